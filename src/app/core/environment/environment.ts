@@ -1,0 +1,35 @@
+import { isDevMode } from '@angular/core';
+
+export interface Environment {
+  production: boolean;
+  /** Base address of every REST call, without a trailing slash. */
+  apiBaseUrl: string;
+  mapBox: { accessToken: string };
+}
+
+/**
+ * Optional settings a deployment may put on the page before the bundle runs
+ * (e.g. a script setting `window.tazmeloSettings = { apiBaseUrl: 'https://…/api/v1' }`).
+ * Without them the application speaks to its own origin.
+ */
+interface DeploymentSettings {
+  apiBaseUrl?: unknown;
+  mapBoxAccessToken?: unknown;
+}
+
+function deploymentSettings(): DeploymentSettings {
+  const settings = (globalThis as { tazmeloSettings?: unknown }).tazmeloSettings;
+  return settings && typeof settings === 'object' ? (settings as DeploymentSettings) : {};
+}
+
+function text(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+const settings = deploymentSettings();
+
+export const environment: Environment = {
+  production: !isDevMode(),
+  apiBaseUrl: text(settings.apiBaseUrl, '/api/v1').replace(/\/+$/, ''),
+  mapBox: { accessToken: text(settings.mapBoxAccessToken, '') },
+};

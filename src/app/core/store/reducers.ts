@@ -1,0 +1,103 @@
+import { ActionReducerMap, createReducer, on } from '@ngrx/store';
+import { EventRecord, HomeArticles, OurSelection, Rubrique, Ville } from '../models/records';
+import {
+  loadEvents,
+  loadHomeArticles,
+  loadLocations,
+  loadOurSelection,
+  rubricsApiRubricApiSuccess,
+  setCurrentMenuTitle,
+  setShowBasket,
+} from './actions';
+
+export interface AppState {
+  rubrics: Rubrique[];
+  events: EventRecord[];
+  /** Absent until the home selection has loaded. */
+  ourSelection: OurSelection | undefined;
+  homeArticles: HomeArticles;
+  currentMenuTitle: string;
+  BasketIconView: boolean;
+  /** The districts; no screen reads it. */
+  locations: Ville[];
+}
+
+export const initialState: AppState = {
+  rubrics: [],
+  events: [],
+  ourSelection: undefined,
+  homeArticles: { caroussel: [], highlight: [], latest: [] },
+  currentMenuTitle: '',
+  BasketIconView: false,
+  locations: [],
+};
+
+// Readers take lengths, filter and copy these without a test: whatever an
+// answer holds, a list slice stays a list.
+function listOr<T>(value: unknown, fallback: T[]): T[] {
+  return Array.isArray(value) ? (value as T[]) : fallback;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export const rubricsReducer = createReducer<Rubrique[]>(
+  initialState.rubrics,
+  on(rubricsApiRubricApiSuccess, (state, { rubrics }) => listOr(rubrics, state)),
+);
+
+export const eventsReducer = createReducer<EventRecord[]>(
+  initialState.events,
+  on(loadEvents, (state, { events }) => listOr(events, state)),
+);
+
+export const locationsReducer = createReducer<Ville[]>(
+  initialState.locations,
+  on(loadLocations, (state, { locations }) => listOr(locations, state)),
+);
+
+export const ourSelectionReducer = createReducer<OurSelection | undefined>(
+  initialState.ourSelection,
+  on(loadOurSelection, (state, { ourSelection }) =>
+    isRecord(ourSelection)
+      ? {
+          eatArray: listOr(ourSelection['eatArray'], state?.eatArray ?? []),
+          chillArray: listOr(ourSelection['chillArray'], state?.chillArray ?? []),
+        }
+      : state,
+  ),
+);
+
+export const homeArticlesReducer = createReducer<HomeArticles>(
+  initialState.homeArticles,
+  on(loadHomeArticles, (state, { homeArticles }) =>
+    isRecord(homeArticles)
+      ? {
+          caroussel: listOr(homeArticles['caroussel'], state.caroussel),
+          highlight: listOr(homeArticles['highlight'], state.highlight),
+          latest: listOr(homeArticles['latest'], state.latest),
+        }
+      : state,
+  ),
+);
+
+export const currentMenuTitleReducer = createReducer<string>(
+  initialState.currentMenuTitle,
+  on(setCurrentMenuTitle, (_, { menuTitle }) => menuTitle ?? ''),
+);
+
+export const basketIconViewReducer = createReducer<boolean>(
+  initialState.BasketIconView,
+  on(setShowBasket, (_, { isVisible }) => isVisible === true),
+);
+
+export const appReducers: ActionReducerMap<AppState> = {
+  rubrics: rubricsReducer,
+  events: eventsReducer,
+  ourSelection: ourSelectionReducer,
+  homeArticles: homeArticlesReducer,
+  currentMenuTitle: currentMenuTitleReducer,
+  BasketIconView: basketIconViewReducer,
+  locations: locationsReducer,
+};
