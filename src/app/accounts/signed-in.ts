@@ -1,0 +1,67 @@
+import { User } from '../core/models/records';
+import { Utils } from '../core/utils';
+
+// The signed-in user lives in browser storage, not in the store: the `User`
+// as JSON text in the cookie `user` and in session storage `user`, the token
+// in the cookie `token` and in session storage `token`.
+
+/**
+ * The user held by a stored JSON text. Absent, empty, "null", text that is
+ * not JSON, and JSON that is not an object all mean nobody is signed in:
+ * a damaged cookie must never break the screen that reads it.
+ */
+export function parseSignedInUser(text: string | null | undefined): User | null {
+  if (!text || text === 'null') return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as User) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The user of the cookie `user`: what the header, the guards and the booking pages read. */
+export function signedInUserFromCookie(): User | null {
+  return parseSignedInUser(Utils.getCookie('user'));
+}
+
+/** The user of session storage `user`: what the basket, the vitrine and the back-office screens read. */
+export function signedInUserFromSession(): User | null {
+  return parseSignedInUser(Utils.getSessionStorage('user'));
+}
+
+/** After an e-mail or Facebook sign-in; the cookie keeps the token as a JSON string (in quotes). */
+export function storeSignIn(user: User, token: string): void {
+  const userText = JSON.stringify(user);
+  Utils.setSessionStorage('token', token);
+  Utils.setSessionStorage('user', userText);
+  Utils.setCookie('user', userText);
+  Utils.setCookie('token', JSON.stringify(token));
+}
+
+/** After account activation; the cookie keeps the bare token. */
+export function storeActivation(user: User, token: string): void {
+  const userText = JSON.stringify(user);
+  Utils.setSessionStorage('token', token);
+  Utils.setCookie('token', token);
+  Utils.setSessionStorage('user', userText);
+  Utils.setCookie('user', userText);
+}
+
+/** After registration: the token the activation request will carry; merchants also keep it in the cookie, bare. */
+export function storeRegistrationToken(token: string, merchant: boolean): void {
+  Utils.setSessionStorage('token', token);
+  if (merchant) Utils.setCookie('token', token);
+}
+
+/** Sign-out's storage part: the whole session storage, both signed-in cookies emptied, an empty basket. */
+export function clearSignedInState(): void {
+  try {
+    if (typeof sessionStorage !== 'undefined') sessionStorage.clear();
+  } catch {
+    // Storage blocked: nothing was kept there.
+  }
+  Utils.setCookie('user', '');
+  Utils.setCookie('token', '');
+  Utils.setCookie('basket', '[]');
+}

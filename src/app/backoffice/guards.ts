@@ -1,0 +1,21 @@
+import { inject } from '@angular/core';
+import { CanActivateFn, Router } from '@angular/router';
+import { signedInUserFromCookie } from '../accounts/signed-in';
+import { UserRole } from '../core/models/records';
+import { Utils } from '../core/utils';
+
+// Each role space reads the cookie `user`: nobody signed in goes to /auth;
+// otherwise the cookie is copied over session storage `user` and the role
+// decides. Another role is refused where it stands.
+function roleGuard(...roles: UserRole[]): CanActivateFn {
+  return () => {
+    const user = signedInUserFromCookie();
+    if (!user) return inject(Router).createUrlTree(['/auth']);
+    Utils.setSessionStorage('user', JSON.stringify(user));
+    return roles.includes(user.role);
+  };
+}
+
+export const MarchandGuard: CanActivateFn = roleGuard('marchand');
+export const RegisteredOrEditorGuard: CanActivateFn = roleGuard('registered', 'editor');
+export const AdminGuard: CanActivateFn = roleGuard('admin');
