@@ -1,5 +1,19 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
+import { Store } from '@ngrx/store';
+import { setDefaultOptions } from 'date-fns';
+import { fr } from 'date-fns/locale';
+import {
+  allLocationsApi,
+  eventsApi,
+  homeArticlesApi,
+  ourSelectionApi,
+  rubricApiInvokeApi,
+  setShowBasket,
+} from '../../core/store/actions';
+import { Utils } from '../../core/utils';
+import { FacebookService } from '../../core/platform/facebook.service';
+import { DataLayerService } from '../../core/analytics/data-layer.service';
 
 @Component({
   selector: 'app-root',
@@ -7,4 +21,43 @@ import { RouterOutlet } from '@angular/router';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [RouterOutlet],
 })
-export class RootComponent {}
+export class RootComponent implements OnInit, AfterViewInit {
+  private readonly store = inject(Store);
+  private readonly facebookService = inject(FacebookService);
+  // held for the tag manager's data layer; the root itself sends nothing
+  protected readonly dataLayer = inject(DataLayerService);
+
+  ngOnInit(): void {
+    setDefaultOptions({ locale: fr });
+    this.loadSharedLists();
+    this.showBasketBadge();
+  }
+
+  ngAfterViewInit(): void {
+    // not awaited: when the SDK has not loaded, the guide goes on without it
+    this.facebookService.init({ xfbml: true, version: 'v3.2' }).catch(() => undefined);
+  }
+
+  private loadSharedLists(): void {
+    this.store.dispatch(allLocationsApi());
+    this.store.dispatch(rubricApiInvokeApi());
+    this.store.dispatch(eventsApi());
+    this.store.dispatch(ourSelectionApi());
+    this.store.dispatch(homeArticlesApi());
+  }
+
+  private showBasketBadge(): void {
+    this.store.dispatch(setShowBasket({ isVisible: basketHasItems(Utils.getCookie('basket')) }));
+  }
+}
+
+/** A basket cookie counts only when it holds a non-empty JSON list; anything else hides the badge. */
+export function basketHasItems(cookie: string | null | undefined): boolean {
+  if (!cookie) return false;
+  try {
+    const basket: unknown = JSON.parse(cookie);
+    return Array.isArray(basket) && basket.length > 0;
+  } catch {
+    return false;
+  }
+}

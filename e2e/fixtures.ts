@@ -1,0 +1,96 @@
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export { expect };
+
+export const baseUrl = (): string => {
+  const url = process.env['E2E_BASE_URL'];
+  if (!url) throw new Error('E2E_BASE_URL is not set: the global setup did not run');
+  return url;
+};
+
+const isLocal = (url: string): boolean => {
+  try {
+    const { hostname, protocol } = new URL(url);
+    if (protocol === 'data:' || protocol === 'blob:') return true;
+    return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
+  } catch {
+    return false;
+  }
+};
+
+type Fixtures = {
+  /** Uncaught page errors seen so far; the test fails when any is left at its end. */
+  pageErrors: Error[];
+  /** Requests to outside hosts that were blocked. */
+  blockedRequests: string[];
+};
+
+export const test = base.extend<Fixtures>({
+  baseURL: async ({}, use) => {
+    await use(baseUrl());
+  },
+  blockedRequests: async ({}, use) => {
+    await use([]);
+  },
+  context: async ({ context, blockedRequests }, use) => {
+    await context.route('**/*', (route) => {
+      const url = route.request().url();
+      if (isLocal(url)) return route.continue();
+      blockedRequests.push(url);
+      return route.abort('blockedbyclient');
+    });
+    await use(context);
+  },
+  // automatic: every journey fails on an uncaught page error, even one that does not name the fixture
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: Error[] = [];
+      page.on('pageerror', (error) => errors.push(error));
+      await use(errors);
+      expect(errors.map((e) => e.message), 'uncaught page errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+/** Writes a cookie the way the application does (percent-encoded value, path "/"). */
+export async function setAppCookie(context: BrowserContext, name: string, value: string): Promise<void> {
+  await context.addCookies([{ name, value: encodeURIComponent(value), url: baseUrl() }]);
+}
+
+export async function appCookie(context: BrowserContext, name: string): Promise<string | undefined> {
+  const cookie = (await context.cookies(baseUrl())).find((c) => c.name === name);
+  return cookie === undefined ? undefined : decodeURIComponent(cookie.value);
+}
+
+export type SignedInRole = 'registered' | 'marchand' | 'editor' | 'admin';
+
+/** Signs a user in the way the account screens leave it: the cookies `user` and `token`. */
+export async function signInWithCookie(
+  context: BrowserContext,
+  user: { _id?: string; role: SignedInRole | string; firstName: string; lastName: string; email?: string },
+  token = 'e2e-token',
+): Promise<void> {
+  await setAppCookie(context, 'user', JSON.stringify({ _id: 'e2e-user', email: 'e2e@example.test', ...user }));
+  await setAppCookie(context, 'token', JSON.stringify(token));
+}
+
+/** Mail the server wrote to its outbox folder, newest last. */
+export function readOutbox(): Array<{ to: string; subject: string; text: string; html?: string }> {
+  const dir = process.env['E2E_OUTBOX'];
+  if (!dir) return [];
+  let files: string[];
+  try {
+    files = readdirSync(dir).filter((f) => f.endsWith('.json')).sort();
+  } catch {
+    return [];
+  }
+  return files.map((f) => JSON.parse(readFileSync(join(dir, f), 'utf8')));
+}
+
+/** Waits until the application has replaced the start page's loading logo. */
+export async function waitForApp(page: Page): Promise<void> {
+  await expect(page.locator('app-root .loader')).toHaveCount(0);
+}

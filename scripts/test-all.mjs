@@ -1,0 +1,52 @@
+// Runs every check in order, stops at the first failing step, and always ends with one
+// line `tests: N passed, N failed` summed over the test runners that ran.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+const env = { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0', NG_CLI_ANALYTICS: 'false' };
+const results = 'test-results';
+rmSync(results, { recursive: true, force: true });
+mkdirSync(results, { recursive: true });
+
+const vitestCounts = (file) => {
+  const report = JSON.parse(readFileSync(file, 'utf8'));
+  return { passed: report.numPassedTests ?? 0, failed: report.numFailedTests ?? 0 };
+};
+const playwrightCounts = (file) => {
+  const { stats } = JSON.parse(readFileSync(file, 'utf8'));
+  return { passed: (stats.expected ?? 0) + (stats.flaky ?? 0), failed: stats.unexpected ?? 0 };
+};
+
+const steps = [
+  { name: 'type check', cmd: 'npm', args: ['run', '--silent', 'typecheck'] },
+  { name: 'unit tests', cmd: 'npx', args: ['ng', 'test', '--watch=false'], report: `${results}/unit.json`, count: vitestCounts },
+  { name: 'server tests', cmd: 'npx', args: ['vitest', 'run', '--config', 'server/vitest.config.ts'], report: `${results}/server.json`, count: vitestCounts },
+  { name: 'production build', cmd: 'npx', args: ['ng', 'build'] },
+  { name: 'browser journeys', cmd: 'npx', args: ['playwright', 'test'], report: `${results}/e2e.json`, count: playwrightCounts },
+];
+
+let passed = 0;
+let failed = 0;
+let exitCode = 0;
+for (const step of steps) {
+  console.log(`\n=== ${step.name}`);
+  const started = Date.now();
+  const run = spawnSync(step.cmd, step.args, { stdio: 'inherit', env });
+  if (step.report && existsSync(step.report)) {
+    try {
+      const counts = step.count(step.report);
+      passed += counts.passed;
+      failed += counts.failed;
+    } catch {
+      console.log(`(could not read ${step.report})`);
+    }
+  }
+  console.log(`=== ${step.name}: ${run.status === 0 ? 'ok' : 'FAILED'} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  if (run.status !== 0) {
+    exitCode = run.status ?? 1;
+    if (failed === 0) failed = 1; // a step that broke without a test report still counts as a failure
+    break;
+  }
+}
+console.log(`tests: ${passed} passed, ${failed} failed`);
+process.exit(exitCode);
