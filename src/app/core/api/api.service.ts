@@ -4,6 +4,17 @@ import { Injectable, PLATFORM_ID, inject } from '@angular/core';
 import { environment } from '../environment/environment';
 import { ApiResponse, EventRecord, HomeArticles, OurSelection, Rubrique, Ville } from '../models/records';
 import { Utils } from '../utils';
+import type { Activity, Article, Booking, BookingLine, PagedResponse, User } from '../models/records';
+import type {
+  ActivityDeleteBody,
+  BookingRequest,
+  EventDeleteBody,
+  GeocodeResult,
+  MerchantBookings,
+  MerchantCertifUpdate,
+  OwnerRef,
+  SearchResult,
+} from '../models/requests-places';
 
 /**
  * The one REST client. Every operation is a cold observable: nothing is sent
@@ -80,6 +91,194 @@ export class ApiService {
   // ── accounts, users, categories, equipments, specialities
 
   // ── places, events, articles, merchants
+  /** By the place's slug or `_id`; `total` counts the places of its category. */
+  findActivity(key: string) {
+    return this.httpClient.get<ApiResponse<Activity>>(this.url(`/activity/user/find/${this.enc(key)}`));
+  }
+
+  getRelatedActivity(rubriqueId: string) {
+    return this.httpClient.get<ApiResponse<Activity[]>>(this.url(`/activity/related/${this.enc(rubriqueId)}`));
+  }
+
+  getActivityMarchand(owner: OwnerRef) {
+    return this.httpClient.get<ApiResponse<Activity[]>>(this.url(`/activity/owner/list/${this.enc(owner.id)}`), {
+      headers: this.tokenHeaders(),
+    });
+  }
+
+  /** Multipart; 413 when the picture is too large. */
+  createActivity(body: FormData) {
+    return this.httpClient.post<ApiResponse<unknown>>(this.url('/activity/create'), body, { headers: this.tokenHeaders() });
+  }
+
+  updateActivity(body: FormData) {
+    return this.httpClient.post<ApiResponse<Activity>>(this.url('/activity/update'), body, { headers: this.tokenHeaders() });
+  }
+
+  /** Form data `photo`, `display`, `activityId`; a refused picture comes back with `error` set. */
+  putActivityGallery(body: FormData) {
+    return this.httpClient.put<ApiResponse<unknown>>(this.url('/activity/gallery'), body, { headers: this.tokenHeaders() });
+  }
+
+  /** Form data `display`, `path`, `id`; `success` true when done. */
+  updateActivityPicture(body: FormData) {
+    return this.httpClient.post<ApiResponse<unknown>>(this.url('/activity/updatePicture'), body, {
+      headers: this.tokenHeaders(),
+    });
+  }
+
+  /** `path` is the gallery picture's `img_sm` address. */
+  deleteGalleryImage(activityId: string, path: string) {
+    return this.httpClient.put<ApiResponse<unknown>>(this.url(`/activity/gallery/remove/${this.enc(activityId)}`), { path }, {
+      headers: this.tokenHeaders(),
+    });
+  }
+
+  deleteActivity(body: ActivityDeleteBody) {
+    return this.httpClient.post<ApiResponse<unknown>>(this.url('/activity/delete'), body, { headers: this.tokenHeaders() });
+  }
+
+  /** By the event's slug or `_id`. */
+  findEvent(key: string) {
+    return this.httpClient.get<ApiResponse<EventRecord>>(this.url(`/event/find/${this.enc(key)}`));
+  }
+
+  getEventsMarchand(userId: string) {
+    return this.httpClient.get<ApiResponse<EventRecord[]>>(this.url(`/event/userevents/${this.enc(userId)}`), {
+      headers: this.tokenHeaders(),
+    });
+  }
+
+  /** Multipart; 413 when the picture is too large. */
+  createEvent(body: FormData) {
+    return this.httpClient.post<ApiResponse<unknown>>(this.url('/event/create'), body, { headers: this.tokenHeaders() });
+  }
+
+  updateEvent(body: FormData) {
+    return this.httpClient.post<ApiResponse<EventRecord>>(this.url('/event/update'), body, { headers: this.tokenHeaders() });
+  }
+
+  deleteEvent(body: EventDeleteBody) {
+    return this.httpClient.post<ApiResponse<unknown>>(this.url('/event/delete'), body, { headers: this.tokenHeaders() });
+  }
+
+  /** The public list; pages from 1. */
+  getArticles(page: number) {
+    return this.httpClient.get<PagedResponse<Article>>(this.url(`/article/list/${this.enc(page)}`));
+  }
+
+  /** The administrator's list; pages from 1, sent without token. */
+  listAtricles(page: number) {
+    return this.httpClient.get<PagedResponse<Article>>(this.url(`/article/admin/${this.enc(page)}`));
+  }
+
+  getEditorArticles(editorId: string) {
+    return this.httpClient.get<ApiResponse<Article[]>>(this.url(`/article/editor/${this.enc(editorId)}`), {
+      headers: this.tokenHeaders(),
+    });
+  }
+
+  /** By the article's slug or `_id`. */
+  getUniqArticle(key: string) {
+    return this.httpClient.get<ApiResponse<Article>>(this.url(`/article/find/${this.enc(key)}`));
+  }
+
+  getRelatedArticle(rubriqueId: string) {
+    return this.httpClient.get<ApiResponse<Article[]>>(this.url(`/article/related/${this.enc(rubriqueId)}`));
+  }
+
+  createArticle(body: FormData) {
+    return this.httpClient.post<ApiResponse<unknown>>(this.url('/article/create'), body, { headers: this.tokenHeaders() });
+  }
+
+  updateArticle(body: FormData) {
+    return this.httpClient.post<ApiResponse<Article>>(this.url('/article/update'), body, { headers: this.tokenHeaders() });
+  }
+
+  /** Form data `content`, `id`; answers the article with its comments. */
+  postCommentArticle(body: FormData) {
+    return this.httpClient.post<ApiResponse<Article>>(this.url('/article/comment'), body, { headers: this.tokenHeaders() });
+  }
+
+  getAllMerchants() {
+    return this.httpClient.get<ApiResponse<User[]>>(this.url('/marchand'), { headers: this.tokenHeaders() });
+  }
+
+  getOneMerchant(merchantId: string) {
+    return this.httpClient.get<ApiResponse<User>>(this.url(`/marchand/${this.enc(merchantId)}`), {
+      headers: this.tokenHeaders(),
+    });
+  }
+
+  updateMerchantCertif(body: MerchantCertifUpdate) {
+    return this.httpClient.post<ApiResponse<unknown>>(this.url('/marchand/update'), body, { headers: this.tokenHeaders() });
+  }
+
 
   // ── price cards, bookings, opinions, search, newsletter, contact, geocoding
+  /** `keyword` goes as one query value: "&", "#" or "?" in it start nothing. */
+  search(keyword: string) {
+    return this.httpClient.get<ApiResponse<SearchResult>>(this.url(`/find?keyword=${this.enc(keyword)}`));
+  }
+
+  /** Form data `email`. */
+  sendNewsletter(body: FormData) {
+    return this.httpClient.post<ApiResponse<unknown>>(this.url('/newsletter'), body);
+  }
+
+  /** Form data `name`, `email`, `phone`, `message`. */
+  sendMessage(body: FormData) {
+    return this.httpClient.post<ApiResponse<unknown>>(this.url('/contact'), body);
+  }
+
+  /** Form data `title`, `isActive`, `picture`?, `coast`, `description`, `quantity`, `maxQuantityPerBooking`, `idEvenement` | `idActivity`. */
+  addService(body: FormData) {
+    return this.httpClient.post<ApiResponse<unknown>>(this.url('/service/create'), body, { headers: this.tokenHeaders() });
+  }
+
+  /** Form data `id`, then the fields of `addService`. */
+  editService(body: FormData) {
+    return this.httpClient.post<ApiResponse<unknown>>(this.url('/service/update'), body, { headers: this.tokenHeaders() });
+  }
+
+  /** Form data `id`, `picture`. */
+  addServiceGallery(body: FormData) {
+    return this.httpClient.post<ApiResponse<unknown>>(this.url('/service/gallery'), body, { headers: this.tokenHeaders() });
+  }
+
+  /** Posts the list alone, not the object around it. */
+  createBooking(request: BookingRequest) {
+    return this.httpClient.post<ApiResponse<Booking>>(this.url('/booking'), request.payload, { headers: this.tokenHeaders() });
+  }
+
+  /** An answer without `data`: the booking is not shown to this user. */
+  getBookingByRef(ref: string) {
+    return this.httpClient.get<ApiResponse<Booking | undefined>>(this.url(`/booking/${this.enc(ref)}`), {
+      headers: this.tokenHeaders(),
+    });
+  }
+
+  /** The trailing slash is part of the path: the token's merchant's bookings by reference. */
+  bookingByMerchant() {
+    return this.httpClient.get<ApiResponse<MerchantBookings | undefined>>(this.url('/booking/'), {
+      headers: this.tokenHeaders(),
+    });
+  }
+
+  bookingByUser(userId: string) {
+    return this.httpClient.get<ApiResponse<BookingLine[]>>(this.url(`/booking/user/${this.enc(userId)}`), {
+      headers: this.tokenHeaders(),
+    });
+  }
+
+  /** Form data `dateVisite`, `placement`, `cleanliness`, `service`, `ratio`, `comment`, `picture`, `IdUser`, `activity`. */
+  createOpinion(body: FormData) {
+    return this.httpClient.post<ApiResponse<unknown>>(this.url('/opinion/create'), body, { headers: this.tokenHeaders() });
+  }
+
+  /** The one call to another host: the geocoding service's search, answering a bare list. */
+  getLatLng(area: string) {
+    const query = `q=${this.enc(`${area},kelvane`)}&format=json&polygon=1&addressdetails=1`;
+    return this.httpClient.get<GeocodeResult[]>(`${environment.geocoderUrl}/search?${query}`);
+  }
 }

@@ -5,6 +5,8 @@ export interface Environment {
   /** Base address of every REST call, without a trailing slash. */
   apiBaseUrl: string;
   mapBox: { accessToken: string };
+  /** Base address of the geocoding service (its "/search" is asked); by default the server's own district table. */
+  geocoderUrl: string;
 }
 
 /**
@@ -15,6 +17,7 @@ export interface Environment {
 interface DeploymentSettings {
   apiBaseUrl?: unknown;
   mapBoxAccessToken?: unknown;
+  geocoderUrl?: unknown;
 }
 
 function deploymentSettings(): DeploymentSettings {
@@ -27,9 +30,11 @@ function text(value: unknown, fallback: string): string {
 }
 
 const settings = deploymentSettings();
+const apiBaseUrl = text(settings.apiBaseUrl, '/api/v1').replace(/\/+$/, '');
 
 export const environment: Environment = {
   production: !isDevMode(),
-  apiBaseUrl: text(settings.apiBaseUrl, '/api/v1').replace(/\/+$/, ''),
+  apiBaseUrl,
   mapBox: { accessToken: text(settings.mapBoxAccessToken, '') },
+  geocoderUrl: text(settings.geocoderUrl, `${apiBaseUrl}/geocode`).replace(/\/+$/, ''),
 };
