@@ -1,0 +1,21 @@
+// Build-time settings of the application. The addresses are neutral defaults
+// a deployment replaces.
+
+const PROMO_VIDEO_HOST = 'https://www.youtube.com';
+const PROMO_VIDEO_ID = 'Tz4mK3lv9Qe';
+
+export const AppConstants = {
+  APP_NAME: 'Tazmelo',
+  APP_CITY: 'Kelvane',
+  /** The country of the city the guide serves, as its French name. */
+  APP_COUNTRY: 'Kelvanie',
+  /** The site's address: secure, no trailing "/". */
+  APP_BASE_URL: 'https://www.tazmelo.com',
+  APP_AUTHOR: 'contact@tazmelo.com',
+  APP_FACEBOOK_URL: 'https://www.facebook.com/tazmelo',
+  APP_INSTAGRAM_URL: 'https://www.instagram.com/tazmelo',
+  APP_TWITTER_URL: 'https://twitter.com/tazmelo',
+  APP_PROMO_VIDEO_URL:
+    `${PROMO_VIDEO_HOST}/embed/${PROMO_VIDEO_ID}` +
+    `?controls=0&autoplay=0&mute=0&allowfullscreen=1&loop=0&playlist=${PROMO_VIDEO_ID}`,
+} as const;
