@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
+  // keep the runner's cache with the root's modules, out of the source tree
+  cacheDir: '../node_modules/.vite-server',
   test: {
     root: 'server',
     include: ['test/**/*.test.ts'],

@@ -1,0 +1,142 @@
+import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Config } from './config.ts';
+import { installErrorHandlers, TEXTS } from './http.ts';
+import { createMailer, type Mailer } from './mail.ts';
+import { createPictureStore, type PictureStore } from './pictures.ts';
+import type { Db } from './storage.ts';
+import './session.ts';
+
+/** What every resource module receives as its plugin options. */
+export interface Deps {
+  db: Db;
+  config: Config;
+  mailer: Mailer;
+  pictures: PictureStore;
+}
+
+export type ApiModule = FastifyPluginAsync<Deps>;
+
+// One plugin per resource family, each mounted under /api/v1. Add a family with one line.
+const apiModules: ApiModule[] = [];
+
+// Plugins that answer outside /api/v1 (e.g. the server's own sign-in page under /google/).
+const rootModules: ApiModule[] = [];
+
+export interface BuildOptions {
+  db: Db;
+  config: Config;
+  mailer?: Mailer;
+  pictures?: PictureStore;
+  logger?: FastifyServerOptions['logger'];
+}
+
+// Paths the application's deep-link fallback never answers with index.html.
+const NOT_APP = /^\/(api|uploads|google)(\/|$)/;
+// Angular's build names carry a content hash: main-ABCDEFGH.js, chunk-XXXXXXXX.js, styles-….css
+const HASHED = /-[A-Z0-9]{8}\.(js|css|mjs)$|\/media\//;
+
+export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  const { db, config } = options;
+  const deps: Deps = {
+    db,
+    config,
+    mailer: options.mailer ?? createMailer(config),
+    pictures: options.pictures ?? createPictureStore(config.uploadsDir),
+  };
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: config.limits.bodyBytes,
+    trustProxy: config.trustProxy,
+  });
+  app.decorate('db', db);
+  app.decorateRequest('user', null);
+  installErrorHandlers(app);
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+    // answers to signed-in requests are never kept by a cache along the way
+    if (req.headers.authtoken !== undefined && !reply.hasHeader('Cache-Control')) {
+      reply.header('Cache-Control', 'no-store');
+    }
+    return payload;
+  });
+
+  await app.register(multipart, {
+    limits: {
+      fileSize: config.limits.uploadBytes,
+      files: config.limits.uploadFiles,
+      fields: config.limits.formFields,
+      fieldSize: config.limits.fieldBytes,
+      parts: config.limits.uploadFiles + config.limits.formFields,
+    },
+  });
+
+  await app.register(
+    async (api) => {
+      for (const m of apiModules) await api.register(m, deps);
+      api.setNotFoundHandler((_req, reply) => reply.status(404).send({ error: TEXTS.notFound }));
+    },
+    { prefix: '/api/v1' },
+  );
+  for (const m of rootModules) await app.register(m, deps);
+
+  app.get('/app-settings.js', async (_req, reply) => {
+    const settings = { facebookAppId: config.facebook.appId, gtmContainer: config.gtmContainer };
+    reply.header('Cache-Control', 'no-store').type('application/javascript; charset=utf-8');
+    return `window.TAZMELO_SETTINGS = ${scriptJson(settings)};\n`;
+  });
+
+  await app.register(fastifyStatic, {
+    root: config.uploadsDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    // stored names are random and never reused: a picture can be cached for good
+    maxAge: '365d',
+    immutable: true,
+  });
+
+  const appIndex = join(config.staticDir, 'index.html');
+  const hasApp = existsSync(appIndex);
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root: config.staticDir,
+      prefix: '/',
+      index: false,
+      dotfiles: 'deny',
+      cacheControl: false,
+      setHeaders(res, path) {
+        res.header('Cache-Control', HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0];
+    const lastSegment = path.slice(path.lastIndexOf('/') + 1);
+    const isPage = (req.method === 'GET' || req.method === 'HEAD') && !NOT_APP.test(path) && !lastSegment.includes('.');
+    if (hasApp && isPage) {
+      return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.status(404).send({ error: TEXTS.notFound });
+  });
+
+  return app;
+}
+
+/** JSON that is safe inside a script: nothing in a value can close the script or break the line. */
+export function scriptJson(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/>/g, '\\u003e')
+    .replace(/&/g, '\\u0026')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}

@@ -1,0 +1,139 @@
+import { resolve } from 'node:path';
+
+export type SeedChoice = 'demo' | 'fixture' | 'none';
+
+export interface SmtpSettings {
+  host: string;
+  port: number;
+  secure: boolean;
+  user: string;
+  pass: string;
+  from: string;
+}
+
+export interface Limits {
+  /** Largest accepted uploaded file; a larger one is answered with 413. */
+  uploadBytes: number;
+  /** Most file parts in one multipart request. */
+  uploadFiles: number;
+  /** Most text fields in one multipart request. */
+  formFields: number;
+  /** Largest text field in a multipart request. */
+  fieldBytes: number;
+  /** Largest JSON body. */
+  bodyBytes: number;
+  /** Wrong passwords in a row before sign-in is refused for a while. */
+  loginAttempts: number;
+  /** How long sign-in stays refused after too many wrong passwords. */
+  loginLockMs: number;
+}
+
+export interface Config {
+  port: number;
+  host: string;
+  /** SQLite file. */
+  dbFile: string;
+  /** Folder of stored pictures, served under /uploads/. */
+  uploadsDir: string;
+  /** Folder where mail goes when no SMTP host is set. */
+  outboxDir: string;
+  /** Folder of the built application; the API works without it. */
+  staticDir: string;
+  /** What an empty database is seeded with; null lets main.ts choose. */
+  seed: SeedChoice | null;
+  /** Public address of the site, without a trailing slash (links in mail). */
+  siteUrl: string;
+  /** Where contact messages are forwarded; empty keeps them in the database only. */
+  contactAddress: string;
+  smtp: SmtpSettings | null;
+  facebook: { appId: string; appSecret: string; tokenCheckUrl: string };
+  google: { clientId: string; clientSecret: string; authUrl: string; tokenUrl: string; userInfoUrl: string };
+  gtmContainer: string;
+  geocoderUrl: string;
+  sessionTtlMs: number;
+  activationTtlMs: number;
+  resetTtlMs: number;
+  limits: Limits;
+  /** Behind a reverse proxy: trust its forwarded address headers. */
+  trustProxy: boolean;
+}
+
+const DAY = 24 * 60 * 60 * 1000;
+
+function int(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`invalid whole number setting: ${value}`);
+  return n;
+}
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value.trim() === '') return fallback;
+  return ['1', 'true', 'yes', 'on'].includes(value.trim().toLowerCase());
+}
+
+function text(value: string | undefined, fallback = ''): string {
+  return value === undefined || value.trim() === '' ? fallback : value.trim();
+}
+
+function seedChoice(value: string | undefined): SeedChoice | null {
+  const v = text(value).toLowerCase();
+  if (v === '') return null;
+  if (v === 'demo' || v === 'fixture' || v === 'none') return v;
+  throw new Error(`TAZMELO_SEED must be demo, fixture or none (got ${value})`);
+}
+
+/** Reads every setting from the environment; nothing secret has a default. */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const port = int(env.PORT, 4000);
+  const smtpHost = text(env.SMTP_HOST);
+  const smtpPort = int(env.SMTP_PORT, 587);
+  return {
+    port,
+    host: text(env.HOST, 'localhost'),
+    dbFile: resolve(text(env.TAZMELO_DB, './data/tazmelo.db')),
+    uploadsDir: resolve(text(env.TAZMELO_UPLOADS, './data/uploads')),
+    outboxDir: resolve(text(env.TAZMELO_OUTBOX, './data/outbox')),
+    staticDir: resolve(text(env.TAZMELO_STATIC, './dist/tazmelo/browser')),
+    seed: seedChoice(env.TAZMELO_SEED),
+    siteUrl: text(env.SITE_URL, `http://localhost:${port}`).replace(/\/+$/, ''),
+    contactAddress: text(env.CONTACT_ADDRESS),
+    smtp: smtpHost
+      ? {
+          host: smtpHost,
+          port: smtpPort,
+          secure: flag(env.SMTP_SECURE, smtpPort === 465),
+          user: text(env.SMTP_USER),
+          pass: env.SMTP_PASS ?? '',
+          from: text(env.SMTP_FROM, 'Tazmelo <no-reply@localhost>'),
+        }
+      : null,
+    facebook: {
+      appId: text(env.FACEBOOK_APP_ID),
+      appSecret: env.FACEBOOK_APP_SECRET ?? '',
+      tokenCheckUrl: text(env.FACEBOOK_TOKEN_CHECK_URL),
+    },
+    google: {
+      clientId: text(env.GOOGLE_CLIENT_ID),
+      clientSecret: env.GOOGLE_CLIENT_SECRET ?? '',
+      authUrl: text(env.GOOGLE_AUTH_URL),
+      tokenUrl: text(env.GOOGLE_TOKEN_URL),
+      userInfoUrl: text(env.GOOGLE_USERINFO_URL),
+    },
+    gtmContainer: text(env.GTM_CONTAINER),
+    geocoderUrl: text(env.GEOCODER_URL),
+    sessionTtlMs: int(env.TAZMELO_SESSION_DAYS, 30) * DAY,
+    activationTtlMs: int(env.TAZMELO_ACTIVATION_HOURS, 48) * 60 * 60 * 1000,
+    resetTtlMs: int(env.TAZMELO_RESET_MINUTES, 60) * 60 * 1000,
+    limits: {
+      uploadBytes: int(env.TAZMELO_MAX_UPLOAD_BYTES, 5 * 1024 * 1024),
+      uploadFiles: int(env.TAZMELO_MAX_UPLOAD_FILES, 4),
+      formFields: int(env.TAZMELO_MAX_FORM_FIELDS, 60),
+      fieldBytes: int(env.TAZMELO_MAX_FIELD_BYTES, 512 * 1024),
+      bodyBytes: int(env.TAZMELO_MAX_BODY_BYTES, 1024 * 1024),
+      loginAttempts: int(env.TAZMELO_LOGIN_ATTEMPTS, 5),
+      loginLockMs: int(env.TAZMELO_LOGIN_LOCK_MINUTES, 15) * 60 * 1000,
+    },
+    trustProxy: flag(env.TRUST_PROXY, false),
+  };
+}

@@ -1,0 +1,176 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/** A refusal with a status and a French text for the client; `fail` throws one. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+export function fail(status: number, text: string): never {
+  throw new HttpError(status, text);
+}
+
+export const TEXTS = {
+  notFound: 'Ressource introuvable.',
+  badRequest: 'Requête invalide.',
+  invalidJson: 'Le corps de la requête n’est pas un JSON valide.',
+  tooLarge: 'Le fichier est trop lourd.',
+  unsupportedMedia: 'Type de contenu non pris en charge.',
+  tooManyRequests: 'Trop de tentatives, veuillez réessayer plus tard.',
+  server: 'Une erreur est survenue, veuillez réessayer plus tard.',
+  signInRequired: 'Vous devez être connecté.',
+  sessionInvalid: 'Session invalide ou expirée, veuillez vous reconnecter.',
+  forbidden: 'Accès refusé.',
+} as const;
+
+function textForStatus(status: number): string {
+  if (status === 404) return TEXTS.notFound;
+  if (status === 413) return TEXTS.tooLarge;
+  if (status === 415) return TEXTS.unsupportedMedia;
+  if (status === 429) return TEXTS.tooManyRequests;
+  if (status === 401) return TEXTS.signInRequired;
+  if (status === 403) return TEXTS.forbidden;
+  return TEXTS.badRequest;
+}
+
+/**
+ * Every failure leaves as `{ error: "<text>" }` with its status. Our own refusals keep their
+ * text; framework refusals (validation, bad JSON, size limits) get a French text; anything
+ * else is a 500 whose details stay in the log.
+ */
+export function installErrorHandlers(app: FastifyInstance): void {
+  app.setErrorHandler((err: FastifyError | HttpError | Error, req: FastifyRequest, reply: FastifyReply) => {
+    if (err instanceof HttpError) {
+      return reply.status(err.status).send({ error: err.message });
+    }
+    const fe = err as FastifyError;
+    if (fe.validation) {
+      return reply.status(400).send({ error: TEXTS.badRequest });
+    }
+    if (fe.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err instanceof SyntaxError) {
+      return reply.status(400).send({ error: TEXTS.invalidJson });
+    }
+    const status = typeof fe.statusCode === 'number' ? fe.statusCode : 500;
+    if (status >= 400 && status < 500) {
+      return reply.status(status).send({ error: textForStatus(status) });
+    }
+    req.log.error({ err }, 'request failed');
+    return reply.status(500).send({ error: TEXTS.server });
+  });
+}
+
+// ── body helpers: form values arrive as texts ("true"/"false", digits, comma lists)
+
+export type Fields = Record<string, string>;
+
+/** A value read as trimmed text; absent, null and non-texts give ''. Numbers and booleans become their text. */
+export function str(value: unknown): string {
+  if (typeof value === 'string') return value.trim();
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value === 'boolean') return String(value);
+  return '';
+}
+
+/** "true"/true/"1"/"on" are true; everything else false. */
+export function bool(value: unknown): boolean {
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value === 1;
+  return ['true', '1', 'on'].includes(str(value).toLowerCase());
+}
+
+/** A boolean, or null when the value is absent, empty or the JSON null. */
+export function optionalBool(value: unknown): boolean | null {
+  if (value === null || value === undefined) return null;
+  const s = str(value).toLowerCase();
+  if (s === '' || s === 'null' || s === 'undefined') return null;
+  return bool(value);
+}
+
+/** A finite number, or `fallback` when the value does not read as one. */
+export function num(value: unknown, fallback: number | null = null): number | null {
+  const s = str(value);
+  if (s === '') return fallback;
+  const n = Number(s.replace(',', '.'));
+  return Number.isFinite(n) ? n : fallback;
+}
+
+/** A whole number, or `fallback`. */
+export function int(value: unknown, fallback: number | null = null): number | null {
+  const n = num(value, null);
+  return n !== null && Number.isInteger(n) ? n : fallback;
+}
+
+/** A list from a comma-joined text, a JSON list text or a real list; blanks dropped. */
+export function list(value: unknown): string[] {
+  if (Array.isArray(value)) return value.map(str).filter(Boolean);
+  const s = str(value);
+  if (s === '') return [];
+  if (s.startsWith('[')) {
+    try {
+      const parsed: unknown = JSON.parse(s);
+      if (Array.isArray(parsed)) return parsed.map(str).filter(Boolean);
+    } catch {
+      // not JSON: read it as a comma list
+    }
+  }
+  return s
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean);
+}
+
+/** A plain object body, or an empty one when the body is anything else. */
+export function jsonBody(req: FastifyRequest): Record<string, unknown> {
+  const body = req.body;
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+}
+
+export interface UploadedFile {
+  field: string;
+  filename: string;
+  mimetype: string;
+  buffer: Buffer;
+}
+
+export interface FormData {
+  fields: Fields;
+  files: Record<string, UploadedFile>;
+}
+
+/**
+ * Reads a multipart body into texts and file buffers, within the limits given to the multipart
+ * plugin: a file over the size limit is answered with 413, a truncated field too. A request that
+ * is not multipart gives its JSON body's values as texts, so a handler serves both encodings.
+ * Repeated field names keep the first value; an empty file part counts as no file.
+ */
+export async function readForm(req: FastifyRequest): Promise<FormData> {
+  const fields: Fields = Object.create(null);
+  const files: Record<string, UploadedFile> = Object.create(null);
+  if (!req.isMultipart()) {
+    for (const [key, value] of Object.entries(jsonBody(req))) fields[key] = str(value);
+    return { fields, files };
+  }
+  for await (const part of req.parts()) {
+    if (part.type === 'file') {
+      const buffer = await part.toBuffer();
+      if (part.file.truncated) fail(413, TEXTS.tooLarge);
+      if (buffer.length > 0 && !(part.fieldname in files)) {
+        files[part.fieldname] = { field: part.fieldname, filename: part.filename, mimetype: part.mimetype, buffer };
+      }
+    } else {
+      if (part.valueTruncated || part.fieldnameTruncated) fail(413, TEXTS.tooLarge);
+      if (!(part.fieldname in fields)) fields[part.fieldname] = str(part.value);
+    }
+  }
+  return { fields, files };
+}
+
+/** The answer envelope. */
+export function ok<T>(data: T, extra: Record<string, unknown> = {}): { data: T } & Record<string, unknown> {
+  return { data, ...extra };
+}

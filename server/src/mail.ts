@@ -1,0 +1,48 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import nodemailer from 'nodemailer';
+import type { Config } from './config.ts';
+
+export interface Message {
+  to: string;
+  subject: string;
+  text: string;
+}
+
+export interface Mailer {
+  send(message: Message): Promise<void>;
+}
+
+/**
+ * SMTP when SMTP_HOST is set; otherwise one JSON file per message in the outbox folder, which
+ * is how a local install and the tests read activation codes and reset links.
+ * Message bodies hold codes and links: they are never logged.
+ */
+export function createMailer(config: Pick<Config, 'smtp' | 'outboxDir'>): Mailer {
+  const smtp = config.smtp;
+  if (smtp) {
+    const transport = nodemailer.createTransport({
+      host: smtp.host,
+      port: smtp.port,
+      secure: smtp.secure,
+      auth: smtp.user ? { user: smtp.user, pass: smtp.pass } : undefined,
+      logger: false,
+    });
+    return {
+      async send({ to, subject, text }) {
+        await transport.sendMail({ from: smtp.from, to, subject, text });
+      },
+    };
+  }
+  const dir = config.outboxDir;
+  return {
+    async send({ to, subject, text }) {
+      await mkdir(dir, { recursive: true });
+      const date = new Date().toISOString();
+      // the time first so a listing sorts by sending order; the random part keeps names unique
+      const name = `${date.replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}.json`;
+      await writeFile(join(dir, name), JSON.stringify({ to, subject, text, date }, null, 2), { mode: 0o600 });
+    },
+  };
+}

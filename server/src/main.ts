@@ -1,0 +1,53 @@
+import { loadConfig, type SeedChoice } from './config.ts';
+import { buildApp } from './app.ts';
+import { createMailer } from './mail.ts';
+import { createPictureStore } from './pictures.ts';
+import { openDatabase, sql, type Db } from './storage.ts';
+import { purgeExpiredTokens } from './session.ts';
+
+export function isEmptyDatabase(db: Db): boolean {
+  const row = sql<[], { n: number }>(db, `SELECT (SELECT COUNT(*) FROM rubriques) + (SELECT COUNT(*) FROM users) AS n`).get();
+  return (row?.n ?? 0) === 0;
+}
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  const db = openDatabase(config.dbFile);
+  const pictures = createPictureStore(config.uploadsDir);
+  const mailer = createMailer(config);
+
+  const seed: SeedChoice = config.seed ?? 'demo';
+  if (seed !== 'none' && isEmptyDatabase(db)) {
+    // seeding arrives with the demo content
+  }
+  purgeExpiredTokens(db);
+
+  const app = await buildApp({
+    db,
+    config,
+    mailer,
+    pictures,
+    logger: {
+      level: process.env.LOG_LEVEL ?? 'info',
+      redact: ['req.headers.authtoken', 'req.headers["is-approved"]', 'req.headers.cookie'],
+    },
+  });
+
+  let closing = false;
+  const stop = async () => {
+    if (closing) return;
+    closing = true;
+    await app.close();
+    db.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+
+  await app.listen({ port: config.port, host: config.host });
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});

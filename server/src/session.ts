@@ -1,0 +1,116 @@
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import { fail, TEXTS } from './http.ts';
+import { nowIso, sql, type Db } from './storage.ts';
+import type { UserRow, UserRole } from './records.ts';
+
+export type TokenKind = 'session' | 'activation' | 'reset';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+  }
+  interface FastifyRequest {
+    /** The signed-in user, set by `requireUser`, `requireRole` or `optionalUser`; null otherwise. */
+    user: UserRow | null;
+  }
+}
+
+export function sha256(value: string): string {
+  return createHash('sha256').update(value, 'utf8').digest('hex');
+}
+
+/** Constant-time comparison of two hex digests of equal length. */
+export function sameDigest(a: string, b: string): boolean {
+  const x = Buffer.from(a, 'hex');
+  const y = Buffer.from(b, 'hex');
+  return x.length === y.length && x.length > 0 && timingSafeEqual(x, y);
+}
+
+export interface IssueOptions {
+  ttlMs: number;
+  /** For activation tokens: the code sent by mail, stored hashed beside the token. */
+  code?: string;
+}
+
+/** Makes a random token (32 bytes, base64url), stores only its hash and returns the token itself. */
+export function issueToken(db: Db, userId: string, kind: TokenKind, { ttlMs, code }: IssueOptions): string {
+  const token = randomBytes(32).toString('base64url');
+  const now = Date.now();
+  sql(db, `INSERT INTO tokens (token_hash, user_id, kind, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)`).run(
+    sha256(token),
+    userId,
+    kind,
+    code === undefined ? null : sha256(code),
+    nowIso(new Date(now)),
+    nowIso(new Date(now + ttlMs)),
+  );
+  return token;
+}
+
+export interface TokenRow {
+  token_hash: string;
+  user_id: string;
+  kind: TokenKind;
+  code_hash: string | null;
+  attempts: number;
+  created_at: string;
+  expires_at: string;
+}
+
+/** The stored row of an unexpired token of that kind, or undefined. */
+export function findToken(db: Db, token: unknown, kind: TokenKind): TokenRow | undefined {
+  if (typeof token !== 'string' || token === '' || token.length > 200) return undefined;
+  return sql<[string, TokenKind, string], TokenRow>(
+    db,
+    `SELECT * FROM tokens WHERE token_hash = ? AND kind = ? AND expires_at > ?`,
+  ).get(sha256(token), kind, nowIso());
+}
+
+export function revokeToken(db: Db, token: string): void {
+  sql(db, `DELETE FROM tokens WHERE token_hash = ?`).run(sha256(token));
+}
+
+export function revokeUserTokens(db: Db, userId: string, kind: TokenKind): void {
+  sql(db, `DELETE FROM tokens WHERE user_id = ? AND kind = ?`).run(userId, kind);
+}
+
+export function purgeExpiredTokens(db: Db): number {
+  return sql(db, `DELETE FROM tokens WHERE expires_at <= ?`).run(nowIso()).changes;
+}
+
+/** The active user behind a session token, or undefined. Activation and reset tokens never count. */
+export function userForSession(db: Db, token: unknown): UserRow | undefined {
+  const row = findToken(db, token, 'session');
+  if (!row) return undefined;
+  return sql<[string], UserRow>(db, `SELECT * FROM users WHERE _id = ? AND active = 1`).get(row.user_id);
+}
+
+/** The `authtoken` header; a repeated header counts as none. */
+export function authToken(req: FastifyRequest): string {
+  const value = req.headers.authtoken;
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** preHandler: refuses with 401 unless `authtoken` holds a live session of an active account. */
+export async function requireUser(req: FastifyRequest): Promise<void> {
+  const token = authToken(req);
+  if (token === '') fail(401, TEXTS.signInRequired);
+  const user = userForSession(req.server.db, token);
+  if (!user) fail(401, TEXTS.sessionInvalid);
+  req.user = user;
+}
+
+/** preHandler: sets `req.user` when `authtoken` holds a live session; never refuses. */
+export async function optionalUser(req: FastifyRequest): Promise<void> {
+  const token = authToken(req);
+  req.user = token === '' ? null : (userForSession(req.server.db, token) ?? null);
+}
+
+/** preHandler: 401 without a session, 403 when the user's role is not among `roles`. */
+export function requireRole(...roles: UserRole[]) {
+  return async function requireRoleHandler(req: FastifyRequest): Promise<void> {
+    await requireUser(req);
+    if (!req.user || !roles.includes(req.user.role)) fail(403, TEXTS.forbidden);
+  };
+}
