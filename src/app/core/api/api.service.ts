@@ -5,6 +5,27 @@ import { environment } from '../environment/environment';
 import { ApiResponse, EventRecord, HomeArticles, OurSelection, Rubrique, Ville } from '../models/records';
 import { Utils } from '../utils';
 import type { Activity, Article, Booking, BookingLine, PagedResponse, User } from '../models/records';
+import type { Equipment, Speciality, SubRubrique } from '../models/records';
+import { socialLoginForm } from '../models/requests-accounts';
+import type {
+  Activation,
+  Credentials,
+  EquipmentCreate,
+  EquipmentUpdate,
+  PasswordReset,
+  RecoveryRequest,
+  ReferenceLookup,
+  Registration,
+  RubriqueCreate,
+  RubriqueLookup,
+  RubriqueUpdate,
+  SocialLogin,
+  SpecialityCreate,
+  SpecialityUpdate,
+  SubRubriqueCreate,
+  SubRubriqueUpdate,
+  UserUpdate,
+} from '../models/requests-accounts';
 import type {
   ActivityDeleteBody,
   BookingRequest,
@@ -89,6 +110,111 @@ export class ApiService {
   }
 
   // ── accounts, users, categories, equipments, specialities
+  /** The whole response: callers read the status on failure, `token` and `data` on success. */
+  login(body: Credentials) {
+    return this.httpClient.post<ApiResponse<User>>(this.url('/auth/login'), body, { observe: 'response' });
+  }
+
+  /** Multipart `firstname`, `lastname`, `email`, `fbUserId`, `accessToken`; a form built by the caller goes unchanged. */
+  socialLogin(body: SocialLogin | FormData) {
+    const form = body instanceof FormData ? body : socialLoginForm(body);
+    return this.httpClient.post<ApiResponse<User>>(this.url('/auth/social-login'), form);
+  }
+
+  /** `token` of the new account, kept for activation; error "Email already save" when the address is taken. */
+  registerUser(body: Registration) {
+    return this.httpClient.post<ApiResponse<null>>(this.url('/auth/register'), body);
+  }
+
+  registerMarchand(body: Registration) {
+    return this.httpClient.post<ApiResponse<null>>(this.url('/auth/register/merchand'), body);
+  }
+
+  /** Administrators only; the editor account is active at once. */
+  registerEditor(body: Registration) {
+    return this.httpClient.post<ApiResponse<User>>(this.url('/auth/add/editor'), body, { headers: this.tokenHeaders() });
+  }
+
+  /** The registration token travels in `is-approved`, never in `authtoken`. */
+  activateUser(body: Activation) {
+    return this.httpClient.post<ApiResponse<User>>(this.url('/auth/activate'), body, { headers: this.approvedHeaders() });
+  }
+
+  /** `data` is "ok" once the reset link has been mailed. */
+  initRecoveryPass(body: RecoveryRequest) {
+    return this.httpClient.post<ApiResponse<string>>(this.url('/auth/initresetpassword'), body);
+  }
+
+  updatePass(body: PasswordReset) {
+    return this.httpClient.post<ApiResponse<string>>(this.url('/auth/updatepassword'), body);
+  }
+
+  getUser() {
+    return this.httpClient.get<ApiResponse<User>>(this.url('/user'), { headers: this.tokenHeaders() });
+  }
+
+  updateUser(body: UserUpdate) {
+    return this.httpClient.post<ApiResponse<User>>(this.url('/user/update'), body, { headers: this.tokenHeaders() });
+  }
+
+  getAllEditors() {
+    return this.httpClient.get<ApiResponse<User[]>>(this.url('/user/editor/list'), { headers: this.tokenHeaders() });
+  }
+
+  /** The server turns the editor's `canedit` over. */
+  enableDisableEditor(id: string) {
+    return this.httpClient.get<ApiResponse<User>>(this.url(`/user/editor/canedit/${this.enc(id)}`), {
+      headers: this.tokenHeaders(),
+    });
+  }
+
+  /** One category with its `subrubrique` list. */
+  rubrique(body: RubriqueLookup) {
+    return this.httpClient.post<ApiResponse<Rubrique>>(this.url('/rubrique/getrubrique'), body);
+  }
+
+  createRubrique(body: RubriqueCreate) {
+    return this.httpClient.post<ApiResponse<Rubrique>>(this.url('/rubrique/create'), body, { headers: this.tokenHeaders() });
+  }
+
+  createSubRubrique(body: SubRubriqueCreate) {
+    return this.httpClient.post<ApiResponse<SubRubrique>>(this.url('/rubrique/create/subrubrique'), body, {
+      headers: this.tokenHeaders(),
+    });
+  }
+
+  /** A category (`idRubrique`) or a sub-category (`rubriqueIdParent`, `rubriqueIdChildren`). */
+  updateRubrique(body: RubriqueUpdate | SubRubriqueUpdate) {
+    return this.httpClient.post<ApiResponse<Rubrique | SubRubrique>>(this.url('/rubrique/update'), body, {
+      headers: this.tokenHeaders(),
+    });
+  }
+
+  getEquipementByRubrique(body: ReferenceLookup) {
+    return this.httpClient.post<ApiResponse<Equipment[]>>(this.url('/equipement/findequipement'), body);
+  }
+
+  creatEquipement(body: EquipmentCreate) {
+    return this.httpClient.post<ApiResponse<Equipment>>(this.url('/equipement/create'), body, { headers: this.tokenHeaders() });
+  }
+
+  /** `data.rubrique` names the category to read the list again. */
+  updateEquipement(body: EquipmentUpdate) {
+    return this.httpClient.post<ApiResponse<Equipment>>(this.url('/equipement/update'), body, { headers: this.tokenHeaders() });
+  }
+
+  getSpecialityByRubrique(body: ReferenceLookup) {
+    return this.httpClient.post<ApiResponse<Speciality[]>>(this.url('/speciality/findspeciality'), body);
+  }
+
+  creatSpeciality(body: SpecialityCreate) {
+    return this.httpClient.post<ApiResponse<Speciality>>(this.url('/speciality/create'), body, { headers: this.tokenHeaders() });
+  }
+
+  updateSpeciality(body: SpecialityUpdate) {
+    return this.httpClient.post<ApiResponse<Speciality>>(this.url('/speciality/update'), body, { headers: this.tokenHeaders() });
+  }
+
 
   // ── places, events, articles, merchants
   /** By the place's slug or `_id`; `total` counts the places of its category. */

@@ -1,5 +1,6 @@
 // Request bodies of the account, user, category, equipment and speciality operations.
 // Keys are declared in the order the screens send them.
+import type { Hobby } from './records';
 
 /** Legal forms a merchant picks at sign-up. */
 export type SocialTerm = 'SAS' | 'SASU' | 'SARL' | 'EURL' | 'SA' | 'SNC';
@@ -57,12 +58,6 @@ export interface PasswordReset {
   password: string;
 }
 
-/** One chosen interest; a category without sub-categories carries its own id in both. */
-export interface Interest {
-  rubrique: string;
-  subrubrique: string;
-}
-
 /**
  * Body of `updateUser`. Every screen sends its own subset: interests (`id`, `hobbies`),
  * personal details, the editor's profile (with `index`), the merchant's personal details
@@ -70,7 +65,8 @@ export interface Interest {
  */
 export interface UserUpdate {
   id?: string;
-  hobbies?: Interest[];
+  /** A category without sub-categories is sent with its own id in both members. */
+  hobbies?: Hobby[];
   name?: string;
   email?: string;
   adress?: string;

@@ -1,0 +1,104 @@
+import { HttpResponse, provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Observable } from 'rxjs';
+import { ApiService } from './api.service';
+import { socialLoginForm, type Registration } from '../models/requests-accounts';
+
+const BASE = '/api/v1';
+const TOKEN = 'tok-123';
+
+type Header = 'authtoken' | 'is-approved' | 'none';
+type Call = (api: ApiService) => Observable<unknown>;
+type Row = [name: string, call: Call, method: string, path: string, header: Header, body: unknown];
+
+const visitor: Registration = { firstname: 'Ana', lastname: 'Belle', email: 'ana@x.cm', phone: '+237690000000', password: 'Secret12' };
+const merchant: Registration = {
+  firstname: 'Paul', lastname: 'Kom', name: 'Chez Paul', email: 'paul@x.cm', phone: '+237690000001', password: 'Secret12', social_term: 'SARL',
+};
+const facebook = { firstname: 'Ana', lastname: 'Belle', email: 'ana@x.cm', fbUserId: 'fb1', accessToken: 'fbtok' };
+const builtByCaller = socialLoginForm(facebook);
+
+// method, path (values percent-encoded), header and body of every operation of the family
+const ROWS: Row[] = [
+  ['login', (api) => api.login({ email: 'Ana@x.cm', password: 'p' }), 'POST', '/auth/login', 'none', { email: 'Ana@x.cm', password: 'p' }],
+  ['socialLogin (form)', (api) => api.socialLogin(builtByCaller), 'POST', '/auth/social-login', 'none', builtByCaller],
+  ['registerUser', (api) => api.registerUser(visitor), 'POST', '/auth/register', 'none', visitor],
+  ['registerMarchand', (api) => api.registerMarchand(merchant), 'POST', '/auth/register/merchand', 'none', merchant],
+  ['registerEditor', (api) => api.registerEditor(visitor), 'POST', '/auth/add/editor', 'authtoken', visitor],
+  ['activateUser', (api) => api.activateUser({ code_verification: '123456' }), 'POST', '/auth/activate', 'is-approved', { code_verification: '123456' }],
+  ['initRecoveryPass', (api) => api.initRecoveryPass({ email: 'ana@x.cm' }), 'POST', '/auth/initresetpassword', 'none', { email: 'ana@x.cm' }],
+  ['updatePass', (api) => api.updatePass({ link: 'l1', password: 'Secret12' }), 'POST', '/auth/updatepassword', 'none', { link: 'l1', password: 'Secret12' }],
+  ['getUser', (api) => api.getUser(), 'GET', '/user', 'authtoken', null],
+  ['updateUser', (api) => api.updateUser({ firstname: 'A', lastname: 'B' }), 'POST', '/user/update', 'authtoken', { firstname: 'A', lastname: 'B' }],
+  ['getAllEditors', (api) => api.getAllEditors(), 'GET', '/user/editor/list', 'authtoken', null],
+  ['enableDisableEditor', (api) => api.enableDisableEditor('ed 1/2'), 'GET', '/user/editor/canedit/ed%201%2F2', 'authtoken', null],
+  ['rubrique', (api) => api.rubrique({ idRubrique: 'r1' }), 'POST', '/rubrique/getrubrique', 'none', { idRubrique: 'r1' }],
+  ['createRubrique', (api) => api.createRubrique({ label: 'Sortir', position: 2, isPublish: 'true' }), 'POST', '/rubrique/create', 'authtoken', { label: 'Sortir', position: 2, isPublish: 'true' }],
+  ['createSubRubrique', (api) => api.createSubRubrique({ idRubrique: 'r1', label: 'Bars', position: 1, isPublish: 'false' }), 'POST', '/rubrique/create/subrubrique', 'authtoken', { idRubrique: 'r1', label: 'Bars', position: 1, isPublish: 'false' }],
+  ['updateRubrique (category)', (api) => api.updateRubrique({ idRubrique: 'r1', label: 'Sortir', position: null, isPublish: true }), 'POST', '/rubrique/update', 'authtoken', { idRubrique: 'r1', label: 'Sortir', position: null, isPublish: true }],
+  ['updateRubrique (sub-category)', (api) => api.updateRubrique({ rubriqueIdParent: 'r1', rubriqueIdChildren: 's1', label: 'Bars', position: 3, isPublish: 'true' }), 'POST', '/rubrique/update', 'authtoken', { rubriqueIdParent: 'r1', rubriqueIdChildren: 's1', label: 'Bars', position: 3, isPublish: 'true' }],
+  ['getEquipementByRubrique', (api) => api.getEquipementByRubrique({ idRubrique: 'r1' }), 'POST', '/equipement/findequipement', 'none', { idRubrique: 'r1' }],
+  ['creatEquipement', (api) => api.creatEquipement({ name: 'Wifi', idRubrique: ['r2', 'r1'], display: null }), 'POST', '/equipement/create', 'authtoken', { name: 'Wifi', idRubrique: ['r2', 'r1'], display: null }],
+  ['updateEquipement', (api) => api.updateEquipement({ name: 'Wifi', idEquipement: 'e1', display: 'false' }), 'POST', '/equipement/update', 'authtoken', { name: 'Wifi', idEquipement: 'e1', display: 'false' }],
+  ['getSpecialityByRubrique', (api) => api.getSpecialityByRubrique({ idRubrique: 'r1' }), 'POST', '/speciality/findspeciality', 'none', { idRubrique: 'r1' }],
+  ['creatSpeciality', (api) => api.creatSpeciality({ name: 'Grillades', idRubrique: ['r1'], display: 'true' }), 'POST', '/speciality/create', 'authtoken', { name: 'Grillades', idRubrique: ['r1'], display: 'true' }],
+  ['updateSpeciality', (api) => api.updateSpeciality({ name: 'Grillades', idSpeciality: 's1', display: true }), 'POST', '/speciality/update', 'authtoken', { name: 'Grillades', idSpeciality: 's1', display: true }],
+];
+
+describe('ApiService: accounts, users, categories, equipments, specialities', () => {
+  let api: ApiService;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    sessionStorage.setItem('token', TOKEN);
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    api = TestBed.inject(ApiService);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => {
+    http.verify();
+    sessionStorage.clear();
+  });
+
+  it.each(ROWS)('%s', (_, call, method, path, header, body) => {
+    call(api).subscribe();
+    const req = http.expectOne(`${BASE}${path}`);
+
+    expect(req.request.method).toBe(method);
+    expect(req.request.headers.get('authtoken')).toBe(header === 'authtoken' ? TOKEN : null);
+    expect(req.request.headers.get('is-approved')).toBe(header === 'is-approved' ? TOKEN : null);
+    if (body instanceof FormData) {
+      expect(req.request.body).toBe(body);
+    } else {
+      expect(req.request.body).toEqual(body);
+    }
+    req.flush({ data: 'ok' });
+  });
+
+  it('socialLogin builds its multipart body field by field, the access token last', () => {
+    api.socialLogin(facebook).subscribe();
+    const req = http.expectOne(`${BASE}/auth/social-login`);
+    const sent = req.request.body as FormData;
+
+    expect(sent).toBeInstanceOf(FormData);
+    expect([...sent.entries()]).toEqual([
+      ['firstname', 'Ana'], ['lastname', 'Belle'], ['email', 'ana@x.cm'], ['fbUserId', 'fb1'], ['accessToken', 'fbtok'],
+    ]);
+    req.flush({ data: null, token: 't' });
+  });
+
+  it('login yields the whole response, and a refusal reaches the caller with its status', () => {
+    let response: HttpResponse<unknown> | undefined;
+    api.login({ email: 'a@x.cm', password: 'p' }).subscribe((res) => (response = res));
+    http.expectOne(`${BASE}/auth/login`).flush({ token: 't1', data: { _id: 'u1' } }, { status: 200, statusText: 'OK' });
+    expect(response?.status).toBe(200);
+    expect(response?.body).toEqual({ token: 't1', data: { _id: 'u1' } });
+
+    let status: number | undefined;
+    api.login({ email: 'a@x.cm', password: 'p' }).subscribe({ error: (err) => (status = err.status) });
+    http.expectOne(`${BASE}/auth/login`).flush({ error: 'x' }, { status: 403, statusText: 'Forbidden' });
+    expect(status).toBe(403);
+  });
+});
