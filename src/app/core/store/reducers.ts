@@ -60,7 +60,8 @@ export const locationsReducer = createReducer<Ville[]>(
 export const ourSelectionReducer = createReducer<OurSelection | undefined>(
   initialState.ourSelection,
   on(loadOurSelection, (state, { ourSelection }) =>
-    isRecord(ourSelection)
+    // Not a selection at all: stay as before (absent until one arrives).
+    isRecord(ourSelection) && (Array.isArray(ourSelection['eatArray']) || Array.isArray(ourSelection['chillArray']))
       ? {
           eatArray: listOr(ourSelection['eatArray'], state?.eatArray ?? []),
           chillArray: listOr(ourSelection['chillArray'], state?.chillArray ?? []),
