@@ -1,10 +1,14 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
+import { FooterComponent } from '../footer/footer.component';
+import { HeaderComponent } from '../header/header.component';
 
+/** The public layout: the fixed header band, the page column, then the footer. */
 @Component({
   selector: 'app-web',
-  template: `<router-outlet />`,
+  templateUrl: './web.component.html',
+  styleUrl: './web.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [RouterOutlet],
+  imports: [RouterOutlet, HeaderComponent, FooterComponent],
 })
 export class WebComponent {}

@@ -1,0 +1,323 @@
+import { Location, NgTemplateOutlet, TitleCasePipe, isPlatformBrowser } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  PLATFORM_ID,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { MatButtonModule } from '@angular/material/button';
+import { MatChipsModule } from '@angular/material/chips';
+import { MatDividerModule } from '@angular/material/divider';
+import { MatMenuModule } from '@angular/material/menu';
+import { MatToolbarModule } from '@angular/material/toolbar';
+import { NavigationEnd, RouteReuseStrategy, Router, RouterLink, RouterLinkActive } from '@angular/router';
+import { Store } from '@ngrx/store';
+import { filter } from 'rxjs';
+import { clearSignedInState, signedInUserFromCookie } from '../../accounts/signed-in';
+import { ApiService } from '../../core/api/api.service';
+import { Activity, EventRecord, Rubrique, User } from '../../core/models/records';
+import { SearchArticle, SearchResult } from '../../core/models/requests-places';
+import { setShowBasket } from '../../core/store/actions';
+import { AppState } from '../../core/store/reducers';
+import { Utils } from '../../core/utils';
+import { WindowRef } from '../../core/window-ref.service';
+import { MobileMenuComponent } from '../mobile-menu/mobile-menu.component';
+import { SearchResultComponent } from '../search-result/search-result.component';
+import { categoryIcon } from './category-icon';
+import { addressSegments, applyNavigationRule } from './navigation-rule';
+import { SwitchableRouteReuseStrategy } from './route-reuse';
+
+/** Where " Mon espace " leads each role. */
+export const PROFILE_TARGETS: Readonly<Record<string, string>> = {
+  marchand: '/app/profileMarchand/activities',
+  registered: '/app/profileUser/perso',
+  admin: '/app/profileAdmin/article',
+  // The editor's space opens on its own articles, the work it is there for.
+  editor: '/app/profileEditor/articles',
+};
+
+/** The no-result block's chips; the last names one of the city's districts. */
+export const SEARCH_SUGGESTIONS: readonly string[] = ['loisir', 'hôtel', 'bar', 'spa', 'Centre-ville'];
+
+/** Texts shorter than this are never sent. */
+const MIN_SEARCH_LENGTH = 3;
+/** Time the results take to lay out before their boxes are measured. */
+const MEASURE_DELAY_MS = 500;
+
+@Component({
+  selector: 'app-header',
+  templateUrl: './header.component.html',
+  styleUrl: './header.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    NgTemplateOutlet,
+    TitleCasePipe,
+    RouterLink,
+    RouterLinkActive,
+    MatToolbarModule,
+    MatButtonModule,
+    MatMenuModule,
+    MatDividerModule,
+    MatChipsModule,
+    MobileMenuComponent,
+    SearchResultComponent,
+  ],
+})
+export class HeaderComponent {
+  private readonly router = inject(Router);
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly api = inject(ApiService);
+  private readonly location = inject(Location);
+  private readonly windowRef = inject(WindowRef);
+  private readonly reuseStrategy = inject(RouteReuseStrategy);
+  private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly isBrowser = isPlatformBrowser(inject(PLATFORM_ID));
+
+  // ── bars
+  readonly displayBackButton = signal(false);
+  readonly displayLogo = signal(false);
+  readonly currentMenu = signal('');
+  readonly displayBasket = signal(false);
+  readonly rubrique = signal<Rubrique[]>([]);
+  readonly signedIn = signal(false);
+  readonly userInfos = signal<User | null>(null);
+  readonly firstName = signal('');
+  readonly lastName = signal('');
+  readonly firstNameSlice = signal('');
+  readonly lastNameSlice = signal('');
+  readonly openedMobileMenu = signal(false);
+  readonly userOptionDropdown = signal(false);
+  /** The router's address after redirects, kept as a signal for the template. */
+  private readonly currentUrl = signal(this.router.url);
+
+  // ── search overlay
+  readonly searching = signal(false);
+  readonly valueCheck = signal('');
+  readonly loadResult = signal(false);
+  readonly nodata = signal(false);
+  readonly activities = signal<Activity[]>([]);
+  readonly events = signal<EventRecord[]>([]);
+  readonly articles = signal<SearchArticle[]>([]);
+  readonly height1 = signal(0);
+  readonly height2 = signal(0);
+  readonly height3 = signal(0);
+  readonly searchResult1 = 'search-result1';
+  readonly searchResult2 = 'search-result2';
+  readonly searchResult3 = 'search-result3';
+  readonly suggestions = signal<readonly string[]>([]);
+  /** Number of the latest search sent: only its answer may change what shows. */
+  private searchTicket = 0;
+  private measureTimers: ReturnType<typeof setTimeout>[] = [];
+
+  private readonly searchInput = viewChild<ElementRef<HTMLInputElement>>('searchInput');
+
+  protected readonly categoryIcon = categoryIcon;
+
+  constructor() {
+    // Subscribed at creation: the header is built while its own navigation
+    // activates, so the end of that navigation still reaches it.
+    this.router.events
+      .pipe(
+        filter((event): event is NavigationEnd => event instanceof NavigationEnd),
+        takeUntilDestroyed(),
+      )
+      .subscribe((event) => {
+        this.currentUrl.set(event.urlAfterRedirects);
+        this.applyRule(event.url);
+      });
+
+    this.destroyRef.onDestroy(() => this.measureTimers.forEach((timer) => clearTimeout(timer)));
+
+    afterNextRender(() => this.setUp());
+  }
+
+  private setUp(): void {
+    this.store
+      .select((state) => state.rubrics)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((rubrics) => {
+        if (Array.isArray(rubrics) && rubrics.length > 0) {
+          this.rubrique.set(rubrics.filter((rubric) => rubric.isPublish === true));
+        }
+      });
+    this.checkUser();
+    this.store
+      .select((state) => state)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((state) => {
+        this.currentMenu.set(state.currentMenuTitle ?? '');
+        this.displayBasket.set(state.BasketIconView === true);
+      });
+    if (this.reuseStrategy instanceof SwitchableRouteReuseStrategy) this.reuseStrategy.disableReuse();
+    this.suggestions.set(SEARCH_SUGGESTIONS);
+  }
+
+  /** The navigation rule, applied to the address as it was requested. */
+  private applyRule(requestedUrl: string): void {
+    const segments = addressSegments(requestedUrl);
+    if (segments.length === 0) {
+      this.displayBackButton.set(false);
+      this.displayLogo.set(true);
+      return;
+    }
+    this.manageActions(segments);
+  }
+
+  manageActions(segments: string[]): void {
+    const flags = applyNavigationRule(segments, {
+      displayBackButton: this.displayBackButton(),
+      displayLogo: this.displayLogo(),
+    });
+    this.displayBackButton.set(flags.displayBackButton);
+    this.displayLogo.set(flags.displayLogo);
+  }
+
+  checkUser(): void {
+    if (!this.isBrowser) return;
+    const user = signedInUserFromCookie();
+    if (!user) return;
+    const firstName = String(user.firstName ?? '');
+    const lastName = String(user.lastName ?? '');
+    this.userInfos.set(user);
+    this.signedIn.set(true);
+    this.firstName.set(firstName);
+    this.lastName.set(lastName);
+    this.firstNameSlice.set(firstName.charAt(0));
+    this.lastNameSlice.set(lastName.charAt(0));
+  }
+
+  openMenu(): void {
+    this.openedMobileMenu.set(true);
+  }
+
+  closeMobileMenu(opened: boolean): void {
+    this.openedMobileMenu.set(opened);
+  }
+
+  goToPreviousPage(): void {
+    this.location.back();
+  }
+
+  goToBasket(): void {
+    void this.router.navigateByUrl('/mon-panier');
+  }
+
+  openSearch(): void {
+    this.searching.set(true);
+    afterNextRender(() => this.searchInput()?.nativeElement.focus(), { injector: this.injector });
+  }
+
+  showOptions(): void {
+    this.userOptionDropdown.update((open) => !open);
+  }
+
+  isHomePage(): boolean {
+    const url = this.currentUrl();
+    return url === '/' || url === '/accueil';
+  }
+
+  redirectToProfile(): void {
+    const role = this.userInfos()?.role ?? '';
+    const target = Object.prototype.hasOwnProperty.call(PROFILE_TARGETS, role) ? PROFILE_TARGETS[role] : '/';
+    const nativeWindow = this.windowRef.nativeWindow;
+    // Reload once the router is done, whether it reached the target, was
+    // refused or was sent elsewhere; a navigation that errors reloads nothing.
+    this.router.navigateByUrl(target).then(
+      () => nativeWindow.location.reload(),
+      () => undefined,
+    );
+  }
+
+  logOut(): void {
+    if (this.isBrowser) {
+      clearSignedInState();
+      this.store.dispatch(setShowBasket({ isVisible: false }));
+    }
+    void this.router.navigateByUrl('/');
+  }
+
+  slugify(text: string): string {
+    return Utils.slugify(text);
+  }
+
+  // ── search
+
+  setInputSearch(text: string): void {
+    if (text.length >= MIN_SEARCH_LENGTH) {
+      this.nodata.set(false);
+      this.loadResult.set(true);
+      const ticket = ++this.searchTicket;
+      // Every text leaves at once and nothing is cancelled; an answer only
+      // counts while no later text has been sent.
+      this.api.search(text).subscribe({
+        next: (answer) => {
+          if (ticket === this.searchTicket) this.showAnswer(answer?.data);
+        },
+        error: () => {
+          if (ticket === this.searchTicket) this.loadResult.set(false);
+        },
+      });
+      return;
+    }
+    // The pending answer is for a text that is no longer in the field.
+    this.searchTicket++;
+    this.loadResult.set(false);
+    this.clearResults();
+  }
+
+  selectSuggestion(suggestion: string): void {
+    this.valueCheck.set(suggestion);
+    const field = this.searchInput()?.nativeElement;
+    if (field) field.value = suggestion;
+    this.setInputSearch(suggestion);
+  }
+
+  resetSearch(): void {
+    this.searching.set(false);
+    this.clearResults();
+  }
+
+  private showAnswer(data: SearchResult | null | undefined): void {
+    this.loadResult.set(false);
+    if (!data) return;
+    const activities = listOf<Activity>(data.activities);
+    const articles = listOf<SearchArticle>(data.articles);
+    const events = listOf<EventRecord>(data.events);
+    this.activities.set(activities);
+    this.articles.set(articles);
+    this.events.set(events);
+    this.measureTimers.push(setTimeout(() => this.measureBoxes(), MEASURE_DELAY_MS));
+    this.nodata.set(activities.length === 0 && articles.length === 0 && events.length === 0);
+  }
+
+  private measureBoxes(): void {
+    if (!this.isBrowser) return;
+    const boxes: [string, (height: number) => void][] = [
+      [this.searchResult1, (h) => this.height1.set(h)],
+      [this.searchResult2, (h) => this.height2.set(h)],
+      [this.searchResult3, (h) => this.height3.set(h)],
+    ];
+    for (const [id, store] of boxes) {
+      const box = document.getElementById(id);
+      if (box) store(box.getBoundingClientRect().height);
+    }
+  }
+
+  private clearResults(): void {
+    this.activities.set([]);
+    this.events.set([]);
+    this.articles.set([]);
+  }
+}
+
+function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}

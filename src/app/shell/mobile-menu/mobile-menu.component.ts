@@ -1,0 +1,50 @@
+import { ChangeDetectionStrategy, Component, computed, inject, output } from '@angular/core';
+import { Router, RouterLink } from '@angular/router';
+import { Store } from '@ngrx/store';
+import { Rubrique } from '../../core/models/records';
+import { AppState } from '../../core/store/reducers';
+import { Utils } from '../../core/utils';
+import { categoryIcon } from '../header/category-icon';
+import { addressSegments } from '../header/navigation-rule';
+
+@Component({
+  selector: 'app-mobile-menu',
+  templateUrl: './mobile-menu.component.html',
+  styleUrl: './mobile-menu.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [RouterLink],
+})
+export class MobileMenuComponent {
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly router = inject(Router);
+
+  readonly openedMobileMenu = output<boolean>();
+
+  /** Every category, published or not, followed for as long as the menu is open. */
+  readonly rubrics = this.store.selectSignal((state) => state.rubrics);
+  protected readonly published = computed(() => this.rubrics().filter((rubric) => rubric.isPublish === true));
+
+  /** The category of the page shown when the menu opened (the address's last piece is its slug). */
+  readonly current: Rubrique | null = this.findCurrent();
+
+  protected readonly categoryIcon = categoryIcon;
+
+  closeMobileMenu(): void {
+    this.openedMobileMenu.emit(false);
+  }
+
+  isCurrentRub(rubric: Rubrique): boolean {
+    return this.current !== null && rubric._id === this.current._id;
+  }
+
+  slugify(text: string): string {
+    return Utils.slugify(text);
+  }
+
+  private findCurrent(): Rubrique | null {
+    const segments = addressSegments(this.router.url);
+    const last = segments[segments.length - 1];
+    if (last === undefined) return null;
+    return this.rubrics().find((rubric) => this.slugify(rubric.label) === last) ?? null;
+  }
+}
