@@ -9,6 +9,8 @@ import { createMailer, type Mailer } from './mail.ts';
 import { createPictureStore, type PictureStore } from './pictures.ts';
 import type { Db } from './storage.ts';
 import './session.ts';
+import home from './modules/home.ts';
+import rubriques from './modules/rubriques.ts';
 
 /** What every resource module receives as its plugin options. */
 export interface Deps {
@@ -21,7 +23,7 @@ export interface Deps {
 export type ApiModule = FastifyPluginAsync<Deps>;
 
 // One plugin per resource family, each mounted under /api/v1. Add a family with one line.
-const apiModules: ApiModule[] = [];
+const apiModules: ApiModule[] = [home, rubriques];
 
 // Plugins that answer outside /api/v1 (e.g. the server's own sign-in page under /google/).
 const rootModules: ApiModule[] = [];

@@ -36,12 +36,14 @@ export function createMailer(config: Pick<Config, 'smtp' | 'outboxDir'>): Mailer
     };
   }
   const dir = config.outboxDir;
+  let sequence = 0;
   return {
     async send({ to, subject, text }) {
       await mkdir(dir, { recursive: true });
       const date = new Date().toISOString();
-      // the time first so a listing sorts by sending order; the random part keeps names unique
-      const name = `${date.replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}.json`;
+      // time, then a counter for messages of the same millisecond: a listing sorts by sending order
+      sequence = (sequence + 1) % 1_000_000;
+      const name = `${date.replace(/[:.]/g, '-')}-${String(sequence).padStart(6, '0')}-${randomBytes(4).toString('hex')}.json`;
       await writeFile(join(dir, name), JSON.stringify({ to, subject, text, date }, null, 2), { mode: 0o600 });
     },
   };

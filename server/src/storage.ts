@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { randomBytes } from 'node:crypto';
+import { slugify } from '../../src/app/core/slugify.ts';
 
 export type Db = Database.Database;
 
@@ -418,4 +419,21 @@ export function nowIso(at: Date = new Date()): string {
 /** Integer boolean for storage. */
 export function b(value: boolean): 0 | 1 {
   return value ? 1 : 0;
+}
+
+const SLUGGED = new Set(['activities', 'events', 'articles']);
+
+/**
+ * The slug of a title, made unique within its table ("-2", "-3"… on a clash); `exceptId` is the
+ * record being renamed, whose own slug does not count as a clash. A title without any letter or
+ * digit falls back to the table's word.
+ */
+export function uniqueSlug(db: Db, table: 'activities' | 'events' | 'articles', title: string, exceptId = ''): string {
+  if (!SLUGGED.has(table)) throw new Error(`no slugs in ${table}`);
+  const base = slugify(title) || { activities: 'lieu', events: 'evenement', articles: 'article' }[table];
+  const taken = sql<[string, string], { n: number }>(db, `SELECT COUNT(*) AS n FROM ${table} WHERE slug = ? AND _id <> ?`);
+  for (let i = 1; ; i++) {
+    const slug = i === 1 ? base : `${base}-${i}`;
+    if (taken.get(slug, exceptId)!.n === 0) return slug;
+  }
 }

@@ -1,0 +1,89 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Deps } from '../app.ts';
+import { fail, ok } from '../http.ts';
+import { activityRecord, articleRecord, eventRecord, villeRecords, type ActivityRow, type ArticleRow, type EventRow } from '../records.ts';
+import { optionalUser } from '../session.ts';
+import { nowIso, sql, type Db } from '../storage.ts';
+
+export const EVENTS_PER_PAGE = 12;
+export const SELECTION_SIZE = 10;
+export const HOME_LIST_SIZES = { caroussel: 5, highlight: 6, latest: 6 } as const;
+
+// The home page's two selections: places to eat and places to go out, by category slug.
+export const SELECTION_SLUGS = { eatArray: 'restauration', chillArray: 'monde-de-la-nuit' } as const;
+
+// An event stays in the agenda through its last day: it leaves one day after its end instant.
+const AGENDA_GRACE_MS = 24 * 60 * 60 * 1000;
+
+/** Displayed events the agenda offers (not over yet), by start. */
+export function agendaEvents(db: Db, now = new Date()) {
+  const cutoff = nowIso(new Date(now.getTime() - AGENDA_GRACE_MS));
+  return sql<[string], EventRow>(db, `SELECT * FROM events WHERE display = 1 AND end_date >= ? ORDER BY start_date, _id`)
+    .all(cutoff)
+    .map((row) => eventRecord(db, row));
+}
+
+/** One page of every event, latest start first; hidden events only for an administrator's token. */
+export function eventPage(db: Db, page: number, withHidden: boolean) {
+  const where = withHidden ? '' : 'WHERE display = 1';
+  const count = sql<[], { n: number }>(db, `SELECT COUNT(*) AS n FROM events ${where}`).get()!.n;
+  const rows = sql<[number, number], EventRow>(
+    db,
+    `SELECT * FROM events ${where} ORDER BY start_date DESC, _id DESC LIMIT ? OFFSET ?`,
+  ).all(EVENTS_PER_PAGE, (page - 1) * EVENTS_PER_PAGE);
+  return { data: rows.map((row) => eventRecord(db, row)), pagination: { next: page * EVENTS_PER_PAGE < count, count } };
+}
+
+function selection(db: Db, slug: string) {
+  return sql<[string, number], ActivityRow>(
+    db,
+    `SELECT a.* FROM activities a
+     JOIN rubriques r ON r._id = a.rubrique_id AND r.is_publish = 1
+     LEFT JOIN users u ON u._id = a.author_id
+     WHERE r.slug = ?
+     ORDER BY COALESCE(u.certified, 0) DESC, a.creation_date DESC, a._id
+     LIMIT ?`,
+  )
+    .all(slug, SELECTION_SIZE)
+    .map((row) => activityRecord(db, row));
+}
+
+function homeList(db: Db, flag: 'caroussel' | 'highlight' | 'featured', size: number) {
+  return sql<[number], ArticleRow>(
+    db,
+    `SELECT * FROM articles WHERE display = 1 AND ${flag} = 1 ORDER BY creation_date DESC, _id DESC LIMIT ?`,
+  )
+    .all(size)
+    .map((row) => articleRecord(db, row));
+}
+
+function pageNumber(req: FastifyRequest<{ Params: { page: string } }>): number {
+  const text = req.params.page;
+  const page = /^[0-9]{1,9}$/.test(text) ? Number(text) : 0;
+  if (page < 1) fail(400, 'Numéro de page invalide.');
+  return page;
+}
+
+// The start-up loads: districts, events, the home selection and the home articles.
+export default async function home(app: FastifyInstance, { db }: Deps) {
+  app.get('/activity/ville', async () => ok(villeRecords(db)));
+
+  app.get('/event-merchant', async () => ok(agendaEvents(db)));
+
+  app.get<{ Params: { page: string } }>('/event/:page', { preHandler: optionalUser }, async (req) => {
+    return eventPage(db, pageNumber(req), req.user?.role === 'admin');
+  });
+
+  app.get('/activity/home/selection', async () => ({
+    data: { eatArray: selection(db, SELECTION_SLUGS.eatArray), chillArray: selection(db, SELECTION_SLUGS.chillArray) },
+  }));
+
+  app.get('/article/home/list', async () => ({
+    data: {
+      caroussel: homeList(db, 'caroussel', HOME_LIST_SIZES.caroussel),
+      highlight: homeList(db, 'highlight', HOME_LIST_SIZES.highlight),
+      // the "Home - Derniers Articles" switch sets `featured`
+      latest: homeList(db, 'featured', HOME_LIST_SIZES.latest),
+    },
+  }));
+}

@@ -1,0 +1,298 @@
+import type { FastifyInstance } from 'fastify';
+import type { Deps } from '../app.ts';
+import { fail, jsonBody, ok, str } from '../http.ts';
+import { unusablePasswordHash } from '../passwords.ts';
+import type { UserRole, UserRow } from '../records.ts';
+import { requireRole, requireUser } from '../session.ts';
+import { isId, newId, nowIso, sql, type Db } from '../storage.ts';
+
+// ── the User record the client keeps in a cookie: small, and never a secret
+
+export interface Hobby {
+  rubrique: string;
+  subrubrique: string;
+}
+
+export interface UserRecord {
+  _id: string;
+  role: UserRole;
+  firstName: string;
+  lastName: string;
+  email: string;
+  phone: string;
+  sex: string;
+  quartier: string;
+  hobbies: Hobby[];
+  creationDate: string;
+  canedit?: boolean;
+  certified?: boolean;
+  company?: string;
+  social_term?: string;
+  facebook?: string;
+  instagram?: string;
+  twitter?: string;
+  site?: string;
+  firstname?: string;
+  lastname?: string;
+}
+
+export function parseHobbies(text: string): Hobby[] {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (!Array.isArray(value)) return [];
+    return value
+      .filter((h): h is Hobby => !!h && typeof h.rubrique === 'string' && typeof h.subrubrique === 'string')
+      .map((h) => ({ rubrique: h.rubrique, subrubrique: h.subrubrique }));
+  } catch {
+    return [];
+  }
+}
+
+/** Row → `User`. Role-specific fields only where that role has them, so the cookie stays small. */
+export function userRecord(row: UserRow): UserRecord {
+  const record: UserRecord = {
+    _id: row._id,
+    role: row.role,
+    firstName: row.first_name,
+    lastName: row.last_name,
+    email: row.email,
+    phone: row.phone,
+    sex: row.sex,
+    quartier: row.quartier,
+    hobbies: parseHobbies(row.hobbies),
+    creationDate: row.creation_date,
+  };
+  if (row.role === 'editor') record.canedit = row.canedit === 1;
+  if (row.role === 'marchand') {
+    Object.assign(record, {
+      certified: row.certified === 1,
+      company: row.company,
+      social_term: row.social_term,
+      facebook: row.facebook,
+      instagram: row.instagram,
+      twitter: row.twitter,
+      site: row.site,
+      // the company profile reads the names under these keys
+      firstname: row.first_name,
+      lastname: row.last_name,
+    });
+  }
+  return record;
+}
+
+export function userById(db: Db, id: string): UserRow | undefined {
+  return sql<[string], UserRow>(db, `SELECT * FROM users WHERE _id = ?`).get(id);
+}
+
+/** E-mails compare without regard to case; the column is NOCASE and we also fold here. */
+export function normalEmail(value: unknown): string {
+  return str(value).toLowerCase();
+}
+
+export function userByEmail(db: Db, email: string): UserRow | undefined {
+  if (email === '') return undefined;
+  return sql<[string], UserRow>(db, `SELECT * FROM users WHERE email = ?`).get(email);
+}
+
+export interface ExternalIdentity {
+  provider: 'facebook' | 'google';
+  /** The id the provider vouched for. */
+  id: string;
+  /** An address the provider vouched for, or '' when it gave none. */
+  email: string;
+  firstName: string;
+  lastName: string;
+}
+
+const identityColumn = { facebook: 'fb_user_id', google: 'google_id' } as const;
+
+/**
+ * The account of a verified outside identity: by the provider's id, else by the verified
+ * address (which then gets linked and, the address being proven, activated), else a new
+ * visitor account without a usable password. Null when nothing can be matched or made.
+ */
+export function findOrCreateExternalUser(db: Db, who: ExternalIdentity): UserRow | null {
+  const column = identityColumn[who.provider];
+  return db.transaction((): UserRow | null => {
+    const linked = sql<[string], UserRow>(db, `SELECT * FROM users WHERE ${column} = ?`).get(who.id);
+    if (linked) return linked;
+    if (who.email === '') return null;
+    const now = nowIso();
+    const byEmail = userByEmail(db, who.email);
+    if (byEmail) {
+      if (byEmail[column] !== null && byEmail[column] !== who.id) return null;
+      sql(db, `UPDATE users SET ${column} = ?, active = 1, update_date = ? WHERE _id = ?`).run(who.id, now, byEmail._id);
+      return userById(db, byEmail._id)!;
+    }
+    const id = newId();
+    sql(
+      db,
+      `INSERT INTO users (_id, role, email, password_hash, first_name, last_name, active, ${column}, creation_date, update_date)
+       VALUES (?, 'registered', ?, ?, ?, ?, 1, ?, ?, ?)`,
+    ).run(id, who.email, unusablePasswordHash(), who.firstName.slice(0, 60), who.lastName.slice(0, 60), who.id, now, now);
+    return userById(db, id)!;
+  })();
+}
+
+// ── checks shared with registration
+
+export const PASSWORD_RULE = /^(?=.*[0-9])(?=.*[a-z])(?=.*[A-Z]).{8,32}$/;
+export const E164 = /^\+[1-9][0-9]{6,14}$/;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
+
+export const USER_TEXTS = {
+  emailTaken: 'Email already save',
+  phoneTaken: 'Ce numéro de téléphone est déjà utilisé.',
+  badEmail: 'Adresse e-mail invalide.',
+  badPhone: 'Numéro de téléphone invalide.',
+  names: 'Le prénom et le nom sont obligatoires (60 caractères au plus).',
+  password: 'Le mot de passe doit contenir de 8 à 32 caractères, dont au moins un chiffre, une minuscule et une majuscule.',
+  notYours: 'Vous ne pouvez modifier que votre propre compte.',
+  badField: 'Un des champs envoyés est invalide.',
+  badLink: 'Lien invalide : utilisez une adresse web (http ou https).',
+  noEditor: 'Rédacteur introuvable.',
+} as const;
+
+export function isEmail(value: string): boolean {
+  return value.length <= 254 && EMAIL.test(value);
+}
+
+export function isPassword(value: unknown): value is string {
+  return typeof value === 'string' && PASSWORD_RULE.test(value);
+}
+
+/** A typed number without the blanks, dots, dashes and brackets people put in it. */
+export function compactPhone(value: string): string {
+  return value.replace(/[\s.()-]/g, '');
+}
+
+export function phoneOwner(db: Db, phone: string): string | undefined {
+  if (phone === '') return undefined;
+  return sql<[string], { _id: string }>(db, `SELECT _id FROM users WHERE phone = ?`).get(phone)?._id;
+}
+
+// ── POST /user/update: which body key writes which column, and how
+
+type Rule = 'name' | 'keep-empty' | 'link' | 'sex' | 'phone';
+
+const UPDATABLE: [key: string, column: keyof UserRow, rule: Rule][] = [
+  ['firstname', 'first_name', 'name'],
+  ['lastname', 'last_name', 'name'],
+  ['name', 'company', 'keep-empty'],
+  ['adress', 'adress', 'keep-empty'],
+  ['compLocation', 'comp_location', 'keep-empty'],
+  ['index', 'phone_index', 'keep-empty'],
+  ['phone', 'phone', 'phone'],
+  ['sex', 'sex', 'sex'],
+  ['quartier', 'quartier', 'keep-empty'],
+  ['facebook', 'facebook', 'link'],
+  ['instagram', 'instagram', 'link'],
+  ['twitter', 'twitter', 'link'],
+  ['site', 'site', 'link'],
+];
+
+/** Social pages open in a new window: only web addresses; a bare host gets https. */
+function webLink(value: string): string {
+  if (value === '') return '';
+  const candidate = /^[a-z][a-z0-9+.-]*:/i.test(value) ? value : `https://${value}`;
+  let url: URL;
+  try {
+    url = new URL(candidate);
+  } catch {
+    fail(400, USER_TEXTS.badLink);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') fail(400, USER_TEXTS.badLink);
+  return url.href;
+}
+
+function parseHobbyList(value: unknown): Hobby[] {
+  if (!Array.isArray(value) || value.length > 200) fail(400, USER_TEXTS.badField);
+  return value.map((h) => {
+    if (!h || typeof h !== 'object' || !isId((h as Hobby).rubrique) || !isId((h as Hobby).subrubrique)) {
+      fail(400, USER_TEXTS.badField);
+    }
+    return { rubrique: (h as Hobby).rubrique, subrubrique: (h as Hobby).subrubrique };
+  });
+}
+
+/**
+ * The columns a body changes. Only keys present are written; empty texts keep the stored value
+ * (the forms send them for fields they do not show, or leave untouched), but a social link
+ * can be emptied. Role, rights, e-mail and password never change here.
+ */
+export function userChanges(db: Db, user: UserRow, body: Record<string, unknown>): Partial<Record<keyof UserRow, string>> {
+  const changes: Partial<Record<keyof UserRow, string>> = {};
+  for (const [key, column, rule] of UPDATABLE) {
+    if (!(key in body) || body[key] === null || body[key] === undefined) continue;
+    if (typeof body[key] !== 'string') fail(400, USER_TEXTS.badField);
+    const value = str(body[key]);
+    if (value.length > 255) fail(400, USER_TEXTS.badField);
+    switch (rule) {
+      case 'name':
+        if (value.length > 60) fail(400, USER_TEXTS.names);
+        if (value !== '') changes[column] = value;
+        break;
+      case 'keep-empty':
+        if (value !== '') changes[column] = value;
+        break;
+      case 'link':
+        changes[column] = webLink(value);
+        break;
+      case 'sex':
+        if (value === '') break;
+        if (!['M', 'F', 'N'].includes(value)) fail(400, USER_TEXTS.badField);
+        changes[column] = value;
+        break;
+      case 'phone': {
+        // the editor's form sends the dial code alone when its number field is empty
+        const phone = compactPhone(value);
+        if (phone === '' || phone === compactPhone(str(body.index))) break;
+        if (!E164.test(phone)) fail(400, USER_TEXTS.badPhone);
+        const owner = phoneOwner(db, phone);
+        if (owner && owner !== user._id) fail(409, USER_TEXTS.phoneTaken);
+        changes[column] = phone;
+        break;
+      }
+    }
+  }
+  if ('hobbies' in body) changes.hobbies = JSON.stringify(parseHobbyList(body.hobbies));
+  return changes;
+}
+
+function applyChanges(db: Db, id: string, changes: Partial<Record<keyof UserRow, string>>): void {
+  const columns = Object.keys(changes) as (keyof UserRow)[];
+  if (columns.length === 0) return;
+  // column names come from the fixed table above, never from the request
+  const assignments = columns.map((c) => `${c} = @${c}`).join(', ');
+  sql<object>(db, `UPDATE users SET ${assignments}, update_date = @update_date WHERE _id = @_id`).run({
+    ...changes,
+    update_date: nowIso(),
+    _id: id,
+  });
+}
+
+export default async function users(app: FastifyInstance, { db }: Deps): Promise<void> {
+  app.get('/user', { preHandler: requireUser }, async (req) => ok(userRecord(req.user!)));
+
+  app.post('/user/update', { preHandler: requireUser }, async (req) => {
+    const me = req.user!;
+    const body = jsonBody(req);
+    const id = str(body.id);
+    if (id !== '' && id !== me._id) fail(403, USER_TEXTS.notYours);
+    const changes = userChanges(db, me, body);
+    applyChanges(db, me._id, changes);
+    return ok(userRecord(userById(db, me._id)!));
+  });
+
+  app.get('/user/editor/list', { preHandler: requireRole('admin') }, async () => {
+    const rows = sql<[], UserRow>(db, `SELECT * FROM users WHERE role = 'editor' ORDER BY creation_date DESC, _id`).all();
+    return ok(rows.map(userRecord));
+  });
+
+  app.get<{ Params: { id: string } }>('/user/editor/canedit/:id', { preHandler: requireRole('admin') }, async (req) => {
+    const editor = isId(req.params.id) ? userById(db, req.params.id) : undefined;
+    if (!editor || editor.role !== 'editor') fail(404, USER_TEXTS.noEditor);
+    sql(db, `UPDATE users SET canedit = 1 - canedit, update_date = ? WHERE _id = ?`).run(nowIso(), editor._id);
+    return ok(userRecord(userById(db, editor._id)!));
+  });
+}

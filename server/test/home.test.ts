@@ -1,0 +1,150 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addActivity, addArticle, addEvent, addRubrique, addService, addUser, addVille } from '../src/seed/build.ts';
+import { createUser, startTestServer, type TestServer } from './helpers.ts';
+
+const DAY = 24 * 3600 * 1000;
+const days = (n: number) => new Date(Date.now() + n * DAY);
+
+describe('start-up endpoints', () => {
+  let server: TestServer;
+  let ids: { resto: string; nuit: string; hidden: string; sub: string };
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    const db = server.db;
+    addVille(db, 'Kelvane', ['Centre', 'Port', 'Colline']);
+    const resto = addRubrique(db, { label: 'Restauration', position: 2, subs: [{ label: 'Grillades' }, { label: 'Brouillon', isPublish: false }] });
+    const nuit = addRubrique(db, { label: 'Monde de la nuit', position: 1 });
+    const hidden = addRubrique(db, { label: 'En préparation', position: 3, isPublish: false });
+    ids = { resto: resto._id, nuit: nuit._id, hidden: hidden._id, sub: resto.subs['Grillades'] };
+
+    const merchant = addUser(db, { role: 'marchand', email: 'm@example.test', certified: true, phone: '+237600000001' });
+    addActivity(db, { title: 'Chez Ada', rubrique: resto._id, subrubrique: ids.sub, author: merchant, quartier: 'Port', tags: ['grill'] });
+    addActivity(db, { title: 'Le Baobab', rubrique: nuit._id });
+    addActivity(db, { title: 'Caché', rubrique: hidden._id });
+
+    // 25 displayed events spread over time, one hidden, one finished long ago
+    for (let i = 0; i < 25; i++) {
+      addEvent(db, { title: `Concert ${i}`, start: days(i - 5), end: days(i - 3), rubrique: resto._id, display: true });
+    }
+    addEvent(db, { title: 'Brouillon', start: days(2), end: days(3), display: false });
+    const withCards = addEvent(db, { title: 'Avec billets', start: days(1), end: days(1), rubrique: nuit._id, area: 'Port', promoterName: 'Asso' });
+    addService(db, { owner: { event: withCards }, title: 'Entrée', coast: 2000 });
+    addEvent(db, { title: 'Ancien', start: days(-40), end: days(-39) });
+
+    addArticle(db, { title: 'Slide', caroussel: true, resume: 'r', rubrique: resto._id });
+    addArticle(db, { title: 'À la une', highlight: true });
+    addArticle(db, { title: 'Dernier', featured: true });
+    addArticle(db, { title: 'Masqué', caroussel: true, highlight: true, featured: true, display: false });
+  });
+  afterAll(() => server.close());
+
+  it('GET /activity/ville gives one Ville whose name lists the districts', async () => {
+    const res = await server.api('/activity/ville');
+    expect(res.status).toBe(200);
+    expect(res.body.data).toHaveLength(1);
+    expect(res.body.data[0].name).toEqual(['Centre', 'Port', 'Colline']);
+  });
+
+  it('GET /rubrique lists every category, published or not, with booleans and sub-categories', async () => {
+    const { body } = await server.api('/rubrique');
+    expect(body.data.map((r: any) => r.label)).toEqual(['Monde de la nuit', 'Restauration', 'En préparation']);
+    const resto = body.data[1];
+    expect(resto).toMatchObject({ _id: ids.resto, position: 2, isPublish: true });
+    expect(resto.subrubrique.map((s: any) => [s.label, s.isPublish, typeof s.position])).toEqual([
+      ['Grillades', true, 'number'],
+      ['Brouillon', false, 'number'],
+    ]);
+    expect(body.data[2].isPublish).toBe(false);
+  });
+
+  describe('GET /event/{page}', () => {
+    it('pages 12 at a time in a stable order until an empty page', async () => {
+      const pages = [];
+      for (let page = 1; page <= 4; page++) pages.push((await server.api(`/event/${page}`)).body);
+      expect(pages.map((p) => p.data.length)).toEqual([12, 12, 3, 0]);
+      expect(pages.map((p) => p.pagination)).toEqual([
+        { next: true, count: 27 },
+        { next: true, count: 27 },
+        { next: false, count: 27 },
+        { next: false, count: 27 },
+      ]);
+      const all = pages.flatMap((p) => p.data.map((e: any) => e._id));
+      expect(new Set(all).size).toBe(27);
+      const again = (await server.api('/event/2')).body.data.map((e: any) => e._id);
+      expect(again).toEqual(pages[1].data.map((e: any) => e._id));
+    });
+
+    it('keeps hidden events out unless an administrator asks', async () => {
+      const titles = async (token?: string) => {
+        const out: string[] = [];
+        for (let page = 1; page <= 3; page++) out.push(...(await server.api(`/event/${page}`, { token })).body.data.map((e: any) => e.title));
+        return out;
+      };
+      expect(await titles()).not.toContain('Brouillon');
+      const admin = await createUser(server.db, { role: 'admin' });
+      expect(await titles(admin.token)).toContain('Brouillon');
+    });
+
+    it.each(['0', 'abc', '-1', '1.5'])('refuses page %s with 400 { error }', async (page) => {
+      const res = await server.api(`/event/${page}`);
+      expect(res.status).toBe(400);
+      expect(res.body.error).toBeTruthy();
+    });
+  });
+
+  it('GET /event-merchant gives displayed events not over yet, by start, fully populated', async () => {
+    const { body } = await server.api('/event-merchant');
+    const titles = body.data.map((e: any) => e.title);
+    expect(titles).not.toContain('Brouillon');
+    expect(titles).not.toContain('Ancien');
+    expect(titles).not.toContain('Concert 0'); // ended two days ago
+    const starts = body.data.map((e: any) => Date.parse(e.start_date));
+    expect([...starts].sort((a, b) => a - b)).toEqual(starts);
+    const event = body.data.find((e: any) => e.title === 'Avec billets');
+    expect(event).toMatchObject({
+      slug: 'avec-billets',
+      rubrique: { _id: ids.nuit, label: 'Monde de la nuit' },
+      place: { area: 'Port' },
+      promoter: { name: 'Asso' },
+      picture: { img_sm: '', img_md: '', img_lg: '' },
+      free: false,
+      display: true,
+      tags: [],
+    });
+    expect(event.start_date).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    expect(event.services).toHaveLength(1);
+    expect(event.services[0]).toMatchObject({ title: 'Entrée', coast: 2000, isActive: true, type: 'event', gallery: [] });
+    expect(event.services[0].event).toMatchObject({ _id: event._id, start_date: event.start_date });
+  });
+
+  it('GET /activity/home/selection picks places of the two home categories', async () => {
+    const { body } = await server.api('/activity/home/selection');
+    expect(body.data.eatArray.map((a: any) => a.title)).toEqual(['Chez Ada']);
+    expect(body.data.chillArray.map((a: any) => a.title)).toEqual(['Le Baobab']);
+    const ada = body.data.eatArray[0];
+    expect(ada).toMatchObject({
+      slug: 'chez-ada',
+      subrubrique: ids.sub,
+      rubrique: { _id: ids.resto, label: 'Restauration' },
+      author: { certified: true },
+      services: [],
+      opinions: [],
+      gallery: [],
+      speciality: [],
+      tags: ['grill'],
+      ranking: 1,
+    });
+    // the public copy of the owner carries no contact details
+    expect(ada.author.email).toBeUndefined();
+    expect(ada.author.phone).toBeUndefined();
+  });
+
+  it('GET /article/home/list fills the three lists from the flags of displayed articles', async () => {
+    const { body } = await server.api('/article/home/list');
+    expect(body.data.caroussel.map((a: any) => a.title)).toEqual(['Slide']);
+    expect(body.data.highlight.map((a: any) => a.title)).toEqual(['À la une']);
+    expect(body.data.latest.map((a: any) => a.title)).toEqual(['Dernier']);
+    expect(body.data.caroussel[0]).toMatchObject({ rubrique: { label: 'Restauration' }, comments: [], caroussel: true, display: true });
+  });
+});
