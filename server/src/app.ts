@@ -89,9 +89,23 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   for (const m of rootModules) await app.register(m, deps);
 
   app.get('/app-settings.js', async (_req, reply) => {
-    const settings = { facebookAppId: config.facebook.appId, gtmContainer: config.gtmContainer };
+    // Only what the page needs of the deployment; the SDK and the tag manager load only when configured.
+    const settings = {
+      facebookAppId: config.facebook.appId,
+      facebookSdkUrl: config.facebook.appId ? config.facebook.sdkUrl : '',
+      gtmContainer: config.gtmContainer,
+      tagManagerUrl: config.gtmContainer ? config.tagManagerUrl : '',
+      mapBoxAccessToken: config.mapTileToken,
+    };
     reply.header('Cache-Control', 'no-store').type('application/javascript; charset=utf-8');
     return `window.TAZMELO_SETTINGS = ${scriptJson(settings)};\n`;
+  });
+
+  // The start page's no-script frame for the tag manager: the container is a setting, the page stays static.
+  app.get('/tag-manager/ns.html', async (_req, reply) => {
+    reply.header('Cache-Control', 'no-store');
+    if (!config.gtmContainer || !config.tagManagerUrl) return reply.type('text/html; charset=utf-8').send('<!doctype html><title>gtag</title>');
+    return reply.redirect(`${config.tagManagerUrl}/ns.html?id=${encodeURIComponent(config.gtmContainer)}`);
   });
 
   await app.register(fastifyStatic, {

@@ -46,9 +46,13 @@ export interface Config {
   /** Where contact messages are forwarded; empty keeps them in the database only. */
   contactAddress: string;
   smtp: SmtpSettings | null;
-  facebook: { appId: string; appSecret: string; tokenCheckUrl: string };
+  facebook: { appId: string; appSecret: string; tokenCheckUrl: string; sdkUrl: string };
   google: { clientId: string; clientSecret: string; authUrl: string; tokenUrl: string; userInfoUrl: string };
   gtmContainer: string;
+  /** Base address of the tag manager's scripts; they load only when it and a container are set. */
+  tagManagerUrl: string;
+  /** Public token of the map-tile service, handed to the page. */
+  mapTileToken: string;
   geocoderUrl: string;
   sessionTtlMs: number;
   activationTtlMs: number;
@@ -112,6 +116,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       appId: text(env.FACEBOOK_APP_ID),
       appSecret: env.FACEBOOK_APP_SECRET ?? '',
       tokenCheckUrl: text(env.FACEBOOK_TOKEN_CHECK_URL),
+      sdkUrl: text(env.FACEBOOK_SDK_URL, 'https://connect.facebook.net').replace(/\/+$/, ''),
     },
     google: {
       clientId: text(env.GOOGLE_CLIENT_ID),
@@ -121,6 +126,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       userInfoUrl: text(env.GOOGLE_USERINFO_URL),
     },
     gtmContainer: text(env.GTM_CONTAINER),
+    tagManagerUrl: text(env.TAG_MANAGER_URL).replace(/\/+$/, ''),
+    mapTileToken: text(env.MAP_TILE_TOKEN),
     geocoderUrl: text(env.GEOCODER_URL),
     sessionTtlMs: int(env.TAZMELO_SESSION_DAYS, 30) * DAY,
     activationTtlMs: int(env.TAZMELO_ACTIVATION_HOURS, 48) * 60 * 60 * 1000,

@@ -11,7 +11,7 @@ export interface Environment {
 
 /**
  * Optional settings a deployment may put on the page before the bundle runs
- * (e.g. a script setting `window.tazmeloSettings = { apiBaseUrl: 'https://…/api/v1' }`).
+ * (the server's settings script sets `window.TAZMELO_SETTINGS`, e.g. the map-tile token).
  * Without them the application speaks to its own origin.
  */
 interface DeploymentSettings {
@@ -21,7 +21,7 @@ interface DeploymentSettings {
 }
 
 function deploymentSettings(): DeploymentSettings {
-  const settings = (globalThis as { tazmeloSettings?: unknown }).tazmeloSettings;
+  const settings = (globalThis as { TAZMELO_SETTINGS?: unknown }).TAZMELO_SETTINGS;
   return settings && typeof settings === 'object' ? (settings as DeploymentSettings) : {};
 }
 
