@@ -1,0 +1,359 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { slugify } from '../src/app/core/slugify.ts';
+import { appCookie, expect, setAppCookie, signInWithCookie, test, waitForApp } from './fixtures';
+
+const NARROW = { width: 375, height: 740 };
+const WIDE = { width: 1280, height: 800 };
+
+interface Named {
+  _id: string;
+  title: string;
+}
+interface Category {
+  _id: string;
+  label: string;
+  isPublish: boolean;
+}
+interface SeedData {
+  published: Category[];
+  unpublished: Category[];
+  place: Named & { rubrique: { label: string } };
+  event: Named;
+  article: Named & { rubrique: { label: string } | string };
+}
+
+/** What the fixture seed holds, read from the server the page itself talks to. */
+async function seedData(request: APIRequestContext): Promise<SeedData> {
+  const data = async <T>(path: string): Promise<T> => {
+    const res = await request.get(`/api/v1${path}`);
+    expect(res.ok(), path).toBe(true);
+    return ((await res.json()) as { data: T }).data;
+  };
+  const rubrics = await data<Category[]>('/rubrique');
+  const selection = await data<{ eatArray: SeedData['place'][]; chillArray: SeedData['place'][] }>('/activity/home/selection');
+  const events = await data<Named[]>('/event-merchant');
+  const articles = await data<{ caroussel: SeedData['article'][]; highlight: SeedData['article'][]; latest: SeedData['article'][] }>(
+    '/article/home/list',
+  );
+  const place = [...selection.eatArray, ...selection.chillArray][0];
+  const article = [...articles.latest, ...articles.caroussel, ...articles.highlight][0];
+  expect(place && events[0] && article, 'the fixture seed holds a place, an event and an article').toBeTruthy();
+  return {
+    published: rubrics.filter((r) => r.isPublish),
+    unpublished: rubrics.filter((r) => !r.isPublish),
+    place,
+    event: events[0],
+    article,
+  };
+}
+
+const narrowBar = (page: Page): Locator => page.locator('app-header [data-bar="narrow"]');
+const wideBar = (page: Page): Locator => page.locator('app-header [data-bar="wide"]');
+
+async function open(page: Page, address: string): Promise<void> {
+  await page.goto(address);
+  await waitForApp(page);
+  await expect(page.locator('app-header')).toBeVisible();
+}
+
+test.describe('header by address', () => {
+  // address, back arrow (else the menu button), logo (else the page title), the page title expected
+  const cases: Array<[string, boolean, boolean, string]> = [
+    ['/', false, true, ''],
+    ['/accueil', false, true, ''],
+    ['/faq', true, true, ''],
+    ['/auth', true, true, ''],
+    ['/agenda', false, false, 'AGENDA'],
+    ['/mon-panier', true, false, 'Panier'],
+    ['/categories', true, false, ''],
+  ];
+  for (const [address, back, logo, title] of cases) {
+    test(`narrow bar at ${address}`, async ({ page }) => {
+      await page.setViewportSize(NARROW);
+      await open(page, address);
+      const bar = narrowBar(page);
+      await expect(bar.getByRole('button', { name: back ? 'Retour' : 'Menu' })).toBeVisible();
+      await expect(bar.getByRole('button', { name: back ? 'Menu' : 'Retour' })).toHaveCount(0);
+      if (logo) {
+        await expect(bar.getByRole('link', { name: 'tazmelo' })).toBeVisible();
+      } else {
+        await expect(bar.getByRole('link', { name: 'tazmelo' })).toHaveCount(0);
+        if (title) await expect(bar.locator('.page-title')).toHaveText(title);
+      }
+      await expect(wideBar(page)).toBeHidden();
+      // Signed out: the user icon on the home page, the house elsewhere.
+      const home = address === '/' || address === '/accueil';
+      await expect(bar.getByRole('link', { name: home ? 'Se connecter' : 'Accueil' })).toHaveAttribute('href', home ? '/auth' : '/');
+    });
+  }
+
+  test('narrow bar on a category page and on a place page', async ({ page, request }) => {
+    const seed = await seedData(request);
+    await page.setViewportSize(NARROW);
+    const category = slugify(seed.published[0].label);
+    await open(page, `/categories/${category}`);
+    await expect(narrowBar(page).getByRole('button', { name: 'Menu' })).toBeVisible();
+    await open(page, `/categories/${category}/${slugify(seed.place.title)}`);
+    await expect(narrowBar(page).getByRole('button', { name: 'Retour' })).toBeVisible();
+  });
+
+  test('wide bar: logo, the links row with the published categories and their icons', async ({ page, request }, testInfo) => {
+    const seed = await seedData(request);
+    await page.setViewportSize(WIDE);
+    await open(page, '/accueil');
+    const bar = wideBar(page);
+    await expect(narrowBar(page)).toBeHidden();
+    await expect(bar.getByRole('link', { name: 'tazmelo' })).toHaveAttribute('href', '/');
+    const links = bar.locator('nav.links a');
+    await expect(links).toHaveCount(2 + seed.published.length);
+    await expect(links.nth(0)).toHaveAttribute('href', '/blog');
+    await expect(links.nth(1)).toHaveAttribute('href', '/agenda');
+    const expected = seed.published.map((r) => `/categories/${slugify(r.label)}`);
+    expect(await links.evaluateAll((as) => as.slice(2).map((a) => a.getAttribute('href')))).toEqual(expected);
+    for (const hidden of seed.unpublished) {
+      await expect(bar.getByRole('link', { name: hidden.label })).toHaveCount(0);
+    }
+    const restauration = seed.published.find((r) => r.label.toUpperCase() === 'RESTAURATION');
+    if (restauration) await expect(bar.locator(`a[href="/categories/${slugify(restauration.label)}"] i.fa-utensils`)).toBeVisible();
+    await page.locator('app-header').screenshot({ path: testInfo.outputPath('header-wide.png'), animations: 'disabled' });
+    await page.setViewportSize(NARROW);
+    await page.locator('app-header').screenshot({ path: testInfo.outputPath('header-narrow.png'), animations: 'disabled' });
+  });
+
+  test('the category link of the current page stands out', async ({ page, request }) => {
+    const seed = await seedData(request);
+    const category = seed.published[0];
+    await open(page, `/categories/${slugify(category.label)}`);
+    await expect(wideBar(page).locator(`nav.links a[href="/categories/${slugify(category.label)}"]`)).toHaveClass(/current/);
+    await expect(wideBar(page).locator('nav.links a[href="/agenda"]')).not.toHaveClass(/current/);
+  });
+});
+
+test.describe('signed-in user', () => {
+  const roles: Array<[string, string]> = [
+    ['registered', '/app/profileUser/perso'],
+    ['marchand', '/app/profileMarchand/activities'],
+    ['editor', '/app/profileEditor/articles'],
+    ['admin', '/app/profileAdmin/article'],
+  ];
+  for (const [role, space] of roles) {
+    test(`${role}: initials, full name and " Mon espace "`, async ({ page, context }) => {
+      await signInWithCookie(context, { role, firstName: 'aïcha', lastName: 'ndiaye' });
+      await open(page, '/agenda');
+      const avatar = wideBar(page).getByRole('button', { name: 'Mon compte' });
+      await expect(avatar).toHaveText('AN', { useInnerText: true });
+      await avatar.click();
+      await expect(page.locator('.shell-user-menu .shell-user-name')).toHaveText('Aïcha Ndiaye');
+      const reloaded = page.waitForEvent('load');
+      await page.getByRole('menuitem', { name: 'Mon espace' }).click();
+      await reloaded;
+      await expect(page).toHaveURL(new RegExp(`${space}$`));
+      await expect(page.locator('app-web')).toHaveCount(0);
+    });
+  }
+
+  test('sign-out empties the signed-in state and the basket, and lands on /accueil', async ({ page, context }) => {
+    await signInWithCookie(context, { role: 'registered', firstName: 'Jean', lastName: 'Dupont' });
+    await setAppCookie(context, 'basket', JSON.stringify([{ _id: 's1', title: 'Entrée', coast: 5000, quantity: 2, type: 'event', date: '' }]));
+    await open(page, '/agenda');
+    await page.evaluate(() => sessionStorage.setItem('user', '{"_id":"e2e-user"}'));
+    const bar = wideBar(page);
+    await expect(bar.getByRole('button', { name: 'Mon panier' })).toBeVisible();
+    await bar.getByRole('button', { name: 'Mon compte' }).click();
+    await page.getByRole('menuitem', { name: 'Déconnexion' }).click();
+    await expect(page).toHaveURL(/\/accueil$/);
+    expect(await appCookie(context, 'user')).toBe('');
+    expect(await appCookie(context, 'token')).toBe('');
+    expect(await appCookie(context, 'basket')).toBe('[]');
+    expect(await page.evaluate(() => sessionStorage.length)).toBe(0);
+    await expect(bar.getByRole('button', { name: 'Mon panier' })).toHaveCount(0);
+    await expect(bar.getByRole('button', { name: 'Mon compte' })).toHaveCount(0);
+    await expect(bar.getByRole('link', { name: 'Se connecter' })).toBeVisible();
+  });
+});
+
+test.describe('site search', () => {
+  async function openSearch(page: Page): Promise<Locator> {
+    await wideBar(page).getByRole('button', { name: 'Rechercher' }).click();
+    const field = page.getByRole('searchbox', { name: 'Rechercher un lieu, un événement ou un article' });
+    await expect(field).toBeFocused();
+    return field;
+  }
+
+  test('finds a place, an event and an article, each in its section with its link', async ({ page, request }, testInfo) => {
+    const seed = await seedData(request);
+    await open(page, '/accueil');
+    const field = await openSearch(page);
+    const articleCategory = typeof seed.article.rubrique === 'string' ? seed.article.rubrique : seed.article.rubrique.label;
+    const cases: Array<[string, string, string, string]> = [
+      [seed.place.title, '#search-result1', 'Lieux', `/categories/${slugify(seed.place.rubrique.label)}/${slugify(seed.place.title)}`],
+      [seed.event.title, '#search-result2', 'Evénements', `/agenda/${slugify(seed.event.title)}`],
+      [seed.article.title, '#search-result3', 'Découvertes', `/blog/${slugify(articleCategory)}/${slugify(seed.article.title)}`],
+    ];
+    for (const [name, box, heading, href] of cases) {
+      await field.fill(name);
+      const row = page.locator(`${box} a.row`, { hasText: name }).first();
+      await expect(row).toHaveAttribute('href', href);
+      await expect(page.locator('app-search-result-component .heading', { hasText: heading })).toBeVisible();
+    }
+    await page.screenshot({ path: testInfo.outputPath('search-open.png'), animations: 'disabled' });
+
+    await page.locator('#search-result3 a.row').first().click();
+    await expect(page).toHaveURL(new RegExp(`/blog/${slugify(articleCategory)}/${slugify(seed.article.title)}$`));
+    await expect(page.locator('.search-overlay')).toHaveCount(0);
+  });
+
+  test('two letters ask nothing and show nothing; an unknown text shows the suggestions', async ({ page }, testInfo) => {
+    const finds: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/v1/find') finds.push(r.url());
+    });
+    await open(page, '/accueil');
+    const field = await openSearch(page);
+    await field.fill('ba');
+    await page.waitForTimeout(300);
+    expect(finds).toEqual([]);
+    await expect(page.locator('app-search-result-component .results')).toHaveCount(0);
+
+    await field.fill('zzqxw');
+    await expect(page.getByText('Pas de résultats lié à votre recherche')).toBeVisible();
+    await expect(page.locator('.suggestion')).toHaveText(['loisir', 'hôtel', 'bar', 'spa', /\S/]);
+    await page.screenshot({ path: testInfo.outputPath('search-no-result.png'), animations: 'disabled' });
+    await page.locator('.suggestion', { hasText: 'bar' }).click();
+    await expect(field).toHaveValue('bar');
+    await expect.poll(() => finds.length).toBe(2);
+  });
+
+  test('a text with "&", a blank and an accented letter reaches the server as one keyword', async ({ page }) => {
+    const keywords: string[][] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname === '/api/v1/find') keywords.push(url.searchParams.getAll('keyword'));
+    });
+    await open(page, '/accueil');
+    const field = await openSearch(page);
+    await field.fill('café & thé');
+    await expect.poll(() => keywords.at(-1)).toEqual(['café & thé']);
+    expect(keywords.every((k) => k.length === 1)).toBe(true);
+  });
+
+  test('a slow answer to an earlier text does not replace the answer to the later one', async ({ page, request }) => {
+    const seed = await seedData(request);
+    const slowText = seed.event.title;
+    const fastText = seed.place.title;
+    let releaseSlow: () => void = () => undefined;
+    const slowReleased = new Promise<void>((resolve) => (releaseSlow = resolve));
+    let slowAnswered = false;
+    await page.route((url) => url.pathname === '/api/v1/find', async (route) => {
+      const keyword = new URL(route.request().url()).searchParams.get('keyword');
+      const response = await route.fetch();
+      if (keyword === slowText) {
+        await slowReleased;
+        slowAnswered = true;
+      }
+      await route.fulfill({ response });
+    });
+    await open(page, '/accueil');
+    const field = await openSearch(page);
+    await field.fill(slowText);
+    await field.fill(fastText);
+    await expect(page.locator('#search-result1 a.row', { hasText: fastText }).first()).toBeVisible();
+    releaseSlow();
+    await expect.poll(() => slowAnswered).toBe(true);
+    await page.waitForTimeout(300);
+    await expect(page.locator('#search-result1 a.row', { hasText: fastText }).first()).toBeVisible();
+    await expect(page.locator('#search-result2 a.row', { hasText: slowText })).toHaveCount(0);
+  });
+});
+
+test.describe('mobile menu', () => {
+  test('opens on a narrow screen, marks the current category, and closes', async ({ page, request }) => {
+    const seed = await seedData(request);
+    const [current, other] = seed.published;
+    await page.setViewportSize(NARROW);
+    await open(page, `/categories/${slugify(current.label)}`);
+    await narrowBar(page).getByRole('button', { name: 'Menu' }).click();
+    const menu = page.locator('app-mobile-menu');
+    await expect(menu).toBeVisible();
+    const entries = menu.locator('a.entry');
+    await expect(entries).toHaveCount(3 + seed.published.length);
+    await expect(entries.first()).toHaveText('AGENDA');
+    await expect(entries.last()).toHaveText('CONTACTEZ-NOUS', { useInnerText: true });
+    await expect(menu.locator('a.entry.current')).toHaveAttribute('href', `/categories/${slugify(current.label)}`);
+    if (other) await expect(menu.locator(`a.entry[href="/categories/${slugify(other.label)}"]`)).not.toHaveClass(/current/);
+    await page.getByRole('button', { name: 'Fermer le menu' }).click();
+    await expect(menu).toHaveCount(0);
+
+    // An entry navigates, and the rebuilt header starts with the menu closed.
+    await narrowBar(page).getByRole('button', { name: 'Menu' }).click();
+    await menu.getByRole('link', { name: 'AGENDA' }).click();
+    await expect(page).toHaveURL(/\/agenda$/);
+    await expect(menu).toHaveCount(0);
+  });
+
+  test('never shows on a wide screen', async ({ page }) => {
+    await page.setViewportSize(NARROW);
+    await open(page, '/accueil');
+    await narrowBar(page).getByRole('button', { name: 'Menu' }).click();
+    await expect(page.locator('app-mobile-menu')).toBeVisible();
+    await page.setViewportSize(WIDE);
+    await expect(page.locator('app-mobile-menu')).toBeHidden();
+  });
+});
+
+test.describe('footer', () => {
+  test('published categories, social links and the year', async ({ page, request }, testInfo) => {
+    const seed = await seedData(request);
+    await open(page, '/accueil');
+    const footer = page.locator('app-footer');
+    const categories = footer.locator('.column').first().locator('a');
+    await expect(categories).toHaveText(['NOS ARTICLES', 'AGENDA', ...seed.published.map((r) => r.label)]);
+    await expect(footer.locator('.social a')).toHaveCount(3);
+    for (const a of await footer.locator('.social a').all()) {
+      await expect(a).toHaveAttribute('href', /^https:\/\//);
+      await expect(a).not.toHaveAttribute('target', /.+/);
+    }
+    await expect(footer.locator('.bottom')).toContainText(String(new Date().getFullYear()));
+    await footer.scrollIntoViewIfNeeded();
+    await footer.screenshot({ path: testInfo.outputPath('footer.png'), animations: 'disabled' });
+  });
+
+  test('a useful link loads its address as a new page, a category link navigates inside', async ({ page, request }) => {
+    const seed = await seedData(request);
+    await open(page, '/accueil');
+    await page.evaluate(() => ((window as unknown as { marker: boolean }).marker = true));
+    const footer = page.locator('app-footer');
+    await footer.getByRole('link', { name: seed.published[0].label, exact: true }).click();
+    await expect(page).toHaveURL(new RegExp(`/categories/${slugify(seed.published[0].label)}$`));
+    expect(await page.evaluate(() => (window as unknown as { marker?: boolean }).marker)).toBe(true);
+
+    await page.locator('app-footer').getByRole('link', { name: 'FAQ' }).click();
+    await expect(page).toHaveURL(/\/faq$/);
+    await waitForApp(page);
+    expect(await page.evaluate(() => (window as unknown as { marker?: boolean }).marker)).toBeUndefined();
+  });
+
+  test.describe('newsletter', () => {
+    const cases: Array<[string, string, string]> = [
+      ['a valid address', 'abonne.e2e@example.com', " Abonnement réussi à notre newsletter. "],
+      ['an address with a blank after it', 'abonne@example.com ', 'Veuillez entrer une adresse email valide.'],
+      ['an address without a dot in its domain', 'abonne@example', 'Veuillez entrer une adresse email valide.'],
+    ];
+    for (const [name, address, message] of cases) {
+      test(name, async ({ page }) => {
+        const posts: string[] = [];
+        page.on('request', (r) => {
+          if (new URL(r.url()).pathname === '/api/v1/newsletter' && r.method() === 'POST') posts.push(r.postData() ?? '');
+        });
+        await open(page, '/accueil');
+        const footer = page.locator('app-footer');
+        await footer.getByPlaceholder('Saisissez votre adresse email').fill(address);
+        await footer.getByRole('button', { name: "S'abonner" }).click();
+        await expect(footer.locator('.message')).toHaveText(message.trim());
+        const valid = !message.startsWith('Veuillez');
+        expect(posts.length).toBe(valid ? 1 : 0);
+        if (valid) expect(posts[0]).toContain(address);
+      });
+    }
+  });
+});
