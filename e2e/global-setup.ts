@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, openSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -38,6 +38,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
   const outbox = join(dir, 'outbox');
+  mkdirSync('test-results', { recursive: true });
+  const log = openSync('test-results/e2e-server.log', 'w');
   const server = spawn('node', ['--import', 'tsx', 'server/src/main.ts'], {
     env: {
       ...process.env,
@@ -52,7 +54,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       FACEBOOK_SDK_URL: 'https://sdk.social.invalid',
       GTM_CONTAINER: '',
     },
-    stdio: ['ignore', 'inherit', 'inherit'],
+    stdio: ['ignore', log, log],
   });
   const exited = new Promise<never>((_, reject) =>
     server.once('exit', (code) => reject(new Error(`server exited early with code ${code}`))),
