@@ -11,6 +11,11 @@ import type { Db } from './storage.ts';
 import './session.ts';
 import home from './modules/home.ts';
 import rubriques from './modules/rubriques.ts';
+import accounts from './modules/accounts.ts';
+import users from './modules/users.ts';
+import equipements from './modules/equipements.ts';
+import specialities from './modules/specialities.ts';
+import google from './modules/google.ts';
 
 /** What every resource module receives as its plugin options. */
 export interface Deps {
@@ -23,10 +28,10 @@ export interface Deps {
 export type ApiModule = FastifyPluginAsync<Deps>;
 
 // One plugin per resource family, each mounted under /api/v1. Add a family with one line.
-const apiModules: ApiModule[] = [home, rubriques];
+const apiModules: ApiModule[] = [home, rubriques, accounts, users, equipements, specialities];
 
 // Plugins that answer outside /api/v1 (e.g. the server's own sign-in page under /google/).
-const rootModules: ApiModule[] = [];
+const rootModules: ApiModule[] = [google];
 
 export interface BuildOptions {
   db: Db;

@@ -1,12 +1,12 @@
 import { randomInt } from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.ts';
 import type { Config } from '../config.ts';
 import { facebookConfigured, verifyFacebookToken } from '../facebook.ts';
 import { fail, jsonBody, ok, readForm, str } from '../http.ts';
 import type { Mailer } from '../mail.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
-import type { UserRole, UserRow } from '../records.ts';
+import { userRecord, type UserRole, type UserRow } from '../records.ts';
 import { findToken, issueToken, requireRole, revokeUserTokens, sameDigest, sha256 } from '../session.ts';
 import { newId, nowIso, sql, type Db } from '../storage.ts';
 import {
@@ -20,7 +20,6 @@ import {
   USER_TEXTS,
   userByEmail,
   userById,
-  userRecord,
 } from './users.ts';
 
 export const ACCOUNT_TEXTS = {
@@ -39,6 +38,7 @@ export const ACCOUNT_TEXTS = {
   facebookRefused: 'La connexion avec Facebook a été refusée.',
   facebookDown: 'Facebook ne répond pas, veuillez réessayer plus tard.',
   facebookNoEmail: 'Votre compte Facebook ne communique pas d’adresse e-mail confirmée.',
+  facebookConflict: 'Cette adresse e-mail est déjà liée à un autre compte Facebook.',
 } as const;
 
 const SOCIAL_TERMS = ['SAS', 'SASU', 'SARL', 'EURL', 'SA', 'SNC'];
@@ -88,10 +88,12 @@ function activationCode(): string {
   return randomInt(0, 1_000_000).toString().padStart(6, '0');
 }
 
-/** A fresh code replaces every earlier one; only the mail holds it. */
+/**
+ * A fresh code with its own token; earlier ones stay good until they expire, so a registration
+ * tab still open keeps working. Only the mail holds the code.
+ */
 async function sendActivation(db: Db, config: Config, mailer: Mailer, user: UserRow): Promise<string> {
   const code = activationCode();
-  revokeUserTokens(db, user._id, 'activation');
   const token = issueToken(db, user._id, 'activation', { ttlMs: config.activationTtlMs, code });
   await mailer.send({
     to: user.email,
@@ -145,11 +147,15 @@ function readRegistration(body: Record<string, unknown>, role: UserRole, active:
 
 /** The taken address is told before the taken phone, as the screens expect. */
 async function createAccount(db: Db, input: NewAccount): Promise<UserRow> {
+  const refuseTaken = () => {
+    if (userByEmail(db, input.email)) fail(409, USER_TEXTS.emailTaken);
+    if (phoneOwner(db, input.phone)) fail(409, USER_TEXTS.phoneTaken);
+  };
+  refuseTaken(); // before paying for the hash
   const hash = await hashPassword(input.password);
   const id = newId();
   db.transaction(() => {
-    if (userByEmail(db, input.email)) fail(409, USER_TEXTS.emailTaken);
-    if (phoneOwner(db, input.phone)) fail(409, USER_TEXTS.phoneTaken);
+    refuseTaken(); // again: another request may have taken them meanwhile
     const now = nowIso();
     sql(
       db,
@@ -158,10 +164,6 @@ async function createAccount(db: Db, input: NewAccount): Promise<UserRow> {
     ).run(id, input.role, input.email, hash, input.firstname, input.lastname, input.phone, input.active ? 1 : 0, input.company, input.socialTerm, now, now);
   })();
   return userById(db, id)!;
-}
-
-function sendRefusal(reply: FastifyReply, status: number, body: Record<string, unknown>) {
-  return reply.status(status).send(body);
 }
 
 export default async function accounts(app: FastifyInstance, { db, config, mailer }: Deps): Promise<void> {
@@ -212,7 +214,7 @@ export default async function accounts(app: FastifyInstance, { db, config, maile
     if (user.active !== 1) {
       // the right password on an account whose registration tab was lost: a fresh code and its token
       const token = await sendActivation(db, config, mailer, user);
-      return sendRefusal(reply, 403, { error: ACCOUNT_TEXTS.notActivated, token });
+      return reply.status(403).send({ error: ACCOUNT_TEXTS.notActivated, token });
     }
     return openSession(db, config, user);
   });
@@ -230,7 +232,7 @@ export default async function accounts(app: FastifyInstance, { db, config, maile
       firstName: who.firstName || str(fields.firstname),
       lastName: who.lastName || str(fields.lastname),
     });
-    if (!user) fail(who.email === '' ? 400 : 409, who.email === '' ? ACCOUNT_TEXTS.facebookNoEmail : USER_TEXTS.emailTaken);
+    if (!user) fail(who.email === '' ? 400 : 409, who.email === '' ? ACCOUNT_TEXTS.facebookNoEmail : ACCOUNT_TEXTS.facebookConflict);
     return openSession(db, config, user);
   });
 
@@ -259,8 +261,11 @@ export default async function accounts(app: FastifyInstance, { db, config, maile
     if (!isPassword(body.password)) fail(400, USER_TEXTS.password);
     const hash = await hashPassword(body.password);
     db.transaction(() => {
+      // spent once: a second request racing with the same link finds it gone
+      const spent = sql(db, `DELETE FROM tokens WHERE token_hash = ? AND kind = 'reset'`).run(row.token_hash).changes;
+      if (spent !== 1) fail(400, ACCOUNT_TEXTS.badResetLink);
       sql(db, `UPDATE users SET password_hash = ?, update_date = ? WHERE _id = ?`).run(hash, nowIso(), row.user_id);
-      // the link is spent, and sessions opened with the old password end
+      // other links die too, and sessions opened with the old password end
       revokeUserTokens(db, row.user_id, 'reset');
       revokeUserTokens(db, row.user_id, 'session');
     })();

@@ -2,82 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.ts';
 import { fail, jsonBody, ok, str } from '../http.ts';
 import { unusablePasswordHash } from '../passwords.ts';
-import type { UserRole, UserRow } from '../records.ts';
+import { userRecord, type UserRow } from '../records.ts';
 import { requireRole, requireUser } from '../session.ts';
 import { isId, newId, nowIso, sql, type Db } from '../storage.ts';
-
-// ── the User record the client keeps in a cookie: small, and never a secret
 
 export interface Hobby {
   rubrique: string;
   subrubrique: string;
-}
-
-export interface UserRecord {
-  _id: string;
-  role: UserRole;
-  firstName: string;
-  lastName: string;
-  email: string;
-  phone: string;
-  sex: string;
-  quartier: string;
-  hobbies: Hobby[];
-  creationDate: string;
-  canedit?: boolean;
-  certified?: boolean;
-  company?: string;
-  social_term?: string;
-  facebook?: string;
-  instagram?: string;
-  twitter?: string;
-  site?: string;
-  firstname?: string;
-  lastname?: string;
-}
-
-export function parseHobbies(text: string): Hobby[] {
-  try {
-    const value: unknown = JSON.parse(text);
-    if (!Array.isArray(value)) return [];
-    return value
-      .filter((h): h is Hobby => !!h && typeof h.rubrique === 'string' && typeof h.subrubrique === 'string')
-      .map((h) => ({ rubrique: h.rubrique, subrubrique: h.subrubrique }));
-  } catch {
-    return [];
-  }
-}
-
-/** Row → `User`. Role-specific fields only where that role has them, so the cookie stays small. */
-export function userRecord(row: UserRow): UserRecord {
-  const record: UserRecord = {
-    _id: row._id,
-    role: row.role,
-    firstName: row.first_name,
-    lastName: row.last_name,
-    email: row.email,
-    phone: row.phone,
-    sex: row.sex,
-    quartier: row.quartier,
-    hobbies: parseHobbies(row.hobbies),
-    creationDate: row.creation_date,
-  };
-  if (row.role === 'editor') record.canedit = row.canedit === 1;
-  if (row.role === 'marchand') {
-    Object.assign(record, {
-      certified: row.certified === 1,
-      company: row.company,
-      social_term: row.social_term,
-      facebook: row.facebook,
-      instagram: row.instagram,
-      twitter: row.twitter,
-      site: row.site,
-      // the company profile reads the names under these keys
-      firstname: row.first_name,
-      lastname: row.last_name,
-    });
-  }
-  return record;
 }
 
 export function userById(db: Db, id: string): UserRow | undefined {
