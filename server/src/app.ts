@@ -16,6 +16,17 @@ import users from './modules/users.ts';
 import equipements from './modules/equipements.ts';
 import specialities from './modules/specialities.ts';
 import google from './modules/google.ts';
+import activities from './modules/activities.ts';
+import events from './modules/events.ts';
+import articles from './modules/articles.ts';
+import marchands from './modules/marchands.ts';
+import services from './modules/services.ts';
+import bookings from './modules/bookings.ts';
+import opinions from './modules/opinions.ts';
+import search from './modules/search.ts';
+import newsletter from './modules/newsletter.ts';
+import contact from './modules/contact.ts';
+import geocode from './modules/geocode.ts';
 
 /** What every resource module receives as its plugin options. */
 export interface Deps {
@@ -28,7 +39,10 @@ export interface Deps {
 export type ApiModule = FastifyPluginAsync<Deps>;
 
 // One plugin per resource family, each mounted under /api/v1. Add a family with one line.
-const apiModules: ApiModule[] = [home, rubriques, accounts, users, equipements, specialities];
+const apiModules: ApiModule[] = [
+  home, rubriques, accounts, users, equipements, specialities,
+  activities, events, articles, marchands, services, bookings, opinions, search, newsletter, contact, geocode,
+];
 
 // Plugins that answer outside /api/v1 (e.g. the server's own sign-in page under /google/).
 const rootModules: ApiModule[] = [google];

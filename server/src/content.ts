@@ -1,0 +1,170 @@
+// Helpers shared by the families that publish content (places, events, articles, price cards,
+// bookings, opinions): look-up keys and slugs, the city's calendar days, pictures from a form,
+// ownership and page numbers.
+import type { FastifyRequest } from 'fastify';
+import { slugify } from '../../src/app/core/slugify.ts';
+import { fail, type FormData } from './http.ts';
+import type { Picture, PictureStore } from './pictures.ts';
+import type { UserRow } from './records.ts';
+import { isId, sql, type Db } from './storage.ts';
+
+export type SluggedTable = 'activities' | 'events' | 'articles';
+
+const KIND: Record<SluggedTable, { taken: string; empty: string }> = {
+  activities: {
+    taken: 'Une activité porte déjà ce titre, veuillez en choisir un autre.',
+    empty: 'Le titre de l’activité doit contenir au moins une lettre ou un chiffre.',
+  },
+  events: {
+    taken: 'Un évènement porte déjà ce titre, veuillez en choisir un autre.',
+    empty: 'Le titre de l’évènement doit contenir au moins une lettre ou un chiffre.',
+  },
+  articles: {
+    taken: 'Un article porte déjà ce titre, veuillez en choisir un autre.',
+    empty: 'Le titre de l’article doit contenir au moins une lettre ou un chiffre.',
+  },
+};
+
+/**
+ * The look-up slug of a title. Public links are built from the title by the same function, so
+ * a title whose slug another record of the kind already has is refused rather than suffixed.
+ */
+export function titleSlug(db: Db, table: SluggedTable, title: string, exceptId = ''): string {
+  const slug = slugify(title);
+  if (slug === '') fail(400, KIND[table].empty);
+  const taken = sql<[string, string], { n: number }>(db, `SELECT COUNT(*) AS n FROM ${table} WHERE slug = ? AND _id <> ?`).get(
+    slug,
+    exceptId,
+  )!.n;
+  if (taken > 0) fail(400, KIND[table].taken);
+  return slug;
+}
+
+/** A row by `_id` or, failing that, by slug; public pages send the slug, the back office the id. */
+export function findByKey<R>(db: Db, table: SluggedTable, key: string): R | undefined {
+  if (isId(key)) {
+    const row = sql<[string], R>(db, `SELECT * FROM ${table} WHERE _id = ?`).get(key);
+    if (row) return row;
+  }
+  return sql<[string], R>(db, `SELECT * FROM ${table} WHERE slug = ?`).get(key);
+}
+
+// ── the city's calendar: Kelvane is one hour ahead of UTC all year round
+
+export const CITY_UTC_OFFSET_MS = 60 * 60 * 1000;
+
+const DAY_TEXT = /^(\d{4})[/-](\d{2})[/-](\d{2})$/;
+
+/** A calendar day as { y, m, d }, or null when the text is not a real day ("YYYY/MM/DD" or "YYYY-MM-DD"). */
+export function readDay(text: string): { y: number; m: number; d: number } | null {
+  const match = DAY_TEXT.exec(text.trim());
+  if (!match) return null;
+  const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const at = new Date(Date.UTC(y, m - 1, d));
+  if (at.getUTCFullYear() !== y || at.getUTCMonth() !== m - 1 || at.getUTCDate() !== d) return null;
+  return { y, m, d };
+}
+
+/** The instant of the city's midnight that starts the day, as ISO text; null for a text that is no day. */
+export function cityMidnight(text: string): string | null {
+  const day = readDay(text);
+  if (!day) return null;
+  return new Date(Date.UTC(day.y, day.m - 1, day.d) - CITY_UTC_OFFSET_MS).toISOString();
+}
+
+/** Today's date in the city, as a UTC-midnight Date that is only used for day arithmetic. */
+export function cityToday(now: Date = new Date()): Date {
+  const local = new Date(now.getTime() + CITY_UTC_OFFSET_MS);
+  return new Date(Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate()));
+}
+
+/** Whole days from the city's today to a day (negative in the past). */
+export function daysFromToday(day: { y: number; m: number; d: number }, now: Date = new Date()): number {
+  return Math.round((Date.UTC(day.y, day.m - 1, day.d) - cityToday(now).getTime()) / (24 * 60 * 60 * 1000));
+}
+
+// ── pictures
+
+/**
+ * The picture sent as a file under `field`, stored in its three sizes; null when the field holds
+ * text (the unchanged picture's address, or nothing), which keeps the stored picture. The text is
+ * never read as a path.
+ */
+export async function uploadedPicture(form: FormData, field: string, pictures: PictureStore): Promise<Picture | null> {
+  const file = form.files[field];
+  return file ? pictures.storePicture(file.buffer) : null;
+}
+
+// ── access
+
+const NOT_OWNER = 'Vous ne pouvez modifier que vos propres contenus.';
+
+/** Refuses with 403 unless the user owns the record (or is an administrator where `adminToo`). */
+export function assertOwner(user: UserRow | null, ownerId: string | null, adminToo = false): asserts user is UserRow {
+  if (!user) fail(401, 'Vous devez être connecté.');
+  if (adminToo && user.role === 'admin') return;
+  if (ownerId === null || ownerId !== user._id) fail(403, NOT_OWNER);
+}
+
+/** The signed-in user set by a preHandler. */
+export function signedIn(req: FastifyRequest): UserRow {
+  if (!req.user) fail(401, 'Vous devez être connecté.');
+  return req.user;
+}
+
+// ── paging
+
+/** A page number from the path: a whole number from 1; anything else is refused. */
+export function pageParam(text: string): number {
+  const page = /^[0-9]{1,9}$/.test(text) ? Number(text) : 0;
+  if (page < 1) fail(400, 'Numéro de page invalide.');
+  return page;
+}
+
+export function pagination(page: number, size: number, count: number) {
+  return { next: page * size < count, count };
+}
+
+/** Placeholders for an IN list of bound values. */
+export function placeholders(n: number): string {
+  return Array.from({ length: n }, () => '?').join(', ');
+}
+
+// ── text
+
+const HH_MM = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+/** An opening time "HH:mm" or the empty text; anything else is refused. */
+export function timeField(value: string, label: string): string {
+  if (value !== '' && !HH_MM.test(value)) fail(400, `L’heure « ${label} » doit être au format HH:mm.`);
+  return value;
+}
+
+/** Text folded for searching: lower case, accents and ligatures removed, blanks collapsed. */
+export function fold(text: unknown): string {
+  return String(text ?? '')
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/œ/g, 'oe')
+    .replace(/æ/g, 'ae')
+    .replace(/Œ/g, 'OE')
+    .replace(/Æ/g, 'AE')
+    .toLowerCase()
+    .replace(/ß/g, 'ss')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+// ── writes: table and column names always come from this code, values are bound
+
+export function insertRow(db: Db, table: string, values: Record<string, unknown>): void {
+  const keys = Object.keys(values);
+  sql(db, `INSERT INTO ${table} (${keys.join(', ')}) VALUES (${placeholders(keys.length)})`).run(...keys.map((k) => values[k]));
+}
+
+export function updateRow(db: Db, table: string, id: string, values: Record<string, unknown>): void {
+  const keys = Object.keys(values);
+  if (keys.length === 0) return;
+  sql(db, `UPDATE ${table} SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE _id = ?`).run(...keys.map((k) => values[k]), id);
+}
+

@@ -1,0 +1,477 @@
+import type { FastifyInstance } from 'fastify';
+import type { Deps } from '../app.ts';
+import {
+  assertOwner,
+  findByKey,
+  insertRow,
+  pageParam,
+  pagination,
+  placeholders,
+  signedIn,
+  timeField,
+  titleSlug,
+  updateRow,
+  uploadedPicture,
+} from '../content.ts';
+import { fail, HttpError, jsonBody, list, num, ok, readForm, str, type Fields, type FormData } from '../http.ts';
+import type { Picture } from '../pictures.ts';
+import {
+  activityRecord,
+  findRubrique,
+  nestedRubrique,
+  pictureColumns,
+  pictureOf,
+  textList,
+  type ActivityRow,
+  type RubriqueRecord,
+} from '../records.ts';
+import { cleanRichText } from '../rich-text.ts';
+import { requireRole, requireUser } from '../session.ts';
+import { b, isId, newId, nowIso, sql, type Db } from '../storage.ts';
+
+export const CATEGORY_PAGE_SIZE = 12;
+export const RELATED_SIZE = 12;
+export const GALLERY_MAX = 30;
+
+const TEXT = {
+  notFound: 'Activité introuvable.',
+  titleRequired: 'Le titre de l’activité est obligatoire.',
+  rubrique: 'Veuillez choisir une catégorie existante.',
+  subrubrique: 'Cette sous-catégorie n’appartient pas à la catégorie choisie.',
+  tarif: 'Le tarif moyen doit être un nombre positif.',
+  booked: 'Cette activité a des réservations : elle ne peut pas être supprimée. Désactivez plutôt ses services.',
+  pictureMissing: 'Veuillez choisir une image.',
+  galleryFull: `La galerie est complète (${GALLERY_MAX} images au plus).`,
+  pictureUnknown: 'Cette image ne fait pas partie de la galerie de l’activité.',
+  ownList: 'Vous ne pouvez consulter que vos propres activités.',
+} as const;
+
+// ── reading
+
+/** A place's full record, as its page and the merchant's editor read it. */
+export function fullActivity(db: Db, row: ActivityRow) {
+  const record = activityRecord(db, row);
+  return {
+    ...record,
+    // the rating blocks look for the author's `_id` and names under `idUser`
+    opinions: record.opinions.map((o) =>
+      o.user ? { ...o, idUser: { _id: o.user._id, firstName: o.user.firstName, lastName: o.user.lastName } } : o,
+    ),
+  };
+}
+
+export function categoryCount(db: Db, rubriqueId: string): number {
+  return sql<[string], { n: number }>(db, `SELECT COUNT(*) AS n FROM activities WHERE rubrique_id = ?`).get(rubriqueId)!.n;
+}
+
+// One statement per list: galleries, equipments, specialities and price cards come back as JSON.
+const CARD_COLUMNS = `a.*,
+  u._id AS u_id, u.role AS u_role, u.first_name AS u_first, u.last_name AS u_last, u.company AS u_company, u.certified AS u_certified,
+  (SELECT json_group_array(json_object('_id', g._id, 'img_sm', g.img_sm, 'img_md', g.img_md, 'img_lg', g.img_lg, 'display', g.display))
+     FROM (SELECT * FROM activity_gallery WHERE activity_id = a._id ORDER BY position, creation_date) g) AS gallery_json,
+  (SELECT json_group_array(json_object('_id', t._id, 'name', t.name, 'display', t.display))
+     FROM (SELECT e.* FROM activity_equipements l JOIN equipements e ON e._id = l.equipement_id WHERE l.activity_id = a._id ORDER BY l.position) t) AS equipements_json,
+  (SELECT json_group_array(json_object('_id', t._id, 'name', t.name, 'display', t.display))
+     FROM (SELECT s.* FROM activity_specialities l JOIN specialities s ON s._id = l.speciality_id WHERE l.activity_id = a._id ORDER BY l.position) t) AS speciality_json,
+  (SELECT json_group_array(json_object('_id', v._id, 'title', v.title, 'coast', v.coast, 'quantity', v.quantity,
+          'maxQuantityPerBooking', v.max_quantity_per_booking, 'isActive', v.is_active, 'type', v.type,
+          'img_sm', v.picture_sm, 'img_md', v.picture_md, 'img_lg', v.picture_lg))
+     FROM (SELECT * FROM services WHERE activity_id = a._id ORDER BY creation_date, _id) v) AS services_json`;
+
+export const CARD_FROM = `FROM activities a LEFT JOIN users u ON u._id = a.author_id`;
+
+export type CardRow = ActivityRow & {
+  u_id: string | null;
+  u_role: string | null;
+  u_first: string | null;
+  u_last: string | null;
+  u_company: string | null;
+  u_certified: number | null;
+  gallery_json: string;
+  equipements_json: string;
+  speciality_json: string;
+  services_json: string;
+};
+
+/** The SELECT of place cards; callers add WHERE, ORDER and LIMIT with bound values. */
+export function cardSelect(tail: string): string {
+  return `SELECT ${CARD_COLUMNS} ${CARD_FROM} ${tail}`;
+}
+
+function parsed<T>(json: string): T[] {
+  try {
+    const value: unknown = JSON.parse(json);
+    return Array.isArray(value) ? (value as T[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Positions of every place of a category, best average mark first, older first on ties. */
+export function categoryRanks(db: Db, rubriqueId: string): Map<string, number> {
+  const rows = sql<[string], { id: string; rank: number }>(
+    db,
+    `SELECT id, ROW_NUMBER() OVER (ORDER BY score DESC, created, id) AS rank FROM (
+       SELECT a._id AS id, a.creation_date AS created, COALESCE(AVG(o.overall), 0) AS score
+       FROM activities a LEFT JOIN opinions o ON o.activity_id = a._id
+       WHERE a.rubrique_id = ? GROUP BY a._id)`,
+  ).all(rubriqueId);
+  return new Map(rows.map((r) => [r.id, r.rank]));
+}
+
+/**
+ * Place records for lists (category pages, related places, search): what the cards and the
+ * category page read, without opinions and with price cards in short form.
+ */
+export function activityCards(db: Db, rows: CardRow[]) {
+  const rubriques = new Map<string, RubriqueRecord | null>();
+  const ranks = new Map<string, Map<string, number>>();
+  return rows.map((row) => {
+    if (!rubriques.has(row.rubrique_id)) {
+      rubriques.set(row.rubrique_id, nestedRubrique(db, row.rubrique_id));
+      ranks.set(row.rubrique_id, categoryRanks(db, row.rubrique_id));
+    }
+    return {
+      _id: row._id,
+      slug: row.slug,
+      title: row.title,
+      description: row.description,
+      tags: textList(row.tags),
+      rubrique: rubriques.get(row.rubrique_id) ?? null,
+      subrubrique: row.subrubrique_id ?? '',
+      picture: pictureOf(row),
+      gallery: parsed<{ _id: string; img_sm: string; img_md: string; img_lg: string; display: number }>(row.gallery_json).map((g) => ({
+        ...g,
+        display: g.display === 1,
+      })),
+      quartier: row.quartier,
+      localisation: row.localisation,
+      localisation_comp: row.localisation_comp,
+      tarif: row.tarif,
+      weekOpen: row.week_open,
+      weekClose: row.week_close,
+      weekEndOpen: row.week_end_open,
+      weekEndClose: row.week_end_close,
+      offDayOpen: row.off_day_open,
+      offDayClose: row.off_day_close,
+      phone: row.phone,
+      videoLink: row.video_link,
+      equipements: parsed<{ _id: string; name: string; display: number | null }>(row.equipements_json).map((t) => ({
+        ...t,
+        display: t.display === null ? null : t.display === 1,
+      })),
+      speciality: parsed<{ _id: string; name: string; display: number | null }>(row.speciality_json).map((t) => ({
+        ...t,
+        display: t.display === null ? null : t.display === 1,
+      })),
+      services: parsed<Record<string, unknown>>(row.services_json).map(({ img_sm, img_md, img_lg, isActive, ...card }) => ({
+        ...card,
+        isActive: isActive === 1,
+        picture: { img_sm, img_md, img_lg },
+      })),
+      ranking: ranks.get(row.rubrique_id)?.get(row._id) ?? 1,
+      author: row.u_id
+        ? {
+            _id: row.u_id,
+            role: row.u_role,
+            firstName: row.u_first,
+            lastName: row.u_last,
+            company: row.u_company,
+            certified: row.u_certified === 1,
+          }
+        : null,
+      creationDate: row.creation_date,
+    };
+  });
+}
+
+function findActivityRow(db: Db, id: string): ActivityRow | undefined {
+  return isId(id) ? sql<[string], ActivityRow>(db, `SELECT * FROM activities WHERE _id = ?`).get(id) : undefined;
+}
+
+/** The place by id, owned by the user; 404 or 403 otherwise. */
+export function ownedActivity(db: Db, user: Parameters<typeof assertOwner>[0], id: string): ActivityRow {
+  const row = findActivityRow(db, id);
+  if (!row) fail(404, TEXT.notFound);
+  assertOwner(user, row.author_id);
+  return row;
+}
+
+// ── writing
+
+function subrubriqueOf(db: Db, rubriqueId: string, value: string): string | null {
+  if (value === '') return null;
+  const sub = sql<[string, string], { _id: string }>(db, `SELECT _id FROM subrubriques WHERE _id = ? AND rubrique_id = ?`).get(
+    value,
+    rubriqueId,
+  );
+  if (!sub) fail(400, TEXT.subrubrique);
+  return sub._id;
+}
+
+/** The ids among `ids` that name a stored equipment (or speciality), in the order given, once each. */
+function existingIds(db: Db, table: 'equipements' | 'specialities', ids: string[]): string[] {
+  const wanted = [...new Set(ids.filter(isId))];
+  if (wanted.length === 0) return [];
+  const found = new Set(
+    sql<string[], { _id: string }>(db, `SELECT _id FROM ${table} WHERE _id IN (${placeholders(wanted.length)})`)
+      .all(...wanted)
+      .map((r) => r._id),
+  );
+  return wanted.filter((id) => found.has(id));
+}
+
+function setLinks(db: Db, activityId: string, kind: 'equipement' | 'speciality', ids: string[]): void {
+  const table = kind === 'equipement' ? 'activity_equipements' : 'activity_specialities';
+  sql(db, `DELETE FROM ${table} WHERE activity_id = ?`).run(activityId);
+  ids.forEach((id, position) => insertRow(db, table, { activity_id: activityId, [`${kind}_id`]: id, position }));
+}
+
+const HOURS: [field: string, column: string, label: string][] = [
+  ['weekOpen', 'week_open', 'Ouverture semaine'],
+  ['weekClose', 'week_close', 'Fermeture semaine'],
+  ['weekEndOpen', 'week_end_open', 'Ouverture week-end'],
+  ['weekEndClose', 'week_end_close', 'Fermeture week-end'],
+  ['offDayOpen', 'off_day_open', 'Ouverture jours fériés'],
+  ['offDayClose', 'off_day_close', 'Fermeture jours fériés'],
+];
+
+const PLAIN: [field: string, column: string][] = [
+  ['phone', 'phone'],
+  ['email', 'email'],
+  ['quartier', 'quartier'],
+  ['localisation', 'localisation'],
+  ['localisation_comp', 'localisation_comp'],
+  ['facebook', 'facebook'],
+  ['instagram', 'instagram'],
+  ['twitter', 'twitter'],
+  ['site', 'site'],
+  ['videoLink', 'video_link'],
+];
+
+/** Column values for the fields the form carries; absent fields are left out (an update keeps them). */
+function columnsFromForm(db: Db, f: Fields, current?: ActivityRow): Record<string, unknown> {
+  const values: Record<string, unknown> = {};
+  for (const [field, column] of PLAIN) if (field in f) values[column] = f[field];
+  for (const [field, column, label] of HOURS) if (field in f) values[column] = timeField(f[field], label);
+  if ('description' in f) values.description = cleanRichText(f.description);
+  if ('tags' in f) values.tags = JSON.stringify(list(f.tags));
+  if ('tarif' in f) {
+    const tarif = num(f.tarif, f.tarif === '' ? 0 : null);
+    if (tarif === null || tarif < 0) fail(400, TEXT.tarif);
+    values.tarif = tarif;
+  }
+  const rubriqueId = 'rubrique' in f && f.rubrique !== '' ? f.rubrique : current?.rubrique_id;
+  if (!rubriqueId || !findRubrique(db, rubriqueId)) fail(400, TEXT.rubrique);
+  values.rubrique_id = rubriqueId;
+  if ('subrubrique' in f) values.subrubrique_id = subrubriqueOf(db, rubriqueId, f.subrubrique);
+  else if (current && current.rubrique_id !== rubriqueId) values.subrubrique_id = null;
+  return values;
+}
+
+/** Every stored picture of a place: its own, its gallery's and its price cards'. */
+function activityPictures(db: Db, activityId: string, row: ActivityRow): Picture[] {
+  const stored: Picture[] = [pictureOf(row)];
+  for (const g of sql<[string], Picture>(db, `SELECT img_sm, img_md, img_lg FROM activity_gallery WHERE activity_id = ?`).all(activityId)) {
+    stored.push(g);
+  }
+  const services = sql<[string], { _id: string } & Record<string, string>>(
+    db,
+    `SELECT _id, picture_sm, picture_md, picture_lg FROM services WHERE activity_id = ?`,
+  ).all(activityId);
+  for (const s of services) {
+    stored.push(pictureOf(s));
+    stored.push(...sql<[string], Picture>(db, `SELECT img_sm, img_md, img_lg FROM service_gallery WHERE service_id = ?`).all(s._id));
+  }
+  return stored;
+}
+
+/** Reads a gallery request's form; a refused upload is answered with 2xx and `error`, as the editor expects. */
+async function galleryForm(req: Parameters<typeof readForm>[0]): Promise<FormData | { error: string }> {
+  try {
+    return await readForm(req);
+  } catch (err) {
+    if (err instanceof HttpError && err.status === 413) return { error: err.message };
+    throw err;
+  }
+}
+
+export default async function activities(app: FastifyInstance, { db, pictures }: Deps) {
+  // ── public reads
+
+  app.get<{ Params: { key: string } }>('/activity/user/find/:key', async (req) => {
+    const row = findByKey<ActivityRow>(db, 'activities', req.params.key);
+    if (!row) fail(404, TEXT.notFound);
+    return ok(fullActivity(db, row), { total: categoryCount(db, row.rubrique_id) });
+  });
+
+  app.get<{ Params: { id: string } }>('/activity/related/:id', async (req) => {
+    const id = req.params.id;
+    const rows = sql<[string, number], CardRow>(db, cardSelect(`WHERE a.rubrique_id = ? ORDER BY a.creation_date, a._id LIMIT ?`)).all(
+      id,
+      RELATED_SIZE,
+    );
+    return ok(activityCards(db, rows), { total: categoryCount(db, id) });
+  });
+
+  // A category by its label's slug or its id; an unknown one is an empty list, not a failure.
+  app.get<{ Params: { slug: string; page: string } }>('/activity/category/:slug/:page', async (req) => {
+    const page = pageParam(req.params.page);
+    const key = req.params.slug;
+    const rubrique =
+      (isId(key) ? sql<[string], { _id: string }>(db, `SELECT _id FROM rubriques WHERE _id = ?`).get(key) : undefined) ??
+      sql<[string], { _id: string }>(db, `SELECT _id FROM rubriques WHERE slug = ? ORDER BY creation_date, _id LIMIT 1`).get(key);
+    if (!rubrique) return { data: [], pagination: { next: false, count: 0 } };
+    const count = categoryCount(db, rubrique._id);
+    const rows = sql<[string, number, number], CardRow>(
+      db,
+      cardSelect(`WHERE a.rubrique_id = ? ORDER BY a.creation_date, a._id LIMIT ? OFFSET ?`),
+    ).all(rubrique._id, CATEGORY_PAGE_SIZE, (page - 1) * CATEGORY_PAGE_SIZE);
+    return { data: activityCards(db, rows), pagination: pagination(page, CATEGORY_PAGE_SIZE, count) };
+  });
+
+  // ── the merchant's own places
+
+  app.get<{ Params: { id: string } }>('/activity/owner/list/:id', { preHandler: requireUser }, async (req) => {
+    const user = signedIn(req);
+    if (req.params.id !== user._id) fail(403, TEXT.ownList);
+    const rows = sql<[string], ActivityRow>(db, `SELECT * FROM activities WHERE author_id = ? ORDER BY creation_date, _id`).all(user._id);
+    return ok(rows.map((row) => fullActivity(db, row)));
+  });
+
+  app.post('/activity/create', { preHandler: requireRole('marchand') }, async (req) => {
+    const user = signedIn(req);
+    const form = await readForm(req);
+    const f = form.fields;
+    const title = f.title ?? '';
+    if (title === '') fail(400, TEXT.titleRequired);
+    titleSlug(db, 'activities', title);
+    const values = columnsFromForm(db, f);
+    const equipements = existingIds(db, 'equipements', list(f.equipements));
+    const specialities = existingIds(db, 'specialities', list(f.speciality));
+    const picture = await uploadedPicture(form, 'main_image', pictures);
+    const id = newId();
+    const now = nowIso();
+    try {
+      db.transaction(() => {
+        insertRow(db, 'activities', {
+          _id: id,
+          // checked again here: another creation may have taken the title while the picture was stored
+          slug: titleSlug(db, 'activities', title),
+          title,
+          ...values,
+          ...pictureColumns(picture),
+          author_id: user._id,
+          creation_date: now,
+          update_date: now,
+        });
+        setLinks(db, id, 'equipement', equipements);
+        setLinks(db, id, 'speciality', specialities);
+      })();
+    } catch (err) {
+      if (picture) await pictures.removePicture(picture);
+      throw err;
+    }
+    return ok(fullActivity(db, sql<[string], ActivityRow>(db, `SELECT * FROM activities WHERE _id = ?`).get(id)!));
+  });
+
+  app.post('/activity/update', { preHandler: requireUser }, async (req) => {
+    const form = await readForm(req);
+    const f = form.fields;
+    const row = ownedActivity(db, req.user, f.id ?? '');
+    const title = 'title' in f && f.title !== '' ? f.title : row.title;
+    titleSlug(db, 'activities', title, row._id);
+    const values = columnsFromForm(db, f, row);
+    const equipements = 'equipements' in f ? existingIds(db, 'equipements', list(f.equipements)) : null;
+    const specialities = 'speciality' in f ? existingIds(db, 'specialities', list(f.speciality)) : null;
+    const picture = await uploadedPicture(form, 'main_image', pictures);
+    try {
+      db.transaction(() => {
+        updateRow(db, 'activities', row._id, {
+          slug: titleSlug(db, 'activities', title, row._id),
+          title,
+          ...values,
+          ...(picture ? pictureColumns(picture) : {}),
+          update_date: nowIso(),
+        });
+        if (equipements) setLinks(db, row._id, 'equipement', equipements);
+        if (specialities) setLinks(db, row._id, 'speciality', specialities);
+      })();
+    } catch (err) {
+      if (picture) await pictures.removePicture(picture);
+      throw err;
+    }
+    if (picture) await pictures.removePicture(pictureOf(row));
+    return ok(fullActivity(db, sql<[string], ActivityRow>(db, `SELECT * FROM activities WHERE _id = ?`).get(row._id)!));
+  });
+
+  app.post('/activity/delete', { preHandler: requireUser }, async (req) => {
+    const row = ownedActivity(db, req.user, str(jsonBody(req).id));
+    const booked = sql<[string], { n: number }>(
+      db,
+      `SELECT COUNT(*) AS n FROM booking_lines l JOIN services s ON s._id = l.service_id WHERE s.activity_id = ?`,
+    ).get(row._id)!.n;
+    if (booked > 0) fail(409, TEXT.booked);
+    const stored = activityPictures(db, row._id, row);
+    sql(db, `DELETE FROM activities WHERE _id = ?`).run(row._id);
+    for (const picture of stored) await pictures.removePicture(picture);
+    return ok({ _id: row._id });
+  });
+
+  // ── gallery
+
+  app.put('/activity/gallery', { preHandler: requireUser }, async (req) => {
+    const form = await galleryForm(req);
+    if ('error' in form) return form;
+    const row = ownedActivity(db, req.user, form.fields.activityId ?? '');
+    if (!form.files.photo) return { error: TEXT.pictureMissing };
+    const count = sql<[string], { n: number }>(db, `SELECT COUNT(*) AS n FROM activity_gallery WHERE activity_id = ?`).get(row._id)!.n;
+    if (count >= GALLERY_MAX) return { error: TEXT.galleryFull };
+    let picture: Picture;
+    try {
+      picture = await pictures.storePicture(form.files.photo.buffer);
+    } catch (err) {
+      if (err instanceof HttpError) return { error: err.message };
+      throw err;
+    }
+    const position =
+      sql<[string], { p: number | null }>(db, `SELECT MAX(position) AS p FROM activity_gallery WHERE activity_id = ?`).get(row._id)!.p ?? -1;
+    const display = (form.fields.display ?? 'true') !== 'false';
+    const id = newId();
+    insertRow(db, 'activity_gallery', {
+      _id: id,
+      activity_id: row._id,
+      ...pictureColumns(picture, 'img'),
+      display: b(display),
+      position: position + 1,
+      creation_date: nowIso(),
+    });
+    return ok({ _id: id, ...picture, display });
+  });
+
+  app.post('/activity/updatePicture', { preHandler: requireUser }, async (req) => {
+    const { fields } = await readForm(req);
+    const row = ownedActivity(db, req.user, fields.id ?? '');
+    const picture = sql<[string, string], { _id: string } & Picture>(
+      db,
+      `SELECT _id, img_sm, img_md, img_lg FROM activity_gallery WHERE activity_id = ? AND img_sm = ?`,
+    ).get(row._id, fields.path ?? '');
+    if (!picture) fail(404, TEXT.pictureUnknown);
+    const display = fields.display === 'true';
+    sql(db, `UPDATE activity_gallery SET display = ? WHERE _id = ?`).run(b(display), picture._id);
+    return { success: true, data: { ...picture, display } };
+  });
+
+  app.put<{ Params: { id: string } }>('/activity/gallery/remove/:id', { preHandler: requireUser }, async (req) => {
+    const row = ownedActivity(db, req.user, req.params.id);
+    // only a picture of this place's gallery: the address is compared, never opened as a path
+    const picture = sql<[string, string], { _id: string } & Picture>(
+      db,
+      `SELECT _id, img_sm, img_md, img_lg FROM activity_gallery WHERE activity_id = ? AND img_sm = ?`,
+    ).get(row._id, str(jsonBody(req).path));
+    if (!picture) fail(404, TEXT.pictureUnknown);
+    sql(db, `DELETE FROM activity_gallery WHERE _id = ?`).run(picture._id);
+    await pictures.removePicture(picture);
+    return ok({ _id: picture._id });
+  });
+}

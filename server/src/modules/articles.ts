@@ -1,0 +1,182 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Deps } from '../app.ts';
+import { findByKey, insertRow, pageParam, pagination, signedIn, titleSlug, updateRow, uploadedPicture } from '../content.ts';
+import { bool, fail, int, list, ok, readForm, type Fields } from '../http.ts';
+import { articleRecord, findRubrique, pictureColumns, pictureOf, type ArticleRow, type UserRow } from '../records.ts';
+import { cleanRichText } from '../rich-text.ts';
+import { requireRole, requireUser } from '../session.ts';
+import { b, isId, newId, nowIso, sql, type Db } from '../storage.ts';
+
+export const ARTICLES_PER_PAGE = 12;
+export const RELATED_ARTICLES = 12;
+const COMMENT_MAX = 2000;
+
+const TEXT = {
+  notFound: 'Article introuvable.',
+  titleRequired: 'Le titre de l’article est obligatoire.',
+  rubrique: 'Veuillez choisir une catégorie existante.',
+  readtime: 'Le temps de lecture doit être un nombre entier de minutes.',
+  disabled: 'Votre compte a été désactivé.',
+  notAuthor: 'Vous ne pouvez modifier que vos propres articles.',
+  ownList: 'Vous ne pouvez consulter que vos propres articles.',
+  comment: 'Le commentaire est vide.',
+  commentLong: `Le commentaire ne peut pas dépasser ${COMMENT_MAX} caractères.`,
+} as const;
+
+/** Administrators write every article; editors theirs, while their account may write. */
+function assertWriter(user: UserRow, article?: ArticleRow): void {
+  if (user.role === 'admin') return;
+  if (user.role !== 'editor') fail(403, TEXT.notAuthor);
+  if (user.canedit !== 1) fail(403, TEXT.disabled);
+  if (article && article.user_id !== user._id) fail(403, TEXT.notAuthor);
+}
+
+function columnsFromForm(db: Db, f: Fields, current?: ArticleRow): Record<string, unknown> {
+  const values: Record<string, unknown> = {};
+  const plain: [string, string][] = [
+    ['subtitle', 'subtitle'],
+    ['resume', 'resume'],
+    ['name', 'author_name'],
+    ['description', 'author_description'],
+    ['video', 'video'],
+    ['link_article', 'link_article'],
+    ['social_links', 'social_links'],
+  ];
+  for (const [field, column] of plain) if (field in f) values[column] = f[field];
+  if ('content' in f) values.content = cleanRichText(f.content);
+  if ('tags' in f) values.tags = JSON.stringify(list(f.tags));
+  if ('readtime' in f) {
+    const minutes = f.readtime === '' ? null : int(f.readtime, -1);
+    if (minutes !== null && minutes < 0) fail(400, TEXT.readtime);
+    values.readtime = minutes;
+  }
+  for (const flag of ['caroussel', 'featured', 'highlight', 'display'] as const) {
+    if (flag in f) values[flag] = b(bool(f[flag]));
+  }
+  // the editors' form has no "Afficher" switch: their articles show
+  if (!current && !('display' in f)) values.display = 1;
+  if ('idRubrique' in f && f.idRubrique !== '') {
+    if (!findRubrique(db, f.idRubrique)) fail(400, TEXT.rubrique);
+    values.rubrique_id = f.idRubrique;
+    if (current && current.rubrique_id !== f.idRubrique) values.subrubrique_id = null;
+  } else if (!current) {
+    fail(400, TEXT.rubrique);
+  }
+  return values;
+}
+
+const byId = (db: Db, id: string) => articleRecord(db, sql<[string], ArticleRow>(db, `SELECT * FROM articles WHERE _id = ?`).get(id)!);
+
+function page(db: Db, req: FastifyRequest<{ Params: { page: string } }>, publicOnly: boolean) {
+  const p = pageParam(req.params.page);
+  const where = publicOnly ? 'WHERE display = 1' : '';
+  const count = sql<[], { n: number }>(db, `SELECT COUNT(*) AS n FROM articles ${where}`).get()!.n;
+  const rows = sql<[number, number], ArticleRow>(
+    db,
+    `SELECT * FROM articles ${where} ORDER BY creation_date DESC, _id DESC LIMIT ? OFFSET ?`,
+  ).all(ARTICLES_PER_PAGE, (p - 1) * ARTICLES_PER_PAGE);
+  return { data: rows.map((row) => articleRecord(db, row)), pagination: pagination(p, ARTICLES_PER_PAGE, count) };
+}
+
+export default async function articles(app: FastifyInstance, { db, pictures }: Deps) {
+  // The public list holds the displayed articles; the administrators' list holds them all.
+  app.get<{ Params: { page: string } }>('/article/list/:page', async (req) => page(db, req, true));
+  app.get<{ Params: { page: string } }>('/article/admin/:page', async (req) => page(db, req, false));
+
+  app.get<{ Params: { id: string } }>('/article/editor/:id', { preHandler: requireUser }, async (req) => {
+    const user = signedIn(req);
+    if (user.role !== 'admin' && req.params.id !== user._id) fail(403, TEXT.ownList);
+    const rows = sql<[string], ArticleRow>(db, `SELECT * FROM articles WHERE user_id = ? ORDER BY creation_date DESC, _id DESC`).all(
+      req.params.id,
+    );
+    return ok(rows.map((row) => articleRecord(db, row)));
+  });
+
+  app.get<{ Params: { key: string } }>('/article/find/:key', async (req) => {
+    const row = findByKey<ArticleRow>(db, 'articles', req.params.key);
+    if (!row) fail(404, TEXT.notFound);
+    return ok(articleRecord(db, row));
+  });
+
+  app.get<{ Params: { id: string } }>('/article/related/:id', async (req) => {
+    const rows = sql<[string, number], ArticleRow>(
+      db,
+      `SELECT * FROM articles WHERE rubrique_id = ? AND display = 1 ORDER BY creation_date DESC, _id DESC LIMIT ?`,
+    ).all(req.params.id, RELATED_ARTICLES);
+    return ok(rows.map((row) => articleRecord(db, row)));
+  });
+
+  app.post('/article/create', { preHandler: requireRole('admin', 'editor') }, async (req) => {
+    const user = signedIn(req);
+    assertWriter(user);
+    const form = await readForm(req);
+    const f = form.fields;
+    const title = f.title ?? '';
+    if (title === '') fail(400, TEXT.titleRequired);
+    titleSlug(db, 'articles', title);
+    const values = columnsFromForm(db, f);
+    const picture = await uploadedPicture(form, 'photos', pictures);
+    const id = newId();
+    const now = nowIso();
+    try {
+      db.transaction(() =>
+        insertRow(db, 'articles', {
+          _id: id,
+          slug: titleSlug(db, 'articles', title),
+          title,
+          ...values,
+          ...pictureColumns(picture),
+          user_id: user._id,
+          creation_date: now,
+          update_date: now,
+        }),
+      )();
+    } catch (err) {
+      if (picture) await pictures.removePicture(picture);
+      throw err;
+    }
+    return ok(byId(db, id));
+  });
+
+  app.post('/article/update', { preHandler: requireRole('admin', 'editor') }, async (req) => {
+    const user = signedIn(req);
+    const form = await readForm(req);
+    const f = form.fields;
+    const row = isId(f.id) ? sql<[string], ArticleRow>(db, `SELECT * FROM articles WHERE _id = ?`).get(f.id) : undefined;
+    if (!row) fail(404, TEXT.notFound);
+    assertWriter(user, row);
+    const title = f.title ? f.title : row.title;
+    titleSlug(db, 'articles', title, row._id);
+    const values = columnsFromForm(db, f, row);
+    // `photos` sent as text is the stored picture's reference: the picture stays
+    const picture = await uploadedPicture(form, 'photos', pictures);
+    try {
+      db.transaction(() =>
+        updateRow(db, 'articles', row._id, {
+          slug: titleSlug(db, 'articles', title, row._id),
+          title,
+          ...values,
+          ...(picture ? pictureColumns(picture) : {}),
+          update_date: nowIso(),
+        }),
+      )();
+    } catch (err) {
+      if (picture) await pictures.removePicture(picture);
+      throw err;
+    }
+    if (picture) await pictures.removePicture(pictureOf(row));
+    return ok(byId(db, row._id));
+  });
+
+  app.post('/article/comment', { preHandler: requireUser }, async (req) => {
+    const user = signedIn(req);
+    const { fields } = await readForm(req);
+    const content = fields.content ?? '';
+    if (content === '') fail(400, TEXT.comment);
+    if (content.length > COMMENT_MAX) fail(400, TEXT.commentLong);
+    const article = isId(fields.id) ? sql<[string], { _id: string }>(db, `SELECT _id FROM articles WHERE _id = ?`).get(fields.id) : undefined;
+    if (!article) fail(404, TEXT.notFound);
+    insertRow(db, 'article_comments', { _id: newId(), article_id: article._id, user_id: user._id, content, date: nowIso() });
+    return ok(byId(db, article._id));
+  });
+}

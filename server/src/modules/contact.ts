@@ -1,0 +1,47 @@
+import type { FastifyInstance } from 'fastify';
+import type { Deps } from '../app.ts';
+import { insertRow } from '../content.ts';
+import { fail, ok, readForm } from '../http.ts';
+import { newId, nowIso } from '../storage.ts';
+import { INVALID_EMAIL, validEmail } from './newsletter.ts';
+
+const LIMITS = { name: 200, phone: 40, message: 5000 } as const;
+
+const TEXT = {
+  name: 'Veuillez indiquer votre nom.',
+  message: 'Veuillez écrire votre message.',
+  tooLong: 'Votre message est trop long.',
+} as const;
+
+/** One line of text: no line break can reach a mail header. */
+const oneLine = (value: string) => value.replace(/[\r\n\t]+/g, ' ').trim();
+
+// A visitor's message: kept in the database and forwarded to the site's contact address.
+export default async function contact(app: FastifyInstance, { db, config, mailer }: Deps) {
+  app.post('/contact', async (req) => {
+    const { fields } = await readForm(req);
+    const name = oneLine(fields.name ?? '');
+    const email = fields.email ?? '';
+    const phone = oneLine(fields.phone ?? '');
+    const message = fields.message ?? '';
+    if (name === '') fail(400, TEXT.name);
+    if (!validEmail(email)) fail(400, INVALID_EMAIL);
+    if (message === '') fail(400, TEXT.message);
+    if (name.length > LIMITS.name || phone.length > LIMITS.phone || message.length > LIMITS.message) fail(400, TEXT.tooLong);
+    const id = newId();
+    insertRow(db, 'contact_messages', { _id: id, name, email, phone, message, creation_date: nowIso() });
+    if (config.contactAddress) {
+      try {
+        await mailer.send({
+          to: config.contactAddress,
+          subject: `Message de contact : ${name.slice(0, 80)}`,
+          text: `Nom : ${name}\nE-mail : ${email}\nTéléphone : ${phone}\n\n${message}\n`,
+        });
+      } catch (err) {
+        // the message is kept all the same; only the failure is logged, never the message
+        req.log.error({ err: (err as Error).message, contact: id }, 'contact message not forwarded');
+      }
+    }
+    return ok({ _id: id });
+  });
+}

@@ -1,0 +1,193 @@
+import type { FastifyInstance } from 'fastify';
+import type { Deps } from '../app.ts';
+import { assertOwner, cityMidnight, findByKey, insertRow, signedIn, titleSlug, updateRow, uploadedPicture } from '../content.ts';
+import { bool, fail, jsonBody, list, ok, readForm, str, type Fields } from '../http.ts';
+import type { Picture } from '../pictures.ts';
+import { eventRecord, findRubrique, pictureColumns, pictureOf, type EventRow } from '../records.ts';
+import { cleanRichText } from '../rich-text.ts';
+import { requireRole, requireUser } from '../session.ts';
+import { b, isId, newId, nowIso, sql, type Db } from '../storage.ts';
+
+const TEXT = {
+  notFound: 'Évènement introuvable.',
+  titleRequired: 'Le titre de l’évènement est obligatoire.',
+  rubrique: 'Veuillez choisir une rubrique existante.',
+  subrubrique: 'Cette sous-rubrique n’appartient pas à la rubrique choisie.',
+  startDate: 'La date de début doit être une date valide (AAAA/MM/JJ).',
+  endDate: 'La date de fin doit être une date valide (AAAA/MM/JJ).',
+  order: 'La date de fin ne peut pas précéder la date de début.',
+  booked: 'Cet évènement a des réservations : il ne peut pas être supprimé. Désactivez plutôt ses services.',
+  ownList: 'Vous ne pouvez consulter que vos propres évènements.',
+} as const;
+
+function findEventRow(db: Db, id: string): EventRow | undefined {
+  return isId(id) ? sql<[string], EventRow>(db, `SELECT * FROM events WHERE _id = ?`).get(id) : undefined;
+}
+
+/** The event by id, owned by the user or any event for an administrator; 404 or 403 otherwise. */
+export function ownedEvent(db: Db, user: Parameters<typeof assertOwner>[0], id: string, adminToo = true): EventRow {
+  const row = findEventRow(db, id);
+  if (!row) fail(404, TEXT.notFound);
+  assertOwner(user, row.author_id, adminToo);
+  return row;
+}
+
+/** A day sent as "YYYY/MM/DD": the city's midnight that starts it. */
+function dayField(value: string, text: string): string {
+  const at = cityMidnight(value);
+  if (!at) fail(400, text);
+  return at;
+}
+
+/**
+ * Column values for the fields the form carries. On an update, an empty title, date, category
+ * or sub-category keeps the stored one: the back-office forms send those fields empty when
+ * they were not changed.
+ */
+function columnsFromForm(db: Db, f: Fields, current?: EventRow): Record<string, unknown> {
+  const values: Record<string, unknown> = {};
+  const given = (field: string) => field in f && f[field] !== '';
+
+  if (given('start_date')) values.start_date = dayField(f.start_date, TEXT.startDate);
+  else if (!current) fail(400, TEXT.startDate);
+  if (given('end_date')) values.end_date = dayField(f.end_date, TEXT.endDate);
+  else if (!current) fail(400, TEXT.endDate);
+  const start = (values.start_date as string | undefined) ?? current!.start_date;
+  const end = (values.end_date as string | undefined) ?? current!.end_date;
+  if (end < start) fail(400, TEXT.order);
+
+  let rubriqueId = current?.rubrique_id ?? null;
+  if (given('idRubrique')) {
+    if (!findRubrique(db, f.idRubrique)) fail(400, TEXT.rubrique);
+    rubriqueId = f.idRubrique;
+    values.rubrique_id = rubriqueId;
+  } else if (!current) fail(400, TEXT.rubrique);
+
+  // the merchant's forms say idSubRubrique, the administrator's idSububrique
+  const subKey = [f.idSubRubrique, f.idSububrique].find((v) => v !== undefined && v !== '');
+  if (subKey !== undefined) {
+    const sub = sql<[string, string], { _id: string }>(db, `SELECT _id FROM subrubriques WHERE _id = ? AND rubrique_id = ?`).get(
+      subKey,
+      rubriqueId ?? '',
+    );
+    if (!sub) fail(400, TEXT.subrubrique);
+    values.subrubrique_id = sub._id;
+  } else if (current && values.rubrique_id !== undefined && values.rubrique_id !== current.rubrique_id) {
+    values.subrubrique_id = null;
+  }
+
+  if ('description' in f) values.description = cleanRichText(f.description);
+  if ('promoterName' in f) values.promoter_name = f.promoterName;
+  if ('promoterDescription' in f) values.promoter_description = f.promoterDescription;
+  if ('promoterPhone' in f) values.promoter_phone = f.promoterPhone;
+  if ('area' in f) values.area = f.area;
+  if ('completeLocation' in f) values.complete_location = f.completeLocation;
+  if ('tags' in f) values.tags = JSON.stringify(list(f.tags));
+  if ('display' in f) values.display = b(bool(f.display));
+  else if (!current) values.display = 1;
+  if ('free' in f) values.free = b(bool(f.free));
+  else if (!current) values.free = 1;
+  return values;
+}
+
+function eventPictures(db: Db, row: EventRow): Picture[] {
+  const stored: Picture[] = [pictureOf(row)];
+  const services = sql<[string], { _id: string } & Record<string, string>>(
+    db,
+    `SELECT _id, picture_sm, picture_md, picture_lg FROM services WHERE event_id = ?`,
+  ).all(row._id);
+  for (const s of services) {
+    stored.push(pictureOf(s));
+    stored.push(...sql<[string], Picture>(db, `SELECT img_sm, img_md, img_lg FROM service_gallery WHERE service_id = ?`).all(s._id));
+  }
+  return stored;
+}
+
+const byId = (db: Db, id: string) => eventRecord(db, sql<[string], EventRow>(db, `SELECT * FROM events WHERE _id = ?`).get(id)!);
+
+// The agenda's lists (/event-merchant and /event/{page}) are answered by the start-up module.
+export default async function events(app: FastifyInstance, { db, pictures }: Deps) {
+  app.get<{ Params: { key: string } }>('/event/find/:key', async (req) => {
+    const row = findByKey<EventRow>(db, 'events', req.params.key);
+    if (!row) fail(404, TEXT.notFound);
+    return ok(eventRecord(db, row));
+  });
+
+  app.get<{ Params: { id: string } }>('/event/userevents/:id', { preHandler: requireUser }, async (req) => {
+    const user = signedIn(req);
+    if (req.params.id !== user._id) fail(403, TEXT.ownList);
+    const rows = sql<[string], EventRow>(db, `SELECT * FROM events WHERE author_id = ? ORDER BY start_date DESC, _id`).all(user._id);
+    return ok(rows.map((row) => eventRecord(db, row)));
+  });
+
+  app.post('/event/create', { preHandler: requireRole('marchand', 'admin') }, async (req) => {
+    const user = signedIn(req);
+    const form = await readForm(req);
+    const f = form.fields;
+    const title = f.title ?? '';
+    if (title === '') fail(400, TEXT.titleRequired);
+    titleSlug(db, 'events', title);
+    const values = columnsFromForm(db, f);
+    const picture = await uploadedPicture(form, 'picture', pictures);
+    const id = newId();
+    const now = nowIso();
+    try {
+      db.transaction(() =>
+        insertRow(db, 'events', {
+          _id: id,
+          slug: titleSlug(db, 'events', title),
+          title,
+          ...values,
+          ...pictureColumns(picture),
+          author_id: user._id,
+          creation_date: now,
+          update_date: now,
+        }),
+      )();
+    } catch (err) {
+      if (picture) await pictures.removePicture(picture);
+      throw err;
+    }
+    return ok(byId(db, id));
+  });
+
+  app.post('/event/update', { preHandler: requireUser }, async (req) => {
+    const form = await readForm(req);
+    const f = form.fields;
+    const row = ownedEvent(db, req.user, f.id ?? '');
+    const title = f.title ? f.title : row.title;
+    titleSlug(db, 'events', title, row._id);
+    const values = columnsFromForm(db, f, row);
+    // a picture sent as text is the current one's address: it keeps the stored picture
+    const picture = await uploadedPicture(form, 'picture', pictures);
+    try {
+      db.transaction(() =>
+        updateRow(db, 'events', row._id, {
+          slug: titleSlug(db, 'events', title, row._id),
+          title,
+          ...values,
+          ...(picture ? pictureColumns(picture) : {}),
+          update_date: nowIso(),
+        }),
+      )();
+    } catch (err) {
+      if (picture) await pictures.removePicture(picture);
+      throw err;
+    }
+    if (picture) await pictures.removePicture(pictureOf(row));
+    return ok(byId(db, row._id));
+  });
+
+  app.post('/event/delete', { preHandler: requireUser }, async (req) => {
+    const row = ownedEvent(db, req.user, str(jsonBody(req).id));
+    const booked = sql<[string], { n: number }>(
+      db,
+      `SELECT COUNT(*) AS n FROM booking_lines l JOIN services s ON s._id = l.service_id WHERE s.event_id = ?`,
+    ).get(row._id)!.n;
+    if (booked > 0) fail(409, TEXT.booked);
+    const stored = eventPictures(db, row);
+    sql(db, `DELETE FROM events WHERE _id = ?`).run(row._id);
+    for (const picture of stored) await pictures.removePicture(picture);
+    return ok({ _id: row._id });
+  });
+}

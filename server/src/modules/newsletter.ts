@@ -1,0 +1,29 @@
+import type { FastifyInstance } from 'fastify';
+import type { Deps } from '../app.ts';
+import { fail, ok, readForm } from '../http.ts';
+import { newId, nowIso, sql } from '../storage.ts';
+
+// The broad address pattern of the newsletter and contact forms, checked again here.
+export const EMAIL = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[^\s@<>()[\]\\,;:".]{2,}$/;
+export const EMAIL_MAX = 254;
+
+export const INVALID_EMAIL = 'Veuillez entrer une adresse e-mail valide.';
+
+export function validEmail(value: string): boolean {
+  return value.length <= EMAIL_MAX && EMAIL.test(value);
+}
+
+export default async function newsletter(app: FastifyInstance, { db }: Deps) {
+  app.post('/newsletter', async (req) => {
+    const { fields } = await readForm(req);
+    const email = fields.email ?? '';
+    if (!validEmail(email)) fail(400, INVALID_EMAIL);
+    // subscribing twice is no failure: the address is kept once
+    sql(db, `INSERT INTO newsletter_subscriptions (_id, email, creation_date) VALUES (?, ?, ?) ON CONFLICT (email) DO NOTHING`).run(
+      newId(),
+      email,
+      nowIso(),
+    );
+    return ok({ email });
+  });
+}
