@@ -18,7 +18,11 @@ async function main(): Promise<void> {
 
   const seed: SeedChoice = config.seed ?? 'demo';
   if (seed !== 'none' && isEmptyDatabase(db)) {
-    // seeding arrives with the demo content
+    // loaded on demand: a start with TAZMELO_SEED=none never reads the demo content
+    const { seedDemo, seedFixture } = await import('./seed.ts');
+    const started = Date.now();
+    await (seed === 'fixture' ? seedFixture : seedDemo)(db, pictures);
+    console.log(`database seeded with the ${seed} content in ${Date.now() - started} ms`);
   }
   purgeExpiredTokens(db);
 

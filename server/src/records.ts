@@ -454,7 +454,7 @@ export function shallowActivityRecord(db: Db, row: ActivityRow) {
 }
 
 export function serviceGallery(db: Db, serviceId: string): Picture[] {
-  return sql<[string], GalleryRow>(db, `SELECT * FROM service_gallery WHERE service_id = ? ORDER BY position, creation_date`)
+  return sql<[string], GalleryRow>(db, `SELECT * FROM service_gallery WHERE service_id = ? ORDER BY position, creation_date, rowid`)
     .all(serviceId)
     .map((g) => ({ img_sm: g.img_sm, img_md: g.img_md, img_lg: g.img_lg }));
 }
@@ -545,7 +545,7 @@ export interface ActivityParts {
 
 export function activityRecord(db: Db, row: ActivityRow, parts: ActivityParts = {}) {
   const owner = findUser(db, row.author_id);
-  const gallery = sql<[string], GalleryRow>(db, `SELECT * FROM activity_gallery WHERE activity_id = ? ORDER BY position, creation_date`)
+  const gallery = sql<[string], GalleryRow>(db, `SELECT * FROM activity_gallery WHERE activity_id = ? ORDER BY position, creation_date, rowid`)
     .all(row._id)
     .map((g) => ({ _id: g._id, img_sm: g.img_sm, img_md: g.img_md, img_lg: g.img_lg, display: flag(g.display) }));
   const equipements = sql<[string], TagRow>(
@@ -594,7 +594,7 @@ export function activityRecord(db: Db, row: ActivityRow, parts: ActivityParts = 
   const services =
     parts.services === false
       ? []
-      : sql<[string], ServiceRow>(db, `SELECT * FROM services WHERE activity_id = ? ORDER BY creation_date, _id`)
+      : sql<[string], ServiceRow>(db, `SELECT * FROM services WHERE activity_id = ? ORDER BY creation_date, rowid`)
           .all(row._id)
           .map((s) => serviceRecord(db, s, { activity: shallow }));
   const opinions =
@@ -611,7 +611,7 @@ export function activityRecord(db: Db, row: ActivityRow, parts: ActivityParts = 
 export function eventRecord(db: Db, row: EventRow) {
   const owner = findUser(db, row.author_id);
   const shallow = shallowEventRecord(db, row);
-  const services = sql<[string], ServiceRow>(db, `SELECT * FROM services WHERE event_id = ? ORDER BY creation_date, _id`)
+  const services = sql<[string], ServiceRow>(db, `SELECT * FROM services WHERE event_id = ? ORDER BY creation_date, rowid`)
     .all(row._id)
     .map((s) => serviceRecord(db, s, { event: shallow }));
   return { ...shallow, author: owner ? publicUserRecord(owner) : null, services };
@@ -626,7 +626,7 @@ export function commentRecord(db: Db, row: CommentRow) {
 
 export function articleRecord(db: Db, row: ArticleRow) {
   const picture = pictureOf(row);
-  const comments = sql<[string], CommentRow>(db, `SELECT * FROM article_comments WHERE article_id = ? ORDER BY date, _id`)
+  const comments = sql<[string], CommentRow>(db, `SELECT * FROM article_comments WHERE article_id = ? ORDER BY date, rowid`)
     .all(row._id)
     .map((c) => commentRecord(db, c));
   return {

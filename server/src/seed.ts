@@ -1,6 +1,17 @@
 import type { PictureStore } from './pictures.ts';
 import type { Db } from './storage.ts';
+import { seedContent } from './seed/content.ts';
+import { DEMO } from './seed/demo.ts';
+import { FIXTURE, FIXTURE_CONTENT } from './seed/fixture.ts';
 
-// Demo and fixture content come next; until then both leave the database empty.
-export async function seedDemo(_db: Db, _pictures: PictureStore): Promise<void> {}
-export async function seedFixture(_db: Db, _pictures: PictureStore): Promise<void> {}
+export { FIXTURE };
+
+/** The demo guide of Kelvane, with dates relative to `now`. Meant for an empty database. */
+export function seedDemo(db: Db, pictures: PictureStore, now = new Date()): Promise<void> {
+  return seedContent(db, pictures, DEMO, now);
+}
+
+/** The small, stable set that browser journeys and tests use (names in FIXTURE). */
+export function seedFixture(db: Db, pictures: PictureStore, now = new Date()): Promise<void> {
+  return seedContent(db, pictures, FIXTURE_CONTENT, now);
+}

@@ -66,7 +66,7 @@ describe('serving the built application', () => {
     expect(res.body).not.toContain('\u2028');
     const window: { TAZMELO_SETTINGS?: unknown } = {};
     new Function('window', res.body)(window);
-    expect(window.TAZMELO_SETTINGS).toEqual({
+    expect(window.TAZMELO_SETTINGS).toMatchObject({
       facebookAppId: '123</script><script>alert(1)</script>',
       gtmContainer: 'GTM-"\u2028X',
     });

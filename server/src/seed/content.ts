@@ -1,0 +1,307 @@
+// A description of seed content and the writer that puts it in a database. Dates are given
+// relative to the day of seeding, in the city's time (UTC+1), so the agenda always has
+// past, running and coming events.
+import type { Picture, PictureStore } from '../pictures.ts';
+import type { Db } from '../storage.ts';
+import { makePicture } from './art.ts';
+import {
+  addActivity,
+  addArticle,
+  addComment,
+  addEvent,
+  addOpinion,
+  addRubrique,
+  addService,
+  addTag,
+  addUser,
+  addVille,
+  type Hours,
+} from './build.ts';
+
+export const CITY_UTC_OFFSET_HOURS = 1;
+const HOUR = 3600 * 1000;
+const DAY = 24 * HOUR;
+
+/** [days from today, hour of the day in the city, minutes] */
+export type When = [number, number, number?];
+
+export interface ServiceSpec {
+  title: string;
+  coast: number;
+  quantity?: number;
+  max?: number;
+  isActive?: boolean;
+  description?: string;
+  gallery?: number;
+}
+
+export interface PlaceSpec {
+  title: string;
+  rubrique: string;
+  sub?: string;
+  merchant?: string;
+  quartier: string;
+  hours: Hours;
+  tarif: number;
+  lead: string;
+  tags?: string[];
+  equipements?: string[];
+  specialities?: string[];
+  /** display flags of the gallery pictures */
+  gallery?: boolean[];
+  services?: ServiceSpec[];
+  opinions?: { user: string; marks: [number, number, number, number]; comment: string; daysAgo: number }[];
+  videoLink?: string;
+  phone?: string;
+  localisation?: string;
+  localisation_comp?: string;
+  noPicture?: boolean;
+  daysAgo?: number;
+}
+
+export interface EventSpec {
+  title: string;
+  rubrique: string;
+  sub?: string;
+  merchant?: string;
+  start: When;
+  end: When;
+  area: string;
+  completeLocation: string;
+  promoterName: string;
+  promoterDescription: string;
+  promoterPhone: string;
+  lead: string;
+  tags?: string[];
+  free?: boolean;
+  display?: boolean;
+  services?: ServiceSpec[];
+}
+
+export interface ArticleSpec {
+  title: string;
+  rubrique: string;
+  resume: string;
+  paragraphs: string[];
+  tags?: string[];
+  readtime?: number;
+  authorName: string;
+  authorDescription: string;
+  video?: string;
+  caroussel?: boolean;
+  featured?: boolean;
+  highlight?: boolean;
+  display?: boolean;
+  daysAgo: number;
+  editor?: string;
+  comments?: { user: string; content: string; daysAgo: number }[];
+}
+
+export interface AccountSpec {
+  key: string;
+  role: 'registered' | 'marchand' | 'editor';
+  email: string;
+  firstName: string;
+  lastName: string;
+  phone?: string;
+  company?: string;
+  certified?: boolean;
+  quartier?: string;
+}
+
+export interface SeedContent {
+  city: string;
+  districts: string[];
+  rubriques: { label: string; isPublish?: boolean; title: string; description: string; keywords: string; subs: { label: string; isPublish?: boolean }[] }[];
+  equipements: { name: string; rubriques: string[]; display?: boolean | null }[];
+  specialities: { name: string; rubriques: string[]; display?: boolean | null }[];
+  accounts: AccountSpec[];
+  places: PlaceSpec[];
+  events: EventSpec[];
+  articles: ArticleSpec[];
+}
+
+/** Midnight of today in the city, shifted by `when`. */
+export function cityTime([days, hour, minutes = 0]: When, now = new Date()): Date {
+  const local = new Date(now.getTime() + CITY_UTC_OFFSET_HOURS * HOUR);
+  const midnightUtc = Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate()) - CITY_UTC_OFFSET_HOURS * HOUR;
+  return new Date(midnightUtc + days * DAY + hour * HOUR + minutes * 60 * 1000);
+}
+
+function html(paragraphs: string[]): string {
+  return paragraphs.map((p) => `<p>${p}</p>`).join('');
+}
+
+/** Runs picture jobs a few at a time: sharp already spreads each over threads. */
+async function drawAll<T>(jobs: (() => Promise<T>)[], width = 4): Promise<T[]> {
+  const out: T[] = new Array(jobs.length);
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: Math.min(width, jobs.length) }, async () => {
+      while (next < jobs.length) {
+        const i = next++;
+        out[i] = await jobs[i]();
+      }
+    }),
+  );
+  return out;
+}
+
+function need<T>(map: Map<string, T>, key: string, what: string): T {
+  const value = map.get(key);
+  if (value === undefined) throw new Error(`seed content names an unknown ${what}: ${key}`);
+  return value;
+}
+
+/** Draws every picture first, then writes all records in one transaction. */
+export async function seedContent(db: Db, pictures: PictureStore, content: SeedContent, now = new Date()): Promise<void> {
+  const jobs: (() => Promise<Picture>)[] = [];
+  const draw = (title: string, caption: string, size?: { width: number; height: number }) => {
+    const index = jobs.length;
+    jobs.push(() => makePicture(pictures, title, { caption, ...size }));
+    return index;
+  };
+  const card = { width: 800, height: 600 };
+  const plan = {
+    places: content.places.map((p) => ({
+      main: p.noPicture ? -1 : draw(p.title, p.rubrique),
+      gallery: (p.gallery ?? []).map((_, i) => draw(`${p.title}`, `Galerie ${i + 1}`, { width: 1200, height: 800 })),
+      services: (p.services ?? []).map((s) => ({
+        main: draw(s.title, p.title, card),
+        gallery: Array.from({ length: s.gallery ?? 0 }, (_, i) => draw(s.title, `Photo ${i + 1}`, card)),
+      })),
+    })),
+    events: content.events.map((e) => ({
+      main: draw(e.title, e.area),
+      services: (e.services ?? []).map((s) => ({
+        main: draw(s.title, e.title, card),
+        gallery: Array.from({ length: s.gallery ?? 0 }, (_, i) => draw(s.title, `Photo ${i + 1}`, card)),
+      })),
+    })),
+    articles: content.articles.map((a) => draw(a.title, a.rubrique)),
+  };
+  const drawn = await drawAll(jobs);
+  const pic = (i: number) => (i < 0 ? null : drawn[i]);
+
+  db.transaction(() => {
+    addVille(db, content.city, content.districts);
+
+    const rubriques = new Map<string, { _id: string; subs: Record<string, string> }>();
+    content.rubriques.forEach((r, i) => rubriques.set(r.label, addRubrique(db, { ...r, position: i + 1 })));
+    const rubriqueId = (label: string) => need(rubriques, label, 'category')._id;
+    const subId = (label: string, sub?: string) => {
+      if (!sub) return null;
+      const id = need(rubriques, label, 'category').subs[sub];
+      if (!id) throw new Error(`seed content names an unknown sub-category: ${label} / ${sub}`);
+      return id;
+    };
+
+    const equipements = new Map<string, string>();
+    for (const e of content.equipements) equipements.set(e.name, addTag(db, 'equipement', e.name, e.rubriques.map(rubriqueId), e.display ?? true));
+    const specialities = new Map<string, string>();
+    for (const s of content.specialities) specialities.set(s.name, addTag(db, 'speciality', s.name, s.rubriques.map(rubriqueId), s.display ?? true));
+
+    const accounts = new Map<string, string>();
+    for (const a of content.accounts) accounts.set(a.key, addUser(db, { ...a, active: true }));
+    const account = (key: string) => need(accounts, key, 'account');
+
+    const addServices = (owner: { activity: string } | { event: string }, specs: ServiceSpec[], art: { main: number; gallery: number[] }[]) =>
+      specs.forEach((s, i) =>
+        addService(db, {
+          owner,
+          title: s.title,
+          description: `<p>${s.description ?? `${s.title} : réservez en ligne et présentez votre code à l'entrée, sans attente ni frais supplémentaires.`}</p>`,
+          coast: s.coast,
+          quantity: s.quantity ?? 100,
+          maxQuantityPerBooking: s.max ?? 10,
+          isActive: s.isActive ?? true,
+          picture: pic(art[i].main),
+          gallery: art[i].gallery.map((g) => drawn[g]),
+        }),
+      );
+
+    content.places.forEach((p, i) => {
+      const art = plan.places[i];
+      const id = addActivity(db, {
+        title: p.title,
+        rubrique: rubriqueId(p.rubrique),
+        subrubrique: subId(p.rubrique, p.sub),
+        author: p.merchant ? account(p.merchant) : null,
+        description: html([p.lead, `Retrouvez ${p.title} au cœur du quartier ${p.quartier}, à Kelvane.`]),
+        quartier: p.quartier,
+        localisation: p.localisation ?? `${p.quartier}, Kelvane`,
+        localisation_comp: p.localisation_comp ?? '',
+        tarif: p.tarif,
+        hours: p.hours,
+        phone: p.phone ?? '',
+        tags: p.tags ?? [],
+        videoLink: p.videoLink ?? '',
+        picture: pic(art.main),
+        equipements: (p.equipements ?? []).map((e) => need(equipements, e, 'equipment')),
+        specialities: (p.specialities ?? []).map((s) => need(specialities, s, 'speciality')),
+        gallery: (p.gallery ?? []).map((display, g) => ({ picture: drawn[art.gallery[g]], display })),
+        createdAt: new Date(now.getTime() - (p.daysAgo ?? i) * DAY),
+      });
+      addServices({ activity: id }, p.services ?? [], art.services);
+      for (const o of p.opinions ?? []) {
+        const [placement, cleanliness, service, ratio] = o.marks;
+        addOpinion(db, {
+          activity: id,
+          user: account(o.user),
+          visited: new Date(now.getTime() - o.daysAgo * DAY),
+          placement,
+          cleanliness,
+          service,
+          ratio,
+          comment: o.comment,
+        });
+      }
+    });
+
+    content.events.forEach((e, i) => {
+      const art = plan.events[i];
+      const id = addEvent(db, {
+        title: e.title,
+        start: cityTime(e.start, now),
+        end: cityTime(e.end, now),
+        rubrique: rubriqueId(e.rubrique),
+        subrubrique: subId(e.rubrique, e.sub),
+        author: e.merchant ? account(e.merchant) : null,
+        description: html([e.lead, `Rendez-vous ${e.completeLocation}, quartier ${e.area}.`]),
+        promoterName: e.promoterName,
+        promoterDescription: e.promoterDescription,
+        promoterPhone: e.promoterPhone,
+        area: e.area,
+        completeLocation: e.completeLocation,
+        tags: e.tags ?? [],
+        free: e.free ?? false,
+        display: e.display ?? true,
+        picture: pic(art.main),
+      });
+      addServices({ event: id }, e.services ?? [], art.services);
+    });
+
+    content.articles.forEach((a, i) => {
+      const created = new Date(now.getTime() - a.daysAgo * DAY);
+      const id = addArticle(db, {
+        title: a.title,
+        rubrique: rubriqueId(a.rubrique),
+        resume: a.resume,
+        content: html(a.paragraphs),
+        readtime: a.readtime ?? null,
+        tags: a.tags ?? [],
+        authorName: a.authorName,
+        authorDescription: a.authorDescription,
+        picture: pic(plan.articles[i]),
+        video: a.video ?? '',
+        caroussel: a.caroussel,
+        featured: a.featured,
+        highlight: a.highlight,
+        display: a.display ?? true,
+        user: a.editor ? account(a.editor) : null,
+        createdAt: created,
+      });
+      for (const c of a.comments ?? []) addComment(db, id, account(c.user), c.content, new Date(now.getTime() - c.daysAgo * DAY));
+    });
+  })();
+}
