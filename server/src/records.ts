@@ -276,7 +276,8 @@ export function userRecord(row: UserRow) {
     quartier: row.quartier,
     hobbies: jsonList<{ rubrique: string; subrubrique: string }>(row.hobbies),
     isActive: flag(row.active),
-    canedit: flag(row.canedit),
+    // the editor's right only: the editor space also admits visitors, who must read it as off
+    canedit: row.role === 'editor' && flag(row.canedit),
     certified: flag(row.certified),
     company: row.company,
     name: row.company,
