@@ -1,51 +1,31 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { slugify } from '../src/app/core/slugify.ts';
 import { appCookie, expect, setAppCookie, signInWithCookie, test, waitForApp } from './fixtures';
 
 const NARROW = { width: 375, height: 740 };
 const WIDE = { width: 1280, height: 800 };
 
-interface Named {
-  _id: string;
-  title: string;
-}
-interface Category {
-  _id: string;
-  label: string;
-  isPublish: boolean;
-}
-interface SeedData {
-  published: Category[];
-  unpublished: Category[];
-  place: Named & { rubrique: { label: string } };
-  event: Named;
-  article: Named & { rubrique: { label: string } | string };
-}
-
-/** What the fixture seed holds, read from the server the page itself talks to. */
-async function seedData(request: APIRequestContext): Promise<SeedData> {
-  const data = async <T>(path: string): Promise<T> => {
-    const res = await request.get(`/api/v1${path}`);
-    expect(res.ok(), path).toBe(true);
-    return ((await res.json()) as { data: T }).data;
-  };
-  const rubrics = await data<Category[]>('/rubrique');
-  const selection = await data<{ eatArray: SeedData['place'][]; chillArray: SeedData['place'][] }>('/activity/home/selection');
-  const events = await data<Named[]>('/event-merchant');
-  const articles = await data<{ caroussel: SeedData['article'][]; highlight: SeedData['article'][]; latest: SeedData['article'][] }>(
-    '/article/home/list',
-  );
-  const place = [...selection.eatArray, ...selection.chillArray][0];
-  const article = [...articles.latest, ...articles.caroussel, ...articles.highlight][0];
-  expect(place && events[0] && article, 'the fixture seed holds a place, an event and an article').toBeTruthy();
-  return {
-    published: rubrics.filter((r) => r.isPublish),
-    unpublished: rubrics.filter((r) => !r.isPublish),
-    place,
-    event: events[0],
-    article,
-  };
-}
+// Names of the fixture seed the journeys' server starts with (server/src/seed/fixture.ts).
+const FIXTURE = {
+  rubriques: {
+    restauration: 'Restauration',
+    nuit: 'Monde de la nuit',
+    hotels: 'Hotels & Meublés',
+    culture: 'Culture',
+    loisirs: 'Loisirs',
+    beaute: 'Beaute & Shopping',
+    bienEtre: 'Bien-être',
+    hidden: 'Rubrique cachée',
+  },
+  places: { ada: 'Chez Ada' },
+  events: { today: 'Concert au coucher du soleil' },
+  /** In the category "Beaute & Shopping". */
+  articles: { plain: 'Les marchés de Kelvane' },
+} as const;
+const R = FIXTURE.rubriques;
+/** The published categories, in the order the fixture gives them. */
+const PUBLISHED = [R.restauration, R.nuit, R.hotels, R.culture, R.loisirs, R.beaute, R.bienEtre];
+const categoryPath = (label: string) => `/categories/${slugify(label)}`;
 
 const narrowBar = (page: Page): Locator => page.locator('app-header [data-bar="narrow"]');
 const wideBar = (page: Page): Locator => page.locator('app-header [data-bar="wide"]');
@@ -87,44 +67,48 @@ test.describe('header by address', () => {
     });
   }
 
-  test('narrow bar on a category page and on a place page', async ({ page, request }) => {
-    const seed = await seedData(request);
+  test('narrow bar on a category page and on a place page', async ({ page }) => {
     await page.setViewportSize(NARROW);
-    const category = slugify(seed.published[0].label);
-    await open(page, `/categories/${category}`);
+    await open(page, categoryPath(R.restauration));
     await expect(narrowBar(page).getByRole('button', { name: 'Menu' })).toBeVisible();
-    await open(page, `/categories/${category}/${slugify(seed.place.title)}`);
+    await open(page, `${categoryPath(R.restauration)}/${slugify(FIXTURE.places.ada)}`);
     await expect(narrowBar(page).getByRole('button', { name: 'Retour' })).toBeVisible();
   });
 
-  test('wide bar: logo, the links row with the published categories and their icons', async ({ page, request }, testInfo) => {
-    const seed = await seedData(request);
+  test('wide bar: logo, the links row with the published categories and their icons', async ({ page }, testInfo) => {
     await page.setViewportSize(WIDE);
     await open(page, '/accueil');
     const bar = wideBar(page);
     await expect(narrowBar(page)).toBeHidden();
     await expect(bar.getByRole('link', { name: 'tazmelo' })).toHaveAttribute('href', '/');
     const links = bar.locator('nav.links a');
-    await expect(links).toHaveCount(2 + seed.published.length);
-    await expect(links.nth(0)).toHaveAttribute('href', '/blog');
-    await expect(links.nth(1)).toHaveAttribute('href', '/agenda');
-    const expected = seed.published.map((r) => `/categories/${slugify(r.label)}`);
-    expect(await links.evaluateAll((as) => as.slice(2).map((a) => a.getAttribute('href')))).toEqual(expected);
-    for (const hidden of seed.unpublished) {
-      await expect(bar.getByRole('link', { name: hidden.label })).toHaveCount(0);
+    await expect(links).toHaveText(['À VOIR', 'AGENDA', ...PUBLISHED]);
+    expect(await links.evaluateAll((as) => as.map((a) => a.getAttribute('href')))).toEqual(['/blog', '/agenda', ...PUBLISHED.map(categoryPath)]);
+    await expect(bar.getByRole('link', { name: R.hidden })).toHaveCount(0);
+    // The icon table: each known label gets its icon, another label none.
+    const icons: Array<[string, string | null]> = [
+      [R.restauration, 'fa-utensils'],
+      [R.nuit, 'fa-glass-cheers'],
+      [R.hotels, 'fa-bed'],
+      [R.culture, 'fa-film'],
+      [R.loisirs, 'fa-gamepad'],
+      [R.beaute, 'fa-paint-brush'],
+      [R.bienEtre, null],
+    ];
+    for (const [label, icon] of icons) {
+      const link = bar.locator(`nav.links a[href="${categoryPath(label)}"]`);
+      await expect(link.locator('i')).toHaveCount(icon ? 1 : 0);
+      if (icon) await expect(link.locator(`i.${icon}`)).toBeVisible();
     }
-    const restauration = seed.published.find((r) => r.label.toUpperCase() === 'RESTAURATION');
-    if (restauration) await expect(bar.locator(`a[href="/categories/${slugify(restauration.label)}"] i.fa-utensils`)).toBeVisible();
     await page.locator('app-header').screenshot({ path: testInfo.outputPath('header-wide.png'), animations: 'disabled' });
     await page.setViewportSize(NARROW);
     await page.locator('app-header').screenshot({ path: testInfo.outputPath('header-narrow.png'), animations: 'disabled' });
   });
 
-  test('the category link of the current page stands out', async ({ page, request }) => {
-    const seed = await seedData(request);
-    const category = seed.published[0];
-    await open(page, `/categories/${slugify(category.label)}`);
-    await expect(wideBar(page).locator(`nav.links a[href="/categories/${slugify(category.label)}"]`)).toHaveClass(/current/);
+  test('the category link of the current page stands out', async ({ page }) => {
+    await open(page, categoryPath(R.culture));
+    await expect(wideBar(page).locator(`nav.links a[href="${categoryPath(R.culture)}"]`)).toHaveClass(/current/);
+    await expect(wideBar(page).locator(`nav.links a[href="${categoryPath(R.loisirs)}"]`)).not.toHaveClass(/current/);
     await expect(wideBar(page).locator('nav.links a[href="/agenda"]')).not.toHaveClass(/current/);
   });
 });
@@ -180,15 +164,17 @@ test.describe('site search', () => {
     return field;
   }
 
-  test('finds a place, an event and an article, each in its section with its link', async ({ page, request }, testInfo) => {
-    const seed = await seedData(request);
+  const placeLink = `${categoryPath(R.restauration)}/${slugify(FIXTURE.places.ada)}`;
+  const eventLink = `/agenda/${slugify(FIXTURE.events.today)}`;
+  const articleLink = `/blog/${slugify(R.beaute)}/${slugify(FIXTURE.articles.plain)}`;
+
+  test('finds a place, an event and an article, each in its section with its link', async ({ page }, testInfo) => {
     await open(page, '/accueil');
     const field = await openSearch(page);
-    const articleCategory = typeof seed.article.rubrique === 'string' ? seed.article.rubrique : seed.article.rubrique.label;
     const cases: Array<[string, string, string, string]> = [
-      [seed.place.title, '#search-result1', 'Lieux', `/categories/${slugify(seed.place.rubrique.label)}/${slugify(seed.place.title)}`],
-      [seed.event.title, '#search-result2', 'Evénements', `/agenda/${slugify(seed.event.title)}`],
-      [seed.article.title, '#search-result3', 'Découvertes', `/blog/${slugify(articleCategory)}/${slugify(seed.article.title)}`],
+      [FIXTURE.places.ada, '#search-result1', 'Lieux', placeLink],
+      [FIXTURE.events.today, '#search-result2', 'Evénements', eventLink],
+      [FIXTURE.articles.plain, '#search-result3', 'Découvertes', articleLink],
     ];
     for (const [name, box, heading, href] of cases) {
       await field.fill(name);
@@ -198,8 +184,8 @@ test.describe('site search', () => {
     }
     await page.screenshot({ path: testInfo.outputPath('search-open.png'), animations: 'disabled' });
 
-    await page.locator('#search-result3 a.row').first().click();
-    await expect(page).toHaveURL(new RegExp(`/blog/${slugify(articleCategory)}/${slugify(seed.article.title)}$`));
+    await page.locator('#search-result3 a.row', { hasText: FIXTURE.articles.plain }).click();
+    await expect(page).toHaveURL(new RegExp(`${articleLink}$`));
     await expect(page.locator('.search-overlay')).toHaveCount(0);
   });
 
@@ -237,10 +223,9 @@ test.describe('site search', () => {
     expect(keywords.every((k) => k.length === 1)).toBe(true);
   });
 
-  test('a slow answer to an earlier text does not replace the answer to the later one', async ({ page, request }) => {
-    const seed = await seedData(request);
-    const slowText = seed.event.title;
-    const fastText = seed.place.title;
+  test('a slow answer to an earlier text does not replace the answer to the later one', async ({ page }) => {
+    const slowText = FIXTURE.events.today;
+    const fastText = FIXTURE.places.ada;
     let releaseSlow: () => void = () => undefined;
     const slowReleased = new Promise<void>((resolve) => (releaseSlow = resolve));
     let slowAnswered = false;
@@ -267,20 +252,17 @@ test.describe('site search', () => {
 });
 
 test.describe('mobile menu', () => {
-  test('opens on a narrow screen, marks the current category, and closes', async ({ page, request }) => {
-    const seed = await seedData(request);
-    const [current, other] = seed.published;
+  test('opens on a narrow screen, marks the current category, and closes', async ({ page }) => {
     await page.setViewportSize(NARROW);
-    await open(page, `/categories/${slugify(current.label)}`);
+    await open(page, categoryPath(R.culture));
     await narrowBar(page).getByRole('button', { name: 'Menu' }).click();
     const menu = page.locator('app-mobile-menu');
     await expect(menu).toBeVisible();
     const entries = menu.locator('a.entry');
-    await expect(entries).toHaveCount(3 + seed.published.length);
-    await expect(entries.first()).toHaveText('AGENDA');
+    await expect(entries).toHaveText(['AGENDA', 'Idées de sorties', ...PUBLISHED, 'contactez-nous']);
     await expect(entries.last()).toHaveText('CONTACTEZ-NOUS', { useInnerText: true });
-    await expect(menu.locator('a.entry.current')).toHaveAttribute('href', `/categories/${slugify(current.label)}`);
-    if (other) await expect(menu.locator(`a.entry[href="/categories/${slugify(other.label)}"]`)).not.toHaveClass(/current/);
+    await expect(menu.locator('a.entry.current')).toHaveCount(1);
+    await expect(menu.locator('a.entry.current')).toHaveAttribute('href', categoryPath(R.culture));
     await page.getByRole('button', { name: 'Fermer le menu' }).click();
     await expect(menu).toHaveCount(0);
 
@@ -302,12 +284,11 @@ test.describe('mobile menu', () => {
 });
 
 test.describe('footer', () => {
-  test('published categories, social links and the year', async ({ page, request }, testInfo) => {
-    const seed = await seedData(request);
+  test('published categories, social links and the year', async ({ page }, testInfo) => {
     await open(page, '/accueil');
     const footer = page.locator('app-footer');
     const categories = footer.locator('.column').first().locator('a');
-    await expect(categories).toHaveText(['NOS ARTICLES', 'AGENDA', ...seed.published.map((r) => r.label)]);
+    await expect(categories).toHaveText(['NOS ARTICLES', 'AGENDA', ...PUBLISHED]);
     await expect(footer.locator('.social a')).toHaveCount(3);
     for (const a of await footer.locator('.social a').all()) {
       await expect(a).toHaveAttribute('href', /^https:\/\//);
@@ -318,13 +299,12 @@ test.describe('footer', () => {
     await footer.screenshot({ path: testInfo.outputPath('footer.png'), animations: 'disabled' });
   });
 
-  test('a useful link loads its address as a new page, a category link navigates inside', async ({ page, request }) => {
-    const seed = await seedData(request);
+  test('a useful link loads its address as a new page, a category link navigates inside', async ({ page }) => {
     await open(page, '/accueil');
     await page.evaluate(() => ((window as unknown as { marker: boolean }).marker = true));
     const footer = page.locator('app-footer');
-    await footer.getByRole('link', { name: seed.published[0].label, exact: true }).click();
-    await expect(page).toHaveURL(new RegExp(`/categories/${slugify(seed.published[0].label)}$`));
+    await footer.getByRole('link', { name: R.loisirs, exact: true }).click();
+    await expect(page).toHaveURL(new RegExp(`${categoryPath(R.loisirs)}$`));
     expect(await page.evaluate(() => (window as unknown as { marker?: boolean }).marker)).toBe(true);
 
     await page.locator('app-footer').getByRole('link', { name: 'FAQ' }).click();

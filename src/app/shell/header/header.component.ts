@@ -44,7 +44,7 @@ export const PROFILE_TARGETS: Readonly<Record<string, string>> = {
 };
 
 /** The no-result block's chips; the last names one of the city's districts. */
-export const SEARCH_SUGGESTIONS: readonly string[] = ['loisir', 'hôtel', 'bar', 'spa', 'Centre-ville'];
+export const SEARCH_SUGGESTIONS: readonly string[] = ['loisir', 'hôtel', 'bar', 'spa', 'Centre-Ville'];
 
 /** Texts shorter than this are never sent. */
 const MIN_SEARCH_LENGTH = 3;
