@@ -1,13 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, createUser, type TestServer } from './helpers.ts';
+import sharp from 'sharp';
 import { requireRole, requireUser, issueToken } from '../src/session.ts';
+import { readForm } from '../src/http.ts';
 
 describe('server frame', () => {
   let server: TestServer;
 
   beforeAll(async () => {
     server = await startTestServer({
+      env: { TAZMELO_MAX_UPLOAD_BYTES: '60000' },
       setup(app) {
+        app.post('/api/v1/test/upload', async (req) => {
+          const { fields, files } = await readForm(req);
+          const picture = files.picture ? await server.pictures.storePicture(files.picture.buffer) : null;
+          return { data: { fields, picture } };
+        });
         app.get('/api/v1/test/boom', async () => {
           throw new Error('database file /secret/place is locked');
         });
@@ -53,6 +61,30 @@ describe('server frame', () => {
     const garbled = await fetch(`${server.apiUrl}/test/echo`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"n":' });
     expect(garbled.status).toBe(400);
     expect((await garbled.json()).error).toMatch(/JSON/);
+  });
+
+  describe('form bodies', () => {
+    const image = () => sharp({ create: { width: 64, height: 48, channels: 3, background: '#123456' } }).png().toBuffer();
+
+    it('reads multipart texts and a picture, and JSON bodies as texts', async () => {
+      const res = await server.api('/test/upload', {
+        form: { title: ' Chez Ada ', free: 'true', picture: { data: await image(), filename: 'a.png', type: 'image/png' } },
+      });
+      expect(res.status).toBe(200);
+      expect(res.body.data.fields).toEqual({ title: 'Chez Ada', free: 'true' });
+      expect(res.body.data.picture.img_md).toMatch(/^\/uploads\//);
+      const json = await server.api('/test/upload', { json: { title: 'x', free: false, n: 3 } });
+      expect(json.body.data).toEqual({ fields: { title: 'x', free: 'false', n: '3' }, picture: null });
+    });
+
+    it('answers a file over the size limit with 413 and a non-picture with 415', async () => {
+      const big = await server.api('/test/upload', { form: { picture: { data: Buffer.alloc(200_000, 1), filename: 'big.png' } } });
+      expect(big.status).toBe(413);
+      expect(big.body).toEqual({ error: expect.any(String) });
+      const text = await server.api('/test/upload', { form: { picture: { data: Buffer.from('hello'), filename: 'x.png', type: 'image/png' } } });
+      expect(text.status).toBe(415);
+      expect(text.body.error).toBeTruthy();
+    });
   });
 
   describe('authtoken', () => {

@@ -133,7 +133,7 @@ function html(paragraphs: string[]): string {
 }
 
 /** Runs picture jobs a few at a time: sharp already spreads each over threads. */
-async function drawAll<T>(jobs: (() => Promise<T>)[], width = 4): Promise<T[]> {
+async function drawAll<T>(jobs: (() => Promise<T>)[], width = 12): Promise<T[]> {
   const out: T[] = new Array(jobs.length);
   let next = 0;
   await Promise.all(
