@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createUser, startTestServer, type TestServer } from './helpers.ts';
 
@@ -34,6 +35,23 @@ describe('categories, equipments and specialities', () => {
 
       const one = await server.api('/rubrique/getrubrique', { json: { idRubrique: published._id } });
       expect(one.body.data).toMatchObject({ _id: published._id, subrubrique: [{ _id: sub.body.data._id, position: 2 }] });
+    });
+
+    it('never answers a stale list, whoever wrote to the database', async () => {
+      const before = (await server.api('/rubrique')).body.data.length;
+      const labels = async () => ((await server.api('/rubrique')).body.data as { label: string }[]).map((r) => r.label);
+
+      await newRubrique();
+      expect((await labels()).length).toBe(before + 1);
+
+      const now = new Date().toISOString();
+      server.db.prepare(`INSERT INTO rubriques (_id, label, slug, is_publish, creation_date, update_date) VALUES ('bbbbbbbbbbbbbbbbbbbbbbb1', 'Par ce lien', 'par-ce-lien', 1, ?, ?)`).run(now, now);
+      expect(await labels()).toContain('Par ce lien');
+
+      const other = new Database(server.config.dbFile);
+      other.prepare(`UPDATE rubriques SET label = 'Par un autre lien' WHERE _id = 'bbbbbbbbbbbbbbbbbbbbbbb1'`).run();
+      other.close();
+      expect(await labels()).toContain('Par un autre lien');
     });
 
     it('updates a category and a sub-category through the same path, each by its body form', async () => {
