@@ -34,6 +34,10 @@ async function main(): Promise<void> {
     logger: {
       level: process.env.LOG_LEVEL ?? 'info',
       redact: ['req.headers.authtoken', 'req.headers["is-approved"]', 'req.headers.cookie'],
+      serializers: {
+        // query strings can carry one-time secrets (reset links, the Google sign-in code): log the path only
+        req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
+      },
     },
   });
 
