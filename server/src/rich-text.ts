@@ -51,10 +51,3 @@ export function cleanRichText(html: unknown): string {
   return sanitizeHtml(html, OPTIONS);
 }
 
-/** Plain text of rich text, for searching and previews. */
-export function plainText(html: string): string {
-  return sanitizeHtml(html, { allowedTags: [], allowedAttributes: {} })
-    .replace(/&nbsp;/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
-}

@@ -1,0 +1,127 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sql } from '../src/storage.ts';
+import { png, world, type World } from './content-fixture.ts';
+import { startTestServer, type TestServer } from './helpers.ts';
+
+let s: TestServer;
+let w: World;
+
+beforeAll(async () => {
+  s = await startTestServer({ env: { CONTACT_ADDRESS: 'contact@kelvane.test' } });
+  w = await world(s.db);
+});
+afterAll(() => s.close());
+
+const count = (table: string) => sql<[], { n: number }>(s.db, `SELECT COUNT(*) AS n FROM ${table}`).get()!.n;
+
+// The rating form's body, fields in its order.
+const opinion = (activity: string, marks: [string, string, string, string], extra: Record<string, any> = {}) => ({
+  dateVisite: '2026/11/05',
+  placement: marks[0],
+  cleanliness: marks[1],
+  service: marks[2],
+  ratio: marks[3],
+  comment: 'Un accueil chaleureux et une cuisine généreuse, nous reviendrons.',
+  picture: '',
+  IdUser: w.users.visitor.user._id,
+  activity,
+  ...extra,
+});
+
+describe('opinions', () => {
+  it('records the token’s user as author, computes the overall mark from the marks given, and moves the ranking', async () => {
+    // with no opinion yet, the older place ranks first
+    sql(s.db, `UPDATE activities SET creation_date = ? WHERE _id = ?`).run('2020-01-01T00:00:00.000Z', w.places.place);
+    const before = (await s.api(`/activity/user/find/${w.places.rivalPlace}`)).body.data.ranking;
+    const res = await s.api('/opinion/create', { token: w.users.visitor.token, form: opinion(w.places.rivalPlace, ['4', '0', '5', '0'], { picture: await png() }) });
+
+    expect(res.status).toBe(200);
+    expect(res.body.data).toMatchObject({ overall: 4.5, placement: 4, cleanliness: 0, dateVisite: '2026-11-04T23:00:00.000Z' });
+    expect(res.body.data.picture.img_md).toMatch(/^\/uploads\//);
+    const place = (await s.api(`/activity/user/find/${w.places.rivalPlace}`)).body.data;
+    expect(before).toBe(2);
+    expect(place.ranking).toBe(1);
+    expect((await s.api(`/activity/user/find/${w.places.place}`)).body.data.ranking).toBe(2);
+    expect(place.opinions[0].idUser).toEqual({ _id: w.users.visitor.user._id, firstName: 'Léa', lastName: 'Mvondo' });
+  });
+
+  it.each([
+    ['an author other than the token’s user', 403, () => ({ IdUser: w.users.other.user._id })],
+    ['a mark above 5', 400, () => ({ ratio: '6' })],
+    ['a mark that is not whole', 400, () => ({ service: '2.5' })],
+    ['a visit day that does not exist', 400, () => ({ dateVisite: '2026/02/30' })],
+    ['an empty comment', 400, () => ({ comment: '' })],
+    ['an unknown place', 404, () => ({ activity: '0123456789abcdef01234567' })],
+  ])('refuses %s', async (_, status, extra) => {
+    const before = count('opinions');
+    const res = await s.api('/opinion/create', { token: w.users.visitor.token, form: opinion(w.places.place, ['3', '3', '3', '3'], extra()) });
+    expect(res.status).toBe(status);
+    expect(res.body.error).toEqual(expect.any(String));
+    expect(count('opinions')).toBe(before);
+  });
+});
+
+describe('newsletter', () => {
+  it('keeps an address once, however often it subscribes', async () => {
+    for (const email of ['ana@example.org', 'ANA@example.org']) {
+      const res = await s.api('/newsletter', { form: { email } });
+      expect(res.status).toBe(200);
+    }
+    expect(count('newsletter_subscriptions')).toBe(1);
+  });
+
+  it.each(['', 'ana', 'ana@example', 'ana @example.org', 'a<b>@example.org'])('refuses the address %j', async (email) => {
+    const res = await s.api('/newsletter', { form: { email } });
+    expect(res.status).toBe(400);
+    expect(count('newsletter_subscriptions')).toBe(1);
+  });
+});
+
+describe('contact', () => {
+  it('keeps the message and mails it to the site’s contact address', async () => {
+    const res = await s.api('/contact', {
+      form: { name: 'Ana\r\nBcc: x@evil.test', email: 'ana@example.org', phone: '+237690000000', message: 'Bonjour,\nune question.' },
+    });
+    expect(res.status).toBe(200);
+    expect(count('contact_messages')).toBe(1);
+    const [mail] = await s.readOutbox();
+    expect(mail.to).toBe('contact@kelvane.test');
+    expect(mail.subject).not.toMatch(/[\r\n]/);
+    expect(mail.text).toMatch(/Bonjour,\r?\nune question\./);
+    expect(mail.text).toContain('ana@example.org');
+  });
+
+  it.each([
+    ['a bad address', { name: 'Ana', email: 'ana', phone: '', message: 'Bonjour' }],
+    ['no message', { name: 'Ana', email: 'ana@example.org', phone: '', message: '' }],
+    ['no name', { name: '', email: 'ana@example.org', phone: '', message: 'Bonjour' }],
+  ])('refuses %s, keeping and sending nothing', async (_, form) => {
+    const res = await s.api('/contact', { form });
+    expect(res.status).toBe(400);
+    expect(count('contact_messages')).toBe(1);
+    expect(await s.readOutbox()).toHaveLength(1);
+  });
+});
+
+describe('the district geocoder', () => {
+  it.each([
+    ['a district of the city', 'Le Port,kelvane', 1],
+    ['a district typed in another case, without accents', 'centre-ville, KELVANE', 1],
+    ['a district the city does not have', 'Montparnasse,kelvane', 0],
+    ['a district of another city', 'Le Port,ailleurs', 0],
+  ])('answers %s', async (_, q, n) => {
+    const res = await s.api(`/geocode/search?q=${encodeURIComponent(q)}&format=json&polygon=1&addressdetails=1`);
+    expect(res.status).toBe(200);
+    expect(res.body).toHaveLength(n);
+    if (n) {
+      expect(res.body[0]).toMatchObject({ lat: expect.stringMatching(/^\d+\.\d+$/), lon: expect.stringMatching(/^\d+\.\d+$/) });
+    }
+  });
+
+  it('puts each district at its own fixed spot', async () => {
+    const at = async (q: string) => (await s.api(`/geocode/search?q=${encodeURIComponent(q)}`)).body[0];
+    const [port, again, mer] = await Promise.all([at('Le Port,kelvane'), at('le port,kelvane'), at('Bord de Mer,kelvane')]);
+    expect([again.lat, again.lon]).toEqual([port.lat, port.lon]);
+    expect([mer.lat, mer.lon]).not.toEqual([port.lat, port.lon]);
+  });
+});
