@@ -20,12 +20,14 @@ import { newId, nowIso, openDatabase, sql, type Db } from '../src/storage.ts';
 export interface BenchContext {
   /** An active visitor account made for the run. */
   account: { email: string; password: string };
+  /** Slug of a demo place of the category "restauration", with its cards and opinions. */
+  placeSlug: string;
 }
 
 export interface Scenario {
   name: string;
   method: 'GET' | 'POST';
-  path: string;
+  path: string | ((ctx: BenchContext) => string);
   /** JSON body, built once before the run. */
   body?(ctx: BenchContext): unknown;
   headers?(ctx: BenchContext): Record<string, string>;
@@ -43,6 +45,10 @@ export const scenarios: Scenario[] = [
     body: (ctx) => ({ email: ctx.account.email, password: ctx.account.password }),
     target: 'bounded by the password hash',
   },
+  { name: 'GET /activity/category', method: 'GET', path: '/api/v1/activity/category/restauration/1', target: '≥ 3000 req/s, p99 < 25 ms' },
+  { name: 'GET /activity/user/find', method: 'GET', path: (ctx) => `/api/v1/activity/user/find/${ctx.placeSlug}`, target: '≥ 3000 req/s, p99 < 25 ms' },
+  // unaccented on purpose: the places, events and articles found are written "Marché"
+  { name: 'GET /find', method: 'GET', path: `/api/v1/find?keyword=${encodeURIComponent('marche')}`, target: '≥ 3000 req/s, p99 < 25 ms' },
 ];
 
 async function benchAccount(db: Db): Promise<BenchContext['account']> {
@@ -71,6 +77,7 @@ async function passwordCost(rounds = 20): Promise<{ hashMs: number; verifyMs: nu
 interface Ready {
   base: string;
   account: BenchContext['account'];
+  placeSlug: string;
   counts: { r: number; s: number };
 }
 
@@ -98,7 +105,15 @@ async function serve(): Promise<void> {
     db,
     `SELECT (SELECT COUNT(*) FROM rubriques) AS r, (SELECT COUNT(*) FROM subrubriques) AS s`,
   ).get()!;
-  const ready: Ready = { base: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`, account, counts };
+  const place = sql<[], { slug: string }>(
+    db,
+    `SELECT a.slug FROM activities a JOIN rubriques r ON r._id = a.rubrique_id WHERE r.slug = 'restauration' ORDER BY a.creation_date, a._id LIMIT 1`,
+  ).get()!;
+  const ready: Ready = { base: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`, account, placeSlug: place.slug, counts };
+  // the parent asks for the server's memory once the load is over
+  process.on('message', (m) => {
+    if (m === 'memory') process.send!(process.memoryUsage());
+  });
   process.send!(ready);
   process.on('disconnect', async () => {
     await app.close();
@@ -118,7 +133,7 @@ async function main(): Promise<void> {
     child.once('message', (m) => resolve(m as Ready));
     child.once('exit', (code) => reject(new Error(`bench server stopped (${code})`)));
   });
-  const ctx: BenchContext = { account: ready.account };
+  const ctx: BenchContext = { account: ready.account, placeSlug: ready.placeSlug };
 
   console.log(`bench: ${connections} connections, ${duration} s per scenario; demo data: ${ready.counts.r} categories, ${ready.counts.s} sub-categories`);
   const cost = await passwordCost();
@@ -129,7 +144,7 @@ async function main(): Promise<void> {
       if (only.length > 0 && !only.includes(s.name)) continue;
       const body = s.body?.(ctx);
       const result = await autocannon({
-        url: ready.base + s.path,
+        url: ready.base + (typeof s.path === 'function' ? s.path(ctx) : s.path),
         connections,
         duration,
         method: s.method,
@@ -143,6 +158,12 @@ async function main(): Promise<void> {
           (s.target ? `  (target ${s.target})` : ''),
       );
     }
+    const memory = await new Promise<NodeJS.MemoryUsage>((resolve) => {
+      child.once('message', (m) => resolve(m as NodeJS.MemoryUsage));
+      child.send('memory');
+    });
+    const mb = (n: number) => `${(n / 1024 / 1024).toFixed(0)} MB`;
+    console.log(`server memory after the run: rss ${mb(memory.rss)}, heap used ${mb(memory.heapUsed)} of ${mb(memory.heapTotal)}`);
   } finally {
     child.disconnect();
   }

@@ -168,3 +168,46 @@ export function updateRow(db: Db, table: string, id: string, values: Record<stri
   sql(db, `UPDATE ${table} SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE _id = ?`).run(...keys.map((k) => values[k]), id);
 }
 
+
+// ── answers of public reads, kept while the database does not change
+
+const CACHE_ENTRIES = 300;
+
+interface AnswerCache {
+  version: string;
+  entries: Map<string, string>;
+}
+
+const answerCaches = new WeakMap<Db, AnswerCache>();
+
+/** Changes when anything is written: by this connection (total_changes) or by another one (data_version). */
+function databaseVersion(db: Db): string {
+  const other = sql(db, `PRAGMA data_version`).pluck().get();
+  const own = sql(db, `SELECT total_changes()`).pluck().get();
+  return `${other}:${own}`;
+}
+
+/**
+ * The JSON text of a public answer that depends on the database alone. Any write empties the
+ * cache, so an answer is never older than the data; a failure thrown by `compute` is not kept.
+ */
+export function cachedJson(db: Db, key: string, compute: () => unknown): string {
+  let cache = answerCaches.get(db);
+  if (!cache) answerCaches.set(db, (cache = { version: '', entries: new Map() }));
+  const version = databaseVersion(db);
+  if (cache.version !== version) {
+    cache.entries.clear();
+    cache.version = version;
+  }
+  let body = cache.entries.get(key);
+  if (body === undefined) {
+    body = JSON.stringify(compute());
+    if (cache.entries.size >= CACHE_ENTRIES) cache.entries.delete(cache.entries.keys().next().value!);
+  } else {
+    cache.entries.delete(key);
+  }
+  cache.entries.set(key, body);
+  return body;
+}
+
+export const JSON_TYPE = 'application/json; charset=utf-8';

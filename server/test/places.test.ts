@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -70,6 +71,18 @@ describe('category pages', () => {
     expect(first.body.pagination).toEqual({ next: true, count: 13 });
     expect(second.body.data.map((a: any) => a.title)).toEqual(['Culture 13']);
     expect(second.body.pagination.next).toBe(false);
+  });
+
+  it('never answers from before a write, this server’s or another process’s', async () => {
+    const before = (await s.api('/activity/category/culture/1')).body.pagination.count;
+    const other = new Database(s.config.dbFile);
+    other.prepare(`UPDATE activities SET title = 'Culture un' WHERE title = 'Culture 1'`).run();
+    other.close();
+    const after = (await s.api('/activity/category/culture/1')).body;
+    expect(after.data[0].title).toBe('Culture un');
+    addActivity(s.db, { title: 'Culture 14', rubrique: w.rubriques.culture._id, createdAt: new Date(2024, 2, 1) });
+    expect((await s.api('/activity/category/culture/1')).body.pagination.count).toBe(before + 1);
+    sql(s.db, `DELETE FROM activities WHERE title = 'Culture 14'`).run();
   });
 
   it.each([

@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.ts';
 import {
   assertOwner,
+  cachedJson,
+  JSON_TYPE,
   findByKey,
   insertRow,
   pageParam,
@@ -299,35 +301,45 @@ async function galleryForm(req: Parameters<typeof readForm>[0]): Promise<FormDat
 export default async function activities(app: FastifyInstance, { db, pictures }: Deps) {
   // ── public reads
 
-  app.get<{ Params: { key: string } }>('/activity/user/find/:key', async (req) => {
-    const row = findByKey<ActivityRow>(db, 'activities', req.params.key);
-    if (!row) fail(404, TEXT.notFound);
-    return ok(fullActivity(db, row), { total: categoryCount(db, row.rubrique_id) });
+  // public reads depend on the database alone: their answers are kept until the next write
+  app.get<{ Params: { key: string } }>('/activity/user/find/:key', async (req, reply) => {
+    reply.type(JSON_TYPE);
+    return cachedJson(db, req.url, () => {
+      const row = findByKey<ActivityRow>(db, 'activities', req.params.key);
+      if (!row) fail(404, TEXT.notFound);
+      return ok(fullActivity(db, row), { total: categoryCount(db, row.rubrique_id) });
+    });
   });
 
-  app.get<{ Params: { id: string } }>('/activity/related/:id', async (req) => {
-    const id = req.params.id;
-    const rows = sql<[string, number], CardRow>(db, cardSelect(`WHERE a.rubrique_id = ? ORDER BY a.creation_date, a._id LIMIT ?`)).all(
-      id,
-      RELATED_SIZE,
-    );
-    return ok(activityCards(db, rows), { total: categoryCount(db, id) });
+  app.get<{ Params: { id: string } }>('/activity/related/:id', async (req, reply) => {
+    reply.type(JSON_TYPE);
+    return cachedJson(db, req.url, () => {
+      const id = req.params.id;
+      const rows = sql<[string, number], CardRow>(db, cardSelect(`WHERE a.rubrique_id = ? ORDER BY a.creation_date, a._id LIMIT ?`)).all(
+        id,
+        RELATED_SIZE,
+      );
+      return ok(activityCards(db, rows), { total: categoryCount(db, id) });
+    });
   });
 
   // A category by its label's slug or its id; an unknown one is an empty list, not a failure.
-  app.get<{ Params: { slug: string; page: string } }>('/activity/category/:slug/:page', async (req) => {
+  app.get<{ Params: { slug: string; page: string } }>('/activity/category/:slug/:page', async (req, reply) => {
     const page = pageParam(req.params.page);
-    const key = req.params.slug;
-    const rubrique =
-      (isId(key) ? sql<[string], { _id: string }>(db, `SELECT _id FROM rubriques WHERE _id = ?`).get(key) : undefined) ??
-      sql<[string], { _id: string }>(db, `SELECT _id FROM rubriques WHERE slug = ? ORDER BY creation_date, _id LIMIT 1`).get(key);
-    if (!rubrique) return { data: [], pagination: { next: false, count: 0 } };
-    const count = categoryCount(db, rubrique._id);
-    const rows = sql<[string, number, number], CardRow>(
-      db,
-      cardSelect(`WHERE a.rubrique_id = ? ORDER BY a.creation_date, a._id LIMIT ? OFFSET ?`),
-    ).all(rubrique._id, CATEGORY_PAGE_SIZE, (page - 1) * CATEGORY_PAGE_SIZE);
-    return { data: activityCards(db, rows), pagination: pagination(page, CATEGORY_PAGE_SIZE, count) };
+    reply.type(JSON_TYPE);
+    return cachedJson(db, req.url, () => {
+      const key = req.params.slug;
+      const rubrique =
+        (isId(key) ? sql<[string], { _id: string }>(db, `SELECT _id FROM rubriques WHERE _id = ?`).get(key) : undefined) ??
+        sql<[string], { _id: string }>(db, `SELECT _id FROM rubriques WHERE slug = ? ORDER BY creation_date, _id LIMIT 1`).get(key);
+      if (!rubrique) return { data: [], pagination: { next: false, count: 0 } };
+      const count = categoryCount(db, rubrique._id);
+      const rows = sql<[string, number, number], CardRow>(
+        db,
+        cardSelect(`WHERE a.rubrique_id = ? ORDER BY a.creation_date, a._id LIMIT ? OFFSET ?`),
+      ).all(rubrique._id, CATEGORY_PAGE_SIZE, (page - 1) * CATEGORY_PAGE_SIZE);
+      return { data: activityCards(db, rows), pagination: pagination(page, CATEGORY_PAGE_SIZE, count) };
+    });
   });
 
   // ── the merchant's own places

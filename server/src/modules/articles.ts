@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Deps } from '../app.ts';
-import { findByKey, insertRow, pageParam, pagination, signedIn, titleSlug, updateRow, uploadedPicture } from '../content.ts';
+import { cachedJson, findByKey, insertRow, JSON_TYPE, pageParam, pagination, signedIn, titleSlug, updateRow, uploadedPicture } from '../content.ts';
 import { bool, fail, int, list, ok, readForm, type Fields } from '../http.ts';
 import { articleRecord, findRubrique, pictureColumns, pictureOf, type ArticleRow, type UserRow } from '../records.ts';
 import { cleanRichText } from '../rich-text.ts';
@@ -80,7 +80,10 @@ function page(db: Db, req: FastifyRequest<{ Params: { page: string } }>, publicO
 
 export default async function articles(app: FastifyInstance, { db, pictures }: Deps) {
   // The public list holds the displayed articles; the administrators' list holds them all.
-  app.get<{ Params: { page: string } }>('/article/list/:page', async (req) => page(db, req, true));
+  app.get<{ Params: { page: string } }>('/article/list/:page', async (req, reply) => {
+    reply.type(JSON_TYPE);
+    return cachedJson(db, req.url, () => page(db, req, true));
+  });
   app.get<{ Params: { page: string } }>('/article/admin/:page', async (req) => page(db, req, false));
 
   app.get<{ Params: { id: string } }>('/article/editor/:id', { preHandler: requireUser }, async (req) => {
@@ -92,18 +95,24 @@ export default async function articles(app: FastifyInstance, { db, pictures }: D
     return ok(rows.map((row) => articleRecord(db, row)));
   });
 
-  app.get<{ Params: { key: string } }>('/article/find/:key', async (req) => {
-    const row = findByKey<ArticleRow>(db, 'articles', req.params.key);
-    if (!row) fail(404, TEXT.notFound);
-    return ok(articleRecord(db, row));
+  app.get<{ Params: { key: string } }>('/article/find/:key', async (req, reply) => {
+    reply.type(JSON_TYPE);
+    return cachedJson(db, req.url, () => {
+      const row = findByKey<ArticleRow>(db, 'articles', req.params.key);
+      if (!row) fail(404, TEXT.notFound);
+      return ok(articleRecord(db, row));
+    });
   });
 
-  app.get<{ Params: { id: string } }>('/article/related/:id', async (req) => {
-    const rows = sql<[string, number], ArticleRow>(
-      db,
-      `SELECT * FROM articles WHERE rubrique_id = ? AND display = 1 ORDER BY creation_date DESC, _id DESC LIMIT ?`,
-    ).all(req.params.id, RELATED_ARTICLES);
-    return ok(rows.map((row) => articleRecord(db, row)));
+  app.get<{ Params: { id: string } }>('/article/related/:id', async (req, reply) => {
+    reply.type(JSON_TYPE);
+    return cachedJson(db, req.url, () => {
+      const rows = sql<[string, number], ArticleRow>(
+        db,
+        `SELECT * FROM articles WHERE rubrique_id = ? AND display = 1 ORDER BY creation_date DESC, _id DESC LIMIT ?`,
+      ).all(req.params.id, RELATED_ARTICLES);
+      return ok(rows.map((row) => articleRecord(db, row)));
+    });
   });
 
   app.post('/article/create', { preHandler: requireRole('admin', 'editor') }, async (req) => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.ts';
-import { assertOwner, cityMidnight, findByKey, insertRow, signedIn, titleSlug, updateRow, uploadedPicture } from '../content.ts';
+import { assertOwner, cachedJson, cityMidnight, JSON_TYPE, findByKey, insertRow, signedIn, titleSlug, updateRow, uploadedPicture } from '../content.ts';
 import { bool, fail, jsonBody, list, ok, readForm, str, type Fields } from '../http.ts';
 import type { Picture } from '../pictures.ts';
 import { eventRecord, findRubrique, pictureColumns, pictureOf, type EventRow } from '../records.ts';
@@ -107,10 +107,13 @@ const byId = (db: Db, id: string) => eventRecord(db, sql<[string], EventRow>(db,
 
 // The agenda's lists (/event-merchant and /event/{page}) are answered by the start-up module.
 export default async function events(app: FastifyInstance, { db, pictures }: Deps) {
-  app.get<{ Params: { key: string } }>('/event/find/:key', async (req) => {
-    const row = findByKey<EventRow>(db, 'events', req.params.key);
-    if (!row) fail(404, TEXT.notFound);
-    return ok(eventRecord(db, row));
+  app.get<{ Params: { key: string } }>('/event/find/:key', async (req, reply) => {
+    reply.type(JSON_TYPE);
+    return cachedJson(db, req.url, () => {
+      const row = findByKey<EventRow>(db, 'events', req.params.key);
+      if (!row) fail(404, TEXT.notFound);
+      return ok(eventRecord(db, row));
+    });
   });
 
   app.get<{ Params: { id: string } }>('/event/userevents/:id', { preHandler: requireUser }, async (req) => {

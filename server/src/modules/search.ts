@@ -1,43 +1,79 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.ts';
-import { fold } from '../content.ts';
+import { cachedJson, fold, JSON_TYPE, placeholders } from '../content.ts';
 import { str } from '../http.ts';
 import { pictureOf, shallowEventRecord, type ArticleRow, type EventRow } from '../records.ts';
-import type { Db } from '../storage.ts';
-import { sql } from '../storage.ts';
+import { sql, type Db } from '../storage.ts';
 import { activityCards, cardSelect, type CardRow } from './activities.ts';
 
 /** Most records of each kind in one answer. */
 export const SEARCH_LIMIT = 10;
 const KEYWORD_MAX = 100;
 
-// SQLite's own LIKE folds ASCII letters only, so folding happens here, in the server: both the
-// records' texts and the keyword go through `fold`, and `instr` takes the keyword literally
-// (no wildcard of any kind).
+// SQLite's own LIKE folds ASCII letters only, so the search folds in the server: each record's
+// searchable text (title, tags and a few more fields) and the keyword go through `fold`, and the
+// keyword is looked for as literal text, with no wildcard of any kind.
 const TAGS = (column: string) => `COALESCE((SELECT group_concat(value, ' ') FROM json_each(${column})), '')`;
 
-const ACTIVITIES = cardSelect(
-  `WHERE instr(tazmelo_fold(a.title || ' ' || ${TAGS('a.tags')} || ' ' || a.quartier || ' ' ||
-     COALESCE((SELECT label FROM rubriques r WHERE r._id = a.rubrique_id), '')), ?) > 0
-   ORDER BY a.creation_date, a._id LIMIT ?`,
-);
-const EVENTS = `SELECT * FROM events e
-  WHERE e.display = 1 AND instr(tazmelo_fold(e.title || ' ' || ${TAGS('e.tags')} || ' ' || e.area || ' ' || e.promoter_name), ?) > 0
-  ORDER BY e.start_date DESC, e._id LIMIT ?`;
-const ARTICLES = `SELECT t.*, COALESCE(r.label, '') AS rubrique_label FROM articles t LEFT JOIN rubriques r ON r._id = t.rubrique_id
-  WHERE t.display = 1 AND instr(tazmelo_fold(t.title || ' ' || t.resume || ' ' || ${TAGS('t.tags')} || ' ' || t.author_name), ?) > 0
-  ORDER BY t.creation_date DESC, t._id DESC LIMIT ?`;
+const TEXTS = {
+  activities: `SELECT a._id AS id, a.title || ' ' || ${TAGS('a.tags')} || ' ' || a.quartier || ' ' || COALESCE(r.label, '') AS text
+    FROM activities a LEFT JOIN rubriques r ON r._id = a.rubrique_id ORDER BY a.creation_date, a._id`,
+  events: `SELECT _id AS id, title || ' ' || ${TAGS('tags')} || ' ' || area || ' ' || promoter_name AS text
+    FROM events WHERE display = 1 ORDER BY start_date DESC, _id`,
+  articles: `SELECT _id AS id, title || ' ' || resume || ' ' || ${TAGS('tags')} || ' ' || author_name AS text
+    FROM articles WHERE display = 1 ORDER BY creation_date DESC, _id DESC`,
+};
+
+// Folded texts, by their raw text: a record is folded again only when its text changes.
+const FOLDED_MAX = 20_000;
+const folded = new Map<string, string>();
+
+function foldedText(text: string): string {
+  let value = folded.get(text);
+  if (value === undefined) {
+    if (folded.size >= FOLDED_MAX) folded.clear();
+    value = fold(text);
+    folded.set(text, value);
+  }
+  return value;
+}
+
+/** Ids of the records whose folded text holds the needle, in the list's order, at most SEARCH_LIMIT. */
+function matching(db: Db, list: string, needle: string): string[] {
+  const ids: string[] = [];
+  for (const row of sql<[], { id: string; text: string }>(db, list).iterate()) {
+    if (foldedText(row.text).includes(needle)) {
+      ids.push(row.id);
+      if (ids.length === SEARCH_LIMIT) break;
+    }
+  }
+  return ids;
+}
+
+function inOrder<T extends { _id: string }>(ids: string[], rows: T[]): T[] {
+  const byId = new Map(rows.map((r) => [r._id, r]));
+  return ids.map((id) => byId.get(id)).filter((r): r is T => r !== undefined);
+}
 
 export function search(db: Db, keyword: string) {
   const needle = fold(keyword.slice(0, KEYWORD_MAX));
   if (needle === '') return { activities: [], events: [], articles: [] };
-  const activities = activityCards(db, sql<[string, number], CardRow>(db, ACTIVITIES).all(needle, SEARCH_LIMIT));
-  const events = sql<[string, number], EventRow>(db, EVENTS)
-    .all(needle, SEARCH_LIMIT)
-    .map((row) => shallowEventRecord(db, row));
-  const articles = sql<[string, number], ArticleRow & { rubrique_label: string }>(db, ARTICLES)
-    .all(needle, SEARCH_LIMIT)
-    .map((row) => ({
+  const a = matching(db, TEXTS.activities, needle);
+  const e = matching(db, TEXTS.events, needle);
+  const t = matching(db, TEXTS.articles, needle);
+  const cards = a.length ? sql<string[], CardRow>(db, cardSelect(`WHERE a._id IN (${placeholders(a.length)})`)).all(...a) : [];
+  const events = e.length ? sql<string[], EventRow>(db, `SELECT * FROM events WHERE _id IN (${placeholders(e.length)})`).all(...e) : [];
+  const articles = t.length
+    ? sql<string[], ArticleRow & { rubrique_label: string }>(
+        db,
+        `SELECT t.*, COALESCE(r.label, '') AS rubrique_label FROM articles t LEFT JOIN rubriques r ON r._id = t.rubrique_id
+         WHERE t._id IN (${placeholders(t.length)})`,
+      ).all(...t)
+    : [];
+  return {
+    activities: activityCards(db, inOrder(a, cards)),
+    events: inOrder(e, events).map((row) => shallowEventRecord(db, row)),
+    articles: inOrder(t, articles).map((row) => ({
       _id: row._id,
       slug: row.slug,
       title: row.title,
@@ -46,12 +82,14 @@ export function search(db: Db, keyword: string) {
       // the search answers an article's category as its label
       rubrique: row.rubrique_label,
       creationDate: row.creation_date,
-    }));
-  return { activities, events, articles };
+    })),
+  };
 }
 
 export default async function searchModule(app: FastifyInstance, { db }: Deps) {
-  db.function('tazmelo_fold', { deterministic: true }, (text: unknown) => fold(text));
-
-  app.get<{ Querystring: { keyword?: unknown } }>('/find', async (req) => ({ data: search(db, str(req.query.keyword)) }));
+  app.get<{ Querystring: { keyword?: unknown } }>('/find', async (req, reply) => {
+    const keyword = str(req.query.keyword);
+    reply.type(JSON_TYPE);
+    return cachedJson(db, `find:${fold(keyword.slice(0, KEYWORD_MAX))}`, () => ({ data: search(db, keyword) }));
+  });
 }
