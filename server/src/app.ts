@@ -115,6 +115,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       gtmContainer: config.gtmContainer,
       tagManagerUrl: config.gtmContainer ? config.tagManagerUrl : '',
       mapBoxAccessToken: config.mapTileToken,
+      // empty: the application asks the server's own district geocoder
+      geocoderUrl: config.geocoderUrl,
     };
     reply.header('Cache-Control', 'no-store').type('application/javascript; charset=utf-8');
     return `window.TAZMELO_SETTINGS = ${scriptJson(settings)};\n`;

@@ -7,7 +7,7 @@ let s: TestServer;
 let w: World;
 
 beforeAll(async () => {
-  s = await startTestServer({ env: { CONTACT_ADDRESS: 'contact@kelvane.test' } });
+  s = await startTestServer({ env: { CONTACT_ADDRESS: 'contact@kelvane.test', GEOCODER_URL: 'https://geo.example.test/nominatim' } });
   w = await world(s.db);
 });
 afterAll(() => s.close());
@@ -116,6 +116,12 @@ describe('the district geocoder', () => {
     if (n) {
       expect(res.body[0]).toMatchObject({ lat: expect.stringMatching(/^\d+\.\d+$/), lon: expect.stringMatching(/^\d+\.\d+$/) });
     }
+  });
+
+  it('another geocoder, when one is set, reaches the page through its settings script', async () => {
+    const window: { TAZMELO_SETTINGS?: { geocoderUrl?: string } } = {};
+    new Function('window', (await s.fetch('/app-settings.js')).body)(window);
+    expect(window.TAZMELO_SETTINGS?.geocoderUrl).toBe('https://geo.example.test/nominatim');
   });
 
   it('puts each district at its own fixed spot', async () => {

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addActivity, addOpinion, addTag } from '../src/seed/build.ts';
+import { addActivity, addOpinion, addService, addTag } from '../src/seed/build.ts';
 import { sql } from '../src/storage.ts';
 import { notAPicture, placeForm, png, world, type World } from './content-fixture.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
@@ -180,10 +180,9 @@ describe('creating and editing a place', () => {
   it('refuses to delete a place whose cards were booked, and deletes one that has none with its files', async () => {
     sql(s.db, `INSERT INTO bookings (_id, ref_number, user_id, creation_date) VALUES (?, 'REF', ?, '2025')`).run('b'.repeat(24), w.users.visitor.user._id);
     const booked = addActivity(s.db, { title: 'Réservée', rubrique: w.rubriques.resto._id, author: w.users.merchant.user._id });
-    const card = sql<[], { _id: string }>(s.db, `SELECT _id FROM services LIMIT 1`).get()!;
-    sql(s.db, `UPDATE services SET activity_id = ? WHERE _id = ?`).run(booked, card._id);
+    const card = addService(s.db, { owner: { activity: booked }, title: 'Réservé' });
     sql(s.db, `INSERT INTO booking_lines (_id, booking_id, service_id, quantity, start_date, end_date, creation_date) VALUES (?, ?, ?, 1, '', '', '')`).run(
-      'c'.repeat(24), 'b'.repeat(24), card._id,
+      'c'.repeat(24), 'b'.repeat(24), card,
     );
 
     const refused = await s.api('/activity/delete', { token: merchant(), json: { id: booked } });

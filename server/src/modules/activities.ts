@@ -70,7 +70,7 @@ export function categoryCount(db: Db, rubriqueId: string): number {
 const CARD_COLUMNS = `a.*,
   u._id AS u_id, u.role AS u_role, u.first_name AS u_first, u.last_name AS u_last, u.company AS u_company, u.certified AS u_certified,
   (SELECT json_group_array(json_object('_id', g._id, 'img_sm', g.img_sm, 'img_md', g.img_md, 'img_lg', g.img_lg, 'display', g.display))
-     FROM (SELECT * FROM activity_gallery WHERE activity_id = a._id ORDER BY position, creation_date) g) AS gallery_json,
+     FROM (SELECT * FROM activity_gallery WHERE activity_id = a._id ORDER BY position, creation_date, rowid) g) AS gallery_json,
   (SELECT json_group_array(json_object('_id', t._id, 'name', t.name, 'display', t.display))
      FROM (SELECT e.* FROM activity_equipements l JOIN equipements e ON e._id = l.equipement_id WHERE l.activity_id = a._id ORDER BY l.position) t) AS equipements_json,
   (SELECT json_group_array(json_object('_id', t._id, 'name', t.name, 'display', t.display))
@@ -78,7 +78,7 @@ const CARD_COLUMNS = `a.*,
   (SELECT json_group_array(json_object('_id', v._id, 'title', v.title, 'coast', v.coast, 'quantity', v.quantity,
           'maxQuantityPerBooking', v.max_quantity_per_booking, 'isActive', v.is_active, 'type', v.type,
           'img_sm', v.picture_sm, 'img_md', v.picture_md, 'img_lg', v.picture_lg))
-     FROM (SELECT * FROM services WHERE activity_id = a._id ORDER BY creation_date, _id) v) AS services_json`;
+     FROM (SELECT * FROM services WHERE activity_id = a._id ORDER BY creation_date, rowid) v) AS services_json`;
 
 export const CARD_FROM = `FROM activities a LEFT JOIN users u ON u._id = a.author_id`;
 
