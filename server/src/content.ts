@@ -95,6 +95,26 @@ export async function uploadedPicture(form: FormData, field: string, pictures: P
   return file ? pictures.storePicture(file.buffer) : null;
 }
 
+/**
+ * Writes a record whose new picture was stored beforehand, in one transaction. Should the write
+ * fail, the new picture's files go again; when it replaced a picture, the old files go.
+ */
+export async function writeWithPicture(
+  db: Db,
+  pictures: PictureStore,
+  picture: Picture | null,
+  write: () => void,
+  replaced?: Picture,
+): Promise<void> {
+  try {
+    db.transaction(write)();
+  } catch (err) {
+    if (picture) await pictures.removePicture(picture);
+    throw err;
+  }
+  if (picture && replaced) await pictures.removePicture(replaced);
+}
+
 // ── access
 
 const NOT_OWNER = 'Vous ne pouvez modifier que vos propres contenus.';

@@ -14,6 +14,7 @@ import {
   titleSlug,
   updateRow,
   uploadedPicture,
+  writeWithPicture,
 } from '../content.ts';
 import { fail, HttpError, jsonBody, list, num, ok, readForm, str, type Fields, type FormData } from '../http.ts';
 import type { Picture } from '../pictures.ts';
@@ -364,26 +365,21 @@ export default async function activities(app: FastifyInstance, { db, pictures }:
     const picture = await uploadedPicture(form, 'main_image', pictures);
     const id = newId();
     const now = nowIso();
-    try {
-      db.transaction(() => {
-        insertRow(db, 'activities', {
-          _id: id,
-          // checked again here: another creation may have taken the title while the picture was stored
-          slug: titleSlug(db, 'activities', title),
-          title,
-          ...values,
-          ...pictureColumns(picture),
-          author_id: user._id,
-          creation_date: now,
-          update_date: now,
-        });
-        setLinks(db, id, 'equipement', equipements);
-        setLinks(db, id, 'speciality', specialities);
-      })();
-    } catch (err) {
-      if (picture) await pictures.removePicture(picture);
-      throw err;
-    }
+    await writeWithPicture(db, pictures, picture, () => {
+      insertRow(db, 'activities', {
+        _id: id,
+        // checked again here: another creation may have taken the title while the picture was stored
+        slug: titleSlug(db, 'activities', title),
+        title,
+        ...values,
+        ...pictureColumns(picture),
+        author_id: user._id,
+        creation_date: now,
+        update_date: now,
+      });
+      setLinks(db, id, 'equipement', equipements);
+      setLinks(db, id, 'speciality', specialities);
+    });
     return ok(fullActivity(db, sql<[string], ActivityRow>(db, `SELECT * FROM activities WHERE _id = ?`).get(id)!));
   });
 
@@ -397,8 +393,11 @@ export default async function activities(app: FastifyInstance, { db, pictures }:
     const equipements = 'equipements' in f ? existingIds(db, 'equipements', list(f.equipements)) : null;
     const specialities = 'speciality' in f ? existingIds(db, 'specialities', list(f.speciality)) : null;
     const picture = await uploadedPicture(form, 'main_image', pictures);
-    try {
-      db.transaction(() => {
+    await writeWithPicture(
+      db,
+      pictures,
+      picture,
+      () => {
         updateRow(db, 'activities', row._id, {
           slug: titleSlug(db, 'activities', title, row._id),
           title,
@@ -408,12 +407,9 @@ export default async function activities(app: FastifyInstance, { db, pictures }:
         });
         if (equipements) setLinks(db, row._id, 'equipement', equipements);
         if (specialities) setLinks(db, row._id, 'speciality', specialities);
-      })();
-    } catch (err) {
-      if (picture) await pictures.removePicture(picture);
-      throw err;
-    }
-    if (picture) await pictures.removePicture(pictureOf(row));
+      },
+      pictureOf(row),
+    );
     return ok(fullActivity(db, sql<[string], ActivityRow>(db, `SELECT * FROM activities WHERE _id = ?`).get(row._id)!));
   });
 
@@ -447,7 +443,8 @@ export default async function activities(app: FastifyInstance, { db, pictures }:
       throw err;
     }
     const position =
-      sql<[string], { p: number | null }>(db, `SELECT MAX(position) AS p FROM activity_gallery WHERE activity_id = ?`).get(row._id)!.p ?? -1;
+      sql<[string], { p: number | null }>(db, `SELECT MAX(position) AS p FROM activity_gallery WHERE activity_id = ?`).get(row._id)!.p ??
+      -1;
     const display = (form.fields.display ?? 'true') !== 'false';
     const id = newId();
     insertRow(db, 'activity_gallery', {

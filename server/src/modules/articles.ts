@@ -1,6 +1,18 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Deps } from '../app.ts';
-import { cachedJson, findByKey, insertRow, JSON_TYPE, pageParam, pagination, signedIn, titleSlug, updateRow, uploadedPicture } from '../content.ts';
+import {
+  cachedJson,
+  findByKey,
+  insertRow,
+  JSON_TYPE,
+  pageParam,
+  pagination,
+  signedIn,
+  titleSlug,
+  updateRow,
+  uploadedPicture,
+  writeWithPicture,
+} from '../content.ts';
 import { bool, fail, int, list, ok, readForm, type Fields } from '../http.ts';
 import { articleRecord, findRubrique, pictureColumns, pictureOf, type ArticleRow, type UserRow } from '../records.ts';
 import { cleanRichText } from '../rich-text.ts';
@@ -127,23 +139,18 @@ export default async function articles(app: FastifyInstance, { db, pictures }: D
     const picture = await uploadedPicture(form, 'photos', pictures);
     const id = newId();
     const now = nowIso();
-    try {
-      db.transaction(() =>
-        insertRow(db, 'articles', {
-          _id: id,
-          slug: titleSlug(db, 'articles', title),
-          title,
-          ...values,
-          ...pictureColumns(picture),
-          user_id: user._id,
-          creation_date: now,
-          update_date: now,
-        }),
-      )();
-    } catch (err) {
-      if (picture) await pictures.removePicture(picture);
-      throw err;
-    }
+    await writeWithPicture(db, pictures, picture, () =>
+      insertRow(db, 'articles', {
+        _id: id,
+        slug: titleSlug(db, 'articles', title),
+        title,
+        ...values,
+        ...pictureColumns(picture),
+        user_id: user._id,
+        creation_date: now,
+        update_date: now,
+      }),
+    );
     return ok(byId(db, id));
   });
 
@@ -159,8 +166,11 @@ export default async function articles(app: FastifyInstance, { db, pictures }: D
     const values = columnsFromForm(db, f, row);
     // `photos` sent as text is the stored picture's reference: the picture stays
     const picture = await uploadedPicture(form, 'photos', pictures);
-    try {
-      db.transaction(() =>
+    await writeWithPicture(
+      db,
+      pictures,
+      picture,
+      () =>
         updateRow(db, 'articles', row._id, {
           slug: titleSlug(db, 'articles', title, row._id),
           title,
@@ -168,12 +178,8 @@ export default async function articles(app: FastifyInstance, { db, pictures }: D
           ...(picture ? pictureColumns(picture) : {}),
           update_date: nowIso(),
         }),
-      )();
-    } catch (err) {
-      if (picture) await pictures.removePicture(picture);
-      throw err;
-    }
-    if (picture) await pictures.removePicture(pictureOf(row));
+      pictureOf(row),
+    );
     return ok(byId(db, row._id));
   });
 
@@ -183,7 +189,9 @@ export default async function articles(app: FastifyInstance, { db, pictures }: D
     const content = fields.content ?? '';
     if (content === '') fail(400, TEXT.comment);
     if (content.length > COMMENT_MAX) fail(400, TEXT.commentLong);
-    const article = isId(fields.id) ? sql<[string], { _id: string }>(db, `SELECT _id FROM articles WHERE _id = ?`).get(fields.id) : undefined;
+    const article = isId(fields.id)
+      ? sql<[string], { _id: string }>(db, `SELECT _id FROM articles WHERE _id = ?`).get(fields.id)
+      : undefined;
     if (!article) fail(404, TEXT.notFound);
     insertRow(db, 'article_comments', { _id: newId(), article_id: article._id, user_id: user._id, content, date: nowIso() });
     return ok(byId(db, article._id));

@@ -1,6 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.ts';
-import { assertOwner, cachedJson, cityMidnight, JSON_TYPE, findByKey, insertRow, signedIn, titleSlug, updateRow, uploadedPicture } from '../content.ts';
+import {
+  assertOwner,
+  cachedJson,
+  cityMidnight,
+  findByKey,
+  insertRow,
+  JSON_TYPE,
+  signedIn,
+  titleSlug,
+  updateRow,
+  uploadedPicture,
+  writeWithPicture,
+} from '../content.ts';
 import { bool, fail, jsonBody, list, ok, readForm, str, type Fields } from '../http.ts';
 import type { Picture } from '../pictures.ts';
 import { eventRecord, findRubrique, pictureColumns, pictureOf, type EventRow } from '../records.ts';
@@ -134,23 +146,18 @@ export default async function events(app: FastifyInstance, { db, pictures }: Dep
     const picture = await uploadedPicture(form, 'picture', pictures);
     const id = newId();
     const now = nowIso();
-    try {
-      db.transaction(() =>
-        insertRow(db, 'events', {
-          _id: id,
-          slug: titleSlug(db, 'events', title),
-          title,
-          ...values,
-          ...pictureColumns(picture),
-          author_id: user._id,
-          creation_date: now,
-          update_date: now,
-        }),
-      )();
-    } catch (err) {
-      if (picture) await pictures.removePicture(picture);
-      throw err;
-    }
+    await writeWithPicture(db, pictures, picture, () =>
+      insertRow(db, 'events', {
+        _id: id,
+        slug: titleSlug(db, 'events', title),
+        title,
+        ...values,
+        ...pictureColumns(picture),
+        author_id: user._id,
+        creation_date: now,
+        update_date: now,
+      }),
+    );
     return ok(byId(db, id));
   });
 
@@ -163,8 +170,11 @@ export default async function events(app: FastifyInstance, { db, pictures }: Dep
     const values = columnsFromForm(db, f, row);
     // a picture sent as text is the current one's address: it keeps the stored picture
     const picture = await uploadedPicture(form, 'picture', pictures);
-    try {
-      db.transaction(() =>
+    await writeWithPicture(
+      db,
+      pictures,
+      picture,
+      () =>
         updateRow(db, 'events', row._id, {
           slug: titleSlug(db, 'events', title, row._id),
           title,
@@ -172,12 +182,8 @@ export default async function events(app: FastifyInstance, { db, pictures }: Dep
           ...(picture ? pictureColumns(picture) : {}),
           update_date: nowIso(),
         }),
-      )();
-    } catch (err) {
-      if (picture) await pictures.removePicture(picture);
-      throw err;
-    }
-    if (picture) await pictures.removePicture(pictureOf(row));
+      pictureOf(row),
+    );
     return ok(byId(db, row._id));
   });
 
