@@ -3,7 +3,7 @@
 // ownership and page numbers.
 import type { FastifyRequest } from 'fastify';
 import { slugify } from '../../src/app/core/slugify.ts';
-import { fail, type FormData } from './http.ts';
+import { fail, TEXTS, type FormData } from './http.ts';
 import type { Picture, PictureStore } from './pictures.ts';
 import type { UserRow } from './records.ts';
 import { isId, sql, type Db } from './storage.ts';
@@ -121,14 +121,14 @@ const NOT_OWNER = 'Vous ne pouvez modifier que vos propres contenus.';
 
 /** Refuses with 403 unless the user owns the record (or is an administrator where `adminToo`). */
 export function assertOwner(user: UserRow | null, ownerId: string | null, adminToo = false): asserts user is UserRow {
-  if (!user) fail(401, 'Vous devez être connecté.');
+  if (!user) fail(401, TEXTS.signInRequired);
   if (adminToo && user.role === 'admin') return;
   if (ownerId === null || ownerId !== user._id) fail(403, NOT_OWNER);
 }
 
 /** The signed-in user set by a preHandler. */
 export function signedIn(req: FastifyRequest): UserRow {
-  if (!req.user) fail(401, 'Vous devez être connecté.');
+  if (!req.user) fail(401, TEXTS.signInRequired);
   return req.user;
 }
 
