@@ -23,6 +23,8 @@ const facebookTokens: Record<string, FacebookToken> = {
   'tok-other-app': { app: 'someone-else', user: 'fb-ana', email: 'ana.fb@kelvane.test' },
   'tok-dead': { app: FB_APP, user: 'fb-ana', valid: false },
   'tok-known': { app: FB_APP, user: 'fb-known', email: 'known.fb@kelvane.test' },
+  'tok-prey': { app: FB_APP, user: 'fb-prey', email: 'prey@kelvane.test' },
+  'tok-owner': { app: FB_APP, user: 'fb-owner', email: 'owner@kelvane.test' },
 };
 
 const googleCodes: Record<string, { sub: string; email: string; email_verified: boolean }> = {
@@ -158,6 +160,16 @@ describe('social sign-in', () => {
       expect(res.status).toBe(200);
       expect(res.body.data._id).toBe(existing.user._id);
       expect((await server.api('/user', { token: res.body.token })).status).toBe(200);
+    });
+
+    it.each([
+      ['signed up by someone else and never activated: that password dies', 'tok-prey', 'fb-prey', 'prey@kelvane.test', false, 401],
+      ['active: its own password stays', 'tok-owner', 'fb-owner', 'owner@kelvane.test', true, 200],
+    ])('an account with the address Facebook confirms, %s', async (_, token, fbUserId, email, active, status) => {
+      await createUser(server.db, { email, password: 'Secret12', active });
+      const res = await server.api('/auth/social-login', { form: facebookForm(token, { email, fbUserId }) });
+      expect(res.status).toBe(200);
+      expect((await server.api('/auth/login', { json: { email, password: 'Secret12' } })).status).toBe(status);
     });
 
     it('answers 502 when Facebook cannot be reached', async () => {

@@ -154,6 +154,15 @@ describe('accounts', () => {
       expect((await server.api('/auth/login', { json: { email: other.user.email, password: PASSWORD } })).status).toBe(200);
     });
 
+    it('holds the limit against wrong passwords sent side by side', async () => {
+      const { user } = await createUser(server.db, { email: 'burst@kelvane.test', password: PASSWORD });
+      const statuses = await Promise.all(
+        Array.from({ length: 12 }, (_, i) => server.api('/auth/login', { json: { email: user.email, password: `Wrong${i}23` } })),
+      );
+      expect(statuses.filter((r) => r.status === 401)).toHaveLength(3);
+      expect(statuses.filter((r) => r.status === 429)).toHaveLength(9);
+    });
+
     it('never counts successful sign-ins, and a success clears earlier failures', async () => {
       const { user } = await createUser(server.db, { email: 'often@kelvane.test', password: PASSWORD });
       for (let i = 0; i < 6; i++) {

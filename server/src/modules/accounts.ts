@@ -206,7 +206,11 @@ export default async function accounts(app: FastifyInstance, { db, config, maile
     if (!user) fail(404, ACCOUNT_TEXTS.noAccount);
     const key = attemptKey('login', user.email.toLowerCase());
     if (isLocked(db, key)) fail(429, ACCOUNT_TEXTS.tooManyLogins);
-    if (!(await verifyPassword(body.password, user.password_hash))) {
+    const right = await verifyPassword(body.password, user.password_hash);
+    // again after the hash: guesses sent side by side all passed the first check, and once
+    // the limit is reached none of them may learn its answer
+    if (isLocked(db, key)) fail(429, ACCOUNT_TEXTS.tooManyLogins);
+    if (!right) {
       recordFailure(db, key, config.limits);
       fail(401, ACCOUNT_TEXTS.wrongPassword);
     }

@@ -3,7 +3,7 @@ import type { Deps } from '../app.ts';
 import { fail, jsonBody, ok, str } from '../http.ts';
 import { unusablePasswordHash } from '../passwords.ts';
 import { userRecord, type UserRow } from '../records.ts';
-import { requireRole, requireUser } from '../session.ts';
+import { requireRole, requireUser, revokeUserTokens } from '../session.ts';
 import { isId, newId, nowIso, sql, type Db } from '../storage.ts';
 
 export interface Hobby {
@@ -52,7 +52,16 @@ export function findOrCreateExternalUser(db: Db, who: ExternalIdentity): UserRow
     const byEmail = userByEmail(db, who.email);
     if (byEmail) {
       if (byEmail[column] !== null && byEmail[column] !== who.id) return null;
-      sql(db, `UPDATE users SET ${column} = ?, active = 1, update_date = ? WHERE _id = ?`).run(who.id, now, byEmail._id);
+      // An account never activated was opened by someone who never proved the address: the
+      // password chosen then must not survive the proof the provider now gives.
+      const unproven = byEmail.active !== 1;
+      sql(db, `UPDATE users SET ${column} = ?, active = 1, password_hash = ?, update_date = ? WHERE _id = ?`).run(
+        who.id,
+        unproven ? unusablePasswordHash() : byEmail.password_hash,
+        now,
+        byEmail._id,
+      );
+      if (unproven) revokeUserTokens(db, byEmail._id, 'activation');
       return userById(db, byEmail._id)!;
     }
     const id = newId();
