@@ -31,12 +31,19 @@ describe('demo content', () => {
     await rm(dir, { recursive: true, force: true });
   });
 
-  it('gives every place, event and article the clean slug of its title', () => {
-    for (const table of ['activities', 'events', 'articles']) {
-      const rows = all<{ title: string; slug: string }>(db, `SELECT title, slug FROM ${table}`);
-      for (const r of rows) expect(r.slug).toBe(slugify(r.title));
-      expect(new Set(rows.map((r) => r.slug)).size).toBe(rows.length);
+  // Links are built from these slugs: no dash at an end, no double dash, none shared.
+  it.each([
+    ['activities', 'title'],
+    ['events', 'title'],
+    ['articles', 'title'],
+    ['rubriques', 'label'],
+  ])('gives every row of %s the clean, unique slug of its %s', (table, field) => {
+    const rows = all<{ text: string; slug: string }>(db, `SELECT ${field} AS text, slug FROM ${table}`);
+    for (const r of rows) {
+      expect(r.slug).toBe(slugify(r.text));
+      expect(r.slug).toMatch(/^[a-z0-9]+(-[a-z0-9]+)*$/);
     }
+    expect(new Set(rows.map((r) => r.slug)).size).toBe(rows.length);
   });
 
   it('has the header icon categories, the two home categories, one without icon and one unpublished', () => {

@@ -86,6 +86,24 @@ describe('opening hours', () => {
     expect(Utils.areTheyOpenedWeek(open, close)).toBe(false);
   });
 
+  it('keeps the stated hours on the day the clocks go forward', () => {
+    const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
+    const before = env['TZ'];
+    env['TZ'] = 'Europe/Paris';
+    try {
+      // 31 March 2024, a Sunday: 02:00 jumps to 03:00.
+      vi.useFakeTimers();
+      vi.setSystemTime(new Date(2024, 2, 31, 9, 30));
+      expect(Utils.areTheyOpenedWeekend('09:00', '18:00')).toBe(true);
+      vi.setSystemTime(new Date(2024, 2, 31, 18, 30));
+      expect(Utils.areTheyOpenedWeekend('09:00', '18:00')).toBe(false);
+    } finally {
+      vi.useRealTimers();
+      if (before === undefined) delete env['TZ'];
+      else env['TZ'] = before;
+    }
+  });
+
   it('counts Sunday as weekend and Monday and Friday as week days', () => {
     at(19, '12:00');
     expect(Utils.areTheyOpenedWeekend('08:00', '20:00')).toBe(true);

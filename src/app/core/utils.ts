@@ -30,9 +30,11 @@ function isOpenNow(open: string, close: string): boolean {
   if (from === null || to === null) return false;
   const now = new Date();
   if (from < to) {
-    const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+    // today's wall-clock instants, so a day with a clock change still opens at the stated hour
+    const today = (minutes: number) =>
+      new Date(now.getFullYear(), now.getMonth(), now.getDate(), Math.floor(minutes / 60), minutes % 60).getTime();
     const t = now.getTime();
-    return t > midnight + from * 60_000 && t < midnight + to * 60_000;
+    return t > today(from) && t < today(to);
   }
   // Over midnight (or equal times: open all day): compare the "HH:mm" texts.
   const nowText = hhmm(now.getHours() * 60 + now.getMinutes());
