@@ -46,6 +46,9 @@ test.describe('header by address', () => {
     ['/agenda', false, false, 'AGENDA'],
     ['/mon-panier', true, false, 'Panier'],
     ['/categories', true, false, ''],
+    // Old addresses: the rule reads them as asked, before the redirect.
+    ['/rubrique/culture', true, false, ''],
+    ['/articles', true, false, ''],
   ];
   for (const [address, back, logo, title] of cases) {
     test(`narrow bar at ${address}`, async ({ page }) => {

@@ -19,6 +19,7 @@ class BlankPage {}
 
 const routes = [
   { path: '', redirectTo: 'accueil', pathMatch: 'full' as const },
+  { path: 'rubrique/:id', redirectTo: 'categories/:id' },
   { path: '**', component: BlankPage },
 ];
 
@@ -85,6 +86,8 @@ describe('HeaderComponent bars', () => {
     ['/', false, true],
     ['/auth?back=mon-panier', true, false],
     ['/categories/loisirs', false, false],
+    // lands on /categories/loisirs, but was asked as an old address: back arrow
+    ['/rubrique/loisirs', true, false],
     ['/unknown/page', true, false],
   ])('navigating to %s shows back arrow %s and logo %s', async (url, back, logo) => {
     const { fixture, header } = await setup();
@@ -136,7 +139,7 @@ describe('HeaderComponent bars', () => {
   });
 
   it('switches route reuse off for the whole application once it has rendered', async () => {
-    const snapshot = { routeConfig: routes[1] } as unknown as ActivatedRouteSnapshot;
+    const snapshot = { routeConfig: routes[2] } as unknown as ActivatedRouteSnapshot;
     const untouched = new SwitchableRouteReuseStrategy();
     expect(untouched.shouldReuseRoute(snapshot, snapshot)).toBe(true);
     await setup();
