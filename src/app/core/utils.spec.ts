@@ -18,6 +18,8 @@ describe('slugify', () => {
     ['  Bœuf  braisé  ', 'buf-braise'],
     ['Crème_brûlée, à emporter;', 'creme-brulee-a-emporter-'],
     ['a · b', 'a-b'],
+    ['ÀÁÄÂ èéëê ìíïî òóöô ùúüû Ñç', 'aaaa-eeee-iiii-oooo-uuuu-nc'],
+    ['x/y_z,w:v;u', 'x-y-z-w-v-u'],
   ])('%s → %s', (text, slug) => {
     expect(Utils.slugify(text)).toBe(slug);
   });
@@ -74,6 +76,9 @@ describe('opening hours', () => {
     ['09:00', '18:00', '17:59:59', true],
     ['09:00', '18:00', '18:00', false],
     ['9:00', '18:00', '12:00', true],
+    // over midnight the texts are compared once written as "HH:mm": 9:00 is 09:00
+    ['23:00', '9:00', '10:30', false],
+    ['23:00', '9:00', '08:59', true],
     ['09:00', '09:00', '03:00', true],
     ['09:00', '09:00', '21:45', true],
     ['', '18:00', '12:00', false],
@@ -142,6 +147,9 @@ describe('extractYouTubeId', () => {
     ['https://www.youtube.com/embed/dQw4w9WgXcQ?autoplay=1', 'dQw4w9WgXcQ'],
     ['https://www.youtube.com/v/dQw4w9WgXcQ', 'dQw4w9WgXcQ'],
     ['https://www.youtube.com/user/u/1/dQw4w9WgXcQ', 'dQw4w9WgXcQ'],
+    // any character stands in the dot of the short host; the last marker wins
+    ['https://youtu-be/dQw4w9WgXcQ', 'dQw4w9WgXcQ'],
+    ['https://www.youtube.com/watch?v=aaaaaaaaaaa&x=embed/dQw4w9WgXcQ', 'dQw4w9WgXcQ'],
     ['https://www.youtube.com/watch?feature=share&v=dQw4w9WgXcQ', null],
     ['https://youtu.be/dQw4w9WgXc', null],
     ['https://youtu.be/dQw4w9WgXcQQ', null],

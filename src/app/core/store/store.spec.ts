@@ -50,6 +50,8 @@ describe('reducers', () => {
     const state = reduce([rubricsApiRubricApiSuccess({ rubrics }), setCurrentMenuTitle({ menuTitle: 'AGENDA' })]);
     expect(state).toEqual({ ...initialState, rubrics, currentMenuTitle: 'AGENDA' });
     expect(reduce([setShowBasket({ isVisible: true })], state).BasketIconView).toBe(true);
+    // the header's two actions travel under these exact types
+    expect([setCurrentMenuTitle.type, setShowBasket.type]).toEqual(['[SET CURRENT MENU TITLE]', '[SHOW BASKET]']);
   });
 
   // Whatever the server answered, readers must find lists.
