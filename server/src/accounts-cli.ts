@@ -10,9 +10,8 @@ import { hashPassword } from './passwords.ts';
 import { USER_ROLES, type UserRole, type UserRow } from './records.ts';
 import { revokeUserTokens } from './session.ts';
 import { newId, nowIso, openDatabase, sql, type Db } from './storage.ts';
+import { isEmail, isPassword } from './modules/users.ts';
 
-export const PASSWORD_RULE = /^(?=.*\d)(?=.*[a-z])(?=.*[A-Z]).{8,32}$/;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export interface AccountInput {
   email: string;
@@ -25,9 +24,9 @@ export interface AccountInput {
 /** Creates the account, or updates the one with that e-mail: role, password, active, names when given. */
 export async function upsertAccount(db: Db, input: AccountInput): Promise<{ created: boolean; user: UserRow }> {
   const email = input.email.trim().toLowerCase();
-  if (!EMAIL.test(email)) throw new Error('adresse e-mail invalide');
+  if (!isEmail(email)) throw new Error('adresse e-mail invalide');
   if (!USER_ROLES.includes(input.role)) throw new Error(`rôle inconnu (attendu : ${USER_ROLES.join(', ')})`);
-  if (!PASSWORD_RULE.test(input.password)) {
+  if (!isPassword(input.password)) {
     throw new Error('le mot de passe doit avoir de 8 à 32 caractères, dont un chiffre, une minuscule et une majuscule');
   }
   const hash = await hashPassword(input.password);
