@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addActivity, addOpinion, addService, addTag } from '../src/seed/build.ts';
@@ -274,5 +274,31 @@ describe('the gallery of a place', () => {
     }
     expect(existsSync(fileOf(foreign))).toBe(true);
     expect((await s.api(`/activity/user/find/${w.places.rivalPlace}`)).body.data.gallery).toHaveLength(1);
+  });
+});
+
+describe('a write that fails after its picture was stored', () => {
+  // the place goes while the upload is being resized: the write fails, and the new files go too
+  it.each([
+    ['a price card', async (place: string) => ['/service/create', { title: 'Carte', isActive: 'true', picture: await png(), coast: '0', description: '<p>d</p>', quantity: '5', maxQuantityPerBooking: '2', idActivity: place }] as const],
+    ['an opinion', async (place: string) => ['/opinion/create', { comment: 'Très bien', picture: await png(), activity: place }] as const],
+  ])('%s leaves no file behind', async (_, request) => {
+    const place = addActivity(s.db, { title: `Fermée ${Math.random()}`, rubrique: w.rubriques.resto._id, author: w.users.merchant.user._id });
+    const [path, form] = await request(place);
+    const files = () => readdirSync(s.config.uploadsDir).length;
+    const before = files();
+    const store = s.pictures.storePicture;
+    s.pictures.storePicture = async (buffer) => {
+      const stored = await store(buffer);
+      sql(s.db, `DELETE FROM activities WHERE _id = ?`).run(place);
+      return stored;
+    };
+    try {
+      const res = await s.api(path, { token: w.users.merchant.token, form });
+      expect(res.status).toBeGreaterThanOrEqual(400);
+    } finally {
+      s.pictures.storePicture = store;
+    }
+    expect(files()).toBe(before);
   });
 });

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.ts';
-import { cityMidnight, insertRow, signedIn, uploadedPicture } from '../content.ts';
+import { cityMidnight, insertRow, signedIn, uploadedPicture, writeWithPicture } from '../content.ts';
 import { fail, ok, readForm } from '../http.ts';
 import { opinionRecord, pictureColumns, type OpinionRow } from '../records.ts';
 import { overallMark } from '../seed/build.ts';
@@ -44,21 +44,23 @@ export default async function opinions(app: FastifyInstance, { db, pictures }: D
     if (comment.length > COMMENT_MAX) fail(400, TEXT.commentLong);
     const picture = await uploadedPicture(form, 'picture', pictures);
     const id = newId();
-    insertRow(db, 'opinions', {
-      _id: id,
-      activity_id: place._id,
-      user_id: user._id,
-      date_visite: visited,
-      placement: marks[0],
-      cleanliness: marks[1],
-      service: marks[2],
-      ratio: marks[3],
-      // the mean of the marks given, a 0 standing for a criterion left out
-      overall: overallMark(marks),
-      comment,
-      ...pictureColumns(picture),
-      creation_date: nowIso(),
-    });
+    await writeWithPicture(db, pictures, picture, () =>
+      insertRow(db, 'opinions', {
+        _id: id,
+        activity_id: place._id,
+        user_id: user._id,
+        date_visite: visited,
+        placement: marks[0],
+        cleanliness: marks[1],
+        service: marks[2],
+        ratio: marks[3],
+        // the mean of the marks given, a 0 standing for a criterion left out
+        overall: overallMark(marks),
+        comment,
+        ...pictureColumns(picture),
+        creation_date: nowIso(),
+      }),
+    );
     return ok(opinionRecord(db, sql<[string], OpinionRow>(db, `SELECT * FROM opinions WHERE _id = ?`).get(id)!));
   });
 }

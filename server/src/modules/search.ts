@@ -24,25 +24,11 @@ const TEXTS = {
     FROM articles WHERE display = 1 ORDER BY creation_date DESC, _id DESC`,
 };
 
-// Folded texts, by their raw text: a record is folded again only when its text changes.
-const FOLDED_MAX = 20_000;
-const folded = new Map<string, string>();
-
-function foldedText(text: string): string {
-  let value = folded.get(text);
-  if (value === undefined) {
-    if (folded.size >= FOLDED_MAX) folded.clear();
-    value = fold(text);
-    folded.set(text, value);
-  }
-  return value;
-}
-
 /** Ids of the records whose folded text holds the needle, in the list's order, at most SEARCH_LIMIT. */
 function matching(db: Db, list: string, needle: string): string[] {
   const ids: string[] = [];
   for (const row of sql<[], { id: string; text: string }>(db, list).iterate()) {
-    if (foldedText(row.text).includes(needle)) {
+    if (fold(row.text).includes(needle)) {
       ids.push(row.id);
       if (ids.length === SEARCH_LIMIT) break;
     }

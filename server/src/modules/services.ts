@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.ts';
-import { assertOwner, insertRow, signedIn, updateRow, uploadedPicture } from '../content.ts';
+import { assertOwner, insertRow, signedIn, updateRow, uploadedPicture, writeWithPicture } from '../content.ts';
 import { bool, fail, int, num, ok, readForm, type Fields } from '../http.ts';
 import { pictureColumns, pictureOf, serviceRecord, type ServiceRow, type UserRow } from '../records.ts';
 import { cleanRichText } from '../rich-text.ts';
@@ -100,16 +100,19 @@ export default async function services(app: FastifyInstance, { db, pictures }: D
     const picture = await uploadedPicture(form, 'picture', pictures);
     const id = newId();
     const now = nowIso();
-    insertRow(db, 'services', {
-      _id: id,
-      type: owner.type,
-      event_id: owner.type === 'event' ? owner.id : null,
-      activity_id: owner.type === 'activity' ? owner.id : null,
-      ...values,
-      ...pictureColumns(picture),
-      creation_date: now,
-      update_date: now,
-    });
+    // the owner may have gone while the picture was stored: its files then go too
+    await writeWithPicture(db, pictures, picture, () =>
+      insertRow(db, 'services', {
+        _id: id,
+        type: owner.type,
+        event_id: owner.type === 'event' ? owner.id : null,
+        activity_id: owner.type === 'activity' ? owner.id : null,
+        ...values,
+        ...pictureColumns(picture),
+        creation_date: now,
+        update_date: now,
+      }),
+    );
     return ok(byId(db, id));
   });
 
@@ -119,8 +122,13 @@ export default async function services(app: FastifyInstance, { db, pictures }: D
     const card = ownedCard(db, req.user, form.fields.id ?? '');
     const values = columnsFromForm(form.fields, false);
     const picture = await uploadedPicture(form, 'picture', pictures);
-    updateRow(db, 'services', card._id, { ...values, ...(picture ? pictureColumns(picture) : {}), update_date: nowIso() });
-    if (picture) await pictures.removePicture(pictureOf(card));
+    await writeWithPicture(
+      db,
+      pictures,
+      picture,
+      () => updateRow(db, 'services', card._id, { ...values, ...(picture ? pictureColumns(picture) : {}), update_date: nowIso() }),
+      pictureOf(card),
+    );
     return ok(byId(db, card._id));
   });
 

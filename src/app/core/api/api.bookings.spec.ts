@@ -89,15 +89,15 @@ describe('ApiService: price cards, bookings, opinions, search, newsletter, conta
 
   it('getLatLng asks the geocoding service with its four keys in order and no token', () => {
     let answered: unknown;
-    api.getLatLng('Bonanjo Sud').subscribe((res) => (answered = res));
+    api.getLatLng('Bord de Mer').subscribe((res) => (answered = res));
     const req = http.expectOne(
-      `${environment.geocoderUrl}/search?q=Bonanjo%20Sud%2Ckelvane&format=json&polygon=1&addressdetails=1`,
+      `${environment.geocoderUrl}/search?q=Bord%20de%20Mer%2Ckelvane&format=json&polygon=1&addressdetails=1`,
     );
 
     expect(req.request.method).toBe('GET');
     expect(req.request.headers.keys()).toEqual([]);
-    req.flush([{ lat: '4.05', lon: '9.7' }]);
-    expect(answered).toEqual([{ lat: '4.05', lon: '9.7' }]);
+    req.flush([{ lat: '1.5', lon: '2.5' }]);
+    expect(answered).toEqual([{ lat: '1.5', lon: '2.5' }]);
   });
 
   it('the default geocoder is the server\'s own district table', () => {

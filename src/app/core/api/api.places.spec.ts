@@ -17,7 +17,7 @@ const picture = new Blob(['x'], { type: 'image/png' });
 const activityCreation = form([
   ['title', 'Chez Paul'], ['phone', '+237'], ['email', ''], ['localisation_comp', ''], ['main_image', picture],
   ['equipements', '["e1","e2"]'], ['facebook', ''], ['instagram', ''], ['twitter', ''], ['site', ''],
-  ['speciality', '[]'], ['description', '<p>Bon</p>'], ['quartier', 'Akwa'], ['tarif', '5000'], ['rubrique', 'r1'],
+  ['speciality', '[]'], ['description', '<p>Bon</p>'], ['quartier', 'Le Port'], ['tarif', '5000'], ['rubrique', 'r1'],
   ['subrubrique', ''], ['weekOpen', '08:00'], ['weekClose', '22:00'], ['weekEndOpen', '10:00'],
   ['weekEndClose', '23:00'], ['offDayOpen', '10:00'], ['offDayClose', '18:00'], ['localisation', ''],
   ['tags', 'a,b'], ['videoLink', ''],
