@@ -197,6 +197,30 @@ describe('creating and editing a place', () => {
   });
 });
 
+describe('deleting a place or an event', () => {
+  it.each([
+    ['a place, with its gallery’s, cards’ and opinions’ pictures', async () => {
+      const place = (await s.api('/activity/create', { token: w.users.merchant.token, form: placeForm(w.rubriques.resto._id, { title: 'Fermeture', main_image: await png() }) })).body.data;
+      const gallery = await s.api('/activity/gallery', { method: 'PUT', token: w.users.merchant.token, form: { photo: await png(), display: 'true', activityId: place._id } });
+      const opinion = await s.api('/opinion/create', { token: w.users.visitor.token, form: { comment: 'Adieu', picture: await png(), activity: place._id } });
+      return { path: '/activity/delete', id: place._id, owner: 'idActivity', pictures: [place.picture, gallery.body.data, opinion.body.data.picture] };
+    }],
+    ['an event, with its cards’ pictures', async () => {
+      const event = (await s.api('/event/create', { token: w.users.merchant.token, form: { title: 'Dernière', picture: await png(), idRubrique: w.rubriques.culture._id, start_date: '2031/01/01', end_date: '2031/01/01' } })).body.data;
+      return { path: '/event/delete', id: event._id, owner: 'idEvenement', pictures: [event.picture] };
+    }],
+  ])('%s removes every stored file', async (_, make) => {
+    const { path, id, owner, pictures } = await make();
+    const card = (await s.api('/service/create', { token: w.users.merchant.token, form: { title: 'Carte', isActive: 'true', picture: await png(), coast: '0', description: '<p>d</p>', quantity: '5', maxQuantityPerBooking: '2', [owner]: id } })).body.data;
+    const withGallery = (await s.api('/service/gallery', { token: w.users.merchant.token, form: { id: card._id, picture: await png() } })).body.data;
+    const files = [...pictures, card.picture, ...withGallery.gallery].flatMap((p: any) => [p.img_sm, p.img_md, p.img_lg]);
+    expect(files.every((f: string) => existsSync(fileOf(f)))).toBe(true);
+
+    expect((await s.api(path, { token: w.users.merchant.token, json: { id } })).status).toBe(200);
+    expect(files.filter((f: string) => existsSync(fileOf(f)))).toEqual([]);
+  });
+});
+
 describe('uploads', () => {
   let small: TestServer;
   let sw: World;

@@ -31,6 +31,7 @@ import {
 import { cleanRichText } from '../rich-text.ts';
 import { requireRole, requireUser } from '../session.ts';
 import { b, isId, newId, nowIso, sql, type Db } from '../storage.ts';
+import { cardPictures, cardsBooked } from './services.ts';
 
 export const CATEGORY_PAGE_SIZE = 12;
 export const RELATED_SIZE = 12;
@@ -272,21 +273,17 @@ function columnsFromForm(db: Db, f: Fields, current?: ActivityRow): Record<strin
   return values;
 }
 
-/** Every stored picture of a place: its own, its gallery's and its price cards'. */
-function activityPictures(db: Db, activityId: string, row: ActivityRow): Picture[] {
-  const stored: Picture[] = [pictureOf(row)];
-  for (const g of sql<[string], Picture>(db, `SELECT img_sm, img_md, img_lg FROM activity_gallery WHERE activity_id = ?`).all(activityId)) {
-    stored.push(g);
-  }
-  const services = sql<[string], { _id: string } & Record<string, string>>(
-    db,
-    `SELECT _id, picture_sm, picture_md, picture_lg FROM services WHERE activity_id = ?`,
-  ).all(activityId);
-  for (const s of services) {
-    stored.push(pictureOf(s));
-    stored.push(...sql<[string], Picture>(db, `SELECT img_sm, img_md, img_lg FROM service_gallery WHERE service_id = ?`).all(s._id));
-  }
-  return stored;
+/** Every stored picture of a place: its own, its gallery's, its price cards' and its opinions'. */
+function activityPictures(db: Db, row: ActivityRow): Picture[] {
+  return [
+    pictureOf(row),
+    ...sql<[string], Picture>(db, `SELECT img_sm, img_md, img_lg FROM activity_gallery WHERE activity_id = ?`).all(row._id),
+    ...cardPictures(db, 'activity_id', row._id),
+    ...sql<[string], Picture>(
+      db,
+      `SELECT picture_sm AS img_sm, picture_md AS img_md, picture_lg AS img_lg FROM opinions WHERE activity_id = ?`,
+    ).all(row._id),
+  ];
 }
 
 /** Reads a gallery request's form; a refused upload is answered with 2xx and `error`, as the editor expects. */
@@ -415,12 +412,8 @@ export default async function activities(app: FastifyInstance, { db, pictures }:
 
   app.post('/activity/delete', { preHandler: requireUser }, async (req) => {
     const row = ownedActivity(db, req.user, str(jsonBody(req).id));
-    const booked = sql<[string], { n: number }>(
-      db,
-      `SELECT COUNT(*) AS n FROM booking_lines l JOIN services s ON s._id = l.service_id WHERE s.activity_id = ?`,
-    ).get(row._id)!.n;
-    if (booked > 0) fail(409, TEXT.booked);
-    const stored = activityPictures(db, row._id, row);
+    if (cardsBooked(db, 'activity_id', row._id)) fail(409, TEXT.booked);
+    const stored = activityPictures(db, row);
     sql(db, `DELETE FROM activities WHERE _id = ?`).run(row._id);
     for (const picture of stored) await pictures.removePicture(picture);
     return ok({ _id: row._id });

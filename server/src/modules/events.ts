@@ -14,11 +14,11 @@ import {
   writeWithPicture,
 } from '../content.ts';
 import { bool, fail, jsonBody, list, ok, readForm, str, type Fields } from '../http.ts';
-import type { Picture } from '../pictures.ts';
 import { eventRecord, findRubrique, pictureColumns, pictureOf, type EventRow } from '../records.ts';
 import { cleanRichText } from '../rich-text.ts';
 import { requireRole, requireUser } from '../session.ts';
 import { b, isId, newId, nowIso, sql, type Db } from '../storage.ts';
+import { cardPictures, cardsBooked } from './services.ts';
 
 const TEXT = {
   notFound: 'Évènement introuvable.',
@@ -102,19 +102,6 @@ function columnsFromForm(db: Db, f: Fields, current?: EventRow): Record<string, 
   return values;
 }
 
-function eventPictures(db: Db, row: EventRow): Picture[] {
-  const stored: Picture[] = [pictureOf(row)];
-  const services = sql<[string], { _id: string } & Record<string, string>>(
-    db,
-    `SELECT _id, picture_sm, picture_md, picture_lg FROM services WHERE event_id = ?`,
-  ).all(row._id);
-  for (const s of services) {
-    stored.push(pictureOf(s));
-    stored.push(...sql<[string], Picture>(db, `SELECT img_sm, img_md, img_lg FROM service_gallery WHERE service_id = ?`).all(s._id));
-  }
-  return stored;
-}
-
 const byId = (db: Db, id: string) => eventRecord(db, sql<[string], EventRow>(db, `SELECT * FROM events WHERE _id = ?`).get(id)!);
 
 // The agenda's lists (/event-merchant and /event/{page}) are answered by the start-up module.
@@ -189,12 +176,8 @@ export default async function events(app: FastifyInstance, { db, pictures }: Dep
 
   app.post('/event/delete', { preHandler: requireUser }, async (req) => {
     const row = ownedEvent(db, req.user, str(jsonBody(req).id));
-    const booked = sql<[string], { n: number }>(
-      db,
-      `SELECT COUNT(*) AS n FROM booking_lines l JOIN services s ON s._id = l.service_id WHERE s.event_id = ?`,
-    ).get(row._id)!.n;
-    if (booked > 0) fail(409, TEXT.booked);
-    const stored = eventPictures(db, row);
+    if (cardsBooked(db, 'event_id', row._id)) fail(409, TEXT.booked);
+    const stored = [pictureOf(row), ...cardPictures(db, 'event_id', row._id)];
     sql(db, `DELETE FROM events WHERE _id = ?`).run(row._id);
     for (const picture of stored) await pictures.removePicture(picture);
     return ok({ _id: row._id });

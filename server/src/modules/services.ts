@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.ts';
 import { assertOwner, insertRow, signedIn, updateRow, uploadedPicture, writeWithPicture } from '../content.ts';
 import { bool, fail, int, num, ok, readForm, type Fields } from '../http.ts';
+import type { Picture } from '../pictures.ts';
 import { pictureColumns, pictureOf, serviceRecord, type ServiceRow, type UserRow } from '../records.ts';
 import { cleanRichText } from '../rich-text.ts';
 import { requireUser } from '../session.ts';
@@ -79,6 +80,30 @@ function columnsFromForm(f: Fields, creating: boolean): Record<string, unknown> 
   // a new card's toggle that was never touched comes as the empty text: the card starts off sale
   if (creating || 'isActive' in f) values.is_active = b(bool(f.isActive));
   return values;
+}
+
+// ── what the deletion of a place or an event needs to know of its cards
+
+type CardOwner = 'activity_id' | 'event_id';
+
+/** Whether any card of the place or event was ever booked. */
+export function cardsBooked(db: Db, owner: CardOwner, ownerId: string): boolean {
+  return (
+    sql<[string], { n: number }>(
+      db,
+      `SELECT COUNT(*) AS n FROM booking_lines l JOIN services s ON s._id = l.service_id WHERE s.${owner} = ?`,
+    ).get(ownerId)!.n > 0
+  );
+}
+
+/** The stored pictures of the place's or event's cards and of their galleries. */
+export function cardPictures(db: Db, owner: CardOwner, ownerId: string): Picture[] {
+  return sql<[string, string], Picture>(
+    db,
+    `SELECT picture_sm AS img_sm, picture_md AS img_md, picture_lg AS img_lg FROM services WHERE ${owner} = ?
+     UNION ALL
+     SELECT g.img_sm, g.img_md, g.img_lg FROM service_gallery g JOIN services s ON s._id = g.service_id WHERE s.${owner} = ?`,
+  ).all(ownerId, ownerId);
 }
 
 const byId = (db: Db, id: string) => serviceRecord(db, sql<[string], ServiceRow>(db, `SELECT * FROM services WHERE _id = ?`).get(id)!);
