@@ -20,7 +20,7 @@ import { newId, nowIso, openDatabase, sql, type Db } from '../src/storage.ts';
 export interface BenchContext {
   /** An active visitor account made for the run. */
   account: { email: string; password: string };
-  /** Slug of a demo place of the category "restauration", with its cards and opinions. */
+  /** Slug of the demo place of the category "restauration" with the most cards, opinions and pictures. */
   placeSlug: string;
 }
 
@@ -107,7 +107,10 @@ async function serve(): Promise<void> {
   ).get()!;
   const place = sql<[], { slug: string }>(
     db,
-    `SELECT a.slug FROM activities a JOIN rubriques r ON r._id = a.rubrique_id WHERE r.slug = 'restauration' ORDER BY a.creation_date, a._id LIMIT 1`,
+    // the fullest record of the category: most price cards, opinions and gallery pictures
+    `SELECT a.slug FROM activities a JOIN rubriques r ON r._id = a.rubrique_id WHERE r.slug = 'restauration'
+     ORDER BY (SELECT COUNT(*) FROM services WHERE activity_id = a._id) + (SELECT COUNT(*) FROM opinions WHERE activity_id = a._id)
+       + (SELECT COUNT(*) FROM activity_gallery WHERE activity_id = a._id) DESC, a.creation_date, a._id LIMIT 1`,
   ).get()!;
   const ready: Ready = { base: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`, account, placeSlug: place.slug, counts };
   // the parent asks for the server's memory once the load is over
