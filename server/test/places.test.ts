@@ -169,6 +169,15 @@ describe('creating and editing a place', () => {
     expect((await s.api('/activity/user/find/le-quai')).status).toBe(404);
   });
 
+  it('a change of category drops the former category’s sub-category the editor still sends', async () => {
+    const created = (await s.api('/activity/create', { token: merchant(), form: placeForm(w.rubriques.resto._id, { title: 'Le Hangar', subrubrique: w.rubriques.resto.subs.Grillades }) })).body.data;
+    const moved = await s.api('/activity/update', { token: merchant(), form: { id: created._id, rubrique: w.rubriques.culture._id, subrubrique: w.rubriques.resto.subs.Grillades } });
+    expect(moved.status).toBe(200);
+    expect(moved.body.data).toMatchObject({ rubrique: { _id: w.rubriques.culture._id }, subrubrique: '' });
+    const wrong = await s.api('/activity/update', { token: merchant(), form: { id: created._id, rubrique: w.rubriques.culture._id, subrubrique: w.rubriques.resto.subs.Grillades } });
+    expect(wrong.status).toBe(400);
+  });
+
   it('replaces the picture when a new file comes, and removes the old files', async () => {
     const created = (await s.api('/activity/create', { token: merchant(), form: placeForm(w.rubriques.resto._id, { title: 'Le Phare', main_image: await png() }) })).body.data;
     const res = await s.api('/activity/update', { token: merchant(), form: { id: created._id, main_image: await png(20, 20, '#00f') } });

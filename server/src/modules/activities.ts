@@ -203,12 +203,17 @@ export function ownedActivity(db: Db, user: Parameters<typeof assertOwner>[0], i
 
 // ── writing
 
-function subrubriqueOf(db: Db, rubriqueId: string, value: string): string | null {
+/**
+ * The sub-category sent, which must belong to the category. After a change of category the
+ * editor still sends the former category's sub-category: the place then has none.
+ */
+function subrubriqueOf(db: Db, rubriqueId: string, value: string, categoryChanged: boolean): string | null {
   if (value === '') return null;
   const sub = sql<[string, string], { _id: string }>(db, `SELECT _id FROM subrubriques WHERE _id = ? AND rubrique_id = ?`).get(
     value,
     rubriqueId,
   );
+  if (!sub && categoryChanged) return null;
   if (!sub) fail(400, TEXT.subrubrique);
   return sub._id;
 }
@@ -268,8 +273,9 @@ function columnsFromForm(db: Db, f: Fields, current?: ActivityRow): Record<strin
   const rubriqueId = 'rubrique' in f && f.rubrique !== '' ? f.rubrique : current?.rubrique_id;
   if (!rubriqueId || !findRubrique(db, rubriqueId)) fail(400, TEXT.rubrique);
   values.rubrique_id = rubriqueId;
-  if ('subrubrique' in f) values.subrubrique_id = subrubriqueOf(db, rubriqueId, f.subrubrique);
-  else if (current && current.rubrique_id !== rubriqueId) values.subrubrique_id = null;
+  const categoryChanged = current !== undefined && current.rubrique_id !== rubriqueId;
+  if ('subrubrique' in f) values.subrubrique_id = subrubriqueOf(db, rubriqueId, f.subrubrique, categoryChanged);
+  else if (categoryChanged) values.subrubrique_id = null;
   return values;
 }
 
