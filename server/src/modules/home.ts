@@ -2,7 +2,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Deps } from '../app.ts';
 import { fail, ok } from '../http.ts';
 import { activityRecord, articleRecord, eventRecord, villeRecords, type ActivityRow, type ArticleRow, type EventRow } from '../records.ts';
-import { optionalUser } from '../session.ts';
 import { nowIso, sql, type Db } from '../storage.ts';
 
 export const EVENTS_PER_PAGE = 12;
@@ -23,13 +22,15 @@ export function agendaEvents(db: Db, now = new Date()) {
     .map((row) => eventRecord(db, row));
 }
 
-/** One page of every event, latest start first; hidden events only for an administrator's token. */
-export function eventPage(db: Db, page: number, withHidden: boolean) {
-  const where = withHidden ? '' : 'WHERE display = 1';
-  const count = sql<[], { n: number }>(db, `SELECT COUNT(*) AS n FROM events ${where}`).get()!.n;
+/**
+ * One page of every event, hidden ones included, latest start first. This list feeds the
+ * administration's event screen, which asks without a token; the public agenda reads /event-merchant.
+ */
+export function eventPage(db: Db, page: number) {
+  const count = sql<[], { n: number }>(db, `SELECT COUNT(*) AS n FROM events`).get()!.n;
   const rows = sql<[number, number], EventRow>(
     db,
-    `SELECT * FROM events ${where} ORDER BY start_date DESC, _id DESC LIMIT ? OFFSET ?`,
+    `SELECT * FROM events ORDER BY start_date DESC, _id DESC LIMIT ? OFFSET ?`,
   ).all(EVENTS_PER_PAGE, (page - 1) * EVENTS_PER_PAGE);
   return { data: rows.map((row) => eventRecord(db, row)), pagination: { next: page * EVENTS_PER_PAGE < count, count } };
 }
@@ -70,9 +71,7 @@ export default async function home(app: FastifyInstance, { db }: Deps) {
 
   app.get('/event-merchant', async () => ok(agendaEvents(db)));
 
-  app.get<{ Params: { page: string } }>('/event/:page', { preHandler: optionalUser }, async (req) => {
-    return eventPage(db, pageNumber(req), req.user?.role === 'admin');
-  });
+  app.get<{ Params: { page: string } }>('/event/:page', async (req) => eventPage(db, pageNumber(req)));
 
   app.get('/activity/home/selection', async () => ({
     data: { eatArray: selection(db, SELECTION_SLUGS.eatArray), chillArray: selection(db, SELECTION_SLUGS.chillArray) },
