@@ -675,7 +675,8 @@ export function bookingLineRecord(db: Db, row: BookingLineRow, booking?: Booking
     endDate: row.end_date,
     creationDate: b.creation_date,
     qrcode: b.qrcode,
-    user: user ? userRecord(user) : null,
+    // the merchant sees this line too: only what the lists show of the person who booked
+    user: user ? { _id: user._id, firstName: user.first_name, lastName: user.last_name, phone: user.phone } : null,
     service: service ? serviceRecord(db, service) : null,
   };
 }

@@ -153,7 +153,7 @@ describe('reading bookings', () => {
     expect(mine[rivalRef]).toBeUndefined();
     expect(Object.keys(theirs)).toContain(rivalRef);
     expect(Object.keys(theirs)).not.toContain(ref);
-    expect(mine[ref][0].user).toMatchObject({ firstName: 'Léa', lastName: 'Mvondo', phone: '+237690000002' });
+    expect(mine[ref][0].user).toEqual({ _id: expect.any(String), firstName: 'Léa', lastName: 'Mvondo', phone: '+237690000002' });
   });
 
   it.each([
