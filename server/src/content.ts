@@ -5,8 +5,8 @@ import type { FastifyRequest } from 'fastify';
 import { slugify } from '../../src/app/core/slugify.ts';
 import { fail, TEXTS, type FormData } from './http.ts';
 import type { Picture, PictureStore } from './pictures.ts';
-import type { UserRow } from './records.ts';
-import { isId, sql, type Db } from './storage.ts';
+import { pictureColumns, pictureOf, type UserRow } from './records.ts';
+import { isId, nowIso, sql, type Db } from './storage.ts';
 
 export type SluggedTable = 'activities' | 'events' | 'articles';
 
@@ -113,6 +113,45 @@ export async function writeWithPicture(
     throw err;
   }
   if (picture && replaced) await pictures.removePicture(replaced);
+}
+
+/**
+ * Saves the edit form of a titled record: the title (the stored one when none is sent) with its
+ * slug, the columns `columns` reads from the form and, when a file comes under `pictureField`, the
+ * picture that replaces the stored one. `alsoWrite` runs in the same transaction.
+ */
+export async function updateTitled(
+  db: Db,
+  pictures: PictureStore,
+  table: SluggedTable,
+  row: { _id: string; title: string },
+  form: FormData,
+  pictureField: string,
+  columns: () => Record<string, unknown>,
+  alsoWrite?: () => void,
+): Promise<void> {
+  const title = form.fields.title ? form.fields.title : row.title;
+  titleSlug(db, table, title, row._id);
+  const values = columns();
+  // a picture sent as text is the stored one's address: the stored picture stays
+  const picture = await uploadedPicture(form, pictureField, pictures);
+  await writeWithPicture(
+    db,
+    pictures,
+    picture,
+    () => {
+      updateRow(db, table, row._id, {
+        // checked again here: another write may have taken the title while the picture was stored
+        slug: titleSlug(db, table, title, row._id),
+        title,
+        ...values,
+        ...(picture ? pictureColumns(picture) : {}),
+        update_date: nowIso(),
+      });
+      alsoWrite?.();
+    },
+    pictureOf(row),
+  );
 }
 
 // ── access

@@ -12,7 +12,7 @@ import {
   signedIn,
   timeField,
   titleSlug,
-  updateRow,
+  updateTitled,
   uploadedPicture,
   writeWithPicture,
 } from '../content.ts';
@@ -390,29 +390,12 @@ export default async function activities(app: FastifyInstance, { db, pictures }:
     const form = await readForm(req);
     const f = form.fields;
     const row = ownedActivity(db, req.user, f.id ?? '');
-    const title = 'title' in f && f.title !== '' ? f.title : row.title;
-    titleSlug(db, 'activities', title, row._id);
-    const values = columnsFromForm(db, f, row);
     const equipements = 'equipements' in f ? existingIds(db, 'equipements', list(f.equipements)) : null;
     const specialities = 'speciality' in f ? existingIds(db, 'specialities', list(f.speciality)) : null;
-    const picture = await uploadedPicture(form, 'main_image', pictures);
-    await writeWithPicture(
-      db,
-      pictures,
-      picture,
-      () => {
-        updateRow(db, 'activities', row._id, {
-          slug: titleSlug(db, 'activities', title, row._id),
-          title,
-          ...values,
-          ...(picture ? pictureColumns(picture) : {}),
-          update_date: nowIso(),
-        });
-        if (equipements) setLinks(db, row._id, 'equipement', equipements);
-        if (specialities) setLinks(db, row._id, 'speciality', specialities);
-      },
-      pictureOf(row),
-    );
+    await updateTitled(db, pictures, 'activities', row, form, 'main_image', () => columnsFromForm(db, f, row), () => {
+      if (equipements) setLinks(db, row._id, 'equipement', equipements);
+      if (specialities) setLinks(db, row._id, 'speciality', specialities);
+    });
     return ok(fullActivity(db, sql<[string], ActivityRow>(db, `SELECT * FROM activities WHERE _id = ?`).get(row._id)!));
   });
 

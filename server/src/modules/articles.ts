@@ -9,12 +9,12 @@ import {
   pagination,
   signedIn,
   titleSlug,
-  updateRow,
+  updateTitled,
   uploadedPicture,
   writeWithPicture,
 } from '../content.ts';
 import { bool, fail, int, list, ok, readForm, type Fields } from '../http.ts';
-import { articleRecord, findRubrique, pictureColumns, pictureOf, type ArticleRow, type UserRow } from '../records.ts';
+import { articleRecord, findRubrique, pictureColumns, type ArticleRow, type UserRow } from '../records.ts';
 import { cleanRichText } from '../rich-text.ts';
 import { requireRole, requireUser } from '../session.ts';
 import { b, isId, newId, nowIso, sql, type Db } from '../storage.ts';
@@ -161,25 +161,7 @@ export default async function articles(app: FastifyInstance, { db, pictures }: D
     const row = isId(f.id) ? sql<[string], ArticleRow>(db, `SELECT * FROM articles WHERE _id = ?`).get(f.id) : undefined;
     if (!row) fail(404, TEXT.notFound);
     assertWriter(user, row);
-    const title = f.title ? f.title : row.title;
-    titleSlug(db, 'articles', title, row._id);
-    const values = columnsFromForm(db, f, row);
-    // `photos` sent as text is the stored picture's reference: the picture stays
-    const picture = await uploadedPicture(form, 'photos', pictures);
-    await writeWithPicture(
-      db,
-      pictures,
-      picture,
-      () =>
-        updateRow(db, 'articles', row._id, {
-          slug: titleSlug(db, 'articles', title, row._id),
-          title,
-          ...values,
-          ...(picture ? pictureColumns(picture) : {}),
-          update_date: nowIso(),
-        }),
-      pictureOf(row),
-    );
+    await updateTitled(db, pictures, 'articles', row, form, 'photos', () => columnsFromForm(db, f, row));
     return ok(byId(db, row._id));
   });
 

@@ -9,7 +9,7 @@ import {
   JSON_TYPE,
   signedIn,
   titleSlug,
-  updateRow,
+  updateTitled,
   uploadedPicture,
   writeWithPicture,
 } from '../content.ts';
@@ -152,25 +152,7 @@ export default async function events(app: FastifyInstance, { db, pictures }: Dep
     const form = await readForm(req);
     const f = form.fields;
     const row = ownedEvent(db, req.user, f.id ?? '');
-    const title = f.title ? f.title : row.title;
-    titleSlug(db, 'events', title, row._id);
-    const values = columnsFromForm(db, f, row);
-    // a picture sent as text is the current one's address: it keeps the stored picture
-    const picture = await uploadedPicture(form, 'picture', pictures);
-    await writeWithPicture(
-      db,
-      pictures,
-      picture,
-      () =>
-        updateRow(db, 'events', row._id, {
-          slug: titleSlug(db, 'events', title, row._id),
-          title,
-          ...values,
-          ...(picture ? pictureColumns(picture) : {}),
-          update_date: nowIso(),
-        }),
-      pictureOf(row),
-    );
+    await updateTitled(db, pictures, 'events', row, form, 'picture', () => columnsFromForm(db, f, row));
     return ok(byId(db, row._id));
   });
 
