@@ -70,10 +70,15 @@ describe('newsletter', () => {
     expect(count('newsletter_subscriptions')).toBe(1);
   });
 
+  it.each(['ana@[10.0.0.1]', '"ana b"@example.org'])('accepts %j, as the form does', async (email) => {
+    const res = await s.api('/newsletter', { form: { email } });
+    expect(res.status).toBe(200);
+  });
+
   it.each(['', 'ana', 'ana@example', 'ana @example.org', 'a<b>@example.org'])('refuses the address %j', async (email) => {
     const res = await s.api('/newsletter', { form: { email } });
     expect(res.status).toBe(400);
-    expect(count('newsletter_subscriptions')).toBe(1);
+    expect(count('newsletter_subscriptions')).toBe(3);
   });
 });
 

@@ -2,15 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.ts';
 import { fail, ok, readForm } from '../http.ts';
 import { newId, nowIso, sql } from '../storage.ts';
+// the same broad pattern as the newsletter and contact forms, so what they accept is accepted here
+import { isNewsletterEmail } from '../../../src/app/core/validators/newsletter-email.ts';
 
-// The broad address pattern of the newsletter and contact forms, checked again here.
-export const EMAIL = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[^\s@<>()[\]\\,;:".]{2,}$/;
 export const EMAIL_MAX = 254;
 
 export const INVALID_EMAIL = 'Veuillez entrer une adresse e-mail valide.';
 
 export function validEmail(value: string): boolean {
-  return value.length <= EMAIL_MAX && EMAIL.test(value);
+  return value.length <= EMAIL_MAX && isNewsletterEmail(value);
 }
 
 export default async function newsletter(app: FastifyInstance, { db }: Deps) {

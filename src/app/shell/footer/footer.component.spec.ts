@@ -8,7 +8,7 @@ import { Rubrique } from '../../core/models/records';
 import { rubricsApiRubricApiSuccess } from '../../core/store/actions';
 import { appReducers } from '../../core/store/reducers';
 import { FooterComponent, NEWSLETTER_INVALID } from './footer.component';
-import { isNewsletterEmail } from './newsletter-email';
+import { isNewsletterEmail } from '../../core/validators/newsletter-email';
 
 describe('newsletter e-mail pattern', () => {
   it.each([
