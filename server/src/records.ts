@@ -521,20 +521,16 @@ export function opinionRecord(db: Db, row: OpinionRow) {
 
 // ── places
 
-/** Position of a place among the places of its category, best average mark first, older first on ties. */
-export function activityRanking(db: Db, row: ActivityRow): number {
-  const r = sql<[string, string, string], { rank: number }>(
+/** Positions of every place of a category, best average mark first, older first on ties. */
+export function categoryRanks(db: Db, rubriqueId: string): Map<string, number> {
+  const rows = sql<[string], { id: string; rank: number }>(
     db,
-    `WITH scores AS (
+    `SELECT id, ROW_NUMBER() OVER (ORDER BY score DESC, created, id) AS rank FROM (
        SELECT a._id AS id, a.creation_date AS created, COALESCE(AVG(o.overall), 0) AS score
        FROM activities a LEFT JOIN opinions o ON o.activity_id = a._id
-       WHERE a.rubrique_id = ? GROUP BY a._id
-     ), me AS (SELECT score, created, id FROM scores WHERE id = ?)
-     SELECT 1 + COUNT(*) AS rank FROM scores, me
-     WHERE scores.score > me.score
-        OR (scores.score = me.score AND (scores.created < me.created OR (scores.created = me.created AND scores.id < ?)))`,
-  ).get(row.rubrique_id, row._id, row._id);
-  return r?.rank ?? 1;
+       WHERE a.rubrique_id = ? GROUP BY a._id)`,
+  ).all(rubriqueId);
+  return new Map(rows.map((r) => [r.id, r.rank]));
 }
 
 export interface ActivityParts {
@@ -586,7 +582,7 @@ export function activityRecord(db: Db, row: ActivityRow, parts: ActivityParts = 
     videoLink: row.video_link,
     equipements: equipements.map((e) => equipmentRecord(db, e)),
     speciality: speciality.map((s) => specialityRecord(db, s)),
-    ranking: activityRanking(db, row),
+    ranking: categoryRanks(db, row.rubrique_id).get(row._id) ?? 1,
     author: owner ? publicUserRecord(owner) : null,
     creationDate: row.creation_date,
     updateDate: row.update_date,

@@ -20,6 +20,7 @@ import { fail, HttpError, jsonBody, list, num, ok, readForm, str, type Fields, t
 import type { Picture } from '../pictures.ts';
 import {
   activityRecord,
+  categoryRanks,
   findRubrique,
   nestedRubrique,
   pictureColumns,
@@ -109,18 +110,6 @@ function parsed<T>(json: string): T[] {
   } catch {
     return [];
   }
-}
-
-/** Positions of every place of a category, best average mark first, older first on ties. */
-export function categoryRanks(db: Db, rubriqueId: string): Map<string, number> {
-  const rows = sql<[string], { id: string; rank: number }>(
-    db,
-    `SELECT id, ROW_NUMBER() OVER (ORDER BY score DESC, created, id) AS rank FROM (
-       SELECT a._id AS id, a.creation_date AS created, COALESCE(AVG(o.overall), 0) AS score
-       FROM activities a LEFT JOIN opinions o ON o.activity_id = a._id
-       WHERE a.rubrique_id = ? GROUP BY a._id)`,
-  ).all(rubriqueId);
-  return new Map(rows.map((r) => [r.id, r.rank]));
 }
 
 /**
