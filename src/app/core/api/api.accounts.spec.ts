@@ -1,15 +1,10 @@
-import { HttpResponse, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { Observable } from 'rxjs';
-import { ApiService } from './api.service';
+import { HttpResponse } from '@angular/common/http';
 import { socialLoginForm, type Registration } from '../models/requests-accounts';
+import { apiTestBed, BASE, checkRequest, type Call } from '../testing/api-table';
 
-const BASE = '/api/v1';
 const TOKEN = 'tok-123';
 
 type Header = 'authtoken' | 'is-approved' | 'none';
-type Call = (api: ApiService) => Observable<unknown>;
 type Row = [name: string, call: Call, method: string, path: string, header: Header, body: unknown];
 
 const visitor: Registration = { firstname: 'Ana', lastname: 'Belle', email: 'ana@x.cm', phone: '+237690000000', password: 'Secret12' };
@@ -47,39 +42,16 @@ const ROWS: Row[] = [
 ];
 
 describe('ApiService: accounts, users, categories, equipments, specialities', () => {
-  let api: ApiService;
-  let http: HttpTestingController;
-
-  beforeEach(() => {
-    sessionStorage.setItem('token', TOKEN);
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
-    api = TestBed.inject(ApiService);
-    http = TestBed.inject(HttpTestingController);
-  });
-
-  afterEach(() => {
-    http.verify();
-    sessionStorage.clear();
-  });
+  const bed = apiTestBed(TOKEN);
 
   it.each(ROWS)('%s', (_, call, method, path, header, body) => {
-    call(api).subscribe();
-    const req = http.expectOne(`${BASE}${path}`);
-
-    expect(req.request.method).toBe(method);
-    expect(req.request.headers.get('authtoken')).toBe(header === 'authtoken' ? TOKEN : null);
-    expect(req.request.headers.get('is-approved')).toBe(header === 'is-approved' ? TOKEN : null);
-    if (body instanceof FormData) {
-      expect(req.request.body).toBe(body);
-    } else {
-      expect(req.request.body).toEqual(body);
-    }
-    req.flush({ data: 'ok' });
+    const headers = { authtoken: header === 'authtoken' ? TOKEN : null, 'is-approved': header === 'is-approved' ? TOKEN : null };
+    checkRequest(bed, call, { method, path, headers, body });
   });
 
   it('socialLogin builds its multipart body field by field, the access token last', () => {
-    api.socialLogin(facebook).subscribe();
-    const req = http.expectOne(`${BASE}/auth/social-login`);
+    bed.api.socialLogin(facebook).subscribe();
+    const req = bed.http.expectOne(`${BASE}/auth/social-login`);
     const sent = req.request.body as FormData;
 
     expect(sent).toBeInstanceOf(FormData);
@@ -91,14 +63,14 @@ describe('ApiService: accounts, users, categories, equipments, specialities', ()
 
   it('login yields the whole response, and a refusal reaches the caller with its status', () => {
     let response: HttpResponse<unknown> | undefined;
-    api.login({ email: 'a@x.cm', password: 'p' }).subscribe((res) => (response = res));
-    http.expectOne(`${BASE}/auth/login`).flush({ token: 't1', data: { _id: 'u1' } }, { status: 200, statusText: 'OK' });
+    bed.api.login({ email: 'a@x.cm', password: 'p' }).subscribe((res) => (response = res));
+    bed.http.expectOne(`${BASE}/auth/login`).flush({ token: 't1', data: { _id: 'u1' } }, { status: 200, statusText: 'OK' });
     expect(response?.status).toBe(200);
     expect(response?.body).toEqual({ token: 't1', data: { _id: 'u1' } });
 
     let status: number | undefined;
-    api.login({ email: 'a@x.cm', password: 'p' }).subscribe({ error: (err) => (status = err.status) });
-    http.expectOne(`${BASE}/auth/login`).flush({ error: 'x' }, { status: 403, statusText: 'Forbidden' });
+    bed.api.login({ email: 'a@x.cm', password: 'p' }).subscribe({ error: (err) => (status = err.status) });
+    bed.http.expectOne(`${BASE}/auth/login`).flush({ error: 'x' }, { status: 403, statusText: 'Forbidden' });
     expect(status).toBe(403);
   });
 });

@@ -1,18 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { Observable } from 'rxjs';
 import { environment } from '../environment/environment';
-import { ApiService } from './api.service';
+import { apiTestBed, BASE, checkRequest, form, type Call } from '../testing/api-table';
 
-const BASE = '/api/v1';
 const TOKEN = 'tok-456';
-
-function form(fields: [string, string | Blob][]): FormData {
-  const body = new FormData();
-  for (const [key, value] of fields) body.append(key, value);
-  return body;
-}
 
 const picture = new Blob(['x'], { type: 'image/png' });
 const card = form([
@@ -35,7 +24,6 @@ const basket = [
   { quantity: 1, service: 's2', date: '' },
 ];
 
-type Call = (api: ApiService) => Observable<unknown>;
 type Row = [name: string, call: Call, method: string, path: string, withToken: boolean, body: unknown];
 
 // method, path (values percent-encoded), header and body of every operation of the family
@@ -54,43 +42,17 @@ const ROWS: Row[] = [
 ];
 
 describe('ApiService: price cards, bookings, opinions, search, newsletter, contact', () => {
-  let api: ApiService;
-  let http: HttpTestingController;
-
-  beforeEach(() => {
-    sessionStorage.setItem('token', TOKEN);
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
-    api = TestBed.inject(ApiService);
-    http = TestBed.inject(HttpTestingController);
-  });
-
-  afterEach(() => {
-    http.verify();
-    sessionStorage.clear();
-  });
+  const bed = apiTestBed(TOKEN);
 
   it.each(ROWS)('%s', (_, call, method, path, withToken, body) => {
-    let answered: unknown;
-    call(api).subscribe((res) => (answered = res));
-    const req = http.expectOne(`${BASE}${path}`);
-
-    expect(req.request.method).toBe(method);
-    expect(req.request.headers.get('authtoken')).toBe(withToken ? TOKEN : null);
-    if (body instanceof FormData) {
-      expect(req.request.body).toBe(body);
-      expect([...(req.request.body as FormData).keys()]).toEqual([...body.keys()]);
-    } else {
-      expect(req.request.body).toEqual(body);
-    }
-
-    req.flush({ data: 'ok' });
-    expect(answered).toEqual({ data: 'ok' });
+    const headers = { authtoken: withToken ? TOKEN : null };
+    expect(checkRequest(bed, call, { method, path, headers, body })).toEqual({ data: 'ok' });
   });
 
   it('getLatLng asks the geocoding service with its four keys in order and no token', () => {
     let answered: unknown;
-    api.getLatLng('Bord de Mer').subscribe((res) => (answered = res));
-    const req = http.expectOne(
+    bed.api.getLatLng('Bord de Mer').subscribe((res) => (answered = res));
+    const req = bed.http.expectOne(
       `${environment.geocoderUrl}/search?q=Bord%20de%20Mer%2Ckelvane&format=json&polygon=1&addressdetails=1`,
     );
 

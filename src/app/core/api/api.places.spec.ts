@@ -1,17 +1,6 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { Observable } from 'rxjs';
-import { ApiService } from './api.service';
+import { apiTestBed, checkRequest, form, type Call } from '../testing/api-table';
 
-const BASE = '/api/v1';
 const TOKEN = 'tok-123';
-
-function form(fields: [string, string | Blob][]): FormData {
-  const body = new FormData();
-  for (const [key, value] of fields) body.append(key, value);
-  return body;
-}
 
 const picture = new Blob(['x'], { type: 'image/png' });
 const activityCreation = form([
@@ -31,7 +20,6 @@ const articleCreation = form([['photos', ''], ['name', 'Ana'], ['title', 'Sortir
 const articleUpdate = form([['photos', 'stored-ref'], ['title', 'Sortir'], ['id', 'ar1']]);
 const comment = form([['content', 'Super'], ['id', 'ar1']]);
 
-type Call = (api: ApiService) => Observable<unknown>;
 type Row = [name: string, call: Call, method: string, path: string, withToken: boolean, body: unknown];
 
 // method, path (values percent-encoded), header and body of every operation of the family
@@ -64,38 +52,10 @@ const ROWS: Row[] = [
 ];
 
 describe('ApiService: places, events, articles, merchants', () => {
-  let api: ApiService;
-  let http: HttpTestingController;
-
-  beforeEach(() => {
-    sessionStorage.setItem('token', TOKEN);
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
-    api = TestBed.inject(ApiService);
-    http = TestBed.inject(HttpTestingController);
-  });
-
-  afterEach(() => {
-    http.verify();
-    sessionStorage.clear();
-  });
+  const bed = apiTestBed(TOKEN);
 
   it.each(ROWS)('%s', (_, call, method, path, withToken, body) => {
-    let answered: unknown;
-    call(api).subscribe((res) => (answered = res));
-    const req = http.expectOne(`${BASE}${path}`);
-
-    expect(req.request.method).toBe(method);
-    expect(req.request.headers.get('authtoken')).toBe(withToken ? TOKEN : null);
-    expect(req.request.headers.has('is-approved')).toBe(false);
-    if (body instanceof FormData) {
-      // multipart goes as built by the caller: same fields, same order, files as file parts
-      expect(req.request.body).toBe(body);
-      expect([...(req.request.body as FormData).keys()]).toEqual([...body.keys()]);
-    } else {
-      expect(req.request.body).toEqual(body);
-    }
-
-    req.flush({ data: 'ok' });
-    expect(answered).toEqual({ data: 'ok' });
+    const headers = { authtoken: withToken ? TOKEN : null, 'is-approved': null };
+    expect(checkRequest(bed, call, { method, path, headers, body })).toEqual({ data: 'ok' });
   });
 });
