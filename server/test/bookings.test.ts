@@ -1,15 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { addService } from '../src/seed/build.ts';
 import { sql } from '../src/storage.ts';
-import { world, type World } from './content-fixture.ts';
-import { startTestServer, type TestServer } from './helpers.ts';
+import { startWorld, type World } from './content-fixture.ts';
+import type { TestServer } from './helpers.ts';
 
 let s: TestServer;
 let w: World;
 
 beforeAll(async () => {
-  s = await startTestServer();
-  w = await world(s.db);
+  ({ s, w } = await startWorld());
 });
 afterAll(() => s.close());
 

@@ -1,14 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from '../src/storage.ts';
-import { png, world, type World } from './content-fixture.ts';
-import { startTestServer, type TestServer } from './helpers.ts';
+import { png, startWorld, type World } from './content-fixture.ts';
+import type { TestServer } from './helpers.ts';
 
 let s: TestServer;
 let w: World;
 
 beforeAll(async () => {
-  s = await startTestServer({ env: { CONTACT_ADDRESS: 'contact@kelvane.test', GEOCODER_URL: 'https://geo.example.test/nominatim' } });
-  w = await world(s.db);
+  ({ s, w } = await startWorld({
+    env: { CONTACT_ADDRESS: 'contact@kelvane.test', GEOCODER_URL: 'https://geo.example.test/nominatim' },
+  }));
 });
 afterAll(() => s.close());
 

@@ -1,16 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addActivity, addArticle, addEvent } from '../src/seed/build.ts';
 import { sql } from '../src/storage.ts';
-import { png, world, type World } from './content-fixture.ts';
-import { createUser, startTestServer, type RequestOptions, type TestServer } from './helpers.ts';
+import { png, startWorld, type World } from './content-fixture.ts';
+import { createUser, type RequestOptions, type TestServer } from './helpers.ts';
 
 let s: TestServer;
 let w: World;
 let ids: { deletable: string; deletableEvent: string; adminEvent: string; article: string; otherEditor: { token: string; id: string }; mutedEditor: string };
 
 beforeAll(async () => {
-  s = await startTestServer();
-  w = await world(s.db);
+  ({ s, w } = await startWorld());
   const start = new Date(Date.now() + 86400000);
   const otherEditor = await createUser(s.db, { role: 'editor' });
   ids = {

@@ -3,7 +3,7 @@
 import sharp from 'sharp';
 import { addActivity, addEvent, addRubrique, addService, addVille } from '../src/seed/build.ts';
 import type { Db } from '../src/storage.ts';
-import { createUser, type FilePart } from './helpers.ts';
+import { createUser, startTestServer, type FilePart, type TestServer, type TestServerOptions } from './helpers.ts';
 
 export async function png(width = 16, height = 16, colour = '#e05a2b'): Promise<FilePart> {
   const data = await sharp({ create: { width, height, channels: 3, background: colour } }).png().toBuffer();
@@ -51,6 +51,12 @@ export async function world(db: Db) {
 }
 
 export type World = Awaited<ReturnType<typeof world>>;
+
+/** A test server whose database holds the world. */
+export async function startWorld(options?: TestServerOptions): Promise<{ s: TestServer; w: World }> {
+  const s = await startTestServer(options);
+  return { s, w: await world(s.db) };
+}
 
 /** Form fields of a place creation as the merchant's dialog sends them, in its order. */
 export function placeForm(rubrique: string, overrides: Record<string, string | FilePart> = {}): Record<string, string | FilePart> {

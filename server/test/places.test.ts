@@ -4,15 +4,14 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addActivity, addOpinion, addService, addTag } from '../src/seed/build.ts';
 import { sql } from '../src/storage.ts';
-import { notAPicture, placeForm, png, world, type World } from './content-fixture.ts';
-import { startTestServer, type TestServer } from './helpers.ts';
+import { notAPicture, placeForm, png, startWorld, type World } from './content-fixture.ts';
+import type { TestServer } from './helpers.ts';
 
 let s: TestServer;
 let w: World;
 
 beforeAll(async () => {
-  s = await startTestServer();
-  w = await world(s.db);
+  ({ s, w } = await startWorld());
 });
 afterAll(() => s.close());
 
@@ -234,8 +233,7 @@ describe('uploads', () => {
   let small: TestServer;
   let sw: World;
   beforeAll(async () => {
-    small = await startTestServer({ env: { TAZMELO_MAX_UPLOAD_BYTES: '4000' } });
-    sw = await world(small.db);
+    ({ s: small, w: sw } = await startWorld({ env: { TAZMELO_MAX_UPLOAD_BYTES: '4000' } }));
   });
   afterAll(() => small.close());
 

@@ -1,14 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addActivity, addArticle, addEvent } from '../src/seed/build.ts';
-import { placeForm, png, world, type World } from './content-fixture.ts';
-import { startTestServer, type TestServer } from './helpers.ts';
+import { placeForm, png, startWorld, type World } from './content-fixture.ts';
+import type { TestServer } from './helpers.ts';
 
 let s: TestServer;
 let w: World;
 
 beforeAll(async () => {
-  s = await startTestServer();
-  w = await world(s.db);
+  ({ s, w } = await startWorld());
   const day = new Date(Date.now() + 5 * 86400000);
   addActivity(s.db, { title: 'Café des Arts', rubrique: w.rubriques.culture._id, quartier: 'Centre-Ville', tags: ['expositions'] });
   addActivity(s.db, { title: 'Bar & Grill', rubrique: w.rubriques.resto._id });
