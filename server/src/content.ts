@@ -6,7 +6,7 @@ import { slugify } from '../../src/app/core/slugify.ts';
 import { fail, TEXTS, type FormData } from './http.ts';
 import type { Picture, PictureStore } from './pictures.ts';
 import { pictureColumns, pictureOf, type UserRow } from './records.ts';
-import { isId, nowIso, sql, type Db } from './storage.ts';
+import { isId, newId, nowIso, sql, type Db } from './storage.ts';
 
 export type SluggedTable = 'activities' | 'events' | 'articles';
 
@@ -115,40 +115,79 @@ export async function writeWithPicture(
   if (picture && replaced) await pictures.removePicture(replaced);
 }
 
+/** The form of a titled record (place, event, article) and what it writes besides the title. */
+export interface TitledForm {
+  table: SluggedTable;
+  form: FormData;
+  /** The field that carries the picture file. */
+  pictureField: string;
+  /** The form's other columns, read once the title has passed. */
+  columns: () => Record<string, unknown>;
+  /** Runs in the same transaction, after the record's own row. */
+  alsoWrite?: (id: string) => void;
+}
+
 /**
- * Saves the edit form of a titled record: the title (the stored one when none is sent) with its
- * slug, the columns `columns` reads from the form and, when a file comes under `pictureField`, the
- * picture that replaces the stored one. `alsoWrite` runs in the same transaction.
+ * Saves the creation form of a titled record: a title is required and its slug must be free.
+ * `owner` holds the owner's column. Gives the new record's id.
  */
-export async function updateTitled(
+export async function createTitled(
   db: Db,
   pictures: PictureStore,
-  table: SluggedTable,
-  row: { _id: string; title: string },
-  form: FormData,
-  pictureField: string,
-  columns: () => Record<string, unknown>,
-  alsoWrite?: () => void,
-): Promise<void> {
+  titled: TitledForm,
+  titleRequired: string,
+  owner: Record<string, string>,
+): Promise<string> {
+  const { table, form } = titled;
+  const title = form.fields.title ?? '';
+  if (title === '') fail(400, titleRequired);
+  titleSlug(db, table, title);
+  const values = titled.columns();
+  const picture = await uploadedPicture(form, titled.pictureField, pictures);
+  const id = newId();
+  const now = nowIso();
+  await writeWithPicture(db, pictures, picture, () => {
+    insertRow(db, table, {
+      _id: id,
+      // checked again here: another write may have taken the title while the picture was stored
+      slug: titleSlug(db, table, title),
+      title,
+      ...values,
+      ...pictureColumns(picture),
+      ...owner,
+      creation_date: now,
+      update_date: now,
+    });
+    titled.alsoWrite?.(id);
+  });
+  return id;
+}
+
+/**
+ * Saves the edit form of a titled record: the title (the stored one when none is sent) with its
+ * slug, the form's columns and, when a file comes under the picture field, the picture that
+ * replaces the stored one.
+ */
+export async function updateTitled(db: Db, pictures: PictureStore, titled: TitledForm, row: { _id: string; title: string }): Promise<void> {
+  const { table, form } = titled;
   const title = form.fields.title ? form.fields.title : row.title;
   titleSlug(db, table, title, row._id);
-  const values = columns();
+  const values = titled.columns();
   // a picture sent as text is the stored one's address: the stored picture stays
-  const picture = await uploadedPicture(form, pictureField, pictures);
+  const picture = await uploadedPicture(form, titled.pictureField, pictures);
   await writeWithPicture(
     db,
     pictures,
     picture,
     () => {
       updateRow(db, table, row._id, {
-        // checked again here: another write may have taken the title while the picture was stored
         slug: titleSlug(db, table, title, row._id),
         title,
         ...values,
         ...(picture ? pictureColumns(picture) : {}),
         update_date: nowIso(),
       });
-      alsoWrite?.();
+      titled.alsoWrite?.(row._id);
     },
     pictureOf(row),
   );

@@ -3,6 +3,7 @@ import type { Deps } from '../app.ts';
 import {
   assertOwner,
   cachedJson,
+  createTitled,
   JSON_TYPE,
   findByKey,
   insertRow,
@@ -11,10 +12,7 @@ import {
   placeholders,
   signedIn,
   timeField,
-  titleSlug,
   updateTitled,
-  uploadedPicture,
-  writeWithPicture,
 } from '../content.ts';
 import { fail, HttpError, jsonBody, list, num, ok, readForm, str, type Fields, type FormData } from '../http.ts';
 import type { Picture } from '../pictures.ts';
@@ -348,30 +346,19 @@ export default async function activities(app: FastifyInstance, { db, pictures }:
     const user = signedIn(req);
     const form = await readForm(req);
     const f = form.fields;
-    const title = f.title ?? '';
-    if (title === '') fail(400, TEXT.titleRequired);
-    titleSlug(db, 'activities', title);
-    const values = columnsFromForm(db, f);
     const equipements = existingIds(db, 'equipements', list(f.equipements));
     const specialities = existingIds(db, 'specialities', list(f.speciality));
-    const picture = await uploadedPicture(form, 'main_image', pictures);
-    const id = newId();
-    const now = nowIso();
-    await writeWithPicture(db, pictures, picture, () => {
-      insertRow(db, 'activities', {
-        _id: id,
-        // checked again here: another creation may have taken the title while the picture was stored
-        slug: titleSlug(db, 'activities', title),
-        title,
-        ...values,
-        ...pictureColumns(picture),
-        author_id: user._id,
-        creation_date: now,
-        update_date: now,
-      });
-      setLinks(db, id, 'equipement', equipements);
-      setLinks(db, id, 'speciality', specialities);
-    });
+    const titled = {
+      table: 'activities',
+      form,
+      pictureField: 'main_image',
+      columns: () => columnsFromForm(db, f),
+      alsoWrite: (id: string) => {
+        setLinks(db, id, 'equipement', equipements);
+        setLinks(db, id, 'speciality', specialities);
+      },
+    } as const;
+    const id = await createTitled(db, pictures, titled, TEXT.titleRequired, { author_id: user._id });
     return ok(fullActivity(db, sql<[string], ActivityRow>(db, `SELECT * FROM activities WHERE _id = ?`).get(id)!));
   });
 
@@ -381,10 +368,17 @@ export default async function activities(app: FastifyInstance, { db, pictures }:
     const row = ownedActivity(db, req.user, f.id ?? '');
     const equipements = 'equipements' in f ? existingIds(db, 'equipements', list(f.equipements)) : null;
     const specialities = 'speciality' in f ? existingIds(db, 'specialities', list(f.speciality)) : null;
-    await updateTitled(db, pictures, 'activities', row, form, 'main_image', () => columnsFromForm(db, f, row), () => {
-      if (equipements) setLinks(db, row._id, 'equipement', equipements);
-      if (specialities) setLinks(db, row._id, 'speciality', specialities);
-    });
+    const titled = {
+      table: 'activities',
+      form,
+      pictureField: 'main_image',
+      columns: () => columnsFromForm(db, f, row),
+      alsoWrite: (id: string) => {
+        if (equipements) setLinks(db, id, 'equipement', equipements);
+        if (specialities) setLinks(db, id, 'speciality', specialities);
+      },
+    } as const;
+    await updateTitled(db, pictures, titled, row);
     return ok(fullActivity(db, sql<[string], ActivityRow>(db, `SELECT * FROM activities WHERE _id = ?`).get(row._id)!));
   });
 

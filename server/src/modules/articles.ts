@@ -2,19 +2,17 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Deps } from '../app.ts';
 import {
   cachedJson,
+  createTitled,
   findByKey,
   insertRow,
   JSON_TYPE,
   pageParam,
   pagination,
   signedIn,
-  titleSlug,
   updateTitled,
-  uploadedPicture,
-  writeWithPicture,
 } from '../content.ts';
 import { bool, fail, int, list, ok, readForm, type Fields } from '../http.ts';
-import { articleRecord, findRubrique, pictureColumns, type ArticleRow, type UserRow } from '../records.ts';
+import { articleRecord, findRubrique, type ArticleRow, type UserRow } from '../records.ts';
 import { cleanRichText } from '../rich-text.ts';
 import { requireRole, requireUser } from '../session.ts';
 import { b, isId, newId, nowIso, sql, type Db } from '../storage.ts';
@@ -131,26 +129,8 @@ export default async function articles(app: FastifyInstance, { db, pictures }: D
     const user = signedIn(req);
     assertWriter(user);
     const form = await readForm(req);
-    const f = form.fields;
-    const title = f.title ?? '';
-    if (title === '') fail(400, TEXT.titleRequired);
-    titleSlug(db, 'articles', title);
-    const values = columnsFromForm(db, f);
-    const picture = await uploadedPicture(form, 'photos', pictures);
-    const id = newId();
-    const now = nowIso();
-    await writeWithPicture(db, pictures, picture, () =>
-      insertRow(db, 'articles', {
-        _id: id,
-        slug: titleSlug(db, 'articles', title),
-        title,
-        ...values,
-        ...pictureColumns(picture),
-        user_id: user._id,
-        creation_date: now,
-        update_date: now,
-      }),
-    );
+    const titled = { table: 'articles', form, pictureField: 'photos', columns: () => columnsFromForm(db, form.fields) } as const;
+    const id = await createTitled(db, pictures, titled, TEXT.titleRequired, { user_id: user._id });
     return ok(byId(db, id));
   });
 
@@ -161,7 +141,7 @@ export default async function articles(app: FastifyInstance, { db, pictures }: D
     const row = isId(f.id) ? sql<[string], ArticleRow>(db, `SELECT * FROM articles WHERE _id = ?`).get(f.id) : undefined;
     if (!row) fail(404, TEXT.notFound);
     assertWriter(user, row);
-    await updateTitled(db, pictures, 'articles', row, form, 'photos', () => columnsFromForm(db, f, row));
+    await updateTitled(db, pictures, { table: 'articles', form, pictureField: 'photos', columns: () => columnsFromForm(db, f, row) }, row);
     return ok(byId(db, row._id));
   });
 

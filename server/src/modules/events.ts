@@ -3,21 +3,18 @@ import type { Deps } from '../app.ts';
 import {
   assertOwner,
   cachedJson,
+  createTitled,
   cityMidnight,
   findByKey,
-  insertRow,
   JSON_TYPE,
   signedIn,
-  titleSlug,
   updateTitled,
-  uploadedPicture,
-  writeWithPicture,
 } from '../content.ts';
 import { bool, fail, jsonBody, list, ok, readForm, str, type Fields } from '../http.ts';
-import { eventRecord, findRubrique, pictureColumns, pictureOf, type EventRow } from '../records.ts';
+import { eventRecord, findRubrique, pictureOf, type EventRow } from '../records.ts';
 import { cleanRichText } from '../rich-text.ts';
 import { requireRole, requireUser } from '../session.ts';
-import { b, isId, newId, nowIso, sql, type Db } from '../storage.ts';
+import { b, isId, sql, type Db } from '../storage.ts';
 import { cardPictures, cardsBooked } from './services.ts';
 
 const TEXT = {
@@ -125,26 +122,8 @@ export default async function events(app: FastifyInstance, { db, pictures }: Dep
   app.post('/event/create', { preHandler: requireRole('marchand', 'admin') }, async (req) => {
     const user = signedIn(req);
     const form = await readForm(req);
-    const f = form.fields;
-    const title = f.title ?? '';
-    if (title === '') fail(400, TEXT.titleRequired);
-    titleSlug(db, 'events', title);
-    const values = columnsFromForm(db, f);
-    const picture = await uploadedPicture(form, 'picture', pictures);
-    const id = newId();
-    const now = nowIso();
-    await writeWithPicture(db, pictures, picture, () =>
-      insertRow(db, 'events', {
-        _id: id,
-        slug: titleSlug(db, 'events', title),
-        title,
-        ...values,
-        ...pictureColumns(picture),
-        author_id: user._id,
-        creation_date: now,
-        update_date: now,
-      }),
-    );
+    const titled = { table: 'events', form, pictureField: 'picture', columns: () => columnsFromForm(db, form.fields) } as const;
+    const id = await createTitled(db, pictures, titled, TEXT.titleRequired, { author_id: user._id });
     return ok(byId(db, id));
   });
 
@@ -152,7 +131,7 @@ export default async function events(app: FastifyInstance, { db, pictures }: Dep
     const form = await readForm(req);
     const f = form.fields;
     const row = ownedEvent(db, req.user, f.id ?? '');
-    await updateTitled(db, pictures, 'events', row, form, 'picture', () => columnsFromForm(db, f, row));
+    await updateTitled(db, pictures, { table: 'events', form, pictureField: 'picture', columns: () => columnsFromForm(db, f, row) }, row);
     return ok(byId(db, row._id));
   });
 
