@@ -533,6 +533,23 @@ export function categoryRanks(db: Db, rubriqueId: string): Map<string, number> {
   return new Map(rows.map((r) => [r.id, r.rank]));
 }
 
+/** A place's address, price, opening hours and phone, as every place answer carries them. */
+export function placeDetails(row: ActivityRow) {
+  return {
+    quartier: row.quartier,
+    localisation: row.localisation,
+    localisation_comp: row.localisation_comp,
+    tarif: row.tarif,
+    weekOpen: row.week_open,
+    weekClose: row.week_close,
+    weekEndOpen: row.week_end_open,
+    weekEndClose: row.week_end_close,
+    offDayOpen: row.off_day_open,
+    offDayClose: row.off_day_close,
+    phone: row.phone,
+  };
+}
+
 export interface ActivityParts {
   /** Price cards; default true. */
   services?: boolean;
@@ -563,17 +580,7 @@ export function activityRecord(db: Db, row: ActivityRow, parts: ActivityParts = 
     subrubrique: row.subrubrique_id ?? '',
     picture: pictureOf(row),
     gallery,
-    quartier: row.quartier,
-    localisation: row.localisation,
-    localisation_comp: row.localisation_comp,
-    tarif: row.tarif,
-    weekOpen: row.week_open,
-    weekClose: row.week_close,
-    weekEndOpen: row.week_end_open,
-    weekEndClose: row.week_end_close,
-    offDayOpen: row.off_day_open,
-    offDayClose: row.off_day_close,
-    phone: row.phone,
+    ...placeDetails(row),
     email: row.email,
     facebook: row.facebook,
     instagram: row.instagram,
