@@ -329,7 +329,8 @@ export function villeRecords(db: Db) {
 
 // ── categories
 
-export function subRubriqueRecord(row: SubRubriqueRow) {
+/** What a category and a sub-category answer alike. */
+function categoryFields(row: RubriqueRow) {
   return {
     _id: row._id,
     label: row.label,
@@ -339,8 +340,11 @@ export function subRubriqueRecord(row: SubRubriqueRow) {
     title: row.title,
     description: row.description,
     keywords: row.keywords,
-    rubrique: row.rubrique_id,
   };
+}
+
+export function subRubriqueRecord(row: SubRubriqueRow) {
+  return { ...categoryFields(row), rubrique: row.rubrique_id };
 }
 
 export type SubRubriqueRecord = ReturnType<typeof subRubriqueRecord>;
@@ -352,14 +356,7 @@ export function rubriqueRecord(db: Db, row: RubriqueRow) {
     `SELECT * FROM subrubriques WHERE rubrique_id = ? ORDER BY position IS NULL, position, creation_date, _id`,
   ).all(row._id);
   return {
-    _id: row._id,
-    label: row.label,
-    slug: row.slug,
-    position: row.position,
-    isPublish: flag(row.is_publish),
-    title: row.title,
-    description: row.description,
-    keywords: row.keywords,
+    ...categoryFields(row),
     subrubrique: subs.map(subRubriqueRecord),
     creationDate: row.creation_date,
   };
