@@ -49,6 +49,7 @@ async function setup(): Promise<{ fixture: ComponentFixture<HeaderComponent>; he
   pending = [];
   reload = vi.fn();
   TestBed.configureTestingModule({
+    imports: [HeaderComponent],
     providers: [
       provideRouter(routes),
       provideStore(appReducers),
@@ -66,6 +67,8 @@ async function setup(): Promise<{ fixture: ComponentFixture<HeaderComponent>; he
       { provide: WindowRef, useValue: { nativeWindow: { location: { reload } } } },
     ],
   });
+  // the search overlay and the mobile menu are deferred blocks
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(HeaderComponent);
   await fixture.whenStable();
   return { fixture, header: fixture.componentInstance };

@@ -4,19 +4,19 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  Injector,
   PLATFORM_ID,
   afterNextRender,
+  effect,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { MatButtonModule } from '@angular/material/button';
-import { MatChipsModule } from '@angular/material/chips';
-import { MatDividerModule } from '@angular/material/divider';
-import { MatMenuModule } from '@angular/material/menu';
-import { MatToolbarModule } from '@angular/material/toolbar';
+import { MatIconAnchor, MatIconButton } from '@angular/material/button';
+import { MatChip, MatChipSet } from '@angular/material/chips';
+import { MatDivider } from '@angular/material/divider';
+import { MatMenu, MatMenuItem, MatMenuTrigger } from '@angular/material/menu';
+import { MatToolbar } from '@angular/material/toolbar';
 import { NavigationEnd, RouteReuseStrategy, Router, RouterLink, RouterLinkActive } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { filter } from 'rxjs';
@@ -61,11 +61,15 @@ const MEASURE_DELAY_MS = 500;
     TitleCasePipe,
     RouterLink,
     RouterLinkActive,
-    MatToolbarModule,
-    MatButtonModule,
-    MatMenuModule,
-    MatDividerModule,
-    MatChipsModule,
+    MatToolbar,
+    MatIconButton,
+    MatIconAnchor,
+    MatMenu,
+    MatMenuItem,
+    MatMenuTrigger,
+    MatDivider,
+    MatChip,
+    MatChipSet,
     MobileMenuComponent,
     SearchResultComponent,
   ],
@@ -77,7 +81,6 @@ export class HeaderComponent {
   private readonly location = inject(Location);
   private readonly windowRef = inject(WindowRef);
   private readonly reuseStrategy = inject(RouteReuseStrategy);
-  private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
   private readonly isBrowser = isPlatformBrowser(inject(PLATFORM_ID));
 
@@ -137,6 +140,8 @@ export class HeaderComponent {
     this.destroyRef.onDestroy(() => this.measureTimers.forEach((timer) => clearTimeout(timer)));
 
     afterNextRender(() => this.setUp());
+    // the overlay is loaded on first use: focus its field once it has rendered
+    effect(() => this.searchInput()?.nativeElement.focus());
   }
 
   private setUp(): void {
@@ -212,7 +217,6 @@ export class HeaderComponent {
 
   openSearch(): void {
     this.searching.set(true);
-    afterNextRender(() => this.searchInput()?.nativeElement.focus(), { injector: this.injector });
   }
 
   showOptions(): void {
