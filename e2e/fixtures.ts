@@ -1,4 +1,4 @@
-import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -93,4 +93,61 @@ export function readOutbox(): Array<{ to: string; subject: string; text: string;
 /** Waits until the application has replaced the start page's loading logo. */
 export async function waitForApp(page: Page): Promise<void> {
   await expect(page.locator('app-root .loader')).toHaveCount(0);
+}
+
+let accountCounter = 0;
+
+export type NewAccount = {
+  email: string;
+  password: string;
+  phone: string;
+  token: string;
+  user: { _id: string; role: string; firstName: string; lastName: string; email: string };
+};
+
+/**
+ * Registers a visitor or a merchant through the REST contract, reads the activation code from
+ * the outbox and activates: the answer's session token is `token`.
+ */
+export async function newAccount(
+  request: APIRequestContext,
+  options: { role?: 'registered' | 'marchand'; email?: string; firstname?: string; lastname?: string } = {},
+): Promise<NewAccount> {
+  const role = options.role ?? 'registered';
+  const n = `${Date.now()}${process.pid}${++accountCounter}`;
+  const email = options.email ?? `e2e-${n}@example.test`;
+  const phone = `+2376${n.slice(-8).padStart(8, '0')}`;
+  const password = 'Secret123';
+  const body: Record<string, string> = {
+    firstname: options.firstname ?? 'Awa',
+    lastname: options.lastname ?? 'Ngono',
+    email,
+    phone,
+    password,
+  };
+  if (role === 'marchand') Object.assign(body, { name: `Maison ${n.slice(-6)}`, social_term: 'SARL' });
+  const api = `${baseUrl()}/api/v1`;
+  const registered = await request.post(`${api}/auth/register${role === 'marchand' ? '/merchand' : ''}`, { data: body });
+  expect(registered.status(), await registered.text()).toBe(200);
+  const activationToken = (await registered.json()).token as string;
+  const code = await expect
+    .poll(() => activationCodeFor(email), { message: `activation mail for ${email}` })
+    .not.toBeUndefined()
+    .then(() => activationCodeFor(email)!);
+  const activated = await request.post(`${api}/auth/activate`, {
+    headers: { 'is-approved': activationToken },
+    data: { code_verification: code },
+  });
+  expect(activated.status(), await activated.text()).toBe(200);
+  const answer = await activated.json();
+  return { email, password, phone, token: answer.token, user: answer.data };
+}
+
+/** The latest activation code mailed to an address. */
+export function activationCodeFor(email: string): string | undefined {
+  const mail = readOutbox()
+    .filter((m) => m.to === email)
+    .map((m) => /code d’activation Tazmelo est : (\d{6})/.exec(m.text)?.[1])
+    .filter((c): c is string => !!c);
+  return mail.at(-1);
 }
