@@ -38,6 +38,8 @@ export interface Scenario {
 // Further families add their scenarios here.
 export const scenarios: Scenario[] = [
   { name: 'GET /rubrique', method: 'GET', path: '/api/v1/rubrique', target: '≥ 5000 req/s, p99 < 20 ms' },
+  { name: 'GET /article/home/list', method: 'GET', path: '/api/v1/article/home/list', target: '≥ 5000 req/s, p99 < 20 ms' },
+  { name: 'GET /event-merchant', method: 'GET', path: '/api/v1/event-merchant', target: 'computed and compressed each time' },
   {
     name: 'POST /auth/login',
     method: 'POST',
@@ -151,7 +153,12 @@ async function main(): Promise<void> {
         connections,
         duration,
         method: s.method,
-        headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...s.headers?.(ctx) },
+        headers: {
+          // as a browser asks: the answers come compressed, as visitors get them
+          'accept-encoding': 'gzip, deflate, br',
+          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+          ...s.headers?.(ctx),
+        },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
       console.log(

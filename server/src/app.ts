@@ -1,12 +1,14 @@
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { constants } from 'node:zlib';
+import { COMPRESS_MIN_BYTES, LIVE_BROTLI_QUALITY } from './compression.ts';
 import type { Config } from './config.ts';
 import { installErrorHandlers, TEXTS } from './http.ts';
 import { createMailer, type Mailer } from './mail.ts';
 import { createPictureStore, type PictureStore } from './pictures.ts';
+import { loadStartPage } from './start-page.ts';
 import type { Db } from './storage.ts';
 import './session.ts';
 import home from './modules/home.ts';
@@ -88,6 +90,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     return payload;
   });
 
+  // answers over a kilobyte go out compressed; the build's files and the kept public answers
+  // arrive already compressed, and pictures are not compressible types
+  await app.register(compress, {
+    threshold: COMPRESS_MIN_BYTES,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: LIVE_BROTLI_QUALITY } },
+  });
+
   await app.register(multipart, {
     limits: {
       fileSize: config.limits.uploadBytes,
@@ -107,19 +117,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   );
   for (const m of rootModules) await app.register(m, deps);
 
+  // Also written into the start page; kept for a development server that serves the page itself.
   app.get('/app-settings.js', async (_req, reply) => {
-    // Only what the page needs of the deployment; the SDK and the tag manager load only when configured.
-    const settings = {
-      facebookAppId: config.facebook.appId,
-      facebookSdkUrl: config.facebook.appId ? config.facebook.sdkUrl : '',
-      gtmContainer: config.gtmContainer,
-      tagManagerUrl: config.gtmContainer ? config.tagManagerUrl : '',
-      mapBoxAccessToken: config.mapTileToken,
-      // empty: the application asks the server's own district geocoder
-      geocoderUrl: config.geocoderUrl,
-    };
     reply.header('Cache-Control', 'no-store').type('application/javascript; charset=utf-8');
-    return `window.TAZMELO_SETTINGS = ${scriptJson(settings)};\n`;
+    return settingsScript(config);
   });
 
   // The start page's no-script frame for the tag manager: the container is a setting, the page stays static.
@@ -140,34 +141,57 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     immutable: true,
   });
 
-  const appIndex = join(config.staticDir, 'index.html');
-  const hasApp = existsSync(appIndex);
-  if (hasApp) {
+  const startPage = loadStartPage(config.staticDir, settingsScript(config));
+  const hasApp = startPage !== null;
+  if (startPage) {
     await app.register(fastifyStatic, {
       root: config.staticDir,
       prefix: '/',
       index: false,
       dotfiles: 'deny',
+      // the build writes .br and .gz beside each text file
+      preCompressed: true,
       cacheControl: false,
       setHeaders(res, path) {
         res.header('Cache-Control', HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
+    app.get('/ngsw.json', (req, reply) => {
+      if (!startPage.workerManifest) return reply.status(404).send({ error: TEXTS.notFound });
+      return startPage.workerManifest.send(req, reply.header('Cache-Control', 'no-cache'), 'application/json; charset=utf-8');
+    });
   }
 
-  const sendApp = (reply: FastifyReply) =>
-    reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').sendFile('index.html');
-  if (hasApp) app.get('/', (_req, reply) => sendApp(reply));
+  const sendApp = (req: FastifyRequest, reply: FastifyReply) =>
+    startPage!.page.send(req, reply.header('Cache-Control', 'no-cache'), 'text/html; charset=utf-8');
+  if (hasApp) {
+    app.get('/', sendApp);
+    app.get('/index.html', sendApp);
+  }
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
     const lastSegment = path.slice(path.lastIndexOf('/') + 1);
     const isPage = (req.method === 'GET' || req.method === 'HEAD') && !NOT_APP.test(path) && !lastSegment.includes('.');
-    if (hasApp && isPage) return sendApp(reply);
+    if (hasApp && isPage) return sendApp(req, reply);
     return reply.status(404).send({ error: TEXTS.notFound });
   });
 
   return app;
+}
+
+/** The deployment settings the page needs, as a script. The SDK and the tag manager load only when configured. */
+function settingsScript(config: Config): string {
+  const settings = {
+    facebookAppId: config.facebook.appId,
+    facebookSdkUrl: config.facebook.appId ? config.facebook.sdkUrl : '',
+    gtmContainer: config.gtmContainer,
+    tagManagerUrl: config.gtmContainer ? config.tagManagerUrl : '',
+    mapBoxAccessToken: config.mapTileToken,
+    // empty: the application asks the server's own district geocoder
+    geocoderUrl: config.geocoderUrl,
+  };
+  return `window.TAZMELO_SETTINGS = ${scriptJson(settings)};\n`;
 }
 
 /** JSON that is safe inside a script: nothing in a value can close the script or break the line. */

@@ -1,7 +1,8 @@
 // Helpers shared by the families that publish content (places, events, articles, price cards,
 // bookings, opinions): look-up keys and slugs, the city's calendar days, pictures from a form,
 // ownership and page numbers.
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { CompressibleBody } from './compression.ts';
 import { slugify } from '../../src/app/core/slugify.ts';
 import { fail, TEXTS, type FormData } from './http.ts';
 import type { Picture, PictureStore } from './pictures.ts';
@@ -273,7 +274,7 @@ const CACHE_ENTRIES = 300;
 
 interface AnswerCache {
   version: string;
-  entries: Map<string, string>;
+  entries: Map<string, CompressibleBody>;
 }
 
 const answerCaches = new WeakMap<Db, AnswerCache>();
@@ -286,10 +287,11 @@ function databaseVersion(db: Db): string {
 }
 
 /**
- * The JSON text of a public answer that depends on the database alone. Any write empties the
- * cache, so an answer is never older than the data; a failure thrown by `compute` is not kept.
+ * A public answer that depends on the database alone, kept with its compressed forms. Any
+ * write empties the cache, so an answer is never older than the data; a failure thrown by
+ * `compute` is not kept.
  */
-export function cachedJson(db: Db, key: string, compute: () => unknown): string {
+export function cachedAnswer(db: Db, key: string, compute: () => unknown): CompressibleBody {
   let cache = answerCaches.get(db);
   if (!cache) answerCaches.set(db, (cache = { version: '', entries: new Map() }));
   const version = databaseVersion(db);
@@ -299,13 +301,18 @@ export function cachedJson(db: Db, key: string, compute: () => unknown): string 
   }
   let body = cache.entries.get(key);
   if (body === undefined) {
-    body = JSON.stringify(compute());
+    body = new CompressibleBody(JSON.stringify(compute()));
     if (cache.entries.size >= CACHE_ENTRIES) cache.entries.delete(cache.entries.keys().next().value!);
   } else {
     cache.entries.delete(key);
   }
   cache.entries.set(key, body);
   return body;
+}
+
+/** Sends a cached public answer, compressed as the client accepts. */
+export function replyCached(req: FastifyRequest, reply: FastifyReply, db: Db, key: string, compute: () => unknown): FastifyReply {
+  return cachedAnswer(db, key, compute).send(req, reply, JSON_TYPE);
 }
 
 export const JSON_TYPE = 'application/json; charset=utf-8';

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { addActivity, addArticle, addEvent, addRubrique, addService, addUser, addVille } from '../src/seed/build.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
 
@@ -111,6 +111,20 @@ describe('start-up endpoints', () => {
     expect(event.services).toHaveLength(1);
     expect(event.services[0]).toMatchObject({ title: 'Entrée', coast: 2000, isActive: true, type: 'event', gallery: [] });
     expect(event.services[0].event).toMatchObject({ _id: event._id, start_date: event.start_date });
+  });
+
+  it('GET /event-merchant, though kept between writes, drops an event the day after it ends', async () => {
+    const titles = async () => (await server.api('/event-merchant')).body.data.map((e: any) => e.title);
+    expect(await titles()).toContain('Concert 3'); // ends now
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 1.5 * DAY });
+    try {
+      const later = await titles();
+      expect(later).not.toContain('Concert 3'); // a day and a half over
+      expect(later).toContain('Concert 4'); // half a day over: still its last day
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(await titles()).toContain('Concert 3');
   });
 
   it('GET /activity/home/selection picks places of the two home categories', async () => {

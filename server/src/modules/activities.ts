@@ -2,9 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.ts';
 import {
   assertOwner,
-  cachedJson,
+  replyCached,
   createTitled,
-  JSON_TYPE,
   findByKey,
   insertRow,
   pageParam,
@@ -285,8 +284,7 @@ export default async function activities(app: FastifyInstance, { db, pictures }:
 
   // public reads depend on the database alone: their answers are kept until the next write
   app.get<{ Params: { key: string } }>('/activity/user/find/:key', async (req, reply) => {
-    reply.type(JSON_TYPE);
-    return cachedJson(db, req.url, () => {
+    return replyCached(req, reply, db, req.url, () => {
       const row = findByKey<ActivityRow>(db, 'activities', req.params.key);
       if (!row) fail(404, TEXT.notFound);
       return ok(fullActivity(db, row), { total: categoryCount(db, row.rubrique_id) });
@@ -294,8 +292,7 @@ export default async function activities(app: FastifyInstance, { db, pictures }:
   });
 
   app.get<{ Params: { id: string } }>('/activity/related/:id', async (req, reply) => {
-    reply.type(JSON_TYPE);
-    return cachedJson(db, req.url, () => {
+    return replyCached(req, reply, db, req.url, () => {
       const id = req.params.id;
       const rows = sql<[string, number], CardRow>(db, cardSelect(`WHERE a.rubrique_id = ? ORDER BY a.creation_date, a._id LIMIT ?`)).all(
         id,
@@ -308,8 +305,7 @@ export default async function activities(app: FastifyInstance, { db, pictures }:
   // A category by its label's slug or its id; an unknown one is an empty list, not a failure.
   app.get<{ Params: { slug: string; page: string } }>('/activity/category/:slug/:page', async (req, reply) => {
     const page = pageParam(req.params.page);
-    reply.type(JSON_TYPE);
-    return cachedJson(db, req.url, () => {
+    return replyCached(req, reply, db, req.url, () => {
       const key = req.params.slug;
       const rubrique =
         (isId(key) ? sql<[string], { _id: string }>(db, `SELECT _id FROM rubriques WHERE _id = ?`).get(key) : undefined) ??

@@ -1,11 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Deps } from '../app.ts';
 import {
-  cachedJson,
+  replyCached,
   createTitled,
   findByKey,
   insertRow,
-  JSON_TYPE,
   pageParam,
   pagination,
   signedIn,
@@ -91,8 +90,7 @@ function page(db: Db, req: FastifyRequest<{ Params: { page: string } }>, publicO
 export default async function articles(app: FastifyInstance, { db, pictures }: Deps) {
   // The public list holds the displayed articles; the administrators' list holds them all.
   app.get<{ Params: { page: string } }>('/article/list/:page', async (req, reply) => {
-    reply.type(JSON_TYPE);
-    return cachedJson(db, req.url, () => page(db, req, true));
+    return replyCached(req, reply, db, req.url, () => page(db, req, true));
   });
   app.get<{ Params: { page: string } }>('/article/admin/:page', async (req) => page(db, req, false));
 
@@ -106,8 +104,7 @@ export default async function articles(app: FastifyInstance, { db, pictures }: D
   });
 
   app.get<{ Params: { key: string } }>('/article/find/:key', async (req, reply) => {
-    reply.type(JSON_TYPE);
-    return cachedJson(db, req.url, () => {
+    return replyCached(req, reply, db, req.url, () => {
       const row = findByKey<ArticleRow>(db, 'articles', req.params.key);
       if (!row) fail(404, TEXT.notFound);
       return ok(articleRecord(db, row));
@@ -115,8 +112,7 @@ export default async function articles(app: FastifyInstance, { db, pictures }: D
   });
 
   app.get<{ Params: { id: string } }>('/article/related/:id', async (req, reply) => {
-    reply.type(JSON_TYPE);
-    return cachedJson(db, req.url, () => {
+    return replyCached(req, reply, db, req.url, () => {
       const rows = sql<[string, number], ArticleRow>(
         db,
         `SELECT * FROM articles WHERE rubrique_id = ? AND display = 1 ORDER BY creation_date DESC, _id DESC LIMIT ?`,

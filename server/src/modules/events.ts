@@ -2,11 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.ts';
 import {
   assertOwner,
-  cachedJson,
+  replyCached,
   createTitled,
   cityMidnight,
   findByKey,
-  JSON_TYPE,
   signedIn,
   updateTitled,
 } from '../content.ts';
@@ -104,8 +103,7 @@ const byId = (db: Db, id: string) => eventRecord(db, sql<[string], EventRow>(db,
 // The agenda's lists (/event-merchant and /event/{page}) are answered by the start-up module.
 export default async function events(app: FastifyInstance, { db, pictures }: Deps) {
   app.get<{ Params: { key: string } }>('/event/find/:key', async (req, reply) => {
-    reply.type(JSON_TYPE);
-    return cachedJson(db, req.url, () => {
+    return replyCached(req, reply, db, req.url, () => {
       const row = findByKey<EventRow>(db, 'events', req.params.key);
       if (!row) fail(404, TEXT.notFound);
       return ok(eventRecord(db, row));

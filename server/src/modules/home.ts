@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Deps } from '../app.ts';
+import { replyCached } from '../content.ts';
 import { fail, ok } from '../http.ts';
 import { activityRecord, articleRecord, eventRecord, villeRecords, type ActivityRow, type ArticleRow, type EventRow } from '../records.ts';
 import { nowIso, sql, type Db } from '../storage.ts';
@@ -14,11 +15,12 @@ export const SELECTION_SLUGS = { eatArray: 'restauration', chillArray: 'monde-de
 // An event stays in the agenda through its last day: it leaves one day after its end instant.
 const AGENDA_GRACE_MS = 24 * 60 * 60 * 1000;
 
+const agendaCutoff = (now: Date) => nowIso(new Date(now.getTime() - AGENDA_GRACE_MS));
+
 /** Displayed events the agenda offers (not over yet), by start. */
 export function agendaEvents(db: Db, now = new Date()) {
-  const cutoff = nowIso(new Date(now.getTime() - AGENDA_GRACE_MS));
   return sql<[string], EventRow>(db, `SELECT * FROM events WHERE display = 1 AND end_date >= ? ORDER BY start_date, _id`)
-    .all(cutoff)
+    .all(agendaCutoff(now))
     .map((row) => eventRecord(db, row));
 }
 
@@ -67,22 +69,33 @@ function pageNumber(req: FastifyRequest<{ Params: { page: string } }>): number {
 
 // The start-up loads: districts, events, the home selection and the home articles.
 export default async function home(app: FastifyInstance, { db }: Deps) {
-  app.get('/activity/ville', async () => ok(villeRecords(db)));
+  // answers that depend on the database alone are kept, compressed, until it changes
+  app.get('/activity/ville', async (req, reply) => replyCached(req, reply, db, 'ville', () => ok(villeRecords(db))));
 
-  app.get('/event-merchant', async () => ok(agendaEvents(db)));
+  app.get('/event-merchant', async (req, reply) => {
+    // the list changes with the data, or when its earliest-ending event leaves it
+    const now = new Date();
+    const firstEnd = sql<[string], { e: string | null }>(db, `SELECT MIN(end_date) AS e FROM events WHERE display = 1 AND end_date >= ?`)
+      .get(agendaCutoff(now))!.e;
+    return replyCached(req, reply, db, `event-merchant:${firstEnd ?? ''}`, () => ok(agendaEvents(db, now)));
+  });
 
   app.get<{ Params: { page: string } }>('/event/:page', async (req) => eventPage(db, pageNumber(req)));
 
-  app.get('/activity/home/selection', async () => ({
-    data: { eatArray: selection(db, SELECTION_SLUGS.eatArray), chillArray: selection(db, SELECTION_SLUGS.chillArray) },
-  }));
+  app.get('/activity/home/selection', async (req, reply) =>
+    replyCached(req, reply, db, 'home-selection', () => ({
+      data: { eatArray: selection(db, SELECTION_SLUGS.eatArray), chillArray: selection(db, SELECTION_SLUGS.chillArray) },
+    })),
+  );
 
-  app.get('/article/home/list', async () => ({
-    data: {
-      caroussel: homeList(db, 'caroussel', HOME_LIST_SIZES.caroussel),
-      highlight: homeList(db, 'highlight', HOME_LIST_SIZES.highlight),
-      // the "Home - Derniers Articles" switch sets `featured`
-      latest: homeList(db, 'featured', HOME_LIST_SIZES.latest),
-    },
-  }));
+  app.get('/article/home/list', async (req, reply) =>
+    replyCached(req, reply, db, 'home-articles', () => ({
+      data: {
+        caroussel: homeList(db, 'caroussel', HOME_LIST_SIZES.caroussel),
+        highlight: homeList(db, 'highlight', HOME_LIST_SIZES.highlight),
+        // the "Home - Derniers Articles" switch sets `featured`
+        latest: homeList(db, 'featured', HOME_LIST_SIZES.latest),
+      },
+    })),
+  );
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { slugify } from '../../../src/app/core/slugify.ts';
 import type { Deps } from '../app.ts';
+import { replyCached } from '../content.ts';
 import { fail, int, jsonBody, ok, optionalBool, str } from '../http.ts';
 import {
   allRubriqueRecords,
@@ -65,24 +66,12 @@ function findSubRubrique(db: Db, parentId: string, id: unknown): SubRubriqueRow 
   return row;
 }
 
-function changeMark(db: Db): string {
-  const local = sql<[], { c: number }>(db, `SELECT total_changes() AS c`).get()!.c;
-  const other = sql<[], { data_version: number }>(db, `PRAGMA data_version`).get()!.data_version;
-  return `${other}:${local}`;
-}
-
 // Categories and sub-categories. Reads are public; every write is an administrator's.
 export default async function rubriques(app: FastifyInstance, { db }: Deps) {
   // Every category, published or not, each with its sub-categories; lists offered to users
-  // filter on isPublish themselves. Every screen asks for it at start, so the serialised answer
-  // is kept until the database changes: any write through this connection moves
-  // total_changes(), any other connection's commit moves data_version.
-  let cached: { mark: string; json: string } | null = null;
-  app.get('/rubrique', async (_req, reply) => {
-    const mark = changeMark(db);
-    if (cached?.mark !== mark) cached = { mark, json: JSON.stringify(ok(allRubriqueRecords(db))) };
-    return reply.type('application/json; charset=utf-8').send(cached.json);
-  });
+  // filter on isPublish themselves. Every screen asks for it at start, so the answer is kept,
+  // compressed, until the database changes.
+  app.get('/rubrique', async (req, reply) => replyCached(req, reply, db, 'rubrique', () => ok(allRubriqueRecords(db))));
 
   app.post('/rubrique/getrubrique', async (req) => ok(rubriqueRecord(db, rubriqueOf(db, jsonBody(req).idRubrique))));
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.ts';
-import { cachedJson, fold, JSON_TYPE, placeholders } from '../content.ts';
+import { fold, placeholders, replyCached } from '../content.ts';
 import { str } from '../http.ts';
 import { pictureOf, shallowEventRecord, type ArticleRow, type EventRow } from '../records.ts';
 import { sql, type Db } from '../storage.ts';
@@ -75,7 +75,6 @@ export function search(db: Db, keyword: string) {
 export default async function searchModule(app: FastifyInstance, { db }: Deps) {
   app.get<{ Querystring: { keyword?: unknown } }>('/find', async (req, reply) => {
     const keyword = str(req.query.keyword);
-    reply.type(JSON_TYPE);
-    return cachedJson(db, `find:${fold(keyword.slice(0, KEYWORD_MAX))}`, () => ({ data: search(db, keyword) }));
+    return replyCached(req, reply, db, `find:${fold(keyword.slice(0, KEYWORD_MAX))}`, () => ({ data: search(db, keyword) }));
   });
 }
