@@ -21,7 +21,7 @@ const steps = [
   { name: 'type check', cmd: 'npm', args: ['run', '--silent', 'typecheck'] },
   { name: 'unit tests', cmd: 'npx', args: ['ng', 'test', '--watch=false'], report: `${results}/unit.json`, count: vitestCounts },
   { name: 'server tests', cmd: 'npx', args: ['vitest', 'run', '--config', 'server/vitest.config.ts'], report: `${results}/server.json`, count: vitestCounts },
-  { name: 'production build', cmd: 'npx', args: ['ng', 'build'] },
+  { name: 'production build', cmd: 'npm', args: ['run', '--silent', 'build'] },
   { name: 'browser journeys', cmd: 'npx', args: ['playwright', 'test'], report: `${results}/e2e.json`, count: playwrightCounts },
 ];
 

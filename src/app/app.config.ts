@@ -1,13 +1,11 @@
 import {
   ApplicationConfig,
   importProvidersFrom,
-  isDevMode,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { RouteReuseStrategy } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
 import { AppRoutingModule } from './shell/app-routing.module';
 import { SwitchableRouteReuseStrategy } from './shell/header/route-reuse';
 import { provideAppStore } from './core/store/provide-store';
@@ -20,9 +18,5 @@ export const appConfig: ApplicationConfig = {
     importProvidersFrom(AppRoutingModule),
     { provide: RouteReuseStrategy, useClass: SwitchableRouteReuseStrategy },
     provideAppStore(),
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode(),
-      registrationStrategy: 'registerWhenStable:30000',
-    }),
   ],
 };

@@ -1,25 +1,18 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { AdminGuard, MarchandGuard, RegisteredOrEditorGuard } from './guards';
-import { UsersComponent } from './users/users.component';
-import { MarchandActivitiesComponent } from './marchand-activities/marchand-activities.component';
-import { UserPersoComponent } from './user-perso/user-perso.component';
-import { InfoClientEditorComponent } from './editor-infos/editor-infos.component';
-import { EditorArticlesComponent } from './editor-articles/editor-articles.component';
-import { AdminArticlesComponent } from './admin/admin-articles/admin-articles.component';
-import { BookingConfirmComponent } from '../booking/booking-confirm/booking-confirm.component';
 
 const routes: Routes = [
   {
     path: '',
-    component: UsersComponent,
+    loadComponent: () => import('./users/users.component').then((m) => m.UsersComponent),
     children: [
       {
         path: 'profileMarchand',
         canActivate: [MarchandGuard],
         children: [
           { path: '', redirectTo: 'activities', pathMatch: 'full' },
-          { path: 'activities', component: MarchandActivitiesComponent },
+          { path: 'activities', loadComponent: () => import('./marchand-activities/marchand-activities.component').then((m) => m.MarchandActivitiesComponent) },
         ],
       },
       {
@@ -27,7 +20,7 @@ const routes: Routes = [
         canActivate: [RegisteredOrEditorGuard],
         children: [
           { path: '', redirectTo: 'perso', pathMatch: 'full' },
-          { path: 'perso', component: UserPersoComponent },
+          { path: 'perso', loadComponent: () => import('./user-perso/user-perso.component').then((m) => m.UserPersoComponent) },
         ],
       },
       {
@@ -35,8 +28,8 @@ const routes: Routes = [
         canActivate: [RegisteredOrEditorGuard],
         children: [
           { path: '', redirectTo: 'articles', pathMatch: 'full' },
-          { path: 'infos', component: InfoClientEditorComponent },
-          { path: 'articles', component: EditorArticlesComponent },
+          { path: 'infos', loadComponent: () => import('./editor-infos/editor-infos.component').then((m) => m.InfoClientEditorComponent) },
+          { path: 'articles', loadComponent: () => import('./editor-articles/editor-articles.component').then((m) => m.EditorArticlesComponent) },
         ],
       },
       {
@@ -44,10 +37,10 @@ const routes: Routes = [
         canActivate: [AdminGuard],
         children: [
           { path: '', redirectTo: 'article', pathMatch: 'full' },
-          { path: 'article', component: AdminArticlesComponent },
+          { path: 'article', loadComponent: () => import('./admin/admin-articles/admin-articles.component').then((m) => m.AdminArticlesComponent) },
         ],
       },
-      { path: 'booking-confirmation', component: BookingConfirmComponent },
+      { path: 'booking-confirmation', loadComponent: () => import('../booking/booking-confirm/booking-confirm.component').then((m) => m.BookingConfirmComponent) },
     ],
   },
 ];

@@ -1,12 +1,10 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { CategoryComponent } from './category/category.component';
-import { MerchantDetailsComponent } from './merchant-details/merchant-details.component';
 
 const routes: Routes = [
-  { path: '', component: CategoryComponent },
-  { path: ':slug', component: CategoryComponent },
-  { path: ':slug/:id', component: MerchantDetailsComponent },
+  { path: '', loadComponent: () => import('./category/category.component').then((m) => m.CategoryComponent) },
+  { path: ':slug', loadComponent: () => import('./category/category.component').then((m) => m.CategoryComponent) },
+  { path: ':slug/:id', loadComponent: () => import('./merchant-details/merchant-details.component').then((m) => m.MerchantDetailsComponent) },
 ];
 
 @NgModule({ imports: [RouterModule.forChild(routes)] })

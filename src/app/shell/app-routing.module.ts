@@ -4,14 +4,6 @@ import { UsersModule } from '../backoffice/users.module';
 import { AuthModule } from '../accounts/auth.module';
 import { MerchantModule } from '../directory/merchant.module';
 import { WebComponent } from './web/web.component';
-import { HomeComponent } from '../pages/home/home.component';
-import { ContactComponent } from '../pages/contact/contact.component';
-import { FaqComponent } from '../pages/faq/faq.component';
-import { TermsAndConditionsComponent } from '../pages/terms-and-conditions/terms-and-conditions.component';
-import { PrivacyPolicyComponent } from '../pages/privacy-policy/privacy-policy.component';
-import { AgendaListComponent } from '../pages/agenda-list/agenda-list.component';
-import { EventDetailComponent } from '../pages/event-detail/event-detail.component';
-import { BasketComponent } from '../booking/basket/basket.component';
 
 // Order matters: the first match wins. UsersModule, AuthModule and MerchantModule ship in the
 // main bundle (they resolve at once); only the blog is fetched on first use.
@@ -31,15 +23,15 @@ export const routes: Routes = [
       { path: 'articles', redirectTo: 'blog' },
       { path: 'article/:id', redirectTo: 'blog/all/:id' },
       { path: 'idees-de-sorties-a-kelvane/articles/:id', redirectTo: 'blog/all/:id' },
-      { path: 'accueil', component: HomeComponent },
-      { path: 'contact', component: ContactComponent },
-      { path: 'faq', component: FaqComponent },
-      { path: 'termes-et-conditions', component: TermsAndConditionsComponent },
-      { path: 'politique-de-confidentialite', component: PrivacyPolicyComponent },
-      { path: 'agenda', component: AgendaListComponent },
-      { path: 'agenda/:slug/:id', component: EventDetailComponent },
+      { path: 'accueil', loadComponent: () => import('../pages/home/home.component').then((m) => m.HomeComponent) },
+      { path: 'contact', loadComponent: () => import('../pages/contact/contact.component').then((m) => m.ContactComponent) },
+      { path: 'faq', loadComponent: () => import('../pages/faq/faq.component').then((m) => m.FaqComponent) },
+      { path: 'termes-et-conditions', loadComponent: () => import('../pages/terms-and-conditions/terms-and-conditions.component').then((m) => m.TermsAndConditionsComponent) },
+      { path: 'politique-de-confidentialite', loadComponent: () => import('../pages/privacy-policy/privacy-policy.component').then((m) => m.PrivacyPolicyComponent) },
+      { path: 'agenda', loadComponent: () => import('../pages/agenda-list/agenda-list.component').then((m) => m.AgendaListComponent) },
+      { path: 'agenda/:slug/:id', loadComponent: () => import('../pages/event-detail/event-detail.component').then((m) => m.EventDetailComponent) },
       { path: 'agenda/:id', redirectTo: '/agenda/all/:id' },
-      { path: 'mon-panier', component: BasketComponent },
+      { path: 'mon-panier', loadComponent: () => import('../booking/basket/basket.component').then((m) => m.BasketComponent) },
       { path: '**', redirectTo: 'accueil' },
     ],
   },

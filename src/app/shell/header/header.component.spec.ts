@@ -223,6 +223,67 @@ describe('HeaderComponent signed-in user', () => {
   });
 });
 
+describe('HeaderComponent user menu', () => {
+  async function signedIn() {
+    Utils.setCookie('user', JSON.stringify({ _id: 'u', role: 'registered', firstName: 'jean', lastName: 'dupont' }));
+    const { fixture, header } = await setup();
+    document.body.appendChild(fixture.nativeElement);
+    const el = fixture.nativeElement as HTMLElement;
+    const avatar = el.querySelector<HTMLButtonElement>('[data-account="wide"] .avatar')!;
+    const menu = () => el.querySelector('[data-account="wide"] [role="menu"]');
+    const items = () => Array.from(el.querySelectorAll<HTMLElement>('[data-account="wide"] [role="menuitem"]'));
+    return { fixture, header, el, avatar, menu, items };
+  }
+
+  it('opens on the avatar with the full name, then its two entries in order, the first focused', async () => {
+    const { fixture, avatar, menu, items } = await signedIn();
+    expect(avatar.getAttribute('aria-expanded')).toBe('false');
+    avatar.click();
+    await fixture.whenStable();
+    expect(menu()?.querySelector('.shell-user-name')?.textContent?.trim()).toBe('Jean Dupont');
+    expect(items().map((i) => i.textContent?.trim())).toEqual(['Mon espace', 'Déconnexion']);
+    expect(avatar.getAttribute('aria-expanded')).toBe('true');
+    expect(document.activeElement).toBe(items()[0]);
+  });
+
+  it.each([
+    ['ArrowDown', 1],
+    ['End', 1],
+    ['ArrowUp', 1],
+    ['Home', 0],
+  ])('%s moves the focus to entry %i', async (key, index) => {
+    const { fixture, avatar, items } = await signedIn();
+    avatar.click();
+    await fixture.whenStable();
+    items()[0].dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    expect(document.activeElement).toBe(items()[index]);
+  });
+
+  it.each([
+    ['Escape, giving the focus back to the avatar', (item: HTMLElement) => item.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })), true],
+    ['a click outside', () => document.body.click(), false],
+    ['a second click on the avatar', (_: HTMLElement, avatar: HTMLElement) => avatar.click(), false],
+  ])('closes on %s', async (_, act, refocused) => {
+    const { fixture, avatar, menu, items } = await signedIn();
+    avatar.click();
+    await fixture.whenStable();
+    act(items()[0], avatar);
+    await fixture.whenStable();
+    expect(menu()).toBeNull();
+    expect(avatar.getAttribute('aria-expanded')).toBe('false');
+    if (refocused) expect(document.activeElement).toBe(avatar);
+  });
+
+  it('stays open on a click inside it', async () => {
+    const { fixture, avatar, menu } = await signedIn();
+    avatar.click();
+    await fixture.whenStable();
+    (menu()!.querySelector('.shell-user-name') as HTMLElement).click();
+    await fixture.whenStable();
+    expect(menu()).not.toBeNull();
+  });
+});
+
 describe('HeaderComponent search', () => {
   const answer = (data: SearchResult | undefined) => ({ data }) as ApiResponse<SearchResult>;
 

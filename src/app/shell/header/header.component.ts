@@ -4,6 +4,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
   PLATFORM_ID,
   afterNextRender,
   effect,
@@ -12,11 +13,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { MatIconAnchor, MatIconButton } from '@angular/material/button';
 import { MatChip, MatChipSet } from '@angular/material/chips';
-import { MatDivider } from '@angular/material/divider';
-import { MatMenu, MatMenuItem, MatMenuTrigger } from '@angular/material/menu';
-import { MatToolbar } from '@angular/material/toolbar';
 import { NavigationEnd, RouteReuseStrategy, Router, RouterLink, RouterLinkActive } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { filter } from 'rxjs';
@@ -33,6 +30,8 @@ import { SearchResultComponent } from '../search-result/search-result.component'
 import { categoryIcon } from './category-icon';
 import { addressSegments, applyNavigationRule } from './navigation-rule';
 import { SwitchableRouteReuseStrategy } from './route-reuse';
+
+type MenuBar = 'narrow' | 'wide';
 
 /** Where " Mon espace " leads each role. */
 export const PROFILE_TARGETS: Readonly<Record<string, string>> = {
@@ -56,18 +55,16 @@ const MEASURE_DELAY_MS = 500;
   templateUrl: './header.component.html',
   styleUrl: './header.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: {
+    '(document:click)': 'closeUserMenuOutside($event)',
+    '(document:keydown.escape)': 'closeUserMenu(true)',
+  },
   imports: [
     NgTemplateOutlet,
     TitleCasePipe,
     RouterLink,
     RouterLinkActive,
-    MatToolbar,
-    MatIconButton,
-    MatIconAnchor,
-    MatMenu,
-    MatMenuItem,
-    MatMenuTrigger,
-    MatDivider,
+    // only inside the deferred search overlay, so they load with it
     MatChip,
     MatChipSet,
     MobileMenuComponent,
@@ -98,6 +95,8 @@ export class HeaderComponent {
   readonly lastNameSlice = signal('');
   readonly openedMobileMenu = signal(false);
   readonly userOptionDropdown = signal(false);
+  /** The bar whose user menu is open: both bars hold the actions, one shows at a time. */
+  readonly menuBar = signal<MenuBar | null>(null);
   /** The router's address after redirects, kept as a signal for the template. */
   private readonly currentUrl = signal(this.router.url);
 
@@ -121,6 +120,8 @@ export class HeaderComponent {
   private measureTimers: ReturnType<typeof setTimeout>[] = [];
 
   private readonly searchInput = viewChild<ElementRef<HTMLInputElement>>('searchInput');
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   protected readonly categoryIcon = categoryIcon;
 
@@ -220,7 +221,68 @@ export class HeaderComponent {
   }
 
   showOptions(): void {
-    this.userOptionDropdown.update((open) => !open);
+    this.toggleUserMenu('wide');
+  }
+
+  // ── user menu: a small menu of our own, so the start-up carries no overlay library
+
+  toggleUserMenu(bar: MenuBar): void {
+    if (this.menuBar() === bar) this.closeUserMenu();
+    else this.openUserMenu(bar);
+  }
+
+  openUserMenu(bar: MenuBar, event?: Event): void {
+    event?.preventDefault();
+    this.menuBar.set(bar);
+    this.userOptionDropdown.set(true);
+    // the panel renders with the next change detection: focus its first item then
+    afterNextRender(() => this.menuItems()[0]?.focus(), { injector: this.injector });
+  }
+
+  /** Closes the menu; with `refocus`, the focus goes back to the avatar that opened it. */
+  closeUserMenu(refocus = false): void {
+    const bar = this.menuBar();
+    if (bar === null) return;
+    this.menuBar.set(null);
+    this.userOptionDropdown.set(false);
+    if (refocus) this.accountBox(bar)?.querySelector<HTMLElement>('.avatar')?.focus();
+  }
+
+  closeUserMenuOutside(event: Event): void {
+    const bar = this.menuBar();
+    if (bar === null) return;
+    const box = this.accountBox(bar);
+    if (box && event.target instanceof Node && box.contains(event.target)) return;
+    this.closeUserMenu();
+  }
+
+  moveInUserMenu(event: KeyboardEvent): void {
+    const items = this.menuItems();
+    if (items.length === 0) return;
+    const current = items.indexOf(document.activeElement as HTMLElement);
+    const next: Record<string, number> = {
+      ArrowDown: (current + 1) % items.length,
+      ArrowUp: (current - 1 + items.length) % items.length,
+      Home: 0,
+      End: items.length - 1,
+    };
+    if (event.key === 'Tab') {
+      this.closeUserMenu();
+      return;
+    }
+    if (!(event.key in next)) return;
+    event.preventDefault();
+    items[next[event.key]].focus();
+  }
+
+  private accountBox(bar: MenuBar): HTMLElement | null {
+    return this.host.nativeElement.querySelector<HTMLElement>(`[data-account="${bar}"]`);
+  }
+
+  private menuItems(): HTMLElement[] {
+    const bar = this.menuBar();
+    const box = bar === null ? null : this.accountBox(bar);
+    return box ? Array.from(box.querySelectorAll<HTMLElement>('[role="menuitem"]')) : [];
   }
 
   isHomePage(): boolean {

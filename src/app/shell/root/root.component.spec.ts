@@ -2,7 +2,6 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { provideMockStore, MockStore } from '@ngrx/store/testing';
-import { getDefaultOptions } from 'date-fns';
 import { RootComponent, basketHasItems } from './root.component';
 import { FacebookService } from '../../core/platform/facebook.service';
 import { Utils } from '../../core/utils';
@@ -42,7 +41,6 @@ describe('RootComponent start-up', () => {
       '[SHOW BASKET] {"isVisible":false}',
     ]);
     expect(init).toHaveBeenCalledWith({ xfbml: true, version: 'v3.2' });
-    expect(getDefaultOptions().locale?.code).toBe('fr');
   });
 
   it.each([

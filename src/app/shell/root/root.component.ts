@@ -1,8 +1,6 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
 import { Store } from '@ngrx/store';
-import { setDefaultOptions } from 'date-fns';
-import { fr } from 'date-fns/locale';
 import {
   allLocationsApi,
   eventsApi,
@@ -28,7 +26,6 @@ export class RootComponent implements OnInit, AfterViewInit {
   protected readonly dataLayer = inject(DataLayerService);
 
   ngOnInit(): void {
-    setDefaultOptions({ locale: fr });
     this.loadSharedLists();
     this.showBasketBadge();
   }
