@@ -5,10 +5,6 @@ import { AuthModule } from '../accounts/auth.module';
 import { MerchantModule } from '../directory/merchant.module';
 import { WebComponent } from './web/web.component';
 import { HomeComponent } from '../pages/home/home.component';
-import { ContactComponent } from '../pages/contact/contact.component';
-import { FaqComponent } from '../pages/faq/faq.component';
-import { TermsAndConditionsComponent } from '../pages/terms-and-conditions/terms-and-conditions.component';
-import { PrivacyPolicyComponent } from '../pages/privacy-policy/privacy-policy.component';
 import { AgendaListComponent } from '../pages/agenda-list/agenda-list.component';
 import { EventDetailComponent } from '../pages/event-detail/event-detail.component';
 import { BasketComponent } from '../booking/basket/basket.component';
@@ -32,10 +28,17 @@ export const routes: Routes = [
       { path: 'article/:id', redirectTo: 'blog/all/:id' },
       { path: 'idees-de-sorties-a-kelvane/articles/:id', redirectTo: 'blog/all/:id' },
       { path: 'accueil', component: HomeComponent },
-      { path: 'contact', component: ContactComponent },
-      { path: 'faq', component: FaqComponent },
-      { path: 'termes-et-conditions', component: TermsAndConditionsComponent },
-      { path: 'politique-de-confidentialite', component: PrivacyPolicyComponent },
+      { path: 'contact', loadComponent: () => import('../pages/contact/contact.component').then((m) => m.ContactComponent) },
+      { path: 'faq', loadComponent: () => import('../pages/faq/faq.component').then((m) => m.FaqComponent) },
+      {
+        path: 'termes-et-conditions',
+        loadComponent: () =>
+          import('../pages/terms-and-conditions/terms-and-conditions.component').then((m) => m.TermsAndConditionsComponent),
+      },
+      {
+        path: 'politique-de-confidentialite',
+        loadComponent: () => import('../pages/privacy-policy/privacy-policy.component').then((m) => m.PrivacyPolicyComponent),
+      },
       { path: 'agenda', component: AgendaListComponent },
       { path: 'agenda/:slug/:id', component: EventDetailComponent },
       { path: 'agenda/:id', redirectTo: '/agenda/all/:id' },
