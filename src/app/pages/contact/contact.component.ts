@@ -15,6 +15,10 @@ export const CONTACT_TEXT = {
   emptyField: 'Veuillez remplir tous les champs svp...',
   invalidEmail: 'Votre adresse e-mail invalide',
   failed: 'Une erreur est survenue veuillez réessayer plus tard!',
+  required: ' Ce champ est obligatoire. ',
+  lead: ' Pour toute idée de collaboration ou suggestion, n’hésitez pas à ',
+  thanks: ' Message envoyé avec succès ',
+  thanksNext: ' Nos équipes reviendrons vers vous au plus vite... ',
 } as const;
 
 /** How long a message line stays, and how long the thank-you view shows before the page is left. */
@@ -55,6 +59,7 @@ export class ContactComponent {
   readonly errorMessage = signal('');
   readonly sending = signal(false);
   protected readonly details = CONTACT_DETAILS;
+  protected readonly text = CONTACT_TEXT;
 
   // Timers belong to this page: none of them runs once it is left.
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
