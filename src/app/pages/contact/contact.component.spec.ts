@@ -6,6 +6,7 @@ import { Subject } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import { SeoService } from '../../core/seo/seo.service';
 import { appReducers } from '../../core/store/reducers';
+import { pendingCalls } from '../../core/testing/pending-calls';
 import {
   AFTER_SENDING_URL,
   CONTACT_TEXT,
@@ -43,23 +44,13 @@ describe('ContactComponent', () => {
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    answers = [];
-    bodies = [];
+    const contact = pendingCalls();
+    ({ answers, bodies } = contact);
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
         provideStore(appReducers),
-        {
-          provide: ApiService,
-          useValue: {
-            sendMessage: (body: FormData) => {
-              bodies.push(body);
-              const answer = new Subject<unknown>();
-              answers.push(answer);
-              return answer;
-            },
-          },
-        },
+        { provide: ApiService, useValue: { sendMessage: contact.call } },
       ],
     });
     navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true) as never;
