@@ -1,10 +1,19 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PagePlaceholderComponent } from '../page-placeholder/page-placeholder.component';
+import { showMenuTitle } from '../../core/store/menu-title';
+import { PUBLISHER } from '../legal/publisher';
 
 @Component({
   selector: 'app-privacy-policy',
-  template: `<app-page-placeholder heading="Politique de confidentialité" menuTitle="Politique de confidentialite" />`,
+  templateUrl: './privacy-policy.component.html',
+  styleUrl: '../legal/legal-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PagePlaceholderComponent],
 })
-export class PrivacyPolicyComponent {}
+export class PrivacyPolicyComponent {
+  protected readonly p = PUBLISHER;
+  protected readonly mailto = `mailto:${PUBLISHER.email}`;
+
+  constructor() {
+    // The narrow bar's title is written without its accent.
+    showMenuTitle('Politique de confidentialite');
+  }
+}

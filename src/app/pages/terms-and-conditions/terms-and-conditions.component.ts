@@ -1,10 +1,18 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PagePlaceholderComponent } from '../page-placeholder/page-placeholder.component';
+import { showMenuTitle } from '../../core/store/menu-title';
+import { PUBLISHER } from '../legal/publisher';
 
 @Component({
   selector: 'app-terms-and-conditions',
-  template: `<app-page-placeholder heading="Termes et conditions" menuTitle="Termes et conditions" />`,
+  templateUrl: './terms-and-conditions.component.html',
+  styleUrls: ['../legal/legal-page.scss', './terms-and-conditions.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PagePlaceholderComponent],
 })
-export class TermsAndConditionsComponent {}
+export class TermsAndConditionsComponent {
+  protected readonly p = PUBLISHER;
+  protected readonly mailto = `mailto:${PUBLISHER.email}`;
+
+  constructor() {
+    showMenuTitle('Termes et conditions');
+  }
+}

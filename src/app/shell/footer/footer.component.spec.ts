@@ -9,6 +9,7 @@ import { rubricsApiRubricApiSuccess } from '../../core/store/actions';
 import { appReducers } from '../../core/store/reducers';
 import { FooterComponent, NEWSLETTER_INVALID } from './footer.component';
 import { isNewsletterEmail } from '../../core/validators/newsletter-email';
+import { pendingCalls } from '../../core/testing/pending-calls';
 
 describe('newsletter e-mail pattern', () => {
   it.each([
@@ -36,23 +37,13 @@ describe('FooterComponent', () => {
   let bodies: FormData[];
 
   async function setup(rubrics: Rubrique[] = []) {
-    answers = [];
-    bodies = [];
+    const newsletter = pendingCalls();
+    ({ answers, bodies } = newsletter);
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
         provideStore(appReducers),
-        {
-          provide: ApiService,
-          useValue: {
-            sendNewsletter: (body: FormData) => {
-              bodies.push(body);
-              const answer = new Subject<unknown>();
-              answers.push(answer);
-              return answer;
-            },
-          },
-        },
+        { provide: ApiService, useValue: { sendNewsletter: newsletter.call } },
       ],
     });
     TestBed.inject(Store).dispatch(rubricsApiRubricApiSuccess({ rubrics }));
