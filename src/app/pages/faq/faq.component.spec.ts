@@ -31,7 +31,7 @@ describe('the shipped FAQ file', () => {
     // the contact links open the mail program in a new tab
     const mailLinks = entries.flatMap((e) => e.content.match(/<a [^>]*href="mailto:[^>]*>/g) ?? []);
     expect(mailLinks.length).toBeGreaterThan(0);
-    for (const link of mailLinks) expect(link).toContain('target="_blank"');
+    for (const link of mailLinks) expect(link).toMatch(/target="_blank" rel="noopener"/);
   });
 });
 
@@ -125,7 +125,7 @@ describe('FaqComponent', () => {
       entry(
         1,
         'Q',
-        '<p><span style="color:red">rouge</span><script>window.x=1</script> <a href="mailto:c@t.cm" target="_blank">c@t.cm</a></p>',
+        '<p><span style="color:red">rouge</span><script>window.x=1</script> <a href="mailto:c@t.cm" target="_blank" rel="noopener">c@t.cm</a></p>',
       ),
     ]);
     const body = panels()[0];

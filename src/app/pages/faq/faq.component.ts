@@ -1,7 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { showMenuTitle } from '../../core/store/menu-title';
-import { SafeHtmlDirective } from './safe-html';
 
 /** One question of the data file. */
 export interface FaqEntry {
@@ -27,7 +26,6 @@ export const FAQ_FAILED = 'Une erreur est survenue veuillez réessayer plus tard
   templateUrl: './faq.component.html',
   styleUrl: './faq.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SafeHtmlDirective],
 })
 export class FaqComponent {
   private readonly http = inject(HttpClient);
