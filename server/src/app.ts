@@ -112,6 +112,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     const settings = {
       facebookAppId: config.facebook.appId,
       facebookSdkUrl: config.facebook.appId ? config.facebook.sdkUrl : '',
+      facebookPageId: config.facebook.pageId,
       gtmContainer: config.gtmContainer,
       tagManagerUrl: config.gtmContainer ? config.tagManagerUrl : '',
       mapBoxAccessToken: config.mapTileToken,

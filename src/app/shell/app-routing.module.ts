@@ -4,7 +4,6 @@ import { UsersModule } from '../backoffice/users.module';
 import { AuthModule } from '../accounts/auth.module';
 import { MerchantModule } from '../directory/merchant.module';
 import { WebComponent } from './web/web.component';
-import { HomeComponent } from '../pages/home/home.component';
 import { ContactComponent } from '../pages/contact/contact.component';
 import { FaqComponent } from '../pages/faq/faq.component';
 import { TermsAndConditionsComponent } from '../pages/terms-and-conditions/terms-and-conditions.component';
@@ -31,7 +30,7 @@ export const routes: Routes = [
       { path: 'articles', redirectTo: 'blog' },
       { path: 'article/:id', redirectTo: 'blog/all/:id' },
       { path: 'idees-de-sorties-a-kelvane/articles/:id', redirectTo: 'blog/all/:id' },
-      { path: 'accueil', component: HomeComponent },
+      { path: 'accueil', loadComponent: () => import('../pages/home/home.component').then((m) => m.HomeComponent) },
       { path: 'contact', component: ContactComponent },
       { path: 'faq', component: FaqComponent },
       { path: 'termes-et-conditions', component: TermsAndConditionsComponent },
