@@ -11,6 +11,7 @@ import { SeoService, SeoTagModel } from '../../core/seo/seo.service';
 import { LazyBackgroundDirective } from '../lazy-background/lazy-background.directive';
 import { AgendaComponent } from './agenda/agenda.component';
 import { FeedComponent } from './feed/feed.component';
+import { GoogleReturnNotice } from './google-return-notice';
 import { HomeSliderComponent } from './home-slider/home-slider.component';
 import { LastArticlesComponent } from './last-articles/last-articles.component';
 import { NewsComponent } from './news/news.component';
@@ -18,8 +19,6 @@ import { OurSelectionComponent } from './our-selection/our-selection.component';
 import { TeaserComponent } from './teaser/teaser.component';
 
 export const GOOGLE_SIGN_IN_FAILED = 'La connexion avec Google a échoué. Veuillez réessayer.';
-/** Navigation state that carries a failed Google return to the rebuilt home page. */
-const GOOGLE_FAILED_STATE = 'googleSignInFailed';
 
 /** Every run of white space as one blank, both ends trimmed. */
 export function trimString(text: string | null | undefined): string {
@@ -56,9 +55,13 @@ export class HomeComponent {
 
   protected readonly facebookPageId = environment.facebookPageId;
   protected readonly failureText = GOOGLE_SIGN_IN_FAILED;
-  protected readonly googleFailure = signal(this.router.currentNavigation()?.extras.state?.[GOOGLE_FAILED_STATE] === true);
+  private readonly notice = inject(GoogleReturnNotice);
+  protected readonly googleFailure = signal(this.notice.take());
+
+  private destroyed = false;
 
   constructor() {
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
     this.setSEO();
     this.googleLog();
   }
@@ -107,6 +110,10 @@ export class HomeComponent {
 
   private googleSignInFailed(): void {
     this.googleFailure.set(true);
-    void this.router.navigate(['/accueil'], { replaceUrl: true, state: { [GOOGLE_FAILED_STATE]: true } });
+    this.notice.report();
+    // The rebuilt page takes the notice; a page kept by the router shows its own and drops it.
+    void this.router.navigate(['/accueil'], { replaceUrl: true }).finally(() => {
+      if (!this.destroyed) this.notice.take();
+    });
   }
 }
