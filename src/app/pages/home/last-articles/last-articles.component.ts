@@ -6,6 +6,7 @@ import { Article } from '../../../core/models/records';
 import { AppState } from '../../../core/store/reducers';
 import { Utils } from '../../../core/utils';
 import { ArticleItemComponent } from '../../article-item/article-item.component';
+import { ArticlePlaceholdersComponent } from '../article-placeholders/article-placeholders.component';
 import { FadeState, onWindowScroll, revealByOffset } from '../../reveal/reveal';
 import { SeeMoreComponent } from '../../see-more/see-more.component';
 
@@ -24,7 +25,7 @@ export function latestShown(list: readonly Article[] | null | undefined, innerWi
   templateUrl: './last-articles.component.html',
   styleUrls: ['../home-section.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ArticleItemComponent, SeeMoreComponent],
+  imports: [ArticleItemComponent, ArticlePlaceholdersComponent, SeeMoreComponent],
 })
 export class LastArticlesComponent {
   private readonly store = inject<Store<AppState>>(Store);
@@ -34,7 +35,6 @@ export class LastArticlesComponent {
   protected readonly articles = signal<Article[]>([]);
   protected readonly contentLastArticlesLoaded = signal(false);
   protected readonly state = signal<FadeState>('hide');
-  protected readonly placeholders = [0, 1, 2];
 
   constructor() {
     this.store.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe((state) => {

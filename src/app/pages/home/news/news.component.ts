@@ -5,6 +5,7 @@ import { Article } from '../../../core/models/records';
 import { AppState } from '../../../core/store/reducers';
 import { Utils } from '../../../core/utils';
 import { ArticleItemComponent } from '../../article-item/article-item.component';
+import { ArticlePlaceholdersComponent } from '../article-placeholders/article-placeholders.component';
 import { FadeState, onWindowScroll, revealByOffset } from '../../reveal/reveal';
 import { SeeMoreComponent } from '../../see-more/see-more.component';
 
@@ -14,7 +15,7 @@ import { SeeMoreComponent } from '../../see-more/see-more.component';
   templateUrl: './news.component.html',
   styleUrls: ['../home-section.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ArticleItemComponent, SeeMoreComponent],
+  imports: [ArticleItemComponent, ArticlePlaceholdersComponent, SeeMoreComponent],
 })
 export class NewsComponent {
   private readonly store = inject<Store<AppState>>(Store);
@@ -23,7 +24,6 @@ export class NewsComponent {
   protected readonly articles = signal<Article[]>([]);
   protected readonly contentNewsLoaded = signal(false);
   protected readonly state = signal<FadeState>('hide');
-  protected readonly placeholders = [0, 1, 2];
 
   constructor() {
     this.store.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe((state) => {

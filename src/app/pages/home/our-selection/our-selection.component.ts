@@ -42,7 +42,7 @@ export function selectionCarouselOptions(bodyWidth: number): CarouselOptions {
 @Component({
   selector: 'app-our-selection',
   templateUrl: './our-selection.component.html',
-  styleUrl: './our-selection.component.scss',
+  styleUrls: ['../home-section.scss', './our-selection.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ActivityItemComponent, CarouselComponent, CarouselSlideDirective, SeeMoreComponent],
 })
