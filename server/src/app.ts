@@ -185,6 +185,7 @@ function settingsScript(config: Config): string {
   const settings = {
     facebookAppId: config.facebook.appId,
     facebookSdkUrl: config.facebook.appId ? config.facebook.sdkUrl : '',
+    facebookPageId: config.facebook.pageId,
     gtmContainer: config.gtmContainer,
     tagManagerUrl: config.gtmContainer ? config.tagManagerUrl : '',
     mapBoxAccessToken: config.mapTileToken,

@@ -46,7 +46,7 @@ export interface Config {
   /** Where contact messages are forwarded; empty keeps them in the database only. */
   contactAddress: string;
   smtp: SmtpSettings | null;
-  facebook: { appId: string; appSecret: string; tokenCheckUrl: string; sdkUrl: string };
+  facebook: { appId: string; appSecret: string; tokenCheckUrl: string; sdkUrl: string; pageId: string };
   google: { clientId: string; clientSecret: string; authUrl: string; tokenUrl: string; userInfoUrl: string };
   gtmContainer: string;
   /** Base address of the tag manager's scripts; they load only when it and a container are set. */
@@ -117,6 +117,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       appSecret: env.FACEBOOK_APP_SECRET ?? '',
       tokenCheckUrl: text(env.FACEBOOK_TOKEN_CHECK_URL),
       sdkUrl: text(env.FACEBOOK_SDK_URL, 'https://connect.facebook.net').replace(/\/+$/, ''),
+      // the page of the home page's customer chat; empty: no chat
+      pageId: text(env.FACEBOOK_PAGE_ID),
     },
     google: {
       clientId: text(env.GOOGLE_CLIENT_ID),

@@ -20,6 +20,7 @@ describe('serving the built application', () => {
         TAZMELO_STATIC: build,
         FACEBOOK_APP_ID: '123</script><script>alert(1)</script>',
         GTM_CONTAINER: 'GTM-"\u2028X',
+        FACEBOOK_PAGE_ID: '1029384756',
       },
     });
   });
@@ -69,6 +70,7 @@ describe('serving the built application', () => {
     expect(window.TAZMELO_SETTINGS).toMatchObject({
       facebookAppId: '123</script><script>alert(1)</script>',
       gtmContainer: 'GTM-"\u2028X',
+      facebookPageId: '1029384756',
     });
   });
 });

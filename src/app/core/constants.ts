@@ -2,6 +2,8 @@
 // a deployment replaces.
 
 const PROMO_VIDEO_HOST = 'https://www.youtube.com';
+/** The video host's embed path: every frame the application shows is built on it. */
+export const VIDEO_EMBED_BASE = `${PROMO_VIDEO_HOST}/embed/`;
 const PROMO_VIDEO_ID = 'Tz4mK3lv9Qe';
 
 export const AppConstants = {
@@ -15,7 +17,11 @@ export const AppConstants = {
   APP_FACEBOOK_URL: 'https://www.facebook.com/tazmelo',
   APP_INSTAGRAM_URL: 'https://www.instagram.com/tazmelo',
   APP_TWITTER_URL: 'https://twitter.com/tazmelo',
+  APP_TIKTOK_URL: 'https://www.tiktok.com/@tazmelo',
+  /** The home page's about block: its pictures for merchants and for visitors. */
+  APP_FEED_MERCHANT_PICTURE: 'assets/img/feed-merchant.webp',
+  APP_FEED_VISITOR_PICTURE: 'assets/img/feed-visitor.webp',
   APP_PROMO_VIDEO_URL:
-    `${PROMO_VIDEO_HOST}/embed/${PROMO_VIDEO_ID}` +
+    `${VIDEO_EMBED_BASE}${PROMO_VIDEO_ID}` +
     `?controls=0&autoplay=0&mute=0&allowfullscreen=1&loop=0&playlist=${PROMO_VIDEO_ID}`,
 } as const;

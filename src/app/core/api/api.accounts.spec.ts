@@ -4,7 +4,7 @@ import { apiTestBed, BASE, checkRequest, type Call } from '../testing/api-table'
 
 const TOKEN = 'tok-123';
 
-type Header = 'authtoken' | 'is-approved' | 'none';
+type Header = 'authtoken' | 'is-approved' | 'none' | 'given';
 type Row = [name: string, call: Call, method: string, path: string, header: Header, body: unknown];
 
 const visitor: Registration = { firstname: 'Ana', lastname: 'Belle', email: 'ana@x.cm', phone: '+237690000000', password: 'Secret12' };
@@ -25,6 +25,7 @@ const ROWS: Row[] = [
   ['initRecoveryPass', (api) => api.initRecoveryPass({ email: 'ana@x.cm' }), 'POST', '/auth/initresetpassword', 'none', { email: 'ana@x.cm' }],
   ['updatePass', (api) => api.updatePass({ link: 'l1', password: 'Secret12' }), 'POST', '/auth/updatepassword', 'none', { link: 'l1', password: 'Secret12' }],
   ['getUser', (api) => api.getUser(), 'GET', '/user', 'authtoken', null],
+  ['getUser (given token)', (api) => api.getUser('code-9'), 'GET', '/user', 'given', null],
   ['updateUser', (api) => api.updateUser({ firstname: 'A', lastname: 'B' }), 'POST', '/user/update', 'authtoken', { firstname: 'A', lastname: 'B' }],
   ['getAllEditors', (api) => api.getAllEditors(), 'GET', '/user/editor/list', 'authtoken', null],
   ['enableDisableEditor', (api) => api.enableDisableEditor('ed 1/2'), 'GET', '/user/editor/canedit/ed%201%2F2', 'authtoken', null],
@@ -45,7 +46,8 @@ describe('ApiService: accounts, users, categories, equipments, specialities', ()
   const bed = apiTestBed(TOKEN);
 
   it.each(ROWS)('%s', (_, call, method, path, header, body) => {
-    const headers = { authtoken: header === 'authtoken' ? TOKEN : null, 'is-approved': header === 'is-approved' ? TOKEN : null };
+    const authtoken = header === 'authtoken' ? TOKEN : header === 'given' ? 'code-9' : null;
+    const headers = { authtoken, 'is-approved': header === 'is-approved' ? TOKEN : null };
     checkRequest(bed, call, { method, path, headers, body });
   });
 

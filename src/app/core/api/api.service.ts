@@ -149,8 +149,10 @@ export class ApiService {
     return this.httpClient.post<ApiResponse<string>>(this.url('/auth/updatepassword'), body);
   }
 
-  getUser() {
-    return this.httpClient.get<ApiResponse<User>>(this.url('/user'), { headers: this.tokenHeaders() });
+  /** With `token`, that token is sent instead of the stored one (a sign-in being checked). */
+  getUser(token?: string) {
+    const headers = token === undefined ? this.tokenHeaders() : new HttpHeaders({ authtoken: token });
+    return this.httpClient.get<ApiResponse<User>>(this.url('/user'), { headers });
   }
 
   updateUser(body: UserUpdate) {

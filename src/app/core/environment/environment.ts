@@ -7,6 +7,8 @@ export interface Environment {
   mapBox: { accessToken: string };
   /** Base address of the geocoding service (its "/search" is asked); by default the server's own district table. */
   geocoderUrl: string;
+  /** The Facebook page of the customer chat; empty: no chat. */
+  facebookPageId: string;
 }
 
 /**
@@ -18,6 +20,7 @@ interface DeploymentSettings {
   apiBaseUrl?: unknown;
   mapBoxAccessToken?: unknown;
   geocoderUrl?: unknown;
+  facebookPageId?: unknown;
 }
 
 function deploymentSettings(): DeploymentSettings {
@@ -37,4 +40,5 @@ export const environment: Environment = {
   apiBaseUrl,
   mapBox: { accessToken: text(settings.mapBoxAccessToken, '') },
   geocoderUrl: text(settings.geocoderUrl, `${apiBaseUrl}/geocode`).replace(/\/+$/, ''),
+  facebookPageId: text(settings.facebookPageId, ''),
 };

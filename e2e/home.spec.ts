@@ -1,0 +1,171 @@
+import type { Page, Response } from '@playwright/test';
+import { slugify } from '../src/app/core/slugify.ts';
+import { orderListOfEvent } from '../src/app/pages/home/agenda/agenda-order.ts';
+import type { EventRecord } from '../src/app/core/models/records.ts';
+import { appCookie, expect, newAccount, test, waitForApp } from './fixtures';
+
+// Names of the fixture seed the journeys' server starts with (FIXTURE of server/src/seed/fixture.ts).
+const FIXTURE = {
+  rubriques: { restauration: 'Restauration', nuit: 'Monde de la nuit' },
+  places: { ada: 'Chez Ada', baobab: 'Le Baobab Lounge' },
+  articles: {
+    slide: 'Les dix meilleures tables du port',
+    news: 'Le guide des cocktails de la baie',
+    latest: 'Où sortir ce week-end à Kelvane',
+    hidden: 'Brouillon : guide des fêtes',
+  },
+} as const;
+
+const NARROW = { width: 375, height: 740 };
+const WIDE = { width: 1280, height: 800 };
+const A = FIXTURE.articles;
+const R = FIXTURE.rubriques;
+
+const blogPath = (label: string, title: string) => `/blog/${slugify(label)}/${slugify(title)}`;
+
+/** Opens the home page and scrolls once: every section waits for the window's first scroll. */
+async function openHome(page: Page, address = '/accueil'): Promise<Response | null> {
+  const events = page.waitForResponse((r) => r.url().endsWith('/api/v1/event-merchant'));
+  await page.goto(address);
+  await waitForApp(page);
+  const answer = await events;
+  await page.mouse.wheel(0, 40);
+  return answer;
+}
+
+for (const [name, viewport] of [['1280', WIDE], ['375', NARROW]] as const) {
+  test(`home page at ${name} px: slides, selection, news, agenda preview, articles and feed`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    // News held back until its placeholders have been seen.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/v1/article/home/list', async (route) => {
+      await released;
+      await route.continue();
+    });
+    const eventsAnswer = await openHome(page);
+
+    const news = page.locator('app-news');
+    await expect(news.getByRole('heading', { name: 'À la une' })).toBeVisible();
+    await expect(news.locator('.placeholder')).toHaveCount(3);
+    release();
+
+    // Slides: the caroussel articles with title and resume, chip in capitals, link to the blog.
+    const slider = page.locator('app-home-slider');
+    const first = slider.locator('.cell.active');
+    await expect(first.locator('.slide-title')).toHaveText(A.slide);
+    await expect(first.locator('.chip')).toHaveText(R.restauration.toUpperCase());
+    await expect(first.locator('.slide-title a')).toHaveAttribute('href', blogPath(R.restauration, A.slide));
+    await expect(first.locator('.read')).toHaveText(" Lire l'article  \u00a0>");
+    await expect(slider.locator('.cell')).toHaveCount(2);
+    await expect(slider.getByText(A.hidden)).toHaveCount(0);
+    await expect(first.locator('img')).toHaveAttribute('fetchpriority', 'high');
+    const picker = slider.locator('.picker');
+    if (viewport === WIDE) await expect(picker.locator('.entry')).toHaveCount(2);
+    else await expect(picker).toBeHidden();
+
+    // A click on the cover pushes the analytics record.
+    await first.locator('.cover').click({ position: { x: 16, y: 160 }, timeout: 5000 });
+    const layer = await page.evaluate(() => (window as unknown as { dataLayer: unknown[] }).dataLayer);
+    expect(layer).toContainEqual(
+      expect.objectContaining({ event: 'ga-event-click', category: 'ga-push-event', action: 'ga-click', label: expect.stringMatching(/^ga-article-slider.+/) }),
+    );
+
+    // Our selection: both carousels with their cards, then their see-more links.
+    const selection = page.locator('app-our-selection');
+    const ada = selection.locator('app-activity-item', { hasText: FIXTURE.places.ada });
+    await expect(ada.locator('a')).toHaveAttribute('href', `/categories/${slugify(R.restauration)}/${slugify(FIXTURE.places.ada)}`);
+    await expect(ada.locator('.certified')).toHaveAttribute('title', 'Ce compte a été vérifié');
+    const baobab = selection.locator('.chillContent app-activity-item', { hasText: FIXTURE.places.baobab });
+    await expect(baobab.locator('a')).toHaveAttribute('href', `/categories/${slugify(R.nuit)}/${slugify(FIXTURE.places.baobab)}`);
+    await expect(baobab.locator('.certified')).toHaveCount(0);
+    await expect(selection.getByRole('link', { name: 'Tous les restaurants' })).toHaveAttribute('href', '/categories/restauration');
+    await expect(selection.getByRole('link', { name: 'Tous les bons coins' })).toHaveAttribute('href', '/categories/monde-de-la-nuit');
+    await expect(selection.getByRole('button', { name: 'Précédent' }).first()).toHaveText('‹');
+    await expect(selection.getByRole('button', { name: 'Suivant' }).first()).toHaveText('›');
+    if (viewport === NARROW) {
+      // one card per view: the card takes the carousel's whole width
+      const [card, stage] = await Promise.all([ada.boundingBox(), selection.locator('app-carousel').first().boundingBox()]);
+      expect(Math.round(card!.width)).toBe(Math.round(stage!.width));
+    }
+
+    // News, once answered: the highlighted articles as cards.
+    await expect(news.locator('.placeholder')).toHaveCount(0);
+    await expect(news.locator('app-article-item h3')).toHaveText([A.slide, A.news]);
+    await expect(news.locator('app-article-item', { hasText: A.news }).locator('#item-detail-link')).toHaveAttribute('href', blogPath(R.nuit, A.news));
+
+    // Latest articles, each also wrapped in a plain link to the blog's article route.
+    const latest = page.locator('app-last-articles');
+    await latest.scrollIntoViewIfNeeded();
+    await expect(latest.getByRole('heading', { name: 'Nos derniers articles' })).toBeVisible();
+    await expect(latest.locator('app-article-item h3')).toHaveText([A.slide, A.latest]);
+    await expect(latest.locator('.grid > a').first()).toHaveAttribute('href', `blog/articles/${slugify(A.slide)}`);
+
+    // Agenda preview: three events in the preview's order, from what the server answered.
+    const answered = ((await eventsAnswer!.json()) as { data: EventRecord[] }).data;
+    const expected = orderListOfEvent(answered, Date.now()).slice(0, 3);
+    const agenda = page.locator('app-agenda');
+    await agenda.scrollIntoViewIfNeeded();
+    await expect(agenda.locator('app-event-item .title')).toHaveText(expected.map((e) => e.title.toUpperCase()));
+    const links = agenda.locator('.events > a');
+    expect(await links.evaluateAll((as) => as.map((a) => a.getAttribute('href')))).toEqual(
+      expected.map((e) => `/agenda/${slugify(e.rubrique.label)}/${slugify(e.title)}`),
+    );
+    await expect(agenda.getByRole('link', { name: 'Tous les évènements' })).toHaveAttribute('href', '/agenda');
+
+    // Feed: the two sign-up links and the social links.
+    const feed = page.locator('app-feed');
+    await feed.scrollIntoViewIfNeeded();
+    await expect(feed.getByRole('link', { name: 'Mon espace marchand' })).toHaveAttribute('href', '/auth/nouveau-compte?t=m');
+    await expect(feed.getByRole('link', { name: 'Je crée mon compte' })).toHaveAttribute('href', '/auth/nouveau-compte');
+    const social = feed.locator('a.social');
+    await expect(social).toHaveText(['Facebook', 'Tiktok', 'Instagram']);
+    for (const link of await social.all()) {
+      await expect(link).toHaveAttribute('rel', 'noopener');
+      await expect(link).toHaveAttribute('target', 'blank');
+    }
+    await expect(feed.locator('iframe#player')).toHaveAttribute('src', /^https:\/\/www\.youtube\.com\/embed\/[\w-]{11}\?/);
+  });
+}
+
+test('the twelve tags and the title stay single after going to the agenda and back', async ({ page }) => {
+  await openHome(page);
+  await page.locator('app-agenda').getByRole('link', { name: 'Tous les évènements' }).click();
+  await expect(page).toHaveURL(/\/agenda$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/accueil$/);
+  await expect(page.locator('app-home-slider')).toBeVisible();
+
+  const counts = await page.evaluate(() => {
+    const keys = ['title', 'description', 'keywords', 'author', 'image', 'type'].map((n) => `meta[name="${n}"]`);
+    const props = ['og:title', 'og:keywords', 'og:description', 'og:image', 'og:image:alt', 'og:type'].map((p) => `meta[property="${p}"]`);
+    return [...keys, ...props].map((selector) => document.head.querySelectorAll(selector).length);
+  });
+  expect(counts).toEqual(Array(12).fill(1));
+  const title = await page.evaluate(() => document.querySelector('title')!.textContent!);
+  expect(title.startsWith('Où Tazmelo ? Où Manger ?')).toBe(true);
+  expect(await page.locator('meta[name="title"]').getAttribute('content')).toBe(title.replace(/\s+/g, ' ').trim());
+});
+
+test.describe('return from Google sign-in', () => {
+  test('a session token signs the user in everywhere and leaves the address clean', async ({ page, request }) => {
+    const account = await newAccount(request, { role: 'registered', firstname: 'Awa', lastname: 'Ngono' });
+    await page.goto(`/accueil?code=${encodeURIComponent(account.token)}`);
+    await waitForApp(page);
+    await expect(page).toHaveURL(/\/accueil$/);
+    await expect(page.getByRole('button', { name: 'Mon compte' })).toHaveText('AN');
+    expect(JSON.parse((await appCookie(page.context(), 'user'))!)).toMatchObject({ email: account.email });
+    expect(JSON.parse((await appCookie(page.context(), 'token'))!)).toBe(account.token);
+  });
+
+  test('a bad code stores nothing, drops the code and says so', async ({ page }) => {
+    await page.goto('/accueil?code=not-a-token');
+    await waitForApp(page);
+    await expect(page.getByRole('alert')).toHaveText('La connexion avec Google a échoué. Veuillez réessayer.');
+    await expect(page).toHaveURL(/\/accueil$/);
+    expect(await appCookie(page.context(), 'user')).toBeUndefined();
+    expect(await appCookie(page.context(), 'token')).toBeUndefined();
+    expect(await page.evaluate(() => sessionStorage.getItem('token'))).toBeNull();
+    await expect(page.getByRole('link', { name: 'Se connecter' }).first()).toBeVisible();
+  });
+});

@@ -1,0 +1,33 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { Article } from '../../core/models/records';
+import { Utils } from '../../core/utils';
+
+/** The blog's address of an article: its category's slug, then its title's slug. */
+export function articlePath(article: Pick<Article, 'title' | 'rubrique'>): string {
+  return `/blog/${Utils.slugify(article.rubrique?.label ?? '')}/${Utils.slugify(article.title ?? '')}`;
+}
+
+/** An article as a card: picture, category chip, title, resume and links to read and to its comments. */
+@Component({
+  selector: 'app-article-item',
+  templateUrl: './article-item.component.html',
+  styleUrl: './article-item.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [RouterLink],
+})
+export class ArticleItemComponent {
+  readonly item = input.required<Article>();
+
+  /** The server may leave the picture out. */
+  protected readonly picture = computed(() => (this.item().picture as Article['picture'] | undefined)?.img_md ?? '');
+  protected readonly readPath = computed(() => articlePath(this.item()));
+  protected readonly commentCount = computed(() => {
+    const comments = this.item().comments;
+    return Array.isArray(comments) ? comments.length : 0;
+  });
+
+  slugify(text: string): string {
+    return Utils.slugify(text);
+  }
+}

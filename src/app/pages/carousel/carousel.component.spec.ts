@@ -1,0 +1,123 @@
+import { Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { selectionCarouselOptions } from '../home/our-selection/our-selection.component';
+import { CarouselComponent } from './carousel.component';
+import { CarouselSlideDirective } from './carousel-slide.directive';
+import { CarouselOptions, SlideChange, itemsForWidth } from './carousel';
+
+@Component({
+  imports: [CarouselComponent, CarouselSlideDirective],
+  template: `
+    <app-carousel [options]="options()" (changed)="changes.push($event)">
+      @for (s of slides(); track $index) {
+        <ng-template carouselSlide [id]="'s-' + $index"><span class="content">{{ s }}</span></ng-template>
+      }
+    </app-carousel>
+  `,
+})
+class Host {
+  readonly options = signal<CarouselOptions>({});
+  readonly slides = signal(['A', 'B', 'C', 'D']);
+  readonly changes: SlideChange[] = [];
+}
+
+async function carousel(options: CarouselOptions, slides = ['A', 'B', 'C', 'D']) {
+  const fixture = TestBed.createComponent(Host);
+  fixture.componentInstance.options.set(options);
+  fixture.componentInstance.slides.set(slides);
+  fixture.detectChanges();
+  const el = fixture.nativeElement as HTMLElement;
+  const texts = () => [...el.querySelectorAll('.cell')].map((c) => c.textContent!.trim());
+  return { fixture, el, texts, changes: fixture.componentInstance.changes };
+}
+
+describe('carousel settings', () => {
+  it.each([
+    [0, 1],
+    [599, 1],
+    [600, 3],
+    [999, 3],
+    [1000, 5],
+  ])('items per view at %i px: %i', (width, items) => {
+    expect(itemsForWidth(selectionCarouselOptions(1280).responsive, width)).toBe(items);
+  });
+
+  it.each([
+    [720, false, 5500],
+    [721, true, 8000],
+  ])('a body %i px wide: autoplay %s every %i ms', (width, autoplay, timeout) => {
+    const options = selectionCarouselOptions(width);
+    expect([options.autoplay, options.autoplayTimeout]).toEqual([autoplay, timeout]);
+  });
+});
+
+describe('CarouselComponent', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('a looping strip draws one item either side and moves by one', async () => {
+    const { fixture, el, texts, changes } = await carousel({ loop: true, nav: true, navText: ['‹', '›'], smartSpeed: 600 });
+    expect(texts()).toEqual(['D', 'A', 'B']);
+    expect([...el.querySelectorAll('.nav button')].map((b) => b.textContent)).toEqual(['‹', '›']);
+
+    (el.querySelector('.nav-next') as HTMLButtonElement).click();
+    vi.advanceTimersByTime(600);
+    fixture.detectChanges();
+    expect(texts()).toEqual(['A', 'B', 'C']);
+    expect(changes).toEqual([{ id: 's-1', index: 1 }]);
+
+    (el.querySelector('.nav-prev') as HTMLButtonElement).click();
+    vi.advanceTimersByTime(600);
+    fixture.detectChanges();
+    (el.querySelector('.nav-prev') as HTMLButtonElement).click();
+    vi.advanceTimersByTime(600);
+    fixture.detectChanges();
+    expect(texts()).toEqual(['C', 'D', 'A']);
+    expect(changes.at(-1)).toEqual({ id: 's-3', index: 3 });
+  });
+
+  it('fewer slides than items per view: all shown, no move', async () => {
+    const { el, texts } = await carousel({ loop: true, nav: true, responsive: { 0: { items: 5 } } }, ['A']);
+    expect(texts()).toEqual(['A']);
+    expect((el.querySelector('.nav-next') as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('one item at a time: the leaving and entering items take the animation classes', async () => {
+    const { fixture, el } = await carousel({
+      loop: true,
+      animateOut: 'animate__backOutLeft',
+      animateIn: 'animate__backInRight',
+      nav: true,
+    });
+    (el.querySelector('.nav-next') as HTMLButtonElement).click();
+    fixture.detectChanges();
+    const cells = [...el.querySelectorAll('.cell')];
+    expect(cells.map((c) => [c.textContent!.trim(), c.classList.contains('animate__backOutLeft'), c.classList.contains('animate__backInRight')])).toEqual([
+      ['A', true, false],
+      ['B', false, true],
+    ]);
+    vi.advanceTimersByTime(1000);
+    fixture.detectChanges();
+    expect(el.querySelectorAll('.cell')).toHaveLength(1);
+  });
+
+  it('autoplay steps on its timeout and holds while hovered when asked', async () => {
+    const { fixture, el, changes } = await carousel({ fade: true, autoplay: true, autoplayTimeout: 4500, autoplayHoverPause: true, dots: true });
+    vi.advanceTimersByTime(4499);
+    expect(changes).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(changes.map((c) => c.id)).toEqual(['s-1']);
+
+    el.querySelector('app-carousel')!.dispatchEvent(new Event('mouseenter'));
+    vi.advanceTimersByTime(9000);
+    expect(changes).toHaveLength(1);
+    el.querySelector('app-carousel')!.dispatchEvent(new Event('mouseleave'));
+    vi.advanceTimersByTime(4500);
+    expect(changes.map((c) => c.id)).toEqual(['s-1', 's-2']);
+
+    (el.querySelectorAll('.dot')[0] as HTMLButtonElement).click();
+    fixture.detectChanges();
+    expect(changes.at(-1)).toEqual({ id: 's-0', index: 0 });
+    expect(el.querySelector('.cell.active')!.textContent!.trim()).toBe('A');
+  });
+});
