@@ -48,10 +48,19 @@ describe('VideoPlayerComponent', () => {
   it('follows a new path and leaves the frame alone while the path stays', async () => {
     const fixture = await player(`${HOST}AAAAAAAAAAA`);
     const frame = frameOf(fixture)!;
-    const setAttribute = vi.spyOn(frame, 'setAttribute');
+    const setSource = vi.fn();
+    const native = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'src')!;
+    Object.defineProperty(frame, 'src', {
+      configurable: true,
+      get: () => native.get!.call(frame),
+      set: (value: string) => {
+        setSource(value);
+        native.set!.call(frame, value);
+      },
+    });
     fixture.componentRef.setInput('frameHeight', 300);
     await fixture.whenStable();
-    expect(setAttribute).not.toHaveBeenCalledWith('src', expect.anything());
+    expect(setSource).not.toHaveBeenCalled();
 
     fixture.componentRef.setInput('videoPath', `${HOST}BBBBBBBBBBB`);
     await fixture.whenStable();

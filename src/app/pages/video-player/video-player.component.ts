@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, effect, input, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { VIDEO_EMBED_BASE } from '../../core/constants';
 
 const EMBED_ID = /\/embed\/([A-Za-z0-9_-]{11})(?=$|[?#])/;
@@ -28,25 +29,20 @@ export class VideoPlayerComponent {
   readonly videoPath = input<string | null | undefined>('');
   readonly frameHeight = input<number | string>(300);
 
-  private readonly frame = viewChild<ElementRef<HTMLIFrameElement>>('frame');
-  private readonly urlCache = new Map<string, string | null>();
+  private readonly sanitizer = inject(DomSanitizer);
+  // one trusted address per path: the same object each time, so the frame never reloads
+  private readonly urlCache = new Map<string, SafeResourceUrl | null>();
   protected readonly source = computed(() => this.getIframeYouTubeUrl());
 
-  constructor() {
-    // The application's one resource-address bypass: the frame's source is written here, and
-    // only ever with an address built by `embedAddress`. Written only when it changes, so the
-    // frame never reloads for the same video.
-    effect(() => {
-      const frame = this.frame()?.nativeElement;
-      const source = this.source();
-      if (frame && source && frame.getAttribute('src') !== source) frame.setAttribute('src', source);
-    });
-  }
-
   /** The frame address for the current `videoPath`, made once per path. */
-  getIframeYouTubeUrl(): string | null {
+  getIframeYouTubeUrl(): SafeResourceUrl | null {
     const path = String(this.videoPath() ?? '');
-    if (!this.urlCache.has(path)) this.urlCache.set(path, embedAddress(path));
+    if (!this.urlCache.has(path)) {
+      const address = embedAddress(path);
+      // The application's one resource-address bypass, only ever for an address built by
+      // `embedAddress` from a parsed video id.
+      this.urlCache.set(path, address === null ? null : this.sanitizer.bypassSecurityTrustResourceUrl(address));
+    }
     return this.urlCache.get(path) ?? null;
   }
 }
