@@ -1,3 +1,4 @@
+import { Location } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatCardModule } from '@angular/material/card';
@@ -38,7 +39,7 @@ export class AuthComponent implements RecoveryViewHost {
   protected readonly recovery = signal(false);
   protected readonly signupTab = opensSignupTab(this.router.url);
   /** Told once, after a reset; a reload of the page does not repeat it. */
-  protected readonly passwordChanged = this.router.currentNavigation()?.extras.state?.[PASSWORD_CHANGED_STATE] === true;
+  protected readonly passwordChanged = this.takePasswordChangedState();
   protected readonly passwordChangedText = ACCOUNT_TEXTS.passwordChanged;
 
   protected readonly recoveryForm = inject(NonNullableFormBuilder).group({
@@ -51,6 +52,15 @@ export class AuthComponent implements RecoveryViewHost {
 
   constructor() {
     applySeoModel(inject(Meta), inject(Title), inject(SeoService).signinTagModel());
+  }
+
+  /** The reset page's word, taken out of the history entry so that a reload finds it no more. */
+  private takePasswordChangedState(): boolean {
+    const location = inject(Location);
+    const state = location.getState();
+    if (!state || typeof state !== 'object' || (state as Record<string, unknown>)[PASSWORD_CHANGED_STATE] !== true) return false;
+    location.replaceState(location.path(), '', { ...state, [PASSWORD_CHANGED_STATE]: false });
+    return true;
   }
 
   showRecovery(): void {
