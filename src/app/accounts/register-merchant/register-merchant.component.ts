@@ -1,6 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, NonNullableFormBuilder, ReactiveFormsModule, ValidatorFn, Validators } from '@angular/forms';
 import { MatDialog } from '@angular/material/dialog';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { Meta, Title } from '@angular/platform-browser';
@@ -62,34 +62,30 @@ export class RegisterMerchantComponent {
   readonly socialTerms = ['SAS', 'SASU', 'SARL', 'EURL', 'SA', 'SNC'];
   addForm: Registration | undefined;
 
-  readonly newMerchantform: RegistrationForm = this.fb.group(
-    {
-      name: ['', NAME_RULES],
-      socialterm: ['', Validators.required],
-      firstname: ['', NAME_RULES],
-      lastname: ['', NAME_RULES],
-      email: ['', [Validators.required, Validators.pattern(ACCOUNT_EMAIL)]],
-      password: ['', [Validators.required, Validators.pattern(PASSWORD_RULE)]],
-      repeatPassword: ['', Validators.required],
-      phone: new FormControl<PhoneValue | null>(null, Validators.required),
-    },
-    { validators: ConfirmedValidator('password', 'repeatPassword') },
-  );
-
-  readonly newVisitorform: RegistrationForm = this.fb.group(
-    {
-      firstname: ['', NAME_RULES],
-      lastname: ['', NAME_RULES],
-      email: ['', [Validators.required, Validators.pattern(ACCOUNT_EMAIL)]],
-      password: ['', [Validators.required, Validators.pattern(PASSWORD_RULE)]],
-      repeatPassword: ['', Validators.required],
-      phone: new FormControl<PhoneValue | null>(null, Validators.required),
-    },
-    { validators: ConfirmedValidator('password', 'repeatPassword') },
-  );
+  readonly newMerchantform: RegistrationForm = this.registrationForm({
+    name: ['', NAME_RULES],
+    socialterm: ['', Validators.required],
+  });
+  readonly newVisitorform: RegistrationForm = this.registrationForm({});
 
   constructor() {
     this.setMetadata();
+  }
+
+  /** The mode's own controls first, then those both forms share, with the match rule. */
+  private registrationForm(own: Record<string, [string, ValidatorFn | ValidatorFn[]]>): RegistrationForm {
+    return this.fb.group(
+      {
+        ...own,
+        firstname: ['', NAME_RULES],
+        lastname: ['', NAME_RULES],
+        email: ['', [Validators.required, Validators.pattern(ACCOUNT_EMAIL)]],
+        password: ['', [Validators.required, Validators.pattern(PASSWORD_RULE)]],
+        repeatPassword: ['', Validators.required],
+        phone: new FormControl<PhoneValue | null>(null, Validators.required),
+      },
+      { validators: ConfirmedValidator('password', 'repeatPassword') },
+    );
   }
 
   setMetadata(): void {
