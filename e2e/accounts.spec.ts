@@ -322,3 +322,13 @@ test('landing page at both widths, on each tab', async ({ page }, testInfo) => {
     await shoot(page, testInfo.outputPath(`landing-recovery-${name}.png`));
   }
 });
+
+test.describe('account routes', () => {
+  for (const address of ['/auth/autre', '/auth/nouveau-compte/x', '/auth/reset/x']) {
+    test(`${address} matches no account screen and lands home`, async ({ page }) => {
+      await open(page, address);
+      await expect(page).toHaveURL(/\/accueil$/);
+      await expect(page.locator('app-web app-home')).toBeVisible();
+    });
+  }
+});

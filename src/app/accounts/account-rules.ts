@@ -107,6 +107,6 @@ export function registrationRefusalText(error: unknown): string {
 
 /** Opens the account error dialog over whatever is open; its buttons close every dialog. */
 export function openAuthError(dialog: MatDialog, message: string): void {
-  const ref = dialog.open(AuthErrorComponent, { closeOnNavigation: false, autoFocus: 'dialog' });
+  const ref = dialog.open(AuthErrorComponent);
   ref.componentRef?.setInput('messageError', message);
 }

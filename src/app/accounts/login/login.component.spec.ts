@@ -124,6 +124,16 @@ describe('LoginComponent: e-mail sign-in', () => {
     expect(Utils.getCookie('token')).toBe('"old"');
     expect(Utils.getSessionStorage('user')).toBeNull();
     expect(Utils.getCookie('user')).toBeNull();
+
+    // the code's submission sends the activation only, never the sign-in again
+    typeInto(page.el.querySelector('app-activate-account input'), 'abc');
+    page.el.querySelector('app-activate-account form')!.dispatchEvent(new Event('submit', { bubbles: true }));
+    await settle();
+    const activation = expectPost('/auth/activate');
+    expect(activation.request.headers.get('is-approved')).toBe('act-1');
+    refuse(activation, 400, { error: 'Code d’activation incorrect.' });
+    await settle();
+    expect(dialogMessage()).toBe('Ce code ne correspond pas.');
   });
 });
 

@@ -61,7 +61,7 @@ export class LoginComponent {
   }
 
   protected signIn(): void {
-    if (this.waiting()) return;
+    if (this.waiting() || this.activation()) return;
     const { email, password } = this.form.getRawValue();
     if (email === '' || password === '') {
       openAuthError(this.dialog, ACCOUNT_TEXTS.signInEmpty);
