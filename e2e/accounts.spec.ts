@@ -116,6 +116,7 @@ for (const [label, size] of [['narrow', NARROW], ['wide', WIDE]] as const) {
     for (const chip of PUBLISHED_CHIPS) await expect(chips(page).filter({ hasText: chip })).toHaveCount(1);
     for (const chip of HIDDEN_CHIPS) await expect(chips(page).filter({ hasText: new RegExp(`^\\s*${chip}\\s*$`) })).toHaveCount(0);
     await chips(page).filter({ hasText: 'Bars' }).click();
+    await shoot(page, testInfo.outputPath(`chooser-${label}.png`));
     const update = page.waitForRequest((r) => new URL(r.url()).pathname === `${API}/user/update`);
     await page.locator('app-interests-chooser').getByRole('button', { name: 'OK' }).click();
     expect((await update).postDataJSON().hobbies).toHaveLength(1);

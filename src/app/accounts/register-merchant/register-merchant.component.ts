@@ -2,7 +2,6 @@ import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, NonNullableFormBuilder, ReactiveFormsModule, ValidatorFn, Validators } from '@angular/forms';
 import { MatDialog } from '@angular/material/dialog';
-import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { Meta, Title } from '@angular/platform-browser';
 import { Router, RouterLink } from '@angular/router';
 import { ApiService } from '../../core/api/api.service';
@@ -40,7 +39,7 @@ type RegistrationForm = FormGroup;
   templateUrl: './register-merchant.component.html',
   styleUrls: ['../account-form.scss', './register-merchant.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NgTemplateOutlet, ReactiveFormsModule, RouterLink, MatProgressSpinnerModule, PhoneInputComponent, OverviewComponent, ActivateAccountComponent],
+  imports: [NgTemplateOutlet, ReactiveFormsModule, RouterLink, PhoneInputComponent, OverviewComponent, ActivateAccountComponent],
 })
 export class RegisterMerchantComponent {
   private readonly api = inject(ApiService);
