@@ -32,7 +32,7 @@ test.describe('root routes', () => {
     ['/agenda/x', /\/agenda\/all\/x$/, 'app-event-detail'],
     ['/agenda/a/b', /\/agenda\/a\/b$/, 'app-event-detail'],
     ['/categories/restauration', /\/categories\/restauration$/, 'app-category'],
-    ['/auth/nouveau-compte', /\/auth\/nouveau-compte$/, 'app-registration'],
+    ['/auth/nouveau-compte', /\/auth\/nouveau-compte$/, 'app-register-merchant'],
     ['/mon-panier', /\/mon-panier$/, 'app-basket'],
     ['/login', /\/accueil$/, 'app-home'],
   ];

@@ -1,14 +1,9 @@
 import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
-import { LandingComponent } from './landing/landing.component';
-import { RegistrationComponent } from './registration/registration.component';
-import { PasswordResetComponent } from './password-reset/password-reset.component';
+import { AuthRoutingModule } from './auth-routing.module';
 
-const routes: Routes = [
-  { path: '', component: LandingComponent },
-  { path: 'nouveau-compte', component: RegistrationComponent },
-  { path: 'reset', component: PasswordResetComponent },
-];
-
-@NgModule({ imports: [RouterModule.forChild(routes)] })
+/**
+ * The account screens, mounted at `auth`. The unit ships in the main bundle and weighs almost
+ * nothing there: each screen, with its controls and companions, loads as its own chunk.
+ */
+@NgModule({ imports: [AuthRoutingModule] })
 export class AuthModule {}

@@ -65,3 +65,22 @@ export function clearSignedInState(): void {
   Utils.setCookie('token', '');
   Utils.setCookie('basket', '[]');
 }
+
+/** A sign-in refused for want of activation: only the fresh activation token, where activation reads it. */
+export function storeActivationToken(token: string): void {
+  Utils.setSessionStorage('token', token);
+}
+
+/** Before a new registration: whoever was signed in is signed out; the basket stays. */
+export function clearSignedInKeys(): void {
+  Utils.setCookie('user', '');
+  Utils.setCookie('token', '');
+  try {
+    if (typeof sessionStorage !== 'undefined') {
+      sessionStorage.removeItem('user');
+      sessionStorage.removeItem('token');
+    }
+  } catch {
+    // Storage blocked: nothing was kept there.
+  }
+}
