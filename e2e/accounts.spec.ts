@@ -26,7 +26,6 @@ async function open(page: Page, address: string): Promise<void> {
 
 /** A full-page picture once the icon font and Lato have arrived. */
 async function shoot(page: Page, path: string): Promise<void> {
-  await page.waitForFunction(() => document.querySelector('link[href="icons.css"]')?.getAttribute('rel') === 'stylesheet');
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.screenshot({ path, fullPage: true, animations: 'disabled' });
 }

@@ -8,10 +8,11 @@ import type { Config } from './config.ts';
 import { installErrorHandlers, TEXTS } from './http.ts';
 import { createMailer, type Mailer } from './mail.ts';
 import { createPictureStore, type PictureStore } from './pictures.ts';
-import { loadStartPage } from './start-page.ts';
+import { loadStartPage, withSlidePreload } from './start-page.ts';
+import { cachedBody } from './content.ts';
 import type { Db } from './storage.ts';
 import './session.ts';
-import home from './modules/home.ts';
+import home, { firstSlidePicture } from './modules/home.ts';
 import rubriques from './modules/rubriques.ts';
 import accounts from './modules/accounts.ts';
 import users from './modules/users.ts';
@@ -56,6 +57,9 @@ export interface BuildOptions {
   pictures?: PictureStore;
   logger?: FastifyServerOptions['logger'];
 }
+
+// The addresses of the home page, whose start page asks for the slider's first picture.
+const HOME_PAGES = new Set(['/', '/accueil']);
 
 // Paths the application's deep-link fallback never answers with index.html.
 const NOT_APP = /^\/(api|uploads|google)(\/|$)/;
@@ -162,8 +166,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     });
   }
 
-  const sendApp = (req: FastifyRequest, reply: FastifyReply) =>
-    startPage!.page.send(req, reply.header('Cache-Control', 'no-cache'), 'text/html; charset=utf-8');
+  const sendApp = (req: FastifyRequest, reply: FastifyReply) => {
+    const path = req.url.split('?')[0];
+    const page = HOME_PAGES.has(path)
+      ? cachedBody(db, 'start-page:home', () => withSlidePreload(startPage!.html, firstSlidePicture(db)))
+      : startPage!.page;
+    return page.send(req, reply.header('Cache-Control', 'no-cache'), 'text/html; charset=utf-8');
+  };
   if (hasApp) {
     app.get('/', sendApp);
     app.get('/index.html', sendApp);

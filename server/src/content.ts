@@ -292,6 +292,11 @@ function databaseVersion(db: Db): string {
  * `compute` is not kept.
  */
 export function cachedAnswer(db: Db, key: string, compute: () => unknown): CompressibleBody {
+  return cachedBody(db, key, () => JSON.stringify(compute()));
+}
+
+/** A text that depends on the database alone, kept as `cachedAnswer` keeps answers. */
+export function cachedBody(db: Db, key: string, compute: () => string): CompressibleBody {
   let cache = answerCaches.get(db);
   if (!cache) answerCaches.set(db, (cache = { version: '', entries: new Map() }));
   const version = databaseVersion(db);
@@ -301,7 +306,7 @@ export function cachedAnswer(db: Db, key: string, compute: () => unknown): Compr
   }
   let body = cache.entries.get(key);
   if (body === undefined) {
-    body = new CompressibleBody(JSON.stringify(compute()));
+    body = new CompressibleBody(compute());
     if (cache.entries.size >= CACHE_ENTRIES) cache.entries.delete(cache.entries.keys().next().value!);
   } else {
     cache.entries.delete(key);

@@ -34,3 +34,30 @@ export function loadStartPage(staticDir: string, settingsScript: string): StartP
   }
   return { html, page: new CompressibleBody(html, PAGE_BROTLI_QUALITY), workerManifest };
 }
+
+/** Pictures by the widths at which the home slider shows each size. */
+export interface SlidePicture {
+  img_sm: string;
+  img_md: string;
+  img_lg: string;
+}
+
+const attr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/**
+ * The start page with the home slider's first picture asked at once, at high priority, in the
+ * size the slider shows at the visitor's width: it is the home page's largest paint.
+ */
+export function withSlidePreload(html: string, picture: SlidePicture | null): string {
+  if (!picture?.img_sm || !html.includes('</head>')) return html;
+  const bySize: Array<[string, string]> = [
+    ['(max-width: 575px)', picture.img_sm],
+    ['(min-width: 576px) and (max-width: 950px)', picture.img_md || picture.img_sm],
+    ['(min-width: 951px) and (max-width: 969px)', picture.img_sm],
+    ['(min-width: 970px)', picture.img_lg || picture.img_sm],
+  ];
+  const links = bySize
+    .map(([media, href]) => `<link rel="preload" as="image" fetchpriority="high" href="${attr(href)}" media="${media}">`)
+    .join('');
+  return html.replace('</head>', () => `${links}</head>`);
+}

@@ -122,7 +122,7 @@ describe('compressed delivery', () => {
   });
 
   it('writes the settings into the start page and tells the worker the page it serves', async () => {
-    const page = await get('/');
+    const page = await get('/index.html');
     expect(page.body).not.toContain('src="app-settings.js"');
     expect(page.body).toMatch(/<script>window\.TAZMELO_SETTINGS = \{"facebookAppId":"app-42"/);
     // the settings still come before the scripts that read them
@@ -132,5 +132,26 @@ describe('compressed delivery', () => {
     const manifest = JSON.parse(decoded(worker));
     expect(manifest.hashTable['/index.html']).toBe(createHash('sha1').update(page.body).digest('hex'));
     expect(manifest.hashTable['/main-CCCC3333.js']).toBe('x');
+  });
+
+  it('asks for the home slider\'s first picture on the home page only, in the size of each width', async () => {
+    const slide = server.db
+      .prepare(`SELECT picture_sm, picture_md, picture_lg FROM articles WHERE display = 1 AND caroussel = 1 AND resume <> '' ORDER BY creation_date DESC, _id DESC LIMIT 1`)
+      .get() as { picture_sm: string; picture_md: string; picture_lg: string };
+    expect(slide.picture_sm).not.toBe('');
+    const preloads = (body: string) => [...body.matchAll(/<link rel="preload" as="image" fetchpriority="high" href="([^"]*)" media="([^"]*)">/g)].map((m) => [m[2], m[1]]);
+    for (const path of ['/', '/accueil']) {
+      expect(preloads((await get(path)).body)).toEqual([
+        ['(max-width: 575px)', slide.picture_sm],
+        ['(min-width: 576px) and (max-width: 950px)', slide.picture_md],
+        ['(min-width: 951px) and (max-width: 969px)', slide.picture_sm],
+        ['(min-width: 970px)', slide.picture_lg],
+      ]);
+    }
+    expect(preloads((await get('/agenda')).body)).toEqual([]);
+    expect(preloads((await get('/index.html')).body)).toEqual([]);
+    // a change of the home list changes the page at once
+    server.db.prepare(`UPDATE articles SET caroussel = 0`).run();
+    expect(preloads((await get('/accueil')).body)).toEqual([]);
   });
 });

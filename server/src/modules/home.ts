@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Deps } from '../app.ts';
 import { replyCached } from '../content.ts';
 import { fail, ok } from '../http.ts';
-import { activityRecord, articleRecord, eventRecord, villeRecords, type ActivityRow, type ArticleRow, type EventRow } from '../records.ts';
+import { activityRecord, articleRecord, eventRecord, pictureOf, villeRecords, type ActivityRow, type ArticleRow, type EventRow } from '../records.ts';
 import { nowIso, sql, type Db } from '../storage.ts';
 
 export const EVENTS_PER_PAGE = 12;
@@ -51,13 +51,23 @@ function selection(db: Db, slug: string) {
     .map((row) => activityRecord(db, row));
 }
 
-function homeList(db: Db, flag: 'caroussel' | 'highlight' | 'featured', size: number) {
+function homeRows(db: Db, flag: 'caroussel' | 'highlight' | 'featured', size: number) {
   return sql<[number], ArticleRow>(
     db,
     `SELECT * FROM articles WHERE display = 1 AND ${flag} = 1 ORDER BY creation_date DESC, _id DESC LIMIT ?`,
-  )
-    .all(size)
-    .map((row) => articleRecord(db, row));
+  ).all(size);
+}
+
+function homeList(db: Db, flag: 'caroussel' | 'highlight' | 'featured', size: number) {
+  return homeRows(db, flag, size).map((row) => articleRecord(db, row));
+}
+
+/** The picture of the home slider's first slide: the first carousel article with a title and a resume. */
+export function firstSlidePicture(db: Db): { img_sm: string; img_md: string; img_lg: string } | null {
+  const first = homeRows(db, 'caroussel', HOME_LIST_SIZES.caroussel).find((row) => row.title !== '' && (row.resume ?? '') !== '');
+  if (!first) return null;
+  const picture = pictureOf(first);
+  return picture.img_sm ? picture : null;
 }
 
 function pageNumber(req: FastifyRequest<{ Params: { page: string } }>): number {
