@@ -55,6 +55,11 @@ describe('CarouselComponent', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
+  it('a lazy strip of several items per view draws every item in view', async () => {
+    const { texts } = await carousel({ lazyLoad: true, responsive: { 0: { items: 3 } } }, ['A', 'B', 'C', 'D', 'E', 'F']);
+    expect(texts().filter(Boolean)).toEqual(['A', 'B', 'C', 'D']);
+  });
+
   it('a looping strip draws one item either side and moves by one', async () => {
     const { fixture, el, texts, changes } = await carousel({ loop: true, nav: true, navText: ['‹', '›'], smartSpeed: 600 });
     expect(texts()).toEqual(['D', 'A', 'B']);

@@ -68,6 +68,13 @@ export class CarouselComponent {
   private autoplayTimer: ReturnType<typeof setTimeout> | undefined;
 
   protected readonly count = computed(() => this.slides().length);
+  /** The items in view and the next one: a lazy carousel draws at least these. */
+  private readonly inView = computed(() => {
+    const n = this.count();
+    const shown = new Set<number>();
+    for (let k = 0; k <= this.items() && n > 0; k++) shown.add(wrap(this.current() + k, n));
+    return shown;
+  });
   protected readonly items = computed(() => Math.max(1, itemsForWidth(this.options().responsive, this.viewportWidth())));
   protected readonly mode = computed<'fade' | 'animate' | 'slide'>(() => {
     const o = this.options();
@@ -88,12 +95,13 @@ export class CarouselComponent {
     const current = this.current();
     const lazy = this.options().lazyLoad === true;
     const seen = this.seen();
+    const inView = this.inView();
     const cell = (key: string | number, index: number, classes = ''): Cell => ({
       key,
       slide: slides[index],
       index,
       active: index === current,
-      rendered: !lazy || seen.has(index),
+      rendered: !lazy || seen.has(index) || inView.has(index),
       classes,
     });
     const o = this.options();
@@ -230,9 +238,8 @@ export class CarouselComponent {
   }
 
   private markSeen(): void {
-    const n = this.count();
-    const current = this.current();
-    this.seen.update((seen) => new Set([...seen, current, wrap(current + 1, n)]));
+    const inView = this.inView();
+    this.seen.update((seen) => new Set([...seen, ...inView]));
   }
 
   private announce(index = this.current()): void {
