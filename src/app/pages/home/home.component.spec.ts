@@ -36,10 +36,13 @@ describe('trimString', () => {
 });
 
 describe('HomeComponent', () => {
-  beforeEach(() => resetBrowserStorage());
-  afterEach(() => {
-    document.head.querySelectorAll('meta[name], meta[property]').forEach((m) => m.remove());
+  // other pages' specs may share this document: start and end with no meta tag
+  const removeMetaTags = () => document.head.querySelectorAll('meta[name], meta[property]').forEach((m) => m.remove());
+  beforeEach(() => {
+    resetBrowserStorage();
+    removeMetaTags();
   });
+  afterEach(removeMetaTags);
 
   it('adds the twelve tags once, trimmed, and keeps the title as the model gives it', async () => {
     const { harness } = await setUp('/accueil');
