@@ -2,3 +2,4 @@ export const MIN_BYTES: number;
 export function startUpFiles(indexHtml: string): Set<string>;
 export function splitPrefetch<T extends { assetGroups: Array<{ name: string; urls: string[] }> }>(manifest: T, startUp: Set<string>): T;
 export function compressTree(dir: string): { raw: number; br: number };
+export function preloadAllStartUpModules(indexHtml: string, readChunk: (file: string) => string): string;

@@ -1,6 +1,7 @@
-// Runs after `ng build`: the offline worker prefetches only the start page's own files (the
-// screens' chunks are cached when first used), and every text file gets brotli and gzip copies
-// beside it, which the server sends as they are.
+// Runs after `ng build`: the start page preloads every module it needs, the offline worker
+// prefetches only the start page's own files (the screens' chunks are cached when first used),
+// and every text file gets brotli and gzip copies beside it, which the server sends as they are.
+import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -22,6 +23,33 @@ export function startUpFiles(indexHtml) {
     if (url && !/^[a-z]+:|^\/\//i.test(url)) files.add('/' + url.replace(/^\.?\//, ''));
   }
   return files;
+}
+
+const STATIC_IMPORT = /(?:\bimport|\bexport)\s*(?:[\w$*{}\s,]*?from\s*)?["']\.\/([\w.-]+\.m?js)["']/g;
+
+/**
+ * The start page with a module preload for every chunk its scripts import statically: the build
+ * names ten at most, and a chunk it leaves out (often the framework's own, the largest) is only
+ * found once the script importing it has arrived, a whole round trip later.
+ */
+export function preloadAllStartUpModules(indexHtml, readChunk) {
+  const entries = [...indexHtml.matchAll(/<script\b[^>]*\btype="module"[^>]*>/g)]
+    .map(([tag]) => /\bsrc="([^"]+)"/.exec(tag)?.[1])
+    .filter((src) => src && !/^[a-z]+:|^\/\//i.test(src));
+  const hinted = new Set([...indexHtml.matchAll(/<link rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]));
+  const seen = new Set();
+  const queue = [...entries];
+  while (queue.length > 0) {
+    const file = queue.shift();
+    if (seen.has(file)) continue;
+    seen.add(file);
+    for (const [, imported] of readChunk(file).matchAll(STATIC_IMPORT)) queue.push(imported);
+  }
+  const missing = [...seen].filter((file) => !entries.includes(file) && !hinted.has(file));
+  if (missing.length === 0) return indexHtml;
+  const links = missing.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
+  const first = indexHtml.indexOf('<link rel="modulepreload"');
+  return first >= 0 ? indexHtml.slice(0, first) + links + indexHtml.slice(first) : indexHtml.replace('</head>', `${links}</head>`);
 }
 
 /** Moves every script and style sheet that the start page does not load from the prefetched group to one cached on use. */
@@ -68,9 +96,14 @@ export function compressTree(dir) {
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const dist = join(root, process.argv[2] ?? 'dist/tazmelo/browser');
   const manifestFile = join(dist, 'ngsw.json');
-  const startUp = startUpFiles(readFileSync(join(dist, 'index.html'), 'utf8'));
+  const indexFile = join(dist, 'index.html');
+  const indexHtml = preloadAllStartUpModules(readFileSync(indexFile, 'utf8'), (file) => readFileSync(join(dist, file), 'utf8'));
+  writeFileSync(indexFile, indexHtml);
+  const startUp = startUpFiles(indexHtml);
   try {
     const manifest = splitPrefetch(JSON.parse(readFileSync(manifestFile, 'utf8')), startUp);
+    // the page changed: the server tells the worker the hash of the page it sends in any case
+    if (manifest.hashTable?.['/index.html']) manifest.hashTable['/index.html'] = createHash('sha1').update(indexHtml).digest('hex');
     writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
   } catch (error) {
     if (error.code !== 'ENOENT') throw error; // a build without the offline worker

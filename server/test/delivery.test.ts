@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { compressTree, splitPrefetch, startUpFiles } from '../../scripts/after-build.mjs';
+import { compressTree, preloadAllStartUpModules, splitPrefetch, startUpFiles } from '../../scripts/after-build.mjs';
 import { preferredEncoding } from '../src/compression.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
 
@@ -26,6 +26,24 @@ describe('preferredEncoding', () => {
     [undefined, null],
   ])('%j gives %s', (header, expected) => {
     expect(preferredEncoding(header)).toBe(expected);
+  });
+});
+
+describe('the start page preloads every module its scripts import', () => {
+  const chunks: Record<string, string> = {
+    'main-M.js': 'import{a as b}from"./chunk-A.js";import"./chunk-B.js";const l=()=>import("./chunk-LAZY.js");',
+    'chunk-A.js': 'import{x}from"./chunk-CORE.js";export{y}from"./chunk-D.js";',
+    'chunk-B.js': 'import{x as z}from "./chunk-CORE.js";',
+    'chunk-CORE.js': 'export const x=1;',
+    'chunk-D.js': 'export const y=2;',
+    'chunk-LAZY.js': 'import"./chunk-CORE.js";',
+  };
+  const page = '<head><link rel="modulepreload" href="chunk-A.js"><link rel="modulepreload" href="chunk-B.js"></head><body><script src="main-M.js" type="module"></script></body>';
+
+  it('adds the static imports the build left out, before its own, never a chunk loaded on demand', () => {
+    const html = preloadAllStartUpModules(page, (file) => chunks[file]);
+    expect([...html.matchAll(/modulepreload" href="([^"]+)"/g)].map((m) => m[1])).toEqual(['chunk-CORE.js', 'chunk-D.js', 'chunk-A.js', 'chunk-B.js']);
+    expect(preloadAllStartUpModules(html, (file) => chunks[file])).toBe(html);
   });
 });
 
