@@ -39,7 +39,7 @@ export interface Scenario {
 export const scenarios: Scenario[] = [
   { name: 'GET /rubrique', method: 'GET', path: '/api/v1/rubrique', target: '≥ 5000 req/s, p99 < 20 ms' },
   { name: 'GET /article/home/list', method: 'GET', path: '/api/v1/article/home/list', target: '≥ 5000 req/s, p99 < 20 ms' },
-  { name: 'GET /event-merchant', method: 'GET', path: '/api/v1/event-merchant', target: 'computed and compressed each time' },
+  { name: 'GET /event-merchant', method: 'GET', path: '/api/v1/event-merchant', target: '≥ 5000 req/s, p99 < 20 ms' },
   {
     name: 'POST /auth/login',
     method: 'POST',
