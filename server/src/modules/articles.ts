@@ -3,7 +3,7 @@ import type { Deps } from '../app.ts';
 import {
   replyCached,
   createTitled,
-  findByKey,
+  replyKeyed,
   insertRow,
   pageParam,
   pagination,
@@ -104,10 +104,12 @@ export default async function articles(app: FastifyInstance, { db, pictures }: D
   });
 
   app.get<{ Params: { key: string } }>('/article/find/:key', async (req, reply) => {
-    return replyCached(req, reply, db, req.url, () => {
-      const row = findByKey<ArticleRow>(db, 'articles', req.params.key);
-      if (!row) fail(404, TEXT.notFound);
-      return ok(articleRecord(db, row));
+    return replyKeyed<ArticleRow>(req, reply, db, {
+      table: 'articles',
+      notFound: TEXT.notFound,
+      isPublic: (row) => row.display === 1,
+      authorId: (row) => row.user_id,
+      answer: (row) => ok(articleRecord(db, row)),
     });
   });
 
