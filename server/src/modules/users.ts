@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.ts';
 import { fail, jsonBody, ok, str } from '../http.ts';
+import { LINK_INVALID, webLink } from '../links.ts';
 import { unusablePasswordHash } from '../passwords.ts';
 import { userRecord, type UserRow } from '../records.ts';
 import { requireRole, requireUser, revokeUserTokens } from '../session.ts';
@@ -89,7 +90,7 @@ export const USER_TEXTS = {
   password: 'Le mot de passe doit contenir de 8 à 32 caractères, dont au moins un chiffre, une minuscule et une majuscule.',
   notYours: 'Vous ne pouvez modifier que votre propre compte.',
   badField: 'Un des champs envoyés est invalide.',
-  badLink: 'Lien invalide : utilisez une adresse web (http ou https).',
+  badLink: LINK_INVALID,
   noEditor: 'Rédacteur introuvable.',
 } as const;
 
@@ -130,20 +131,6 @@ const UPDATABLE: [key: string, column: keyof UserRow, rule: Rule][] = [
   ['twitter', 'twitter', 'link'],
   ['site', 'site', 'link'],
 ];
-
-/** Social pages open in a new window: only web addresses; a bare host gets https. */
-function webLink(value: string): string {
-  if (value === '') return '';
-  const candidate = /^[a-z][a-z0-9+.-]*:/i.test(value) ? value : `https://${value}`;
-  let url: URL;
-  try {
-    url = new URL(candidate);
-  } catch {
-    fail(400, USER_TEXTS.badLink);
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') fail(400, USER_TEXTS.badLink);
-  return url.href;
-}
 
 function parseHobbyList(value: unknown): Hobby[] {
   if (!Array.isArray(value) || value.length > 200) fail(400, USER_TEXTS.badField);
