@@ -92,6 +92,8 @@ export const USER_TEXTS = {
   badField: 'Un des champs envoyés est invalide.',
   badLink: LINK_INVALID,
   noEditor: 'Rédacteur introuvable.',
+  unknownHobby: 'Centre d’intérêt inconnu : choisissez parmi les sous-catégories proposées.',
+  hobbyTwice: 'Chaque centre d’intérêt ne peut être choisi qu’une fois.',
 } as const;
 
 export function isEmail(value: string): boolean {
@@ -132,13 +134,31 @@ const UPDATABLE: [key: string, column: keyof UserRow, rule: Rule][] = [
   ['site', 'site', 'link'],
 ];
 
-function parseHobbyList(value: unknown): Hobby[] {
+/**
+ * Interests: sub-categories that exist and are published (in a published category), each once.
+ * What the server keeps here, the client keeps in session storage, so its size stays bounded.
+ */
+function parseHobbyList(db: Db, value: unknown): Hobby[] {
   if (!Array.isArray(value) || value.length > 200) fail(400, USER_TEXTS.badField);
+  const published = new Map(
+    sql<[], { _id: string; rubrique_id: string }>(
+      db,
+      `SELECT s._id, s.rubrique_id FROM subrubriques s JOIN rubriques r ON r._id = s.rubrique_id
+       WHERE s.is_publish = 1 AND r.is_publish = 1`,
+    )
+      .all()
+      .map((row) => [row._id, row.rubrique_id]),
+  );
+  const seen = new Set<string>();
   return value.map((h) => {
-    if (!h || typeof h !== 'object' || !isId((h as Hobby).rubrique) || !isId((h as Hobby).subrubrique)) {
-      fail(400, USER_TEXTS.badField);
+    if (!h || typeof h !== 'object') fail(400, USER_TEXTS.badField);
+    const { rubrique, subrubrique } = h as Record<string, unknown>;
+    if (typeof rubrique !== 'string' || typeof subrubrique !== 'string' || published.get(subrubrique) !== rubrique) {
+      fail(400, USER_TEXTS.unknownHobby);
     }
-    return { rubrique: (h as Hobby).rubrique, subrubrique: (h as Hobby).subrubrique };
+    if (seen.has(subrubrique)) fail(400, USER_TEXTS.hobbyTwice);
+    seen.add(subrubrique);
+    return { rubrique, subrubrique };
   });
 }
 
@@ -182,7 +202,7 @@ export function userChanges(db: Db, user: UserRow, body: Record<string, unknown>
       }
     }
   }
-  if ('hobbies' in body) changes.hobbies = JSON.stringify(parseHobbyList(body.hobbies));
+  if ('hobbies' in body) changes.hobbies = JSON.stringify(parseHobbyList(db, body.hobbies));
   return changes;
 }
 
