@@ -13,6 +13,7 @@ let R2 = '';
 let BARS = '';
 let HIDDEN_SUB = '';
 let SUB_OF_HIDDEN = '';
+let HIDDEN_RUBRIQUE = '';
 
 describe('users', () => {
   let server: TestServer;
@@ -24,7 +25,7 @@ describe('users', () => {
     const night = addRubrique(server.db, { label: 'Nuit', subs: [{ label: 'Bars' }] });
     const hidden = addRubrique(server.db, { label: 'Transports', isPublish: false, subs: [{ label: 'Taxis' }] });
     [R1, S1, S2, HIDDEN_SUB] = [food._id, food.subs.Grillades, food.subs['Pâtisseries'], food.subs.Traiteurs];
-    [R2, BARS, SUB_OF_HIDDEN] = [night._id, night.subs.Bars, hidden.subs.Taxis];
+    [R2, BARS, SUB_OF_HIDDEN, HIDDEN_RUBRIQUE] = [night._id, night.subs.Bars, hidden.subs.Taxis, hidden._id];
   });
   afterAll(() => server.close());
 
@@ -106,10 +107,10 @@ describe('users', () => {
     const hobby = (rubrique: string, subrubrique: string) => ({ rubrique, subrubrique });
     it.each([
       ['an id that only looks like one', () => [hobby(R1, 'aaaaaaaaaaaaaaaaaaaaaab1')], USER_TEXTS.unknownHobby],
-      ['a category given as its own sub-category', () => [hobby(R1, R1)], USER_TEXTS.unknownHobby],
+      ['an unpublished category standing for itself', () => [hobby(HIDDEN_RUBRIQUE, HIDDEN_RUBRIQUE)], USER_TEXTS.unknownHobby],
       ['a sub-category under another category', () => [hobby(R2, S1)], USER_TEXTS.unknownHobby],
       ['an unpublished sub-category', () => [hobby(R1, HIDDEN_SUB)], USER_TEXTS.unknownHobby],
-      ['a sub-category of an unpublished category', () => [hobby('', SUB_OF_HIDDEN)], USER_TEXTS.unknownHobby],
+      ['a sub-category given under no category', () => [hobby('', S1)], USER_TEXTS.unknownHobby],
       ['one sub-category twice', () => [hobby(R1, S1), hobby(R1, S2), hobby(R1, S1)], USER_TEXTS.hobbyTwice],
       ['200 copies of one', () => Array.from({ length: 200 }, () => hobby(R1, S1)), USER_TEXTS.hobbyTwice],
       ['more than 200 entries', () => Array.from({ length: 201 }, () => hobby(R1, S1)), USER_TEXTS.badField],
@@ -123,14 +124,12 @@ describe('users', () => {
       expect((await server.api('/user', { token: me.token })).body.data.hobbies).toEqual(before);
     });
 
-    it('accepts every published sub-category once: the largest list there is', async () => {
-      const all = sql<[], { rubrique_id: string; _id: string }>(
-        server.db,
-        `SELECT s.rubrique_id, s._id FROM subrubriques s JOIN rubriques r ON r._id = s.rubrique_id WHERE s.is_publish = 1 AND r.is_publish = 1`,
-      ).all();
-      const res = await update({ hobbies: all.map((row) => hobby(row.rubrique_id, row._id)) });
+    it('accepts what the chooser offers, each once: the largest list there is', async () => {
+      // published sub-categories (also under an unpublished category) and published categories standing for themselves
+      const offered = [hobby(R1, R1), hobby(R1, S1), hobby(R1, S2), hobby(R2, R2), hobby(R2, BARS), hobby(HIDDEN_RUBRIQUE, SUB_OF_HIDDEN)];
+      const res = await update({ hobbies: offered });
       expect(res.status).toBe(200);
-      expect(res.body.data.hobbies).toHaveLength(3);
+      expect(res.body.data.hobbies).toEqual(offered);
     });
   });
 

@@ -135,16 +135,17 @@ const UPDATABLE: [key: string, column: keyof UserRow, rule: Rule][] = [
 ];
 
 /**
- * Interests: sub-categories that exist and are published (in a published category), each once.
- * What the server keeps here, the client keeps in session storage, so its size stays bounded.
+ * Interests, as the chooser offers them: published sub-categories, and published categories
+ * standing for themselves (the category's id in both members); each once. What the server keeps
+ * here the client keeps in session storage, so the list stays bounded.
  */
 function parseHobbyList(db: Db, value: unknown): Hobby[] {
   if (!Array.isArray(value) || value.length > 200) fail(400, USER_TEXTS.badField);
   const published = new Map(
     sql<[], { _id: string; rubrique_id: string }>(
       db,
-      `SELECT s._id, s.rubrique_id FROM subrubriques s JOIN rubriques r ON r._id = s.rubrique_id
-       WHERE s.is_publish = 1 AND r.is_publish = 1`,
+      `SELECT _id, rubrique_id FROM subrubriques WHERE is_publish = 1
+       UNION ALL SELECT _id, _id FROM rubriques WHERE is_publish = 1`,
     )
       .all()
       .map((row) => [row._id, row.rubrique_id]),
