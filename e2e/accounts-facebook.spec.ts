@@ -1,4 +1,4 @@
-import { appCookie, expect, test, waitForApp } from './fixtures';
+import { appCookie, expect, expectSignedIn, test, waitForApp } from './fixtures';
 import { E2E_FACEBOOK } from './global-setup';
 
 // A stand-in for the Facebook SDK at its address: it answers a sign-in after a short while
@@ -45,7 +45,7 @@ test('Facebook: two clicks, one sign-in with the five fields in order, the retur
   ]);
   const token = await page.evaluate(() => sessionStorage.getItem('token'));
   expect(await appCookie(context, 'token')).toBe(JSON.stringify(token));
-  expect(JSON.parse((await appCookie(context, 'user'))!).email).toBe(E2E_FACEBOOK.email);
+  await expectSignedIn(page, E2E_FACEBOOK.email);
   await expect(page.locator('app-interests-chooser')).toHaveCount(0);
   await expect(page.locator('app-header').getByRole('button', { name: 'Mon compte' }).filter({ visible: true })).toHaveText('FB', {
     useInnerText: true,

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { activationCodeFor, appCookie, baseUrl, expect, newAccount, readOutbox, test, waitForApp } from './fixtures';
+import { activationCodeFor, appCookie, baseUrl, expect, expectSignedIn, newAccount, readOutbox, test, waitForApp } from './fixtures';
 
 const NARROW = { width: 375, height: 740 };
 const WIDE = { width: 1280, height: 800 };
@@ -248,7 +248,7 @@ test.describe('sign-in', () => {
       const token = await page.evaluate(() => sessionStorage.getItem('token'));
       expect(token).toBeTruthy();
       expect(await appCookie(context, 'token')).toBe(JSON.stringify(token));
-      expect(JSON.parse((await appCookie(context, 'user'))!).email).toBe(account.email);
+      await expectSignedIn(page, account.email);
     });
   }
 

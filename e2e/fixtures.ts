@@ -65,6 +65,17 @@ export async function appCookie(context: BrowserContext, name: string): Promise<
   return cookie === undefined ? undefined : decodeURIComponent(cookie.value);
 }
 
+/**
+ * Checks the signed-in user as the account screens keep it: the cookie `user` with only the
+ * fields its readers use, the whole user, with `email`, in session storage.
+ */
+export async function expectSignedIn(page: Page, email: string): Promise<void> {
+  const cookie = JSON.parse((await appCookie(page.context(), 'user')) ?? 'null');
+  const session = JSON.parse((await page.evaluate(() => sessionStorage.getItem('user'))) ?? 'null');
+  expect(Object.keys(cookie).sort()).toEqual(['_id', 'firstName', 'lastName', 'role']);
+  expect(session).toMatchObject({ ...cookie, email });
+}
+
 export type SignedInRole = 'registered' | 'marchand' | 'editor' | 'admin';
 
 /** Signs a user in the way the account screens leave it: the cookies `user` and `token`. */

@@ -2,7 +2,7 @@ import type { Page, Response } from '@playwright/test';
 import { slugify } from '../src/app/core/slugify.ts';
 import { orderListOfEvent } from '../src/app/pages/home/agenda/agenda-order.ts';
 import type { EventRecord } from '../src/app/core/models/records.ts';
-import { appCookie, expect, newAccount, test, waitForApp } from './fixtures';
+import { appCookie, expect, expectSignedIn, newAccount, test, waitForApp } from './fixtures';
 
 // Names of the fixture seed the journeys' server starts with (FIXTURE of server/src/seed/fixture.ts).
 const FIXTURE = {
@@ -154,7 +154,7 @@ test.describe('return from Google sign-in', () => {
     await waitForApp(page);
     await expect(page).toHaveURL(/\/accueil$/);
     await expect(page.getByRole('button', { name: 'Mon compte' })).toHaveText('AN');
-    expect(JSON.parse((await appCookie(page.context(), 'user'))!)).toMatchObject({ email: account.email });
+    await expectSignedIn(page, account.email);
     expect(JSON.parse((await appCookie(page.context(), 'token'))!)).toBe(account.token);
   });
 

@@ -7,6 +7,7 @@ import { slugify } from '../../src/app/core/slugify.ts';
 import { fail, TEXTS, type FormData } from './http.ts';
 import type { Picture, PictureStore } from './pictures.ts';
 import { pictureColumns, pictureOf, type UserRow } from './records.ts';
+import { authToken, userForSession } from './session.ts';
 import { isId, newId, nowIso, sql, type Db } from './storage.ts';
 
 export type SluggedTable = 'activities' | 'events' | 'articles';
@@ -43,11 +44,57 @@ export function titleSlug(db: Db, table: SluggedTable, title: string, exceptId =
 
 /** A row by `_id` or, failing that, by slug; public pages send the slug, the back office the id. */
 export function findByKey<R>(db: Db, table: SluggedTable, key: string): R | undefined {
+  return findKeyed<R>(db, table, key)?.row;
+}
+
+function findKeyed<R>(db: Db, table: SluggedTable, key: string): { row: R; byId: boolean } | undefined {
   if (isId(key)) {
     const row = sql<[string], R>(db, `SELECT * FROM ${table} WHERE _id = ?`).get(key);
-    if (row) return row;
+    if (row) return { row, byId: true };
   }
-  return sql<[string], R>(db, `SELECT * FROM ${table} WHERE slug = ?`).get(key);
+  const row = sql<[string], R>(db, `SELECT * FROM ${table} WHERE slug = ?`).get(key);
+  return row ? { row, byId: false } : undefined;
+}
+
+export interface KeyedRead<R> {
+  table: SluggedTable;
+  notFound: string;
+  /** Published or displayed: what a visitor may find by the slug. */
+  isPublic(row: R): boolean;
+  authorId(row: R): string | null;
+  answer(row: R): unknown;
+}
+
+const NOT_PUBLIC = Symbol('not public');
+
+/**
+ * Answers the record of a public page, looked up by `_id` or slug. By `_id` (the back office's
+ * way, without a token) every record is found. By slug a visitor finds only a public one; the
+ * author or an administrator, by their token, also the others. Only the answers that are the same
+ * for everyone go into the answer cache; the token is read only for a record that is not public,
+ * so the public reads cost nothing more.
+ */
+export function replyKeyed<R>(req: FastifyRequest<{ Params: { key: string } }>, reply: FastifyReply, db: Db, read: KeyedRead<R>) {
+  let hidden: R | undefined;
+  try {
+    return replyCached(req, reply, db, req.url, () => {
+      const found = findKeyed<R>(db, read.table, req.params.key);
+      if (!found) fail(404, read.notFound);
+      if (!found.byId && !read.isPublic(found.row)) {
+        hidden = found.row;
+        throw NOT_PUBLIC;
+      }
+      return read.answer(found.row);
+    });
+  } catch (err) {
+    if (err !== NOT_PUBLIC) throw err;
+  }
+  const row = hidden!;
+  const user = userForSession(db, authToken(req));
+  if (!user || (user.role !== 'admin' && user._id !== read.authorId(row))) fail(404, read.notFound);
+  // a draft is its author's alone: no shared or browser cache keeps it
+  reply.header('Cache-Control', 'private, no-store');
+  return new CompressibleBody(JSON.stringify(read.answer(row))).send(req, reply, JSON_TYPE);
 }
 
 // ── the city's calendar: Kelvane is one hour ahead of UTC all year round

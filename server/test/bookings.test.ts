@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { addService } from '../src/seed/build.ts';
+import { addEvent, addService } from '../src/seed/build.ts';
 import { sql } from '../src/storage.ts';
 import { startWorld, type World } from './content-fixture.ts';
 import type { TestServer } from './helpers.ts';
@@ -101,6 +101,52 @@ describe('a refused basket takes nothing', () => {
   it('refuses a basket without a token', async () => {
     const res = await s.api('/booking', { json: [good()] });
     expect(res.status).toBe(401);
+  });
+});
+
+describe('event cards are sold while the event is shown and not over', () => {
+  const HOUR = 3600_000;
+  const cityMidnightToday = () => {
+    const [y, m, d] = cityDay(0).split('-').map(Number);
+    return new Date(Date.UTC(y, m - 1, d) - HOUR);
+  };
+  /** A card of a new event of that span, 5 tickets in stock. */
+  function eventCard(title: string, start: Date, end: Date, display = true): string {
+    const event = addEvent(s.db, { title, start, end, display, rubrique: w.rubriques.culture._id, author: w.users.merchant.user._id });
+    return addService(s.db, { owner: { event }, title: `Billet ${title}`, coast: 1000, quantity: 5, maxQuantityPerBooking: 5 });
+  }
+  const ago = (hours: number) => new Date(Date.now() - hours * HOUR);
+
+  it.each([
+    ['ended three weeks ago', () => eventCard('Fini depuis longtemps', ago(21 * 24 + 3), ago(21 * 24)), /n’est plus en vente : l’évènement est terminé/],
+    ['ended three hours ago', () => eventCard('Fini ce matin', ago(6), ago(3)), /n’est plus en vente : l’évènement est terminé/],
+    ['running but hidden', () => eventCard('En cours caché', ago(2), ago(-2), false), /n’est pas en vente : l’évènement n’est pas publié/],
+    ['to come but hidden', () => eventCard('Bientôt caché', ago(-48), ago(-50), false), /n’est pas en vente : l’évènement n’est pas publié/],
+  ])('an event %s: the whole basket is refused, naming the card', async (_, card, text) => {
+    const id = card();
+    const before = stock();
+    const count = bookingCount();
+    const res = await book([
+      { quantity: 1, service: w.cards.ticket, date: '' },
+      { quantity: 1, service: id, date: '' },
+    ]);
+    expect(res.status).toBe(400);
+    expect(res.body.error).toMatch(text);
+    expect(res.body.error).toContain('« Billet ');
+    expect(stock()).toEqual(before);
+    expect(bookingCount()).toBe(count);
+  });
+
+  it.each([
+    ['running', () => eventCard('En cours', ago(2), ago(-2))],
+    ['to come', () => eventCard('À venir', ago(-48), ago(-50))],
+    // the forms store days: an event ending "today" runs until the city's next midnight
+    ['whose last day, sent as a day, is today', () => eventCard('Dernier jour', new Date(cityMidnightToday().getTime() - 24 * HOUR), cityMidnightToday())],
+  ])('an event %s sells its cards', async (_, card) => {
+    const id = card();
+    const res = await book([{ quantity: 2, service: id, date: '' }]);
+    expect(res.status).toBe(200);
+    expect(stock()[id]).toBe(3);
   });
 });
 

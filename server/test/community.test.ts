@@ -1,4 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { existsSync, readdirSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import { addActivity, addRubrique } from '../src/seed/build.ts';
 import { sql } from '../src/storage.ts';
 import { png, startWorld, type World } from './content-fixture.ts';
 import type { TestServer } from './helpers.ts';
@@ -12,6 +15,13 @@ beforeAll(async () => {
   }));
 });
 afterAll(() => s.close());
+
+/** A day counted from today in the city (one hour ahead of UTC), as the rating form sends it. */
+const cityDay = (offset: number) => new Date(Date.now() + 3600_000 + offset * 86400_000).toISOString().slice(0, 10).replaceAll('-', '/');
+let pictureFile: Awaited<ReturnType<typeof png>>;
+beforeAll(async () => {
+  pictureFile = await png();
+});
 
 const count = (table: string) => sql<[], { n: number }>(s.db, `SELECT COUNT(*) AS n FROM ${table}`).get()!.n;
 
@@ -47,19 +57,58 @@ describe('opinions', () => {
   });
 
   it.each([
-    ['an author other than the token’s user', 403, () => ({ IdUser: w.users.other.user._id })],
-    ['a mark above 5', 400, () => ({ ratio: '6' })],
-    ['a mark that is not whole', 400, () => ({ service: '2.5' })],
-    ['a visit day that does not exist', 400, () => ({ dateVisite: '2026/02/30' })],
-    ['an empty comment', 400, () => ({ comment: '' })],
-    ['an unknown place', 404, () => ({ activity: '0123456789abcdef01234567' })],
-  ])('refuses %s', async (_, status, extra) => {
+    ['an author other than the token’s user', 403, () => ({ IdUser: w.users.other.user._id }), undefined],
+    ['a mark above 5', 400, () => ({ ratio: '6' }), undefined],
+    ['a mark that is not whole', 400, () => ({ service: '2.5' }), undefined],
+    ['a visit day that does not exist', 400, () => ({ dateVisite: '2026/02/30' }), undefined],
+    ['a visit day tomorrow', 400, () => ({ dateVisite: cityDay(1) }), 'La date de visite ne peut pas être dans le futur.'],
+    ['a visit day in 2099', 400, () => ({ dateVisite: '2099/01/01' }), 'La date de visite ne peut pas être dans le futur.'],
+    ['an empty comment', 400, () => ({ comment: '' }), undefined],
+    ['an unknown place', 404, () => ({ activity: '0123456789abcdef01234567' }), undefined],
+    ['the place’s owner rating it', 403, () => ({ IdUser: w.users.merchant.user._id, picture: pictureFile }), 'Vous ne pouvez pas noter votre propre activité.'],
+  ])('refuses %s, keeping nothing', async (_, status, extra, text) => {
     const before = count('opinions');
-    const res = await s.api('/opinion/create', { token: w.users.visitor.token, form: opinion(w.places.place, ['3', '3', '3', '3'], extra()) });
+    const files = readdirSync(s.config.uploadsDir).length;
+    const body: Record<string, unknown> = extra();
+    const token = body.IdUser === w.users.merchant.user._id ? w.users.merchant.token : w.users.visitor.token;
+    const res = await s.api('/opinion/create', { token, form: opinion(w.places.place, ['3', '3', '3', '3'], body) });
     expect(res.status).toBe(status);
-    expect(res.body.error).toEqual(expect.any(String));
+    expect(res.body.error).toEqual(text ?? expect.any(String));
     expect(count('opinions')).toBe(before);
+    expect(readdirSync(s.config.uploadsDir)).toHaveLength(files);
   });
+
+  it('a visit today is accepted', async () => {
+    const res = await s.api('/opinion/create', { token: w.users.other.token, form: opinion(w.places.place, ['3', '3', '3', '3'], { dateVisite: cityDay(0), IdUser: w.users.other.user._id }) });
+    expect(res.status).toBe(200);
+  });
+
+  it('one account keeps one opinion per place: a new one replaces the earlier, its picture included, and the ranking follows', async () => {
+    // a category of its own: an older place rated 3 by someone else, and the place rated here
+    const bars = addRubrique(s.db, { label: 'Bars' });
+    const older = addActivity(s.db, { title: 'Le Vieux Bar', rubrique: bars._id, author: w.users.rival.user._id, createdAt: new Date(Date.now() - 86400_000) });
+    const rated = addActivity(s.db, { title: 'Le Bar Neuf', rubrique: bars._id, author: w.users.merchant.user._id });
+    const send = async (id: string, mark: string, who = w.users.visitor, extra: Record<string, unknown> = {}) =>
+      s.api('/opinion/create', { token: who.token, form: opinion(id, [mark, mark, mark, mark], { IdUser: who.user._id, ...extra }) });
+    expect((await send(older, '3', w.users.other)).status).toBe(200);
+    const mine = () =>
+      sql<[string, string], { overall: number; picture_md: string }>(s.db, `SELECT overall, picture_md FROM opinions WHERE activity_id = ? AND user_id = ?`).all(rated, w.users.visitor.user._id);
+    const ranking = async () => (await s.api(`/activity/user/find/${rated}`)).body.data.ranking;
+
+    const first = await send(rated, '5', w.users.visitor, { picture: await png() });
+    expect(first.status).toBe(200);
+    const firstFile = join(s.config.uploadsDir, basename(first.body.data.picture.img_md));
+    expect(existsSync(firstFile)).toBe(true);
+    expect(await ranking()).toBe(1);
+
+    // two sent at once still leave one
+    const again = await Promise.all([send(rated, '1'), send(rated, '1')]);
+    expect(again.map((r) => r.status)).toEqual([200, 200]);
+    expect(mine()).toEqual([{ overall: 1, picture_md: '' }]);
+    expect(existsSync(firstFile)).toBe(false);
+    expect(await ranking()).toBe(2);
+  });
+
 });
 
 describe('newsletter', () => {

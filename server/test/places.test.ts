@@ -325,7 +325,8 @@ describe('a write that fails after its picture was stored', () => {
       return stored;
     };
     try {
-      const res = await s.api(path, { token: w.users.merchant.token, form });
+      // an owner may not rate its own place: a visitor sends the opinion
+      const res = await s.api(path, { token: path === '/opinion/create' ? w.users.visitor.token : w.users.merchant.token, form });
       expect(res.status).toBeGreaterThanOrEqual(400);
     } finally {
       s.pictures.storePicture = store;

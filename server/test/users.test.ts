@@ -1,10 +1,19 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createUser, startTestServer, type TestServer } from './helpers.ts';
 import type { UserRow } from '../src/records.ts';
+import { USER_TEXTS } from '../src/modules/users.ts';
+import { addRubrique } from '../src/seed/build.ts';
 import { sql } from '../src/storage.ts';
 
-const R1 = 'aaaaaaaaaaaaaaaaaaaaaaa1';
-const S1 = 'aaaaaaaaaaaaaaaaaaaaaab1';
+// the interests' categories, made once the server has its database
+let R1 = '';
+let S1 = '';
+let S2 = '';
+let R2 = '';
+let BARS = '';
+let HIDDEN_SUB = '';
+let SUB_OF_HIDDEN = '';
+let HIDDEN_RUBRIQUE = '';
 
 describe('users', () => {
   let server: TestServer;
@@ -12,6 +21,11 @@ describe('users', () => {
 
   beforeAll(async () => {
     server = await startTestServer();
+    const food = addRubrique(server.db, { label: 'Restauration', subs: [{ label: 'Grillades' }, { label: 'Pâtisseries' }, { label: 'Traiteurs', isPublish: false }] });
+    const night = addRubrique(server.db, { label: 'Nuit', subs: [{ label: 'Bars' }] });
+    const hidden = addRubrique(server.db, { label: 'Transports', isPublish: false, subs: [{ label: 'Taxis' }] });
+    [R1, S1, S2, HIDDEN_SUB] = [food._id, food.subs.Grillades, food.subs['Pâtisseries'], food.subs.Traiteurs];
+    [R2, BARS, SUB_OF_HIDDEN, HIDDEN_RUBRIQUE] = [night._id, night.subs.Bars, hidden.subs.Taxis, hidden._id];
   });
   afterAll(() => server.close());
 
@@ -35,9 +49,10 @@ describe('users', () => {
 
   describe('POST /user/update, one body form each', () => {
     it.each([
-      ['interests', () => ({ id: me.user._id, hobbies: [{ rubrique: R1, subrubrique: S1 }, { rubrique: R1, subrubrique: R1 }] }), {
-        hobbies: [{ rubrique: R1, subrubrique: S1 }, { rubrique: R1, subrubrique: R1 }], firstName: 'Paul',
-      }],
+      ['interests', () => ({ id: me.user._id, hobbies: [{ rubrique: R1, subrubrique: S1 }, { rubrique: R1, subrubrique: S2 }] }), () => ({
+        hobbies: [{ rubrique: R1, subrubrique: S1 }, { rubrique: R1, subrubrique: S2 }], firstName: 'Paul',
+      })],
+      ['no interests', () => ({ hobbies: [] }), { hobbies: [] }],
       ['visitor profile', () => ({ firstname: 'Ana', lastname: 'Belle', phone: '+237690000001', sex: 'F', quartier: 'Akwa', id: me.user._id }), {
         firstName: 'Ana', lastName: 'Belle', sex: 'F', quartier: 'Akwa', phone: '+237690000001',
       }],
@@ -57,7 +72,8 @@ describe('users', () => {
         company: 'Chez Pierre', adress: 'Rue 1', compLocation: 'Akwa', index: '+237', phone: '+237690000002',
         facebook: 'https://facebook.com/chezpierre', instagram: '', twitter: 'https://twitter.com/chezpierre', site: 'https://chezpierre.test/',
       }],
-    ])('%s', async (_, body, expected) => {
+    ])('%s', async (_, body, wanted) => {
+      const expected = typeof wanted === 'function' ? wanted() : wanted;
       const res = await update(body());
       expect(res.status).toBe(200);
       expect(res.body.data).toMatchObject(expected);
@@ -85,6 +101,36 @@ describe('users', () => {
     expect(res.status).toBe(status);
     expect(res.body.error).toBeTruthy();
     expect((await server.api('/user', { token: me.token })).body.data).toMatchObject({ firstName: 'Paul', phone: '+237690000001', sex: 'M' });
+  });
+
+  describe('interests: existing, published sub-categories, each once', () => {
+    const hobby = (rubrique: string, subrubrique: string) => ({ rubrique, subrubrique });
+    it.each([
+      ['an id that only looks like one', () => [hobby(R1, 'aaaaaaaaaaaaaaaaaaaaaab1')], USER_TEXTS.unknownHobby],
+      ['an unpublished category standing for itself', () => [hobby(HIDDEN_RUBRIQUE, HIDDEN_RUBRIQUE)], USER_TEXTS.unknownHobby],
+      ['a sub-category under another category', () => [hobby(R2, S1)], USER_TEXTS.unknownHobby],
+      ['an unpublished sub-category', () => [hobby(R1, HIDDEN_SUB)], USER_TEXTS.unknownHobby],
+      ['a sub-category given under no category', () => [hobby('', S1)], USER_TEXTS.unknownHobby],
+      ['one sub-category twice', () => [hobby(R1, S1), hobby(R1, S2), hobby(R1, S1)], USER_TEXTS.hobbyTwice],
+      ['200 copies of one', () => Array.from({ length: 200 }, () => hobby(R1, S1)), USER_TEXTS.hobbyTwice],
+      ['more than 200 entries', () => Array.from({ length: 201 }, () => hobby(R1, S1)), USER_TEXTS.badField],
+      ['an entry that is not an object', () => ['x'], USER_TEXTS.badField],
+    ])('refuses %s, keeping the stored interests', async (_, hobbies, text) => {
+      expect((await update({ hobbies: [hobby(R2, BARS)] })).status).toBe(200);
+      const before = (await server.api('/user', { token: me.token })).body.data.hobbies;
+      const res = await update({ hobbies: hobbies() });
+      expect(res.status).toBe(400);
+      expect(res.body).toEqual({ error: text });
+      expect((await server.api('/user', { token: me.token })).body.data.hobbies).toEqual(before);
+    });
+
+    it('accepts what the chooser offers, each once: the largest list there is', async () => {
+      // published sub-categories (also under an unpublished category) and published categories standing for themselves
+      const offered = [hobby(R1, R1), hobby(R1, S1), hobby(R1, S2), hobby(R2, R2), hobby(R2, BARS), hobby(HIDDEN_RUBRIQUE, SUB_OF_HIDDEN)];
+      const res = await update({ hobbies: offered });
+      expect(res.status).toBe(200);
+      expect(res.body.data.hobbies).toEqual(offered);
+    });
   });
 
   describe('editors', () => {

@@ -14,6 +14,7 @@ import {
   updateTitled,
 } from '../content.ts';
 import { fail, HttpError, jsonBody, list, num, ok, readForm, str, type Fields, type FormData } from '../http.ts';
+import { videoLink, webLink } from '../links.ts';
 import type { Picture } from '../pictures.ts';
 import {
   activityRecord,
@@ -228,17 +229,22 @@ const PLAIN: [field: string, column: string][] = [
   ['quartier', 'quartier'],
   ['localisation', 'localisation'],
   ['localisation_comp', 'localisation_comp'],
-  ['facebook', 'facebook'],
-  ['instagram', 'instagram'],
-  ['twitter', 'twitter'],
-  ['site', 'site'],
-  ['videoLink', 'video_link'],
+];
+
+// addresses a visitor opens from the place's page
+const LINKS: [field: string, column: string, check: (value: string) => string][] = [
+  ['facebook', 'facebook', webLink],
+  ['instagram', 'instagram', webLink],
+  ['twitter', 'twitter', webLink],
+  ['site', 'site', webLink],
+  ['videoLink', 'video_link', videoLink],
 ];
 
 /** Column values for the fields the form carries; absent fields are left out (an update keeps them). */
 function columnsFromForm(db: Db, f: Fields, current?: ActivityRow): Record<string, unknown> {
   const values: Record<string, unknown> = {};
   for (const [field, column] of PLAIN) if (field in f) values[column] = f[field];
+  for (const [field, column, check] of LINKS) if (field in f) values[column] = check(f[field]);
   for (const [field, column, label] of HOURS) if (field in f) values[column] = timeField(f[field], label);
   if ('description' in f) values.description = cleanRichText(f.description);
   if ('tags' in f) values.tags = JSON.stringify(list(f.tags));

@@ -3,7 +3,7 @@ import type { Deps } from '../app.ts';
 import {
   replyCached,
   createTitled,
-  findByKey,
+  replyKeyed,
   insertRow,
   pageParam,
   pagination,
@@ -11,6 +11,7 @@ import {
   updateTitled,
 } from '../content.ts';
 import { bool, fail, int, list, ok, readForm, type Fields } from '../http.ts';
+import { videoIdField, webLink, webLinkList } from '../links.ts';
 import { articleRecord, findRubrique, type ArticleRow, type UserRow } from '../records.ts';
 import { cleanRichText } from '../rich-text.ts';
 import { requireRole, requireUser } from '../session.ts';
@@ -47,11 +48,11 @@ function columnsFromForm(db: Db, f: Fields, current?: ArticleRow): Record<string
     ['resume', 'resume'],
     ['name', 'author_name'],
     ['description', 'author_description'],
-    ['video', 'video'],
-    ['link_article', 'link_article'],
-    ['social_links', 'social_links'],
   ];
   for (const [field, column] of plain) if (field in f) values[column] = f[field];
+  if ('video' in f) values.video = videoIdField(f.video);
+  if ('link_article' in f) values.link_article = webLink(f.link_article);
+  if ('social_links' in f) values.social_links = webLinkList(f.social_links);
   if ('content' in f) values.content = cleanRichText(f.content);
   if ('tags' in f) values.tags = JSON.stringify(list(f.tags));
   if ('readtime' in f) {
@@ -104,10 +105,12 @@ export default async function articles(app: FastifyInstance, { db, pictures }: D
   });
 
   app.get<{ Params: { key: string } }>('/article/find/:key', async (req, reply) => {
-    return replyCached(req, reply, db, req.url, () => {
-      const row = findByKey<ArticleRow>(db, 'articles', req.params.key);
-      if (!row) fail(404, TEXT.notFound);
-      return ok(articleRecord(db, row));
+    return replyKeyed<ArticleRow>(req, reply, db, {
+      table: 'articles',
+      notFound: TEXT.notFound,
+      isPublic: (row) => row.display === 1,
+      authorId: (row) => row.user_id,
+      answer: (row) => ok(articleRecord(db, row)),
     });
   });
 

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 import type { Deps } from '../app.ts';
-import { cityMidnight, daysFromToday, insertRow, readDay, signedIn } from '../content.ts';
+import { CITY_UTC_OFFSET_MS, cityMidnight, daysFromToday, insertRow, readDay, signedIn } from '../content.ts';
 import { fail, ok } from '../http.ts';
 import {
   bookingLineRecord,
@@ -36,6 +36,8 @@ const TEXT = {
     n === 0 ? `Le service « ${t} » est épuisé.` : `Il ne reste que ${n} billet${n > 1 ? 's' : ''} de « ${t} ».`,
   day: (t: string) => `Choisissez pour « ${t} » une date entre aujourd’hui et les ${BOOKING_DAYS_AHEAD} prochains jours.`,
   eventDay: (t: string) => `La date de « ${t} » est celle de l’évènement : elle ne se choisit pas.`,
+  eventOver: (t: string) => `« ${t} » n’est plus en vente : l’évènement est terminé.`,
+  eventHidden: (t: string) => `« ${t} » n’est pas en vente : l’évènement n’est pas publié.`,
   ownList: 'Vous ne pouvez consulter que vos propres réservations.',
 } as const;
 
@@ -58,6 +60,17 @@ function parseBasket(body: unknown): RequestLine[] {
     if (date !== undefined && date !== null && typeof date !== 'string') fail(400, TEXT.line);
     return { quantity: q as number, service, date: typeof date === 'string' ? date.trim() : '' };
   });
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * When an event's sales close. The event forms send days, stored as the city's midnight that
+ * starts the last day: such an event runs through that day. Any other end is its own instant.
+ */
+export function eventSalesEnd(endDate: string): number {
+  const end = Date.parse(endDate);
+  return (end + CITY_UTC_OFFSET_MS) % DAY_MS === 0 ? end + DAY_MS : end;
 }
 
 function newReference(db: Db): string {
@@ -96,6 +109,8 @@ function bookLines(db: Db, user: UserRow, lines: RequestLine[], ref: string, qrc
       if (line.date !== '') fail(400, TEXT.eventDay(card.title));
       const event = sql<[string], EventRow>(db, `SELECT * FROM events WHERE _id = ?`).get(card.event_id ?? '');
       if (!event) fail(400, TEXT.unknown);
+      if (event.display !== 1) fail(400, TEXT.eventHidden(card.title));
+      if (eventSalesEnd(event.end_date) <= now.getTime()) fail(400, TEXT.eventOver(card.title));
       [start, end] = [event.start_date, event.end_date];
     } else {
       const day = readDay(line.date);

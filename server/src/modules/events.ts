@@ -2,10 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.ts';
 import {
   assertOwner,
-  replyCached,
   createTitled,
   cityMidnight,
-  findByKey,
+  replyKeyed,
   signedIn,
   updateTitled,
 } from '../content.ts';
@@ -103,10 +102,12 @@ const byId = (db: Db, id: string) => eventRecord(db, sql<[string], EventRow>(db,
 // The agenda's lists (/event-merchant and /event/{page}) are answered by the start-up module.
 export default async function events(app: FastifyInstance, { db, pictures }: Deps) {
   app.get<{ Params: { key: string } }>('/event/find/:key', async (req, reply) => {
-    return replyCached(req, reply, db, req.url, () => {
-      const row = findByKey<EventRow>(db, 'events', req.params.key);
-      if (!row) fail(404, TEXT.notFound);
-      return ok(eventRecord(db, row));
+    return replyKeyed<EventRow>(req, reply, db, {
+      table: 'events',
+      notFound: TEXT.notFound,
+      isPublic: (row) => row.display === 1,
+      authorId: (row) => row.author_id,
+      answer: (row) => ok(eventRecord(db, row)),
     });
   });
 

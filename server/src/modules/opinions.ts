@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.ts';
-import { cityMidnight, insertRow, signedIn, uploadedPicture, writeWithPicture } from '../content.ts';
+import { cityMidnight, daysFromToday, insertRow, readDay, signedIn, uploadedPicture, writeWithPicture } from '../content.ts';
 import { fail, ok, readForm } from '../http.ts';
-import { opinionRecord, pictureColumns, type OpinionRow } from '../records.ts';
+import { opinionRecord, pictureColumns, pictureOf, type OpinionRow } from '../records.ts';
 import { overallMark } from '../seed/build.ts';
 import { requireUser } from '../session.ts';
 import { isId, newId, nowIso, sql } from '../storage.ts';
@@ -15,20 +15,25 @@ const TEXT = {
   place: 'Activité introuvable.',
   mark: 'Chaque note doit être un nombre entier de 0 à 5.',
   date: 'La date de visite doit être une date valide (AAAA/MM/JJ).',
+  dateAhead: 'La date de visite ne peut pas être dans le futur.',
+  ownPlace: 'Vous ne pouvez pas noter votre propre activité.',
   comment: 'Le commentaire est obligatoire.',
   commentLong: `Le commentaire ne peut pas dépasser ${COMMENT_MAX} caractères.`,
 } as const;
 
-// A visitor's opinion of a place. The place's ranking is computed from the opinions when it is
-// read, so it follows each new opinion at once.
+// A visitor's opinion of a place: one per account and place, a new one replacing the earlier.
+// The place's ranking is computed from the opinions when it is read, so it follows at once.
 export default async function opinions(app: FastifyInstance, { db, pictures }: Deps) {
   app.post('/opinion/create', { preHandler: requireUser }, async (req) => {
     const user = signedIn(req);
     const form = await readForm(req);
     const f = form.fields;
     if (f.IdUser && f.IdUser !== user._id) fail(403, TEXT.author);
-    const place = isId(f.activity) ? sql<[string], { _id: string }>(db, `SELECT _id FROM activities WHERE _id = ?`).get(f.activity) : undefined;
+    const place = isId(f.activity)
+      ? sql<[string], { _id: string; author_id: string | null }>(db, `SELECT _id, author_id FROM activities WHERE _id = ?`).get(f.activity)
+      : undefined;
     if (!place) fail(404, TEXT.place);
+    if (place.author_id === user._id) fail(403, TEXT.ownPlace);
     const marks = MARKS.map((key) => {
       const text = f[key] ?? '';
       if (text === '') return 0;
@@ -38,13 +43,19 @@ export default async function opinions(app: FastifyInstance, { db, pictures }: D
     let visited = '';
     if (f.dateVisite) {
       visited = cityMidnight(f.dateVisite) ?? fail(400, TEXT.date);
+      if (daysFromToday(readDay(f.dateVisite)!) > 0) fail(400, TEXT.dateAhead);
     }
     const comment = f.comment ?? '';
     if (comment === '') fail(400, TEXT.comment);
     if (comment.length > COMMENT_MAX) fail(400, TEXT.commentLong);
     const picture = await uploadedPicture(form, 'picture', pictures);
     const id = newId();
-    await writeWithPicture(db, pictures, picture, () =>
+    let earlier: OpinionRow[] = [];
+    let answer: ReturnType<typeof opinionRecord> | undefined;
+    await writeWithPicture(db, pictures, picture, () => {
+      // read inside the transaction: two opinions sent at once still leave one
+      earlier = sql<[string, string], OpinionRow>(db, `SELECT * FROM opinions WHERE activity_id = ? AND user_id = ?`).all(place._id, user._id);
+      sql(db, `DELETE FROM opinions WHERE activity_id = ? AND user_id = ?`).run(place._id, user._id);
       insertRow(db, 'opinions', {
         _id: id,
         activity_id: place._id,
@@ -59,8 +70,11 @@ export default async function opinions(app: FastifyInstance, { db, pictures }: D
         comment,
         ...pictureColumns(picture),
         creation_date: nowIso(),
-      }),
-    );
-    return ok(opinionRecord(db, sql<[string], OpinionRow>(db, `SELECT * FROM opinions WHERE _id = ?`).get(id)!));
+      });
+      // made here: once the write is done, another opinion of this account may replace this one
+      answer = opinionRecord(db, sql<[string], OpinionRow>(db, `SELECT * FROM opinions WHERE _id = ?`).get(id)!);
+    });
+    for (const row of earlier) await pictures.removePicture(pictureOf(row, 'picture'));
+    return ok(answer);
   });
 }

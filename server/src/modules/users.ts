@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.ts';
 import { fail, jsonBody, ok, str } from '../http.ts';
+import { LINK_INVALID, webLink } from '../links.ts';
 import { unusablePasswordHash } from '../passwords.ts';
 import { userRecord, type UserRow } from '../records.ts';
 import { requireRole, requireUser, revokeUserTokens } from '../session.ts';
@@ -89,8 +90,10 @@ export const USER_TEXTS = {
   password: 'Le mot de passe doit contenir de 8 à 32 caractères, dont au moins un chiffre, une minuscule et une majuscule.',
   notYours: 'Vous ne pouvez modifier que votre propre compte.',
   badField: 'Un des champs envoyés est invalide.',
-  badLink: 'Lien invalide : utilisez une adresse web (http ou https).',
+  badLink: LINK_INVALID,
   noEditor: 'Rédacteur introuvable.',
+  unknownHobby: 'Centre d’intérêt inconnu : choisissez parmi les sous-catégories proposées.',
+  hobbyTwice: 'Chaque centre d’intérêt ne peut être choisi qu’une fois.',
 } as const;
 
 export function isEmail(value: string): boolean {
@@ -131,27 +134,32 @@ const UPDATABLE: [key: string, column: keyof UserRow, rule: Rule][] = [
   ['site', 'site', 'link'],
 ];
 
-/** Social pages open in a new window: only web addresses; a bare host gets https. */
-function webLink(value: string): string {
-  if (value === '') return '';
-  const candidate = /^[a-z][a-z0-9+.-]*:/i.test(value) ? value : `https://${value}`;
-  let url: URL;
-  try {
-    url = new URL(candidate);
-  } catch {
-    fail(400, USER_TEXTS.badLink);
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') fail(400, USER_TEXTS.badLink);
-  return url.href;
-}
-
-function parseHobbyList(value: unknown): Hobby[] {
+/**
+ * Interests, as the chooser offers them: published sub-categories, and published categories
+ * standing for themselves (the category's id in both members); each once. What the server keeps
+ * here the client keeps in session storage, so the list stays bounded.
+ */
+function parseHobbyList(db: Db, value: unknown): Hobby[] {
   if (!Array.isArray(value) || value.length > 200) fail(400, USER_TEXTS.badField);
+  const published = new Map(
+    sql<[], { _id: string; rubrique_id: string }>(
+      db,
+      `SELECT _id, rubrique_id FROM subrubriques WHERE is_publish = 1
+       UNION ALL SELECT _id, _id FROM rubriques WHERE is_publish = 1`,
+    )
+      .all()
+      .map((row) => [row._id, row.rubrique_id]),
+  );
+  const seen = new Set<string>();
   return value.map((h) => {
-    if (!h || typeof h !== 'object' || !isId((h as Hobby).rubrique) || !isId((h as Hobby).subrubrique)) {
-      fail(400, USER_TEXTS.badField);
+    if (!h || typeof h !== 'object') fail(400, USER_TEXTS.badField);
+    const { rubrique, subrubrique } = h as Record<string, unknown>;
+    if (typeof rubrique !== 'string' || typeof subrubrique !== 'string' || published.get(subrubrique) !== rubrique) {
+      fail(400, USER_TEXTS.unknownHobby);
     }
-    return { rubrique: (h as Hobby).rubrique, subrubrique: (h as Hobby).subrubrique };
+    if (seen.has(subrubrique)) fail(400, USER_TEXTS.hobbyTwice);
+    seen.add(subrubrique);
+    return { rubrique, subrubrique };
   });
 }
 
@@ -195,7 +203,7 @@ export function userChanges(db: Db, user: UserRow, body: Record<string, unknown>
       }
     }
   }
-  if ('hobbies' in body) changes.hobbies = JSON.stringify(parseHobbyList(body.hobbies));
+  if ('hobbies' in body) changes.hobbies = JSON.stringify(parseHobbyList(db, body.hobbies));
   return changes;
 }
 

@@ -6,6 +6,8 @@ import { Utils } from '../core/utils';
 import { User } from '../core/models/records';
 import {
   clearSignedInState,
+  cookieUser,
+  sessionUserFromCookie,
   parseSignedInUser,
   signedInUserFromCookie,
   signedInUserFromSession,
@@ -49,7 +51,7 @@ describe('signed-in keys', () => {
     storeSignIn(ada, 'tk-1');
     expect(Utils.getCookie('token')).toBe('"tk-1"');
     expect(Utils.getSessionStorage('token')).toBe('tk-1');
-    expect(signedInUserFromCookie()).toEqual(ada);
+    expect(signedInUserFromCookie()).toEqual({ _id: 'u1', role: 'registered', firstName: 'Ada', lastName: 'Lo' });
     expect(signedInUserFromSession()).toEqual(ada);
     expect(token()).toBe('tk-1');
     sessionStorage.clear(); // a new tab keeps only the cookies
@@ -59,7 +61,8 @@ describe('signed-in keys', () => {
   it('after activation: the cookie token bare', () => {
     storeActivation(ada, 'tk-2');
     expect(Utils.getCookie('token')).toBe('tk-2');
-    expect(signedInUserFromCookie()).toEqual(ada);
+    expect(signedInUserFromCookie()).toEqual(cookieUser(ada));
+    expect(signedInUserFromSession()).toEqual(ada);
     sessionStorage.clear();
     expect(token()).toBe('tk-2');
   });
@@ -86,5 +89,62 @@ describe('signed-in keys', () => {
     expect(localStorage.getItem('merchantUrl')).toBe('/categories/a/b');
     expect(signedInUserFromCookie()).toBeNull();
     expect(token()).toBe('');
+  });
+});
+
+describe('the cookie `user` stays small whatever the profile holds', () => {
+  /** The cookie as the browser keeps it: name, "=" and the encoded value. */
+  const userCookieBytes = () => document.cookie.split('; ').find((part) => part.startsWith('user='))!.length;
+  const long = (n: number) => 'x'.repeat(n);
+  // the largest profile the server accepts: every interest the chooser offers (the demo's 27
+  // sub-categories and 8 categories), every text at its 255 characters, names at 60 of the
+  // characters that weigh most once encoded
+  const largest = {
+    _id: '6b328b7a2fdc1a333b5a998f',
+    role: 'marchand',
+    firstName: '€'.repeat(60),
+    lastName: '"'.repeat(60),
+    email: `${long(240)}@example.org`,
+    phone: '+237690000000',
+    sex: 'F',
+    quartier: long(255),
+    company: long(255),
+    adress: long(255),
+    compLocation: long(255),
+    index: '+237',
+    facebook: `https://facebook.com/${long(234)}`,
+    instagram: `https://instagram.com/${long(233)}`,
+    twitter: `https://twitter.com/${long(235)}`,
+    site: `https://${long(243)}.test`,
+    hobbies: Array.from({ length: 35 }, (_, i) => ({ rubrique: `6b328b7a2fdc1a333b5a99${String(i).padStart(2, '0')}`, subrubrique: `6b328b7a2fdc1a333b5a98${String(i).padStart(2, '0')}` })),
+    canedit: true,
+    certified: true,
+    creationDate: '2026-12-28T16:16:58.215Z',
+  } as unknown as User;
+
+  it.each([
+    ['an e-mail sign-in', () => storeSignIn(largest, 'tk-1')],
+    ['an activation', () => storeActivation(largest, 'tk-1')],
+  ])('after %s of the largest profile: under 3.5 kB, the whole user in session storage', (_, store) => {
+    // whole, it would pass the 4 kB the browser keeps
+    expect(`user=${encodeURIComponent(JSON.stringify(largest))}`.length).toBeGreaterThan(4096);
+    store();
+    expect(userCookieBytes()).toBeLessThan(3500);
+    expect(signedInUserFromCookie()).toEqual({ _id: largest._id, role: 'marchand', firstName: largest.firstName, lastName: largest.lastName });
+    expect(signedInUserFromSession()).toEqual(largest);
+  });
+
+  it('names longer than the server allows are cut by characters, never inside one', () => {
+    const cut = cookieUser({ ...ada, firstName: '😀'.repeat(500), lastName: long(500) });
+    expect(Array.from(cut.firstName)).toEqual(Array(60).fill('😀'));
+    expect(cut.lastName).toBe(long(60));
+  });
+
+  it('a guard keeps the session’s whole user of the same account, the cookie’s fields first', () => {
+    Utils.setSessionStorage('user', JSON.stringify({ ...largest, firstName: 'Ancien' }));
+    const fromCookie = cookieUser({ ...largest, firstName: 'Nouveau' });
+    expect(sessionUserFromCookie(fromCookie)).toEqual({ ...largest, firstName: 'Nouveau' });
+    Utils.setSessionStorage('user', JSON.stringify(ada));
+    expect(sessionUserFromCookie(fromCookie)).toEqual(fromCookie);
   });
 });

@@ -1,9 +1,27 @@
 import { User } from '../core/models/records';
 import { Utils } from '../core/utils';
 
-// The signed-in user lives in browser storage, not in the store: the `User`
-// as JSON text in the cookie `user` and in session storage `user`, the token
-// in the cookie `token` and in session storage `token`.
+// The signed-in user lives in browser storage, not in the store: the whole
+// `User` as JSON text in session storage `user`, and in the cookie `user` only
+// what the cookie's readers use (the public header, the role guards, the price
+// card, the rating form and the booking pages: id, role and names), so that a
+// large profile never makes the browser drop the cookie; the token in the
+// cookie `token` and in session storage `token`.
+
+/** Names as long as the server accepts them (60); longer text from elsewhere is cut, by characters. */
+const COOKIE_NAME_MAX = 60;
+
+const cookieName = (value: unknown) => Array.from(String(value ?? '')).slice(0, COOKIE_NAME_MAX).join('');
+
+/** The part of a user the cookie `user` keeps: a few hundred bytes whatever the profile holds. */
+export function cookieUser(user: User): Pick<User, '_id' | 'role' | 'firstName' | 'lastName'> {
+  return {
+    _id: String(user._id ?? ''),
+    role: user.role,
+    firstName: cookieName(user.firstName),
+    lastName: cookieName(user.lastName),
+  };
+}
 
 /**
  * The user held by a stored JSON text. Absent, empty, "null", text that is
@@ -20,7 +38,7 @@ export function parseSignedInUser(text: string | null | undefined): User | null 
   }
 }
 
-/** The user of the cookie `user`: what the header, the guards and the booking pages read. */
+/** The user of the cookie `user` (id, role and names only): what the header, the guards and the booking pages read. */
 export function signedInUserFromCookie(): User | null {
   return parseSignedInUser(Utils.getCookie('user'));
 }
@@ -32,20 +50,28 @@ export function signedInUserFromSession(): User | null {
 
 /** After an e-mail or Facebook sign-in; the cookie keeps the token as a JSON string (in quotes). */
 export function storeSignIn(user: User, token: string): void {
-  const userText = JSON.stringify(user);
   Utils.setSessionStorage('token', token);
-  Utils.setSessionStorage('user', userText);
-  Utils.setCookie('user', userText);
+  Utils.setSessionStorage('user', JSON.stringify(user));
+  Utils.setCookie('user', JSON.stringify(cookieUser(user)));
   Utils.setCookie('token', JSON.stringify(token));
 }
 
 /** After account activation; the cookie keeps the bare token. */
 export function storeActivation(user: User, token: string): void {
-  const userText = JSON.stringify(user);
   Utils.setSessionStorage('token', token);
   Utils.setCookie('token', token);
-  Utils.setSessionStorage('user', userText);
-  Utils.setCookie('user', userText);
+  Utils.setSessionStorage('user', JSON.stringify(user));
+  Utils.setCookie('user', JSON.stringify(cookieUser(user)));
+}
+
+/**
+ * What a role guard copies into session storage `user`: the cookie's user over the session's
+ * whole copy of the same account (which keeps what the cookie leaves out); the cookie's user
+ * alone when the session holds no one, or someone else.
+ */
+export function sessionUserFromCookie(cookie: Partial<User> & Pick<User, '_id'>): User {
+  const session = signedInUserFromSession();
+  return (session && session._id === cookie._id ? { ...session, ...cookie } : cookie) as User;
 }
 
 /** After registration: the token the activation request will carry; merchants also keep it in the cookie, bare. */

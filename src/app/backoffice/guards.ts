@@ -1,17 +1,18 @@
 import { inject } from '@angular/core';
 import { CanActivateFn, Router } from '@angular/router';
-import { signedInUserFromCookie } from '../accounts/signed-in';
+import { sessionUserFromCookie, signedInUserFromCookie } from '../accounts/signed-in';
 import { UserRole } from '../core/models/records';
 import { Utils } from '../core/utils';
 
 // Each role space reads the cookie `user`: nobody signed in goes to /auth;
-// otherwise the cookie is copied over session storage `user` and the role
-// decides. Another role is refused where it stands.
+// otherwise the cookie is copied over session storage `user` (over the whole
+// user kept there, which the cookie holds only in part) and the role decides.
+// Another role is refused where it stands.
 function roleGuard(...roles: UserRole[]): CanActivateFn {
   return () => {
     const user = signedInUserFromCookie();
     if (!user) return inject(Router).createUrlTree(['/auth']);
-    Utils.setSessionStorage('user', JSON.stringify(user));
+    Utils.setSessionStorage('user', JSON.stringify(sessionUserFromCookie(user)));
     return roles.includes(user.role);
   };
 }

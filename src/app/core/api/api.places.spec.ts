@@ -33,7 +33,7 @@ const ROWS: Row[] = [
   ['updateActivityPicture', (api) => api.updateActivityPicture(galleryVisibility), 'POST', '/activity/updatePicture', true, galleryVisibility],
   ['deleteGalleryImage', (api) => api.deleteGalleryImage('a/1', '/uploads/x-sm.webp'), 'PUT', '/activity/gallery/remove/a%2F1', true, { path: '/uploads/x-sm.webp' }],
   ['deleteActivity', (api) => api.deleteActivity({ id: 'a1', title: 'T', equipements: ['e1'], speciality: [] }), 'POST', '/activity/delete', true, { id: 'a1', title: 'T', equipements: ['e1'], speciality: [] }],
-  ['findEvent', (api) => api.findEvent('fete-de-la-musique'), 'GET', '/event/find/fete-de-la-musique', false, null],
+  ['findEvent', (api) => api.findEvent('fete-de-la-musique'), 'GET', '/event/find/fete-de-la-musique', true, null],
   ['getEventsMarchand', (api) => api.getEventsMarchand('u1'), 'GET', '/event/userevents/u1', true, null],
   ['createEvent', (api) => api.createEvent(eventCreation), 'POST', '/event/create', true, eventCreation],
   ['updateEvent', (api) => api.updateEvent(eventUpdate), 'POST', '/event/update', true, eventUpdate],
@@ -41,7 +41,7 @@ const ROWS: Row[] = [
   ['getArticles', (api) => api.getArticles(2), 'GET', '/article/list/2', false, null],
   ['listAtricles', (api) => api.listAtricles(1), 'GET', '/article/admin/1', false, null],
   ['getEditorArticles', (api) => api.getEditorArticles('ed1'), 'GET', '/article/editor/ed1', true, null],
-  ['getUniqArticle', (api) => api.getUniqArticle('a?b#c'), 'GET', '/article/find/a%3Fb%23c', false, null],
+  ['getUniqArticle', (api) => api.getUniqArticle('a?b#c'), 'GET', '/article/find/a%3Fb%23c', true, null],
   ['getRelatedArticle', (api) => api.getRelatedArticle('r1'), 'GET', '/article/related/r1', false, null],
   ['createArticle', (api) => api.createArticle(articleCreation), 'POST', '/article/create', true, articleCreation],
   ['updateArticle', (api) => api.updateArticle(articleUpdate), 'POST', '/article/update', true, articleUpdate],
@@ -57,5 +57,13 @@ describe('ApiService: places, events, articles, merchants', () => {
   it.each(ROWS)('%s', (_, call, method, path, withToken, body) => {
     const headers = { authtoken: withToken ? TOKEN : null, 'is-approved': null };
     expect(checkRequest(bed, call, { method, path, headers, body })).toEqual({ data: 'ok' });
+  });
+
+  it.each<[string, Call, string]>([
+    ['findEvent', (api) => api.findEvent('fete'), '/event/find/fete'],
+    ['getUniqArticle', (api) => api.getUniqArticle('sortir'), '/article/find/sortir'],
+  ])('%s without a signed-in token sends no authtoken', (_, call, path) => {
+    sessionStorage.clear();
+    expect(checkRequest(bed, call, { method: 'GET', path, headers: { authtoken: null }, body: null })).toEqual({ data: 'ok' });
   });
 });

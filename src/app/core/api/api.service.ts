@@ -73,6 +73,12 @@ export class ApiService {
     return new HttpHeaders({ authtoken: this.getToken() ?? '' });
   }
 
+  /** The token when there is one: public reads where an author also sees their unpublished records. */
+  protected optionalTokenHeaders(): HttpHeaders | undefined {
+    const token = this.getToken();
+    return token ? new HttpHeaders({ authtoken: token }) : undefined;
+  }
+
   /** Account activation sends the token under its own header instead. */
   protected approvedHeaders(): HttpHeaders {
     return new HttpHeaders({ 'is-approved': this.getToken() ?? '' });
@@ -266,9 +272,11 @@ export class ApiService {
     return this.httpClient.post<ApiResponse<unknown>>(this.url('/activity/delete'), body, { headers: this.tokenHeaders() });
   }
 
-  /** By the event's slug or `_id`. */
+  /** By the event's slug or `_id`; by slug, a hidden event answers its author and administrators only. */
   findEvent(key: string) {
-    return this.httpClient.get<ApiResponse<EventRecord>>(this.url(`/event/find/${this.enc(key)}`));
+    return this.httpClient.get<ApiResponse<EventRecord>>(this.url(`/event/find/${this.enc(key)}`), {
+      headers: this.optionalTokenHeaders(),
+    });
   }
 
   getEventsMarchand(userId: string) {
@@ -306,9 +314,11 @@ export class ApiService {
     });
   }
 
-  /** By the article's slug or `_id`. */
+  /** By the article's slug or `_id`; by slug, a draft answers its author and administrators only. */
   getUniqArticle(key: string) {
-    return this.httpClient.get<ApiResponse<Article>>(this.url(`/article/find/${this.enc(key)}`));
+    return this.httpClient.get<ApiResponse<Article>>(this.url(`/article/find/${this.enc(key)}`), {
+      headers: this.optionalTokenHeaders(),
+    });
   }
 
   getRelatedArticle(rubriqueId: string) {

@@ -8,6 +8,8 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { resetBrowserStorage } from '../../core/testing/browser-storage';
 import { Utils } from '../../core/utils';
 import { GOOGLE_SIGN_IN_FAILED, HomeComponent, trimString } from './home.component';
+import { cookieUser } from '../../accounts/signed-in';
+import { User } from '../../core/models/records';
 
 const USER = { _id: 'u1', role: 'registered', firstName: 'Awa', lastName: 'Ngono', email: 'awa@x.cm' };
 
@@ -78,7 +80,7 @@ describe('HomeComponent', () => {
 
     expect(JSON.parse(Utils.getSessionStorage('user')!)).toEqual(USER);
     expect(Utils.getSessionStorage('token')).toBe('tok-9');
-    expect(JSON.parse(Utils.getCookie('user')!)).toEqual(USER);
+    expect(JSON.parse(Utils.getCookie('user')!)).toEqual(cookieUser(USER as User));
     expect(Utils.getCookie('token')).toBe('"tok-9"');
     expect(router.url).toBe('/accueil');
     http.verify();
