@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { provideMockStore, MockStore } from '@ngrx/store/testing';
-import { RootComponent, basketHasItems } from './root.component';
+import { RootComponent } from './root.component';
+import { basketHasItems } from '../../core/basket-cookie';
 import { FacebookService } from '../../core/platform/facebook.service';
 import { Utils } from '../../core/utils';
 
