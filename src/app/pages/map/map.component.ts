@@ -72,7 +72,7 @@ export class MapComponent implements OnInit {
     popup.textContent = this.markerText() ?? '';
     L.marker(at, { icon: L.icon({ iconUrl: 'assets/img/marker-icon.png', popupAnchor: [7, 0] }) })
       .addTo(this.map)
-      .bindPopup(popup, { closeButton: false, keepInView: true, autoClose: false, closeOnClick: false })
+      .bindPopup(popup, { closeButton: false, minWidth: 140, keepInView: true, autoClose: false, closeOnClick: false })
       .openPopup();
   }
 }

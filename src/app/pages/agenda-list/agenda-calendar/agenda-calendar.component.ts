@@ -38,8 +38,8 @@ export interface AgendaCalendarHandle {
   `,
   styles: `
     .agenda-calendar { width: 296px; max-width: 100%; padding: 8px; }
-    .agenda-calendar .in-range .mat-calendar-body-cell-content { background: #ee4c24; color: #fff; }
-    .agenda-calendar .faded .mat-calendar-body-cell-content { background: rgba(238, 76, 36, 0.45); }
+    .agenda-calendar .mat-calendar-body-cell.in-range > .mat-calendar-body-cell-content { background: #ee4c24; color: #fff; }
+    .agenda-calendar .mat-calendar-body-cell.faded > .mat-calendar-body-cell-content { background: rgba(238, 76, 36, 0.45); }
     .agenda-calendar .mat-calendar-body-cell:not(.mat-calendar-body-disabled) { cursor: pointer; }
   `,
   encapsulation: ViewEncapsulation.None,
