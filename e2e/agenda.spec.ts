@@ -71,11 +71,11 @@ test('agenda at 1280 px: order, day, month, category and picked days', async ({ 
   expect(range.length).toBeGreaterThan(1);
   const markedHere = [0, 1, 2, 3].filter((n) => monthIndex(inDays(n)) === monthIndex(inDays(3))).length;
   await expect(page.locator('app-agenda-calendar .in-range')).toHaveCount(markedHere);
-  await page.screenshot({ path: 'test-results/shots/agenda-calendar-1280.png' });
+  await page.screenshot({ path: 'test-results/shots/agenda-calendar-1280.png', animations: 'disabled' });
   await page.keyboard.press('Escape');
   await expect(page.locator('app-agenda-calendar')).toHaveCount(0);
   await expect(shown(page)).toHaveText(titles(range));
-  await page.screenshot({ path: 'test-results/shots/agenda-1280.png', fullPage: true });
+  await page.screenshot({ path: 'test-results/shots/agenda-1280.png', fullPage: true, animations: 'disabled' });
 });
 
 test('agenda at 375 px: categories only, scrolling chips, the narrow title', async ({ page }) => {
@@ -87,5 +87,5 @@ test('agenda at 375 px: categories only, scrolling chips, the narrow title', asy
   const chips = page.locator('app-agenda-list .chips');
   expect(await chips.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
   await expect(page.locator('app-header [data-bar="narrow"] .page-title')).toHaveText('AGENDA');
-  await page.screenshot({ path: 'test-results/shots/agenda-375.png', fullPage: true });
+  await page.screenshot({ path: 'test-results/shots/agenda-375.png', fullPage: true, animations: 'disabled' });
 });

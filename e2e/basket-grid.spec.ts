@@ -59,7 +59,7 @@ test('adding price cards fills the basket: lines, bound, deletion and the way to
   await expect(dialog(page).locator('app-basket-item')).toHaveCount(1);
   await expect(dialog(page).locator('input[type="date"]')).toBeDisabled();
   await expect(badge).toBeVisible();
-  await page.screenshot({ path: 'test-results/shots/basket-dialog-1280.png' });
+  await page.screenshot({ path: 'test-results/shots/basket-dialog-1280.png', animations: 'disabled' });
   await dialog(page).getByRole('button', { name: 'Continuer' }).click();
   await expect(dialog(page)).toHaveCount(0);
 
@@ -103,7 +103,7 @@ test('at 375 px a title with ; % " é reads back unchanged after a reload', asyn
   await openFestival(page);
   await card(page, ODD).locator('.cart').click();
   await expect(dialog(page).locator('.service')).toHaveText(ODD);
-  await page.screenshot({ path: 'test-results/shots/basket-dialog-375.png' });
+  await page.screenshot({ path: 'test-results/shots/basket-dialog-375.png', animations: 'disabled' });
   await page.reload();
   await waitForApp(page);
   expect((await basket(page)).map((l: { title: string }) => l.title)).toEqual([ODD]);

@@ -49,7 +49,7 @@ test('event page from an agenda card: texts, map, sharing and the title on leavi
   await expect(page.locator('app-map .leaflet-marker-icon')).toBeVisible();
   await expect(page.locator('app-map .leaflet-popup-content')).toHaveText(FESTIVAL);
   expect(geocoding).toEqual(['Bord de Mer,kelvane']);
-  await page.screenshot({ path: 'test-results/shots/event-375.png', fullPage: true });
+  await page.screenshot({ path: 'test-results/shots/event-375.png', fullPage: true, animations: 'disabled' });
 
   // Sharing: four windows, each without its opener, each focused.
   await page.getByRole('button', { name: 'Partager' }).click();
@@ -100,7 +100,7 @@ test('event page at 1280 px: a title holding markup shows as text in the popup',
   await page.locator('app-event-detail .promoter').scrollIntoViewIfNeeded();
   await expect(page.locator('app-map .leaflet-popup-content')).toHaveText(title);
   await expect(page.locator('app-map .leaflet-popup-content b')).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/shots/event-1280.png', fullPage: true });
+  await page.screenshot({ path: 'test-results/shots/event-1280.png', fullPage: true, animations: 'disabled' });
 });
 
 test('an event without price cards calls its promoter; an unknown one shows the not-found block', async ({ page }) => {

@@ -36,7 +36,10 @@ describe('trimString', () => {
 });
 
 describe('HomeComponent', () => {
-  beforeEach(() => resetBrowserStorage());
+  beforeEach(() => {
+    resetBrowserStorage();
+    document.head.querySelectorAll('meta[name], meta[property]').forEach((m) => m.remove());
+  });
   afterEach(() => {
     document.head.querySelectorAll('meta[name], meta[property]').forEach((m) => m.remove());
   });

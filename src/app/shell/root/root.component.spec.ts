@@ -3,7 +3,6 @@ import { provideRouter } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { provideMockStore, MockStore } from '@ngrx/store/testing';
 import { RootComponent } from './root.component';
-import { basketHasItems } from '../../core/basket-cookie';
 import { FacebookService } from '../../core/platform/facebook.service';
 import { Utils } from '../../core/utils';
 
@@ -53,16 +52,5 @@ describe('RootComponent start-up', () => {
   ])('basket cookie holding %s gives the badge %s', async (_, cookie, visible) => {
     await start(cookie);
     expect(dispatched.at(-1)).toBe(`[SHOW BASKET] {"isVisible":${visible}}`);
-  });
-});
-
-describe('basketHasItems', () => {
-  it.each([
-    ['null', false],
-    ['{"length":2}', false],
-    ['"ab"', false],
-    ['[1]', true],
-  ])('%s gives %s', (cookie, expected) => {
-    expect(basketHasItems(cookie)).toBe(expected);
   });
 });
