@@ -46,7 +46,10 @@ export const FIXTURE = {
     chef: 'Table du chef',
     brunch: 'Brunch du dimanche',
     entree: 'Entrée concert',
+    /** at most 4 per booking; three gallery pictures */
     pass: 'Pass festival',
+    /** a title holding the characters a cookie must carry unchanged */
+    odd: 'Billet "Nuit; 100 % été"',
   },
   events: {
     past: 'Festival des Lanternes',
@@ -269,9 +272,10 @@ export const FIXTURE_CONTENT: SeedContent = {
       lead: 'Le grand festival de musiques urbaines : trois scènes, trois jours.',
       tags: ['festival', 'musique', 'concerts', 'plage', 'jeunesse'],
       services: [
-        { title: F.services.pass, coast: 15000, max: 4 },
+        { title: F.services.pass, coast: 15000, max: 4, gallery: 3 },
         { title: 'Pass VIP', coast: 90000, quantity: 0 },
         { title: 'Entrée gratuite enfants', coast: 0 },
+        { title: F.services.odd, coast: 5000 },
       ],
     },
     {

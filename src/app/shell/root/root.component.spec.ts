@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { provideMockStore, MockStore } from '@ngrx/store/testing';
-import { RootComponent, basketHasItems } from './root.component';
+import { RootComponent } from './root.component';
 import { FacebookService } from '../../core/platform/facebook.service';
 import { Utils } from '../../core/utils';
 
@@ -52,16 +52,5 @@ describe('RootComponent start-up', () => {
   ])('basket cookie holding %s gives the badge %s', async (_, cookie, visible) => {
     await start(cookie);
     expect(dispatched.at(-1)).toBe(`[SHOW BASKET] {"isVisible":${visible}}`);
-  });
-});
-
-describe('basketHasItems', () => {
-  it.each([
-    ['null', false],
-    ['{"length":2}', false],
-    ['"ab"', false],
-    ['[1]', true],
-  ])('%s gives %s', (cookie, expected) => {
-    expect(basketHasItems(cookie)).toBe(expected);
   });
 });

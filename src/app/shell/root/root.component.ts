@@ -10,6 +10,7 @@ import {
   setShowBasket,
 } from '../../core/store/actions';
 import { Utils } from '../../core/utils';
+import { basketHasItems } from '../../core/basket-cookie';
 import { FacebookService } from '../../core/platform/facebook.service';
 import { DataLayerService } from '../../core/analytics/data-layer.service';
 
@@ -45,16 +46,5 @@ export class RootComponent implements OnInit, AfterViewInit {
 
   private showBasketBadge(): void {
     this.store.dispatch(setShowBasket({ isVisible: basketHasItems(Utils.getCookie('basket')) }));
-  }
-}
-
-/** A basket cookie counts only when it holds a non-empty JSON list; anything else hides the badge. */
-export function basketHasItems(cookie: string | null | undefined): boolean {
-  if (!cookie) return false;
-  try {
-    const basket: unknown = JSON.parse(cookie);
-    return Array.isArray(basket) && basket.length > 0;
-  } catch {
-    return false;
   }
 }

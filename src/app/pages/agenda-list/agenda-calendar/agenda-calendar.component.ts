@@ -1,0 +1,96 @@
+import { ChangeDetectionStrategy, Component, Injector, Signal, ViewEncapsulation, computed, inject, viewChild } from '@angular/core';
+import { MAT_DATE_LOCALE } from '@angular/material/core';
+import { provideDateFnsAdapter } from '@angular/material-date-fns-adapter';
+import { MatCalendar, MatCalendarCellClassFunction, MatDatepickerModule } from '@angular/material/datepicker';
+import { MAT_DIALOG_DATA, MatDialog } from '@angular/material/dialog';
+import { fr } from 'date-fns/locale/fr';
+import { CalendarDay, PickedRange, dayStart, toCalendarDay } from '../agenda-filters';
+
+/** What the dialog reads from and hands back to the agenda. */
+export interface AgendaCalendarHost {
+  range: Signal<PickedRange>;
+  hoveredDate: { set(day: CalendarDay | null): void } & Signal<CalendarDay | null>;
+  minDate: Signal<CalendarDay | null>;
+  maxDate: Signal<CalendarDay | null>;
+  onDateSelection(day: CalendarDay): void;
+  isRange(day: CalendarDay): boolean;
+  isInside(day: CalendarDay): boolean;
+  isHovered(day: CalendarDay): boolean;
+}
+
+export interface AgendaCalendarHandle {
+  close(): void;
+}
+
+/** The agenda's one-month picker in a dialog; the range is marked through the calendar's date classes. */
+@Component({
+  selector: 'app-agenda-calendar',
+  template: `
+    <div class="agenda-calendar" (mouseover)="hover($event)" (mouseleave)="host.hoveredDate.set(null)">
+      <mat-calendar
+        [startAt]="startAt()"
+        [minDate]="min()"
+        [maxDate]="max()"
+        [dateClass]="dateClass"
+        (selectedChange)="pick($event)"
+      />
+    </div>
+  `,
+  styles: `
+    .agenda-calendar { width: 296px; max-width: 100%; padding: 8px; }
+    .agenda-calendar .mat-calendar-body-cell.in-range > .mat-calendar-body-cell-content { background: #ee4c24; color: #fff; }
+    .agenda-calendar .mat-calendar-body-cell.faded > .mat-calendar-body-cell-content { background: rgba(238, 76, 36, 0.45); }
+    .agenda-calendar .mat-calendar-body-cell:not(.mat-calendar-body-disabled) { cursor: pointer; }
+  `,
+  encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [MatDatepickerModule],
+  providers: [provideDateFnsAdapter(), { provide: MAT_DATE_LOCALE, useValue: fr }],
+})
+export class AgendaCalendarComponent {
+  protected readonly host = inject<AgendaCalendarHost>(MAT_DIALOG_DATA);
+  private readonly calendar = viewChild(MatCalendar<Date>);
+
+  protected readonly min = computed(() => (this.host.minDate() ? dayStart(this.host.minDate()!) : null));
+  protected readonly max = computed(() => (this.host.maxDate() ? dayStart(this.host.maxDate()!) : null));
+  protected readonly startAt = computed(() => (this.host.range().fromDate ? dayStart(this.host.range().fromDate!) : new Date()));
+
+  protected readonly dateClass: MatCalendarCellClassFunction<Date> = (date, view) => {
+    if (view !== 'month') return '';
+    const day = toCalendarDay(date);
+    return {
+      'in-range': this.host.isRange(day),
+      faded: this.host.isInside(day) || this.host.isHovered(day),
+    };
+  };
+
+  protected pick(date: Date | null): void {
+    if (!date) return;
+    this.host.onDateSelection(toCalendarDay(date));
+    this.refresh();
+  }
+
+  /** The pointer's day, read from the cell's own date label. */
+  protected hover(event: MouseEvent): void {
+    const cell = (event.target as HTMLElement).closest?.('.mat-calendar-body-cell') as HTMLElement | null;
+    const calendar = this.calendar();
+    if (!cell || !calendar?.activeDate) return;
+    const dayNumber = Number(cell.textContent?.trim());
+    if (!dayNumber) return;
+    const active = calendar.activeDate;
+    const day = { year: active.getFullYear(), month: active.getMonth() + 1, day: dayNumber };
+    const current = this.host.hoveredDate();
+    if (current && current.year === day.year && current.month === day.month && current.day === day.day) return;
+    this.host.hoveredDate.set(day);
+    if (this.host.range().fromDate && !this.host.range().toDate) this.refresh();
+  }
+
+  private refresh(): void {
+    this.calendar()?.updateTodaysDate();
+  }
+}
+
+export function openAgendaCalendar(injector: Injector, host: AgendaCalendarHost): AgendaCalendarHandle {
+  const ref = injector.get(MatDialog).open(AgendaCalendarComponent, { data: host, autoFocus: false, panelClass: 'agenda-calendar-panel' });
+  return { close: () => ref.close() };
+}

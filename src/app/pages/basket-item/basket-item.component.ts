@@ -1,0 +1,64 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, output, signal } from '@angular/core';
+import { BOOKABLE_DAY_TEXT, bookableBounds, isBookableDay, updateBasket } from '../../core/basket-cookie';
+import { BasketItem } from '../../core/models/records';
+import { Utils } from '../../core/utils';
+
+/** How long after a quantity change the host is told to recount. */
+export const TOTAL_DELAY_MS = 500;
+
+/** One basket line: quantity and, for a place, the day; every change goes straight to the cookie. */
+@Component({
+  selector: 'app-basket-item',
+  templateUrl: './basket-item.component.html',
+  styleUrl: './basket-item.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class BasketItemComponent implements OnInit {
+  private readonly timers: ReturnType<typeof setTimeout>[] = [];
+
+  readonly item = input.required<BasketItem>();
+  readonly getTotal = output<void>();
+  readonly willRefresh = output<void>();
+
+  protected readonly quantity = signal(1);
+  protected readonly date = signal('');
+  protected readonly bounds = signal(bookableBounds());
+  protected readonly isEvent = computed(() => this.item().type === 'event');
+  protected readonly price = computed(() => Utils.currencyFormater(this.item().coast));
+  protected readonly dateError = computed(() => (!this.isEvent() && !isBookableDay(this.date()) ? BOOKABLE_DAY_TEXT : ''));
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.timers.forEach(clearTimeout));
+  }
+
+  ngOnInit(): void {
+    this.quantity.set(Math.max(1, Number(this.item().quantity) || 1));
+    this.date.set(this.item().date ?? '');
+  }
+
+  changeQuantity(step: 1 | -1): void {
+    const next = this.quantity() + step;
+    if (next < 1) return;
+    this.quantity.set(next);
+    const id = this.item()._id;
+    updateBasket((items) => {
+      const index = items.findIndex((entry) => entry._id === id);
+      return index < 0 ? items : items.map((entry, i) => (i === index ? { ...entry, quantity: next } : entry));
+    });
+    this.timers.push(setTimeout(() => this.getTotal.emit(), TOTAL_DELAY_MS));
+  }
+
+  changeDate(value: string): void {
+    this.date.set(value);
+    this.bounds.set(bookableBounds());
+    const id = this.item()._id;
+    updateBasket((items) => items.map((entry) => (entry._id === id ? { ...entry, date: value } : entry)));
+  }
+
+  deleteLine(): void {
+    const id = this.item()._id;
+    updateBasket((items) => items.filter((entry) => entry._id !== id));
+    this.getTotal.emit();
+    this.willRefresh.emit();
+  }
+}

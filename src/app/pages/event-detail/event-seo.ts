@@ -1,0 +1,40 @@
+import { MetaDefinition } from '@angular/platform-browser';
+import { AppConstants } from '../../core/constants';
+import { EventRecord } from '../../core/models/records';
+import { SeoTagModel } from '../../core/seo/seo.service';
+import { Utils } from '../../core/utils';
+
+/** The event page's meta tags, in the order they go into the head, and its document title. */
+export function eventSeo(event: EventRecord, model: Pick<SeoTagModel, 'author' | 'type'>): { tags: MetaDefinition[]; title: string } {
+  const tags = (Array.isArray(event.tags) ? event.tags : []).join(',');
+  const title = ` ${event.title} | ${tags} `;
+  const keywords = `${event.title} | ${tags} `;
+  const image = event.picture?.img_md ?? '';
+  return {
+    title,
+    tags: [
+      { name: 'description', content: `${event.title} : ${Utils.htmlToPlain(event.description ?? '')}` },
+      { name: 'author', content: model.author },
+      { name: 'image', content: image },
+      { name: 'title', content: title },
+      { name: 'keywords', content: keywords },
+      { name: 'type', content: model.type },
+      { property: 'og:description', content: keywords },
+      { property: 'og:type', content: model.type },
+      { property: 'og:site_name', content: AppConstants.APP_NAME },
+      { property: 'og:title', content: title },
+      { property: 'og:image', content: image },
+      { property: 'og:image:alt', content: event.title },
+    ],
+  };
+}
+
+/** The address shared for an event: under the "event" slug, whatever its category. */
+export function eventShareUrl(id: string): string {
+  return `${AppConstants.APP_BASE_URL}/agenda/event/${id}`;
+}
+
+/** Where " Réserver " scrolls: below the body's first row, more on narrow pages where the head stacks. */
+export function bookingScrollTarget(firstRowHeight: number, bodyWidth: number): number {
+  return firstRowHeight + (bodyWidth <= 759.99 ? 380 : 80);
+}
