@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static';
 import { constants } from 'node:zlib';
 import { COMPRESS_MIN_BYTES, LIVE_BROTLI_QUALITY } from './compression.ts';
 import type { Config } from './config.ts';
-import { installErrorHandlers, TEXTS } from './http.ts';
+import { frameworkErrors, installErrorHandlers, TEXTS } from './http.ts';
 import { createMailer, type Mailer } from './mail.ts';
 import { createPictureStore, type PictureStore } from './pictures.ts';
 import { loadStartPage, withSlidePreload } from './start-page.ts';
@@ -79,6 +79,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     logger: options.logger ?? false,
     bodyLimit: config.limits.bodyBytes,
     trustProxy: config.trustProxy,
+    frameworkErrors,
   });
   app.decorate('db', db);
   app.decorateRequest('user', null);
