@@ -222,6 +222,14 @@ export async function readForm(req: FastifyRequest, ...fileFields: string[]): Pr
   return { fields, files };
 }
 
+/** Route options of an answer that carries a token: no cache along the way may keep it, refusals included. */
+export const TOKEN_ANSWER = {
+  onSend: async (_req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+    reply.header('Cache-Control', 'no-store');
+    return payload;
+  },
+};
+
 /** The answer envelope. */
 export function ok<T>(data: T, extra: Record<string, unknown> = {}): { data: T } & Record<string, unknown> {
   return { data, ...extra };
