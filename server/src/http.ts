@@ -177,11 +177,12 @@ export interface FormData {
 }
 
 /** Thrown by the multipart reader for a body it cannot read to its end: a truncated or broken form. */
-function malformedForm(err: unknown): never {
+function malformedForm(req: FastifyRequest, err: unknown): never {
   if (err instanceof HttpError) throw err;
   const status = (err as FastifyError).statusCode;
   // the plugin's own limit errors carry their status; the parser's (busboy) carry none
   if (typeof status === 'number' && status < 500) throw err;
+  req.log.warn({ status: 400, cause: (err as Error).message }, TEXTS.malformed);
   throw new HttpError(400, TEXTS.malformed);
 }
 
@@ -217,7 +218,7 @@ export async function readForm(req: FastifyRequest, ...fileFields: string[]): Pr
       }
     }
   } catch (err) {
-    malformedForm(err);
+    malformedForm(req, err);
   }
   return { fields, files };
 }
