@@ -61,6 +61,8 @@ export interface Config {
   tagManagerUrl: string;
   /** Public token of the map-tile service, handed to the page. */
   mapTileToken: string;
+  /** Address of the map-tile service: its host is allowed to the pages when the token is set. */
+  mapTileUrl: string;
   geocoderUrl: string;
   sessionTtlMs: number;
   activationTtlMs: number;
@@ -153,6 +155,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     gtmContainer: text(env.GTM_CONTAINER),
     tagManagerUrl: text(env.TAG_MANAGER_URL).replace(/\/+$/, ''),
     mapTileToken: text(env.MAP_TILE_TOKEN),
+    mapTileUrl: text(env.MAP_TILE_URL),
     geocoderUrl: text(env.GEOCODER_URL),
     sessionTtlMs: int(env, 'TAZMELO_SESSION_DAYS', 30) * DAY,
     activationTtlMs: int(env, 'TAZMELO_ACTIVATION_HOURS', 48) * 60 * 60 * 1000,
