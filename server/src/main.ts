@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs';
 import { loadConfig, SettingError, type SeedChoice } from './config.ts';
 import { buildApp } from './app.ts';
 import { createMailer } from './mail.ts';
@@ -13,6 +14,8 @@ export function isEmptyDatabase(db: Db): boolean {
 
 async function main(): Promise<void> {
   const config = loadConfig();
+  // served from the first request on, before any picture is stored
+  mkdirSync(config.uploadsDir, { recursive: true });
   const db = openDatabase(config.dbFile);
   const pictures = createPictureStore(config.uploadsDir);
   const mailer = createMailer(config);

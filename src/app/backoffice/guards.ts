@@ -6,13 +6,16 @@ import { Utils } from '../core/utils';
 
 // Each role space reads the cookie `user`: nobody signed in goes to /auth;
 // otherwise the cookie is copied over session storage `user` and the role
-// decides. Another role is refused where it stands.
+// decides. Another role is refused where it stands, or, as the first address
+// of a visit, where there is nothing to stand on yet, sent to /accueil.
 function roleGuard(...roles: UserRole[]): CanActivateFn {
   return () => {
+    const router = inject(Router);
     const user = signedInUserFromCookie();
-    if (!user) return inject(Router).createUrlTree(['/auth']);
+    if (!user) return router.createUrlTree(['/auth']);
     Utils.setSessionStorage('user', JSON.stringify(user));
-    return roles.includes(user.role);
+    if (roles.includes(user.role)) return true;
+    return router.navigated ? false : router.createUrlTree(['/accueil']);
   };
 }
 
