@@ -4,24 +4,12 @@
 // /newsletter, while the server's resident memory is sampled.
 import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const parallel = Number(process.env.BENCH_UPLOADS ?? 40);
 const files = Number(process.env.BENCH_FILES ?? 4);
 const FILE_BYTES = 5_000_000;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 /** Resident memory of a process in MB, from /proc. */
 async function rssMb(pid: number): Promise<number> {
@@ -31,27 +19,32 @@ async function rssMb(pid: number): Promise<number> {
 
 async function main(): Promise<void> {
   const dir = await mkdtemp(join(tmpdir(), 'tazmelo-uploads-'));
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
   const server = spawn('node', ['--import', 'tsx', 'server/src/main.ts'], {
     env: {
       ...process.env,
-      PORT: String(port),
+      PORT: '0',
       HOST: '127.0.0.1',
       TAZMELO_DB: join(dir, 'db.sqlite'),
       TAZMELO_UPLOADS: join(dir, 'uploads'),
       TAZMELO_OUTBOX: join(dir, 'outbox'),
       TAZMELO_SEED: 'none',
       TAZMELO_CLIENT_SENDS_PER_HOUR: '100000',
-      LOG_LEVEL: 'silent',
+      LOG_LEVEL: 'info',
     },
-    stdio: 'ignore',
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
   try {
-    for (let up = false; !up; ) {
-      await new Promise((r) => setTimeout(r, 200));
-      up = await fetch(`${base}/api/v1/rubrique`).then((r) => r.ok, () => false);
-    }
+    // the server tells the port it was given in its first log lines
+    const base = await new Promise<string>((resolve, reject) => {
+      let log = '';
+      server.stdout!.on('data', (chunk: Buffer) => {
+        log += chunk.toString();
+        const found = /listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(log);
+        if (found) resolve(found[1]);
+      });
+      server.once('exit', (code) => reject(new Error(`server stopped (${code})`)));
+    });
+    server.stdout!.resume();
     const pid = server.pid!;
     const before = await rssMb(pid);
     let peak = before;

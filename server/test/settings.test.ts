@@ -34,10 +34,10 @@ describe('bad settings', () => {
       rmSync(dir, { recursive: true, force: true });
     });
 
-    it.each([
+    it.each<[string, () => Record<string, string>, () => string]>([
       ['PORT=abc', () => ({ PORT: 'abc' }), () => 'tazmelo: invalid setting PORT="abc"'],
       ['TAZMELO_SEED=bogus', () => ({ TAZMELO_SEED: 'bogus' }), () => 'tazmelo: invalid setting TAZMELO_SEED="bogus"'],
-      ['a taken port', () => ({ PORT: String(port), HOST: '127.0.0.1' }), () => `tazmelo: cannot listen on 127.0.0.1:${port} (PORT=${port}`],
+      ['a taken port', (): Record<string, string> => ({ PORT: String(port), HOST: '127.0.0.1' }), (): string => `tazmelo: cannot listen on 127.0.0.1:${port} (PORT=${port}`],
     ])('%s', (_name, env, line) => {
       const res = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
         cwd: root,
