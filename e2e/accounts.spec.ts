@@ -154,9 +154,14 @@ test('merchant sign-up: its wording and title, the legal form, the bare token, t
   await page.getByPlaceholder('Confirmation du mot de passe').fill('Secret123');
   await page.locator('app-phone-input input').fill(who.phone);
   await page.locator('#checkConsent').check();
-  const registered = page.waitForResponse((r) => new URL(r.url()).pathname === `${API}/auth/register/merchand`);
+  // the answer is read on its way (a no-store answer's body is not always kept for the inspector)
+  let token = '';
+  await page.route(`**${API}/auth/register/merchand`, async (route) => {
+    const answer = await route.fetch();
+    token = ((await answer.json()) as { token: string }).token;
+    await route.fulfill({ response: answer });
+  });
   await page.getByRole('button', { name: 'Valider' }).click();
-  const token = (await (await registered).json()).token as string;
   await expect(page.getByPlaceholder('Code')).toBeVisible();
   expect(await page.evaluate(() => sessionStorage.getItem('token'))).toBe(token);
   expect(await appCookie(context, 'token')).toBe(token);

@@ -25,6 +25,8 @@ type Fixtures = {
   pageErrors: Error[];
   /** Requests to outside hosts that were blocked. */
   blockedRequests: string[];
+  /** What the content security policy refused so far; the test fails when any is left at its end. */
+  policyViolations: string[];
 };
 
 export const test = base.extend<Fixtures>({
@@ -43,6 +45,22 @@ export const test = base.extend<Fixtures>({
     });
     await use(context);
   },
+  // automatic: every journey runs with the server's content security policy and fails on a refusal
+  policyViolations: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      await page.exposeBinding('__e2ePolicyViolation', (_source, text: string) => void violations.push(text));
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          const report = (window as unknown as { __e2ePolicyViolation?: (t: string) => void }).__e2ePolicyViolation;
+          report?.(`${e.effectiveDirective} refused ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`);
+        });
+      });
+      await use(violations);
+      expect(violations, 'content security policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
   // automatic: every journey fails on an uncaught page error, even one that does not name the fixture
   pageErrors: [
     async ({ page }, use) => {

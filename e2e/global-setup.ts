@@ -98,6 +98,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       FACEBOOK_TOKEN_CHECK_URL: `${facebook.url}/fb/debug_token`,
       FACEBOOK_SDK_URL: 'https://sdk.social.invalid',
       GTM_CONTAINER: '',
+      // journeys run side by side from one address and mail the same accounts often
+      TAZMELO_MAIL_GAP_SECONDS: '0',
+      TAZMELO_CLIENT_SENDS_PER_HOUR: '0',
+      TAZMELO_CLIENT_LOGIN_FAILURES: '0',
     },
     stdio: ['ignore', log, log],
   });

@@ -1,5 +1,4 @@
-// Creates or updates an active account with a role:
-//   npm run accounts -- --email a@b.c --role admin [--firstname X --lastname Y]
+// Creates or updates an active account with a role (see USAGE).
 // The password comes from TAZMELO_PASSWORD or standard input, never from the command line,
 // so it stays out of shell history and process listings.
 import { parseArgs } from 'node:util';
@@ -12,6 +11,17 @@ import { revokeUserTokens } from './session.ts';
 import { newId, nowIso, openDatabase, sql, type Db } from './storage.ts';
 import { isEmail, isPassword } from './modules/users.ts';
 
+export const USAGE = `usage : npm run accounts -- --email <adresse> --role <rôle> --firstname <prénom> --lastname <nom>
+
+Crée un compte actif avec ce rôle, ou met à jour le compte de cette adresse.
+  --email      adresse e-mail du compte
+  --role       ${USER_ROLES.join(', ')}
+  --firstname  prénom (obligatoire pour un nouveau compte ; gardé sinon)
+  --lastname   nom (obligatoire pour un nouveau compte ; gardé sinon)
+  --help       affiche cette aide
+Le mot de passe vient de TAZMELO_PASSWORD ou de l’entrée standard, jamais de la ligne de commande.
+Pour un compte existant : le rôle et le mot de passe sont remplacés, le compte est activé et ses sessions sont fermées.
+Exemple : TAZMELO_PASSWORD='Secret123' npm run accounts -- --email admin@example.com --role admin --firstname Ada --lastname Martin`;
 
 export interface AccountInput {
   email: string;
@@ -29,9 +39,12 @@ export async function upsertAccount(db: Db, input: AccountInput): Promise<{ crea
   if (!isPassword(input.password)) {
     throw new Error('le mot de passe doit avoir de 8 à 32 caractères, dont un chiffre, une minuscule et une majuscule');
   }
+  const existing = sql<[string], UserRow>(db, `SELECT * FROM users WHERE email = ?`).get(email);
+  if (!existing && (!input.firstName?.trim() || !input.lastName?.trim())) {
+    throw new Error('--firstname et --lastname sont obligatoires pour un nouveau compte');
+  }
   const hash = await hashPassword(input.password);
   const now = nowIso();
-  const existing = sql<[string], UserRow>(db, `SELECT * FROM users WHERE email = ?`).get(email);
   if (existing) {
     db.transaction(() => {
       sql(
@@ -51,6 +64,18 @@ export async function upsertAccount(db: Db, input: AccountInput): Promise<{ crea
   }
   const user = sql<[string], UserRow>(db, `SELECT * FROM users WHERE email = ?`).get(email)!;
   return { created: !existing, user };
+}
+
+/** What re-running the command changes on an existing account, told before it is done. */
+export function changesTo(existing: UserRow, input: AccountInput): string[] {
+  const changes = [
+    existing.role === input.role ? `rôle inchangé (${existing.role})` : `rôle : ${existing.role} → ${input.role}`,
+    'mot de passe remplacé, sessions ouvertes fermées',
+  ];
+  if (existing.active !== 1) changes.push('compte activé');
+  if (input.firstName && input.firstName !== existing.first_name) changes.push(`prénom : ${existing.first_name || '(vide)'} → ${input.firstName}`);
+  if (input.lastName && input.lastName !== existing.last_name) changes.push(`nom : ${existing.last_name || '(vide)'} → ${input.lastName}`);
+  return changes;
 }
 
 async function readPassword(): Promise<string> {
@@ -85,25 +110,28 @@ async function main(): Promise<void> {
       firstname: { type: 'string' },
       lastname: { type: 'string' },
       password: { type: 'string' },
+      help: { type: 'boolean', short: 'h' },
     },
     strict: true,
   });
+  if (values.help) {
+    console.log(USAGE);
+    return;
+  }
   if (values.password !== undefined) {
     throw new Error('pas de mot de passe en argument : utilisez TAZMELO_PASSWORD ou l’entrée standard');
   }
-  if (!values.email || !values.role) {
-    throw new Error('usage : npm run accounts -- --email a@b.c --role admin [--firstname X --lastname Y]');
-  }
-  const password = await readPassword();
+  if (!values.email || !values.role) throw new Error(`--email et --role sont obligatoires\n${USAGE}`);
   const db = openDatabase(loadConfig().dbFile);
   try {
-    const { created, user } = await upsertAccount(db, {
-      email: values.email,
-      role: values.role as UserRole,
-      password,
-      firstName: values.firstname,
-      lastName: values.lastname,
-    });
+    const input: AccountInput = { email: values.email, role: values.role as UserRole, password: '', firstName: values.firstname, lastName: values.lastname };
+    const existing = sql<[string], UserRow>(db, `SELECT * FROM users WHERE email = ?`).get(values.email.trim().toLowerCase());
+    if (!existing && (!input.firstName?.trim() || !input.lastName?.trim())) {
+      throw new Error(`--firstname et --lastname sont obligatoires pour un nouveau compte\n${USAGE}`);
+    }
+    if (existing) console.log(`compte existant ${existing.email} : ${changesTo(existing, input).join(' ; ')}`);
+    input.password = await readPassword();
+    const { created, user } = await upsertAccount(db, input);
     console.log(`${created ? 'compte créé' : 'compte mis à jour'} : ${user.email} (${user.role})`);
   } finally {
     db.close();

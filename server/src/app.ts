@@ -5,11 +5,13 @@ import fastifyStatic from '@fastify/static';
 import { constants } from 'node:zlib';
 import { COMPRESS_MIN_BYTES, LIVE_BROTLI_QUALITY } from './compression.ts';
 import type { Config } from './config.ts';
-import { installErrorHandlers, TEXTS } from './http.ts';
+import { frameworkErrors, installErrorHandlers, TEXTS } from './http.ts';
 import { createMailer, type Mailer } from './mail.ts';
 import { createPictureStore, type PictureStore } from './pictures.ts';
 import { loadStartPage, withSlidePreload } from './start-page.ts';
 import { cachedBody } from './content.ts';
+import { API_POLICY, pagePolicy } from './content-policy.ts';
+import type { CompressibleBody } from './compression.ts';
 import type { Db } from './storage.ts';
 import './session.ts';
 import home, { firstSlidePicture } from './modules/home.ts';
@@ -79,6 +81,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     logger: options.logger ?? false,
     bodyLimit: config.limits.bodyBytes,
     trustProxy: config.trustProxy,
+    frameworkErrors,
   });
   app.decorate('db', db);
   app.decorateRequest('user', null);
@@ -87,6 +90,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.addHook('onSend', async (req, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+    if (!reply.hasHeader('Content-Security-Policy')) {
+      if (req.url.startsWith('/api/')) {
+        reply.header('Content-Security-Policy', API_POLICY).header('X-Frame-Options', 'DENY');
+      } else if (String(reply.getHeader('Content-Type') ?? '').startsWith('text/html')) {
+        // the server's other pages (sign-in relay, the tag manager's frame): their own inline scripts only
+        reply.header('Content-Security-Policy', pagePolicy(typeof payload === 'string' ? payload : '', config)).header('X-Frame-Options', 'SAMEORIGIN');
+      }
+    }
     // answers to signed-in requests are never kept by a cache along the way
     if (req.headers.authtoken !== undefined && !reply.hasHeader('Cache-Control')) {
       reply.header('Cache-Control', 'no-store');
@@ -166,11 +177,19 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     });
   }
 
+  // each start page's policy, read once from the very bytes it sends
+  const policies = new WeakMap<CompressibleBody, string>();
+  const policyOf = (page: CompressibleBody) => {
+    let policy = policies.get(page);
+    if (policy === undefined) policies.set(page, (policy = pagePolicy(page.bytes.toString('utf8'), config)));
+    return policy;
+  };
   const sendApp = (req: FastifyRequest, reply: FastifyReply) => {
     const path = req.url.split('?')[0];
     const page = HOME_PAGES.has(path)
       ? cachedBody(db, 'start-page:home', () => withSlidePreload(startPage!.html, firstSlidePicture(db)))
       : startPage!.page;
+    reply.header('Content-Security-Policy', policyOf(page)).header('X-Frame-Options', 'SAMEORIGIN');
     return page.send(req, reply.header('Cache-Control', 'no-cache'), 'text/html; charset=utf-8');
   };
   if (hasApp) {

@@ -22,10 +22,18 @@ export interface Limits {
   fieldBytes: number;
   /** Largest JSON body. */
   bodyBytes: number;
-  /** Wrong passwords in a row before sign-in is refused for a while. */
+  /** Wrong passwords for one account from one client before that client is refused it for a while. */
   loginAttempts: number;
-  /** How long sign-in stays refused after too many wrong passwords. */
+  /** Failed sign-ins from one client, whatever the accounts, before it is refused every sign-in for a while. */
+  clientLoginFailures: number;
+  /** How long sign-in stays refused after too many failures. */
   loginLockMs: number;
+  /** Least time between two mails (activation code, reset link) to one address; 0: no gap. */
+  mailGapMs: number;
+  /** Most such mails to one address in an hour; 0: no limit. */
+  mailsPerHour: number;
+  /** Most contact messages, newsletter subscriptions and registrations from one client in an hour, each; 0: no limit. */
+  clientSendsPerHour: number;
 }
 
 export interface Config {
@@ -53,6 +61,8 @@ export interface Config {
   tagManagerUrl: string;
   /** Public token of the map-tile service, handed to the page. */
   mapTileToken: string;
+  /** Address of the map-tile service: its host is allowed to the pages when the token is set. */
+  mapTileUrl: string;
   geocoderUrl: string;
   sessionTtlMs: number;
   activationTtlMs: number;
@@ -64,16 +74,31 @@ export interface Config {
 
 const DAY = 24 * 60 * 60 * 1000;
 
-function int(value: string | undefined, fallback: number): number {
+/** A setting that cannot be read: its message is the one line the server prints before it stops. */
+export class SettingError extends Error {
+  constructor(name: string, value: string, expected: string) {
+    super(`invalid setting ${name}=${JSON.stringify(value)}: ${expected}`);
+    this.name = 'SettingError';
+  }
+}
+
+type Env = NodeJS.ProcessEnv;
+
+function int(env: Env, name: string, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
+  const value = env[name];
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 0) throw new Error(`invalid whole number setting: ${value}`);
+  if (!Number.isInteger(n) || n < 0 || n > max) throw new SettingError(name, value, `a whole number from 0 to ${max} is expected`);
   return n;
 }
 
-function flag(value: string | undefined, fallback: boolean): boolean {
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const value = env[name];
   if (value === undefined || value.trim() === '') return fallback;
-  return ['1', 'true', 'yes', 'on'].includes(value.trim().toLowerCase());
+  const v = value.trim().toLowerCase();
+  if (['1', 'true', 'yes', 'on'].includes(v)) return true;
+  if (['0', 'false', 'no', 'off'].includes(v)) return false;
+  throw new SettingError(name, value, 'true or false is expected');
 }
 
 function text(value: string | undefined, fallback = ''): string {
@@ -84,14 +109,14 @@ function seedChoice(value: string | undefined): SeedChoice | null {
   const v = text(value).toLowerCase();
   if (v === '') return null;
   if (v === 'demo' || v === 'fixture' || v === 'none') return v;
-  throw new Error(`TAZMELO_SEED must be demo, fixture or none (got ${value})`);
+  throw new SettingError('TAZMELO_SEED', value!, 'demo, fixture or none is expected');
 }
 
 /** Reads every setting from the environment; nothing secret has a default. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
-  const port = int(env.PORT, 4000);
+  const port = int(env, 'PORT', 4000, 65535);
   const smtpHost = text(env.SMTP_HOST);
-  const smtpPort = int(env.SMTP_PORT, 587);
+  const smtpPort = int(env, 'SMTP_PORT', 587, 65535);
   return {
     port,
     host: text(env.HOST, 'localhost'),
@@ -106,7 +131,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       ? {
           host: smtpHost,
           port: smtpPort,
-          secure: flag(env.SMTP_SECURE, smtpPort === 465),
+          secure: flag(env, 'SMTP_SECURE', smtpPort === 465),
           user: text(env.SMTP_USER),
           pass: env.SMTP_PASS ?? '',
           from: text(env.SMTP_FROM, 'Tazmelo <no-reply@localhost>'),
@@ -130,19 +155,25 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     gtmContainer: text(env.GTM_CONTAINER),
     tagManagerUrl: text(env.TAG_MANAGER_URL).replace(/\/+$/, ''),
     mapTileToken: text(env.MAP_TILE_TOKEN),
+    mapTileUrl: text(env.MAP_TILE_URL),
     geocoderUrl: text(env.GEOCODER_URL),
-    sessionTtlMs: int(env.TAZMELO_SESSION_DAYS, 30) * DAY,
-    activationTtlMs: int(env.TAZMELO_ACTIVATION_HOURS, 48) * 60 * 60 * 1000,
-    resetTtlMs: int(env.TAZMELO_RESET_MINUTES, 60) * 60 * 1000,
+    sessionTtlMs: int(env, 'TAZMELO_SESSION_DAYS', 30) * DAY,
+    activationTtlMs: int(env, 'TAZMELO_ACTIVATION_HOURS', 48) * 60 * 60 * 1000,
+    resetTtlMs: int(env, 'TAZMELO_RESET_MINUTES', 60) * 60 * 1000,
     limits: {
-      uploadBytes: int(env.TAZMELO_MAX_UPLOAD_BYTES, 5 * 1024 * 1024),
-      uploadFiles: int(env.TAZMELO_MAX_UPLOAD_FILES, 4),
-      formFields: int(env.TAZMELO_MAX_FORM_FIELDS, 60),
-      fieldBytes: int(env.TAZMELO_MAX_FIELD_BYTES, 512 * 1024),
-      bodyBytes: int(env.TAZMELO_MAX_BODY_BYTES, 1024 * 1024),
-      loginAttempts: int(env.TAZMELO_LOGIN_ATTEMPTS, 5),
-      loginLockMs: int(env.TAZMELO_LOGIN_LOCK_MINUTES, 15) * 60 * 1000,
+      uploadBytes: int(env, 'TAZMELO_MAX_UPLOAD_BYTES', 5 * 1024 * 1024),
+      uploadFiles: int(env, 'TAZMELO_MAX_UPLOAD_FILES', 4),
+      formFields: int(env, 'TAZMELO_MAX_FORM_FIELDS', 60),
+      fieldBytes: int(env, 'TAZMELO_MAX_FIELD_BYTES', 512 * 1024),
+      bodyBytes: int(env, 'TAZMELO_MAX_BODY_BYTES', 1024 * 1024),
+      loginAttempts: int(env, 'TAZMELO_LOGIN_ATTEMPTS', 5),
+      clientLoginFailures: int(env, 'TAZMELO_CLIENT_LOGIN_FAILURES', 30),
+      // seconds, when given, say it finer (tests)
+      loginLockMs: int(env, 'TAZMELO_LOGIN_LOCK_SECONDS', int(env, 'TAZMELO_LOGIN_LOCK_MINUTES', 15) * 60) * 1000,
+      mailGapMs: int(env, 'TAZMELO_MAIL_GAP_SECONDS', 60) * 1000,
+      mailsPerHour: int(env, 'TAZMELO_MAILS_PER_HOUR', 5),
+      clientSendsPerHour: int(env, 'TAZMELO_CLIENT_SENDS_PER_HOUR', 20),
     },
-    trustProxy: flag(env.TRUST_PROXY, false),
+    trustProxy: flag(env, 'TRUST_PROXY', false),
   };
 }

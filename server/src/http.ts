@@ -20,6 +20,14 @@ export const TEXTS = {
   badRequest: 'Requête invalide.',
   invalidJson: 'Le corps de la requête n’est pas un JSON valide.',
   tooLarge: 'Le fichier est trop lourd.',
+  bodyTooLarge: 'Le corps de la requête est trop volumineux.',
+  tooManyFiles: 'Trop de fichiers dans une même requête.',
+  tooManyFields: 'Le formulaire compte trop de champs.',
+  fieldTooLarge: 'Un champ du formulaire est trop long.',
+  noFileHere: 'Ce formulaire n’accepte pas de fichier.',
+  unexpectedFile: 'Ce fichier n’est pas attendu par ce formulaire.',
+  malformed: 'Requête mal formée.',
+  badAddress: 'Adresse de la requête invalide.',
   unsupportedMedia: 'Type de contenu non pris en charge.',
   tooManyRequests: 'Trop de tentatives, veuillez réessayer plus tard.',
   server: 'Une erreur est survenue, veuillez réessayer plus tard.',
@@ -30,7 +38,7 @@ export const TEXTS = {
 
 function textForStatus(status: number): string {
   if (status === 404) return TEXTS.notFound;
-  if (status === 413) return TEXTS.tooLarge;
+  if (status === 413) return TEXTS.bodyTooLarge;
   if (status === 415) return TEXTS.unsupportedMedia;
   if (status === 429) return TEXTS.tooManyRequests;
   if (status === 401) return TEXTS.signInRequired;
@@ -38,10 +46,34 @@ function textForStatus(status: number): string {
   return TEXTS.badRequest;
 }
 
+/** The framework's and the multipart plugin's refusals, by code: each its status and the cause in French. */
+const FRAMEWORK_REFUSALS: Record<string, [number, string]> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, TEXTS.bodyTooLarge],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, TEXTS.unsupportedMedia],
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, TEXTS.invalidJson],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, TEXTS.invalidJson],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, TEXTS.malformed],
+  FST_ERR_BAD_URL: [400, TEXTS.badAddress],
+  FST_ERR_MAX_PARAM_LENGTH: [414, TEXTS.badAddress],
+  FST_REQ_FILE_TOO_LARGE: [413, TEXTS.tooLarge],
+  FST_FILES_LIMIT: [413, TEXTS.tooManyFiles],
+  FST_FIELDS_LIMIT: [413, TEXTS.tooManyFields],
+  FST_PARTS_LIMIT: [413, TEXTS.tooManyFields],
+  FST_PROTO_VIOLATION: [400, TEXTS.malformed],
+  FST_MP_PREMATURE_CLOSE: [400, TEXTS.malformed],
+};
+
+/** A client's fault as the framework saw it, answered in the envelope and logged as a warning. */
+function refuse(req: FastifyRequest, reply: FastifyReply, status: number, text: string, code: string | undefined): FastifyReply {
+  req.log.warn({ code, status }, text);
+  return reply.status(status).send({ error: text });
+}
+
 /**
  * Every failure leaves as `{ error: "<text>" }` with its status. Our own refusals keep their
- * text; framework refusals (validation, bad JSON, size limits) get a French text; anything
- * else is a 500 whose details stay in the log.
+ * text; framework refusals (validation, bad JSON, size limits, bad addresses) get a French text
+ * naming the cause and a warning in the log, never the input itself; anything else is a 500
+ * whose details stay in the log.
  */
 export function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError | HttpError | Error, req: FastifyRequest, reply: FastifyReply) => {
@@ -49,19 +81,21 @@ export function installErrorHandlers(app: FastifyInstance): void {
       return reply.status(err.status).send({ error: err.message });
     }
     const fe = err as FastifyError;
-    if (fe.validation) {
-      return reply.status(400).send({ error: TEXTS.badRequest });
-    }
-    if (fe.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err instanceof SyntaxError) {
-      return reply.status(400).send({ error: TEXTS.invalidJson });
-    }
+    const known = fe.code ? FRAMEWORK_REFUSALS[fe.code] : undefined;
+    if (known) return refuse(req, reply, known[0], known[1], fe.code);
+    if (fe.validation) return refuse(req, reply, 400, TEXTS.badRequest, fe.code);
+    if (err instanceof SyntaxError) return refuse(req, reply, 400, TEXTS.invalidJson, fe.code);
     const status = typeof fe.statusCode === 'number' ? fe.statusCode : 500;
-    if (status >= 400 && status < 500) {
-      return reply.status(status).send({ error: textForStatus(status) });
-    }
+    if (status >= 400 && status < 500) return refuse(req, reply, status, textForStatus(status), fe.code);
     req.log.error({ err }, 'request failed');
     return reply.status(500).send({ error: TEXTS.server });
   });
+}
+
+/** Refusals the framework makes before routing (an address it cannot decode), in the same envelope. */
+export function frameworkErrors(err: FastifyError, req: FastifyRequest, reply: FastifyReply): void {
+  const [status, text] = FRAMEWORK_REFUSALS[err.code] ?? [400, TEXTS.badRequest];
+  void refuse(req, reply, status, text, err.code);
 }
 
 // ── body helpers: form values arrive as texts ("true"/"false", digits, comma lists)
@@ -142,33 +176,60 @@ export interface FormData {
   files: Record<string, UploadedFile>;
 }
 
+/** Thrown by the multipart reader for a body it cannot read to its end: a truncated or broken form. */
+function malformedForm(req: FastifyRequest, err: unknown): never {
+  if (err instanceof HttpError) throw err;
+  const status = (err as FastifyError).statusCode;
+  // the plugin's own limit errors carry their status; the parser's (busboy) carry none
+  if (typeof status === 'number' && status < 500) throw err;
+  req.log.warn({ status: 400, cause: (err as Error).message }, TEXTS.malformed);
+  throw new HttpError(400, TEXTS.malformed);
+}
+
 /**
  * Reads a multipart body into texts and file buffers, within the limits given to the multipart
- * plugin: a file over the size limit is answered with 413, a truncated field too. A request that
- * is not multipart gives its JSON body's values as texts, so a handler serves both encodings.
- * Repeated field names keep the first value; an empty file part counts as no file.
+ * plugin. Only the named file fields are read, each once: any other file part is refused as
+ * soon as it starts, before a byte of it is held, so a route that takes no file never buffers
+ * one and a picture route holds at most its own pictures. A request that is not multipart gives
+ * its JSON body's values as texts, so a handler serves both encodings. Repeated field names
+ * keep the first value; an empty file part counts as no file.
  */
-export async function readForm(req: FastifyRequest): Promise<FormData> {
+export async function readForm(req: FastifyRequest, ...fileFields: string[]): Promise<FormData> {
   const fields: Fields = Object.create(null);
   const files: Record<string, UploadedFile> = Object.create(null);
   if (!req.isMultipart()) {
     for (const [key, value] of Object.entries(jsonBody(req))) fields[key] = str(value);
     return { fields, files };
   }
-  for await (const part of req.parts()) {
-    if (part.type === 'file') {
-      const buffer = await part.toBuffer();
-      if (part.file.truncated) fail(413, TEXTS.tooLarge);
-      if (buffer.length > 0 && !(part.fieldname in files)) {
-        files[part.fieldname] = { field: part.fieldname, filename: part.filename, mimetype: part.mimetype, buffer };
+  const seen = new Set<string>();
+  try {
+    // one more than allowed, so the first unexpected file reaches the check below
+    for await (const part of req.parts({ limits: { files: fileFields.length + 1 } })) {
+      if (part.type === 'file') {
+        if (!fileFields.includes(part.fieldname)) fail(400, fileFields.length === 0 ? TEXTS.noFileHere : TEXTS.unexpectedFile);
+        if (seen.has(part.fieldname)) fail(413, TEXTS.tooManyFiles);
+        seen.add(part.fieldname);
+        const buffer = await part.toBuffer();
+        if (part.file.truncated) fail(413, TEXTS.tooLarge);
+        if (buffer.length > 0) files[part.fieldname] = { field: part.fieldname, filename: part.filename, mimetype: part.mimetype, buffer };
+      } else {
+        if (part.valueTruncated || part.fieldnameTruncated) fail(413, TEXTS.fieldTooLarge);
+        if (!(part.fieldname in fields)) fields[part.fieldname] = str(part.value);
       }
-    } else {
-      if (part.valueTruncated || part.fieldnameTruncated) fail(413, TEXTS.tooLarge);
-      if (!(part.fieldname in fields)) fields[part.fieldname] = str(part.value);
     }
+  } catch (err) {
+    malformedForm(req, err);
   }
   return { fields, files };
 }
+
+/** Route options of an answer that carries a token: no cache along the way may keep it, refusals included. */
+export const TOKEN_ANSWER = {
+  onSend: async (_req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+    reply.header('Cache-Control', 'no-store');
+    return payload;
+  },
+};
 
 /** The answer envelope. */
 export function ok<T>(data: T, extra: Record<string, unknown> = {}): { data: T } & Record<string, unknown> {

@@ -1,9 +1,11 @@
-import { loadConfig, type SeedChoice } from './config.ts';
+import { mkdirSync } from 'node:fs';
+import { loadConfig, SettingError, type SeedChoice } from './config.ts';
 import { buildApp } from './app.ts';
 import { createMailer } from './mail.ts';
 import { createPictureStore } from './pictures.ts';
 import { openDatabase, sql, type Db } from './storage.ts';
 import { purgeExpiredTokens } from './session.ts';
+import { purgeStaleCounters } from './limits.ts';
 
 export function isEmptyDatabase(db: Db): boolean {
   const row = sql<[], { n: number }>(db, `SELECT (SELECT COUNT(*) FROM rubriques) + (SELECT COUNT(*) FROM users) AS n`).get();
@@ -12,6 +14,8 @@ export function isEmptyDatabase(db: Db): boolean {
 
 async function main(): Promise<void> {
   const config = loadConfig();
+  // served from the first request on, before any picture is stored
+  mkdirSync(config.uploadsDir, { recursive: true });
   const db = openDatabase(config.dbFile);
   const pictures = createPictureStore(config.uploadsDir);
   const mailer = createMailer(config);
@@ -25,6 +29,7 @@ async function main(): Promise<void> {
     console.log(`database seeded with the ${seed} content in ${Date.now() - started} ms`);
   }
   purgeExpiredTokens(db);
+  purgeStaleCounters(db);
 
   const app = await buildApp({
     db,
@@ -52,10 +57,25 @@ async function main(): Promise<void> {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 
-  await app.listen({ port: config.port, host: config.host });
+  try {
+    await app.listen({ port: config.port, host: config.host });
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code;
+    if (code === 'EADDRINUSE' || code === 'EACCES' || code === 'EADDRNOTAVAIL') {
+      await app.close();
+      db.close();
+      const why = code === 'EADDRINUSE' ? 'is already in use' : code === 'EACCES' ? 'may not be opened by this user' : 'is not an address of this machine';
+      throw new StartError(`cannot listen on ${config.host}:${config.port} (PORT=${config.port}, HOST=${config.host}): the port ${why}`);
+    }
+    throw err;
+  }
 }
 
-main().catch((err) => {
-  console.error(err);
+/** A start refused for a reason the operator can fix: one line, no stack. */
+class StartError extends Error {}
+
+main().catch((err: Error) => {
+  if (err instanceof SettingError || err instanceof StartError) console.error(`tazmelo: ${err.message}`);
+  else console.error(err);
   process.exit(1);
 });

@@ -22,6 +22,7 @@ const ACCEPTED = new Set(['jpeg', 'png', 'webp', 'gif', 'avif', 'heif', 'tiff'])
 const MAX_INPUT_PIXELS = 50_000_000;
 
 export const NOT_AN_IMAGE = 'Le fichier envoyé n’est pas une image valide.';
+export const PICTURE_TOO_LARGE = `L’image est trop grande : ${MAX_INPUT_PIXELS / 1_000_000} millions de pixels au plus.`;
 
 export interface PictureStore {
   /** Checks the bytes really are a picture, then writes its three sizes under server-made names. */
@@ -39,7 +40,9 @@ export function createPictureStore(uploadsDir: string): PictureStore {
       const meta = await sharp(buffer, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' }).metadata();
       format = meta.format;
       if (!meta.width || !meta.height) format = undefined;
-    } catch {
+    } catch (err) {
+      // a real picture, only too many pixels to decode safely: say so rather than "not a picture"
+      if (/pixel limit/i.test((err as Error).message)) throw new HttpError(413, PICTURE_TOO_LARGE);
       format = undefined;
     }
     if (!format || !ACCEPTED.has(format)) throw new HttpError(415, NOT_AN_IMAGE);

@@ -7,6 +7,7 @@ import { verifyPassword } from '../src/passwords.ts';
 import { openDatabase } from '../src/storage.ts';
 
 const root = join(import.meta.dirname, '..', '..');
+const NAMES = ['--firstname', 'Ada', '--lastname', 'Martin'];
 
 describe('accounts command', () => {
   let dir: string;
@@ -53,14 +54,31 @@ describe('accounts command', () => {
   });
 
   it.each([
-    ['a password on the command line', ['--email', 'x@example.test', '--role', 'admin', '--password', 'Secret123'], 'Secret123'],
-    ['an unknown role', ['--email', 'x@example.test', '--role', 'root'], 'Secret123'],
-    ['a weak password', ['--email', 'x@example.test', '--role', 'admin'], 'short'],
-    ['no password at all', ['--email', 'x@example.test', '--role', 'admin'], ''],
+    ['a password on the command line', ['--email', 'x@example.test', '--role', 'admin', ...NAMES, '--password', 'Secret123'], 'Secret123'],
+    ['an unknown role', ['--email', 'x@example.test', '--role', 'root', ...NAMES], 'Secret123'],
+    ['a weak password', ['--email', 'x@example.test', '--role', 'admin', ...NAMES], 'short'],
+    ['no password at all', ['--email', 'x@example.test', '--role', 'admin', ...NAMES], ''],
+    ['a new account without names', ['--email', 'x@example.test', '--role', 'admin'], 'Secret123'],
+    ['a new account without its last name', ['--email', 'x@example.test', '--role', 'admin', '--firstname', 'Ada'], 'Secret123'],
   ])('refuses %s and writes nothing', (_name, args, password) => {
     const res = run(args, { env: { TAZMELO_PASSWORD: password } });
     expect(res.status).toBe(1);
     expect(res.stderr).toMatch(/erreur/);
     expect(account('x@example.test')).toBeUndefined();
+  });
+
+  it('prints its usage for --help, with an example that gives names', () => {
+    const res = run(['--help']);
+    expect(res.status).toBe(0);
+    expect(res.stdout).toMatch(/^usage : npm run accounts/);
+    expect(res.stdout).toMatch(/--firstname Ada --lastname Martin/);
+  });
+
+  it('tells what it changes on an existing address before doing it', () => {
+    expect(run(['--email', 'seen@example.test', '--role', 'registered', ...NAMES], { env: { TAZMELO_PASSWORD: 'Secret123' } }).status).toBe(0);
+    const again = run(['--email', 'seen@example.test', '--role', 'admin'], { env: { TAZMELO_PASSWORD: 'Autre456x' } });
+    expect(again.status).toBe(0);
+    expect(again.stdout).toContain('compte existant seen@example.test : rôle : registered → admin ; mot de passe remplacé, sessions ouvertes fermées');
+    expect(account('seen@example.test')).toMatchObject({ role: 'admin', first_name: 'Ada', last_name: 'Martin' });
   });
 });

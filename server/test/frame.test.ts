@@ -12,7 +12,7 @@ describe('server frame', () => {
       env: { TAZMELO_MAX_UPLOAD_BYTES: '60000' },
       setup(app) {
         app.post('/api/v1/test/upload', async (req) => {
-          const { fields, files } = await readForm(req);
+          const { fields, files } = await readForm(req, 'picture');
           const picture = files.picture ? await server.pictures.storePicture(files.picture.buffer) : null;
           return { data: { fields, picture } };
         });

@@ -106,6 +106,11 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     TAZMELO_UPLOADS: join(dir, 'uploads'),
     TAZMELO_OUTBOX: join(dir, 'outbox'),
     TAZMELO_STATIC: join(dir, 'no-build'),
+    // the mail and form limits have their own tests; the others send freely
+    TAZMELO_MAIL_GAP_SECONDS: '0',
+    TAZMELO_MAILS_PER_HOUR: '0',
+    TAZMELO_CLIENT_SENDS_PER_HOUR: '0',
+    TAZMELO_CLIENT_LOGIN_FAILURES: '0',
     ...options.env,
   });
   const db = openDatabase(config.dbFile);

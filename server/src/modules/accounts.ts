@@ -1,13 +1,14 @@
 import { randomInt } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Deps } from '../app.ts';
 import type { Config } from '../config.ts';
 import { facebookConfigured, verifyFacebookToken } from '../facebook.ts';
-import { fail, jsonBody, ok, readForm, str } from '../http.ts';
+import { fail, jsonBody, ok, readForm, str, TOKEN_ANSWER } from '../http.ts';
 import type { Mailer } from '../mail.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { userRecord, type UserRole, type UserRow } from '../records.ts';
 import { findToken, issueToken, requireRole, revokeUserTokens, sameDigest, sha256 } from '../session.ts';
+import { allowClientSend, allowMailTo, clearCounters, isLocked, recordFailure } from '../limits.ts';
 import { newId, nowIso, sql, type Db } from '../storage.ts';
 import {
   compactPhone,
@@ -43,44 +44,11 @@ export const ACCOUNT_TEXTS = {
 
 const SOCIAL_TERMS = ['SAS', 'SASU', 'SARL', 'EURL', 'SA', 'SNC'];
 
-// ── failed attempts per account: sign-in by address, activation by account
+// ── failed attempts: sign-in per account and client and per client, activation per account
 
-function attemptKey(kind: 'login' | 'activation', id: string): string {
-  return `${kind}:${id}`;
-}
-
-interface AttemptRow {
-  count: number;
-  first_at: string;
-  locked_until: string | null;
-}
-
-function isLocked(db: Db, key: string): boolean {
-  const row = sql<[string], AttemptRow>(db, `SELECT * FROM login_attempts WHERE key = ?`).get(key);
-  return !!row?.locked_until && row.locked_until > nowIso();
-}
-
-/** Counts a failure; the limit-th failure inside the window locks the key for the lock time. */
-function recordFailure(db: Db, key: string, limits: Config['limits']): void {
-  const now = Date.now();
-  const windowStart = nowIso(new Date(now - limits.loginLockMs));
-  db.transaction(() => {
-    const row = sql<[string], AttemptRow>(db, `SELECT * FROM login_attempts WHERE key = ?`).get(key);
-    const fresh = !row || row.first_at < windowStart || (row.locked_until !== null && row.locked_until <= nowIso(new Date(now)));
-    const count = fresh ? 1 : row.count + 1;
-    const firstAt = fresh ? nowIso(new Date(now)) : row.first_at;
-    const lockedUntil = count >= limits.loginAttempts ? nowIso(new Date(now + limits.loginLockMs)) : null;
-    sql(
-      db,
-      `INSERT INTO login_attempts (key, count, first_at, locked_until) VALUES (?, ?, ?, ?)
-       ON CONFLICT (key) DO UPDATE SET count = excluded.count, first_at = excluded.first_at, locked_until = excluded.locked_until`,
-    ).run(key, count, firstAt, lockedUntil);
-  })();
-}
-
-function clearFailures(db: Db, key: string): void {
-  sql(db, `DELETE FROM login_attempts WHERE key = ?`).run(key);
-}
+const loginKey = (email: string, client: string) => `login:${email.toLowerCase()}:${client}`;
+const clientLoginKey = (client: string) => `login-client:${client}`;
+const activationKey = (userId: string) => `activation:${userId}`;
 
 // ── codes, tokens and the mail that carries them
 
@@ -93,6 +61,7 @@ function activationCode(): string {
  * tab still open keeps working. Only the mail holds the code.
  */
 async function sendActivation(db: Db, config: Config, mailer: Mailer, user: UserRow): Promise<string> {
+  allowMailTo(db, config.limits, user.email);
   const code = activationCode();
   const token = issueToken(db, user._id, 'activation', { ttlMs: config.activationTtlMs, code });
   await mailer.send({
@@ -167,54 +136,65 @@ async function createAccount(db: Db, input: NewAccount): Promise<UserRow> {
 }
 
 export default async function accounts(app: FastifyInstance, { db, config, mailer }: Deps): Promise<void> {
-  async function register(body: Record<string, unknown>, role: 'registered' | 'marchand') {
-    const user = await createAccount(db, readRegistration(body, role, false));
+  async function register(req: FastifyRequest, role: 'registered' | 'marchand') {
+    const input = readRegistration(jsonBody(req), role, false);
+    allowClientSend(db, config.limits, 'register', req.ip);
+    const user = await createAccount(db, input);
     return { data: null, token: await sendActivation(db, config, mailer, user) };
   }
 
-  app.post('/auth/register', async (req) => register(jsonBody(req), 'registered'));
-  app.post('/auth/register/merchand', async (req) => register(jsonBody(req), 'marchand'));
+  app.post('/auth/register', TOKEN_ANSWER, async (req) => register(req, 'registered'));
+  app.post('/auth/register/merchand', TOKEN_ANSWER, async (req) => register(req, 'marchand'));
 
   app.post('/auth/add/editor', { preHandler: requireRole('admin') }, async (req) => {
     const editor = await createAccount(db, readRegistration(jsonBody(req), 'editor', true));
     return ok(userRecord(editor));
   });
 
-  app.post('/auth/activate', async (req) => {
+  app.post('/auth/activate', TOKEN_ANSWER, async (req) => {
     const header = req.headers['is-approved'];
     const row = findToken(db, typeof header === 'string' ? header.trim() : '', 'activation');
     if (!row) fail(401, ACCOUNT_TEXTS.activationExpired);
-    const key = attemptKey('activation', row.user_id);
+    const key = activationKey(row.user_id);
     if (isLocked(db, key)) fail(429, ACCOUNT_TEXTS.tooManyCodes);
     const code = str(jsonBody(req).code_verification);
     if (code === '' || code.length > 64 || !row.code_hash || !sameDigest(sha256(code), row.code_hash)) {
-      recordFailure(db, key, config.limits);
+      recordFailure(db, key, config.limits.loginAttempts, config.limits.loginLockMs);
       fail(400, ACCOUNT_TEXTS.wrongCode);
     }
     db.transaction(() => {
       sql(db, `UPDATE users SET active = 1, update_date = ? WHERE _id = ?`).run(nowIso(), row.user_id);
       revokeUserTokens(db, row.user_id, 'activation');
     })();
-    clearFailures(db, key);
+    clearCounters(db, key);
     return openSession(db, config, userById(db, row.user_id)!);
   });
 
-  app.post('/auth/login', async (req, reply) => {
+  // Failures count per account and client, and per client: a wrong guess from elsewhere never
+  // locks the owner out, and one client guessing across many accounts soon meets 429.
+  app.post('/auth/login', TOKEN_ANSWER, async (req, reply) => {
+    const { loginAttempts, clientLoginFailures, loginLockMs } = config.limits;
     const body = jsonBody(req);
     const email = normalEmail(body.email);
+    const clientKey = clientLoginKey(req.ip);
+    const key = loginKey(email, req.ip);
+    const refused = () => isLocked(db, clientKey) || isLocked(db, key);
+    if (refused()) fail(429, ACCOUNT_TEXTS.tooManyLogins);
     const user = userByEmail(db, email);
-    if (!user) fail(404, ACCOUNT_TEXTS.noAccount);
-    const key = attemptKey('login', user.email.toLowerCase());
-    if (isLocked(db, key)) fail(429, ACCOUNT_TEXTS.tooManyLogins);
+    if (!user) {
+      recordFailure(db, clientKey, clientLoginFailures, loginLockMs);
+      fail(404, ACCOUNT_TEXTS.noAccount);
+    }
     const right = await verifyPassword(body.password, user.password_hash);
     // again after the hash: guesses sent side by side all passed the first check, and once
     // the limit is reached none of them may learn its answer
-    if (isLocked(db, key)) fail(429, ACCOUNT_TEXTS.tooManyLogins);
+    if (refused()) fail(429, ACCOUNT_TEXTS.tooManyLogins);
     if (!right) {
-      recordFailure(db, key, config.limits);
+      recordFailure(db, key, loginAttempts, loginLockMs);
+      recordFailure(db, clientKey, clientLoginFailures, loginLockMs);
       fail(401, ACCOUNT_TEXTS.wrongPassword);
     }
-    clearFailures(db, key);
+    clearCounters(db, key);
     if (user.active !== 1) {
       // the right password on an account whose registration tab was lost: a fresh code and its token
       const token = await sendActivation(db, config, mailer, user);
@@ -223,7 +203,7 @@ export default async function accounts(app: FastifyInstance, { db, config, maile
     return openSession(db, config, user);
   });
 
-  app.post('/auth/social-login', async (req) => {
+  app.post('/auth/social-login', TOKEN_ANSWER, async (req) => {
     if (!facebookConfigured(config)) fail(503, ACCOUNT_TEXTS.facebookOff);
     const { fields } = await readForm(req);
     const check = await verifyFacebookToken(config, fields.accessToken ?? '', fields.fbUserId ?? '');
@@ -243,6 +223,7 @@ export default async function accounts(app: FastifyInstance, { db, config, maile
   app.post('/auth/initresetpassword', async (req) => {
     const user = userByEmail(db, normalEmail(jsonBody(req).email));
     if (!user) fail(404, ACCOUNT_TEXTS.noRecoveryAccount);
+    allowMailTo(db, config.limits, user.email);
     revokeUserTokens(db, user._id, 'reset');
     const token = issueToken(db, user._id, 'reset', { ttlMs: config.resetTtlMs });
     const minutes = Math.round(config.resetTtlMs / 60000);
@@ -273,7 +254,8 @@ export default async function accounts(app: FastifyInstance, { db, config, maile
       revokeUserTokens(db, row.user_id, 'reset');
       revokeUserTokens(db, row.user_id, 'session');
     })();
-    clearFailures(db, attemptKey('login', userById(db, row.user_id)!.email.toLowerCase()));
+    // a new password ends the locks its address met, from every client
+    clearCounters(db, loginKey(userById(db, row.user_id)!.email, ''), true);
     return ok('ok');
   });
 }

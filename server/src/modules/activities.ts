@@ -278,7 +278,7 @@ function activityPictures(db: Db, row: ActivityRow): Picture[] {
 /** Reads a gallery request's form; a refused upload is answered with 2xx and `error`, as the editor expects. */
 async function galleryForm(req: Parameters<typeof readForm>[0]): Promise<FormData | { error: string }> {
   try {
-    return await readForm(req);
+    return await readForm(req, 'photo');
   } catch (err) {
     if (err instanceof HttpError && err.status === 413) return { error: err.message };
     throw err;
@@ -337,7 +337,7 @@ export default async function activities(app: FastifyInstance, { db, pictures }:
 
   app.post('/activity/create', { preHandler: requireRole('marchand') }, async (req) => {
     const user = signedIn(req);
-    const form = await readForm(req);
+    const form = await readForm(req, 'main_image');
     const f = form.fields;
     const equipements = existingIds(db, 'equipements', list(f.equipements));
     const specialities = existingIds(db, 'specialities', list(f.speciality));
@@ -356,7 +356,7 @@ export default async function activities(app: FastifyInstance, { db, pictures }:
   });
 
   app.post('/activity/update', { preHandler: requireUser }, async (req) => {
-    const form = await readForm(req);
+    const form = await readForm(req, 'main_image');
     const f = form.fields;
     const row = ownedActivity(db, req.user, f.id ?? '');
     const equipements = 'equipements' in f ? existingIds(db, 'equipements', list(f.equipements)) : null;

@@ -127,7 +127,7 @@ export default async function articles(app: FastifyInstance, { db, pictures }: D
   app.post('/article/create', { preHandler: requireRole('admin', 'editor') }, async (req) => {
     const user = signedIn(req);
     assertWriter(user);
-    const form = await readForm(req);
+    const form = await readForm(req, 'photos');
     const titled = { table: 'articles', form, pictureField: 'photos', columns: () => columnsFromForm(db, form.fields) } as const;
     const id = await createTitled(db, pictures, titled, TEXT.titleRequired, { user_id: user._id });
     return ok(byId(db, id));
@@ -135,7 +135,7 @@ export default async function articles(app: FastifyInstance, { db, pictures }: D
 
   app.post('/article/update', { preHandler: requireRole('admin', 'editor') }, async (req) => {
     const user = signedIn(req);
-    const form = await readForm(req);
+    const form = await readForm(req, 'photos');
     const f = form.fields;
     const row = isId(f.id) ? sql<[string], ArticleRow>(db, `SELECT * FROM articles WHERE _id = ?`).get(f.id) : undefined;
     if (!row) fail(404, TEXT.notFound);

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.ts';
 import { insertRow } from '../content.ts';
 import { fail, ok, readForm } from '../http.ts';
+import { allowClientSend } from '../limits.ts';
 import { newId, nowIso } from '../storage.ts';
 import { INVALID_EMAIL, validEmail } from './newsletter.ts';
 
@@ -28,6 +29,7 @@ export default async function contact(app: FastifyInstance, { db, config, mailer
     if (!validEmail(email)) fail(400, INVALID_EMAIL);
     if (message === '') fail(400, TEXT.message);
     if (name.length > LIMITS.name || phone.length > LIMITS.phone || message.length > LIMITS.message) fail(400, TEXT.tooLong);
+    allowClientSend(db, config.limits, 'contact', req.ip);
     const id = newId();
     insertRow(db, 'contact_messages', { _id: id, name, email, phone, message, creation_date: nowIso() });
     if (config.contactAddress) {

@@ -120,14 +120,14 @@ export default async function events(app: FastifyInstance, { db, pictures }: Dep
 
   app.post('/event/create', { preHandler: requireRole('marchand', 'admin') }, async (req) => {
     const user = signedIn(req);
-    const form = await readForm(req);
+    const form = await readForm(req, 'picture');
     const titled = { table: 'events', form, pictureField: 'picture', columns: () => columnsFromForm(db, form.fields) } as const;
     const id = await createTitled(db, pictures, titled, TEXT.titleRequired, { author_id: user._id });
     return ok(byId(db, id));
   });
 
   app.post('/event/update', { preHandler: requireUser }, async (req) => {
-    const form = await readForm(req);
+    const form = await readForm(req, 'picture');
     const f = form.fields;
     const row = ownedEvent(db, req.user, f.id ?? '');
     await updateTitled(db, pictures, { table: 'events', form, pictureField: 'picture', columns: () => columnsFromForm(db, f, row) }, row);

@@ -26,7 +26,7 @@ const TEXT = {
 export default async function opinions(app: FastifyInstance, { db, pictures }: Deps) {
   app.post('/opinion/create', { preHandler: requireUser }, async (req) => {
     const user = signedIn(req);
-    const form = await readForm(req);
+    const form = await readForm(req, 'picture');
     const f = form.fields;
     if (f.IdUser && f.IdUser !== user._id) fail(403, TEXT.author);
     const place = isId(f.activity)

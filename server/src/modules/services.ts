@@ -111,7 +111,7 @@ const byId = (db: Db, id: string) => serviceRecord(db, sql<[string], ServiceRow>
 export default async function services(app: FastifyInstance, { db, pictures }: Deps) {
   app.post('/service/create', { preHandler: requireUser }, async (req) => {
     const user = signedIn(req);
-    const form = await readForm(req);
+    const form = await readForm(req, 'picture');
     const f = form.fields;
     const owner = f.idEvenement
       ? ownerOf(db, 'event', f.idEvenement)
@@ -143,7 +143,7 @@ export default async function services(app: FastifyInstance, { db, pictures }: D
 
   // The owner keys of the form are ignored: a card stays with its place or event.
   app.post('/service/update', { preHandler: requireUser }, async (req) => {
-    const form = await readForm(req);
+    const form = await readForm(req, 'picture');
     const card = ownedCard(db, req.user, form.fields.id ?? '');
     const values = columnsFromForm(form.fields, false);
     const picture = await uploadedPicture(form, 'picture', pictures);
@@ -158,7 +158,7 @@ export default async function services(app: FastifyInstance, { db, pictures }: D
   });
 
   app.post('/service/gallery', { preHandler: requireUser }, async (req) => {
-    const form = await readForm(req);
+    const form = await readForm(req, 'picture');
     const card = ownedCard(db, req.user, form.fields.id ?? '');
     if (!form.files.picture) fail(400, TEXT.picture);
     const count = () => sql<[string], { n: number }>(db, `SELECT COUNT(*) AS n FROM service_gallery WHERE service_id = ?`).get(card._id)!.n;

@@ -4,8 +4,10 @@ import { resetBrowserStorage } from '../core/testing/browser-storage';
 import { Utils } from '../core/utils';
 import { AdminGuard, MarchandGuard, RegisteredOrEditorGuard } from './guards';
 
-function run(guard: CanActivateFn) {
+/** Runs a guard after an earlier navigation of the visit, or as its first one. */
+function run(guard: CanActivateFn, { firstVisit = false } = {}) {
   TestBed.configureTestingModule({ providers: [provideRouter([])] });
+  TestBed.inject(Router).navigated = !firstVisit;
   return TestBed.runInInjectionContext(() => guard({} as ActivatedRouteSnapshot, {} as RouterStateSnapshot));
 }
 
@@ -49,4 +51,17 @@ describe('role guards', () => {
       expect(JSON.parse(sessionStorage.getItem('user')!)).toEqual(JSON.parse(user(role)));
     }
   });
+
+  it.each(Object.entries({ MarchandGuard, RegisteredOrEditorGuard }))(
+    '%s sends another role opening the space as the first address of a visit to /accueil, and admits its own',
+    (name, guard) => {
+      Utils.setCookie('user', user('admin'));
+      const result = run(guard, { firstVisit: true });
+      expect(result).toBeInstanceOf(UrlTree);
+      expect(TestBed.inject(Router).serializeUrl(result as UrlTree)).toBe('/accueil');
+      TestBed.resetTestingModule();
+      Utils.setCookie('user', user(name === 'MarchandGuard' ? 'marchand' : 'registered'));
+      expect(run(guard, { firstVisit: true })).toBe(true);
+    },
+  );
 });

@@ -7,13 +7,16 @@ import { Utils } from '../core/utils';
 // Each role space reads the cookie `user`: nobody signed in goes to /auth;
 // otherwise the cookie is copied over session storage `user` (over the whole
 // user kept there, which the cookie holds only in part) and the role decides.
-// Another role is refused where it stands.
+// Another role is refused where it stands, or, as the first address of a
+// visit, where there is nothing to stand on yet, sent to /accueil.
 function roleGuard(...roles: UserRole[]): CanActivateFn {
   return () => {
+    const router = inject(Router);
     const user = signedInUserFromCookie();
-    if (!user) return inject(Router).createUrlTree(['/auth']);
+    if (!user) return router.createUrlTree(['/auth']);
     Utils.setSessionStorage('user', JSON.stringify(sessionUserFromCookie(user)));
-    return roles.includes(user.role);
+    if (roles.includes(user.role)) return true;
+    return router.navigated ? false : router.createUrlTree(['/accueil']);
   };
 }
 

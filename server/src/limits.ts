@@ -1,0 +1,103 @@
+// Counters of what clients ask for, kept in the database so every server process shares them:
+// allowances (so many events per window) for mail and forms, and failure locks for sign-in and
+// activation codes. Keys name the thing counted and whose it is, e.g. `mail-gap:<address>` or
+// `login:<address>:<client>`.
+import type { Limits } from './config.ts';
+import { fail } from './http.ts';
+import { nowIso, sql, type Db } from './storage.ts';
+
+/** At most `max` events per `windowMs`; a max or a window of 0 turns the limit off. */
+export interface Allowance {
+  max: number;
+  windowMs: number;
+}
+
+interface CounterRow {
+  count: number;
+  first_at: string;
+  locked_until: string | null;
+}
+
+const counter = (db: Db, key: string) => sql<[string], CounterRow>(db, `SELECT * FROM login_attempts WHERE key = ?`).get(key);
+
+function save(db: Db, key: string, count: number, firstAt: string, lockedUntil: string | null): void {
+  sql(
+    db,
+    `INSERT INTO login_attempts (key, count, first_at, locked_until) VALUES (?, ?, ?, ?)
+     ON CONFLICT (key) DO UPDATE SET count = excluded.count, first_at = excluded.first_at, locked_until = excluded.locked_until`,
+  ).run(key, count, firstAt, lockedUntil);
+}
+
+/**
+ * Counts one event under each key when every allowance still has room, and answers true; when
+ * one is full nothing is counted and the answer is false. All in one transaction, so requests
+ * side by side never both take the last place.
+ */
+export function take(db: Db, ...limits: Array<[key: string, allowance: Allowance]>): boolean {
+  const active = limits.filter(([, a]) => a.max > 0 && a.windowMs > 0);
+  if (active.length === 0) return true;
+  return db.transaction(() => {
+    const now = Date.now();
+    const rows = active.map(([key, a]) => {
+      const row = counter(db, key);
+      const fresh = !row || row.first_at < nowIso(new Date(now - a.windowMs));
+      return { key, a, count: fresh ? 0 : row.count, firstAt: fresh ? nowIso(new Date(now)) : row.first_at };
+    });
+    if (rows.some((r) => r.count >= r.a.max)) return false;
+    for (const r of rows) save(db, r.key, r.count + 1, r.firstAt, null);
+    return true;
+  })();
+}
+
+export function isLocked(db: Db, key: string): boolean {
+  const row = counter(db, key);
+  return !!row?.locked_until && row.locked_until > nowIso();
+}
+
+/** Counts a failure; the max-th failure inside the lock time locks the key for the lock time. A max of 0 never locks. */
+export function recordFailure(db: Db, key: string, max: number, lockMs: number): void {
+  if (max <= 0) return;
+  const now = Date.now();
+  const windowStart = nowIso(new Date(now - lockMs));
+  db.transaction(() => {
+    const row = counter(db, key);
+    const fresh = !row || row.first_at < windowStart || (row.locked_until !== null && row.locked_until <= nowIso(new Date(now)));
+    const count = fresh ? 1 : row.count + 1;
+    const firstAt = fresh ? nowIso(new Date(now)) : row.first_at;
+    save(db, key, count, firstAt, count >= max ? nowIso(new Date(now + lockMs)) : null);
+  })();
+}
+
+/** Forgets the counters of the key, or of every key that starts with it when `prefix` is set. */
+export function clearCounters(db: Db, key: string, prefix = false): void {
+  if (prefix) sql(db, `DELETE FROM login_attempts WHERE substr(key, 1, length(?)) = ?`).run(key, key);
+  else sql(db, `DELETE FROM login_attempts WHERE key = ?`).run(key);
+}
+
+/** Drops counters older than a day that hold no lock: per-client keys would otherwise pile up. */
+export function purgeStaleCounters(db: Db): void {
+  const now = nowIso();
+  sql(db, `DELETE FROM login_attempts WHERE first_at < ? AND (locked_until IS NULL OR locked_until < ?)`).run(
+    nowIso(new Date(Date.now() - 24 * 60 * 60 * 1000)),
+    now,
+  );
+}
+
+const HOUR = 60 * 60 * 1000;
+
+export const LIMIT_TEXTS = {
+  mail: 'Un e-mail vient déjà de vous être envoyé : veuillez patienter quelques minutes avant d’en demander un autre.',
+  client: 'Trop de demandes depuis votre connexion, veuillez réessayer plus tard.',
+} as const;
+
+/** An activation code or a reset link to this address, within its gap and its hourly number; else 429. */
+export function allowMailTo(db: Db, limits: Limits, address: string): void {
+  const key = address.toLowerCase();
+  const allowed = take(db, [`mail-gap:${key}`, { max: 1, windowMs: limits.mailGapMs }], [`mail-hour:${key}`, { max: limits.mailsPerHour, windowMs: HOUR }]);
+  if (!allowed) fail(429, LIMIT_TEXTS.mail);
+}
+
+/** One more contact message, subscription or registration from this client within the hour; else 429. */
+export function allowClientSend(db: Db, limits: Limits, kind: 'contact' | 'newsletter' | 'register', client: string): void {
+  if (!take(db, [`${kind}:${client}`, { max: limits.clientSendsPerHour, windowMs: HOUR }])) fail(429, LIMIT_TEXTS.client);
+}

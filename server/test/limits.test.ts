@@ -1,0 +1,126 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createUser, startTestServer, type TestServer } from './helpers.ts';
+
+const PASSWORD = 'Secret12';
+let n = 0;
+const uniqueEmail = () => `limit${++n}-${Date.now()}@kelvane.test`;
+const registration = () => ({
+  firstname: 'Ana',
+  lastname: 'Belle',
+  email: uniqueEmail(),
+  phone: `+2376910${String(++n).padStart(5, '0')}`,
+  password: PASSWORD,
+});
+
+describe('sign-in limits', () => {
+  let server: TestServer;
+  // behind a proxy, so each test speaks as the clients it names
+  const from = (client: string) => ({ 'x-forwarded-for': client });
+  const login = (email: string, password: string, client: string) =>
+    server.api('/auth/login', { json: { email, password }, headers: from(client) });
+
+  beforeAll(async () => {
+    server = await startTestServer({
+      env: { TRUST_PROXY: 'true', TAZMELO_LOGIN_ATTEMPTS: '3', TAZMELO_CLIENT_LOGIN_FAILURES: '6', TAZMELO_LOGIN_LOCK_SECONDS: '1' },
+    });
+  });
+  afterAll(() => server.close());
+
+  it('locks one client out of one account; the owner elsewhere still signs in; the lock ends', async () => {
+    const { user } = await createUser(server.db, { email: uniqueEmail(), password: PASSWORD });
+    for (let i = 0; i < 3; i++) expect((await login(user.email, 'Wrong1234', '203.0.113.1')).status).toBe(401);
+    const locked = await login(user.email, PASSWORD, '203.0.113.1');
+    expect(locked.status).toBe(429);
+    expect(locked.body.error).toMatch(/Trop de tentatives/);
+    expect((await login(user.email, PASSWORD, '198.51.100.7')).status).toBe(200);
+    await new Promise((r) => setTimeout(r, 1100));
+    expect((await login(user.email, PASSWORD, '203.0.113.1')).status).toBe(200);
+  });
+
+  it('meets one client spraying many accounts with 429, unknown addresses counted too', async () => {
+    const victims = await Promise.all([1, 2, 3].map(() => createUser(server.db, { email: uniqueEmail(), password: PASSWORD })));
+    const statuses: number[] = [];
+    for (const { user } of victims) {
+      statuses.push((await login(user.email, 'Wrong1234', '203.0.113.9')).status);
+      statuses.push((await login(`nobody${n++}@kelvane.test`, 'Wrong1234', '203.0.113.9')).status);
+    }
+    expect(statuses).toEqual([401, 404, 401, 404, 401, 404]);
+    // the client is now refused every account, the right password included
+    expect((await login(victims[0].user.email, PASSWORD, '203.0.113.9')).status).toBe(429);
+    expect((await login(victims[0].user.email, PASSWORD, '203.0.113.10')).status).toBe(200);
+  });
+});
+
+describe('the client address without a trusted proxy', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ env: { TAZMELO_LOGIN_ATTEMPTS: '2', TAZMELO_LOGIN_LOCK_SECONDS: '60' } });
+  });
+  afterAll(() => server.close());
+
+  it('ignores a forwarded address, so a guesser cannot pose as many clients', async () => {
+    const { user } = await createUser(server.db, { email: uniqueEmail(), password: PASSWORD });
+    for (const client of ['203.0.113.1', '203.0.113.2']) {
+      await server.api('/auth/login', { json: { email: user.email, password: 'Wrong1234' }, headers: { 'x-forwarded-for': client } });
+    }
+    const res = await server.api('/auth/login', { json: { email: user.email, password: PASSWORD }, headers: { 'x-forwarded-for': '203.0.113.3' } });
+    expect(res.status).toBe(429);
+  });
+});
+
+describe('mail limits', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({
+      env: { TAZMELO_MAIL_GAP_SECONDS: '1', TAZMELO_MAILS_PER_HOUR: '2', TAZMELO_CLIENT_SENDS_PER_HOUR: '2' },
+    });
+  });
+  afterAll(() => server.close());
+
+  const mailsTo = async (to: string) => (await server.readOutbox()).filter((m) => m.to === to).length;
+
+  it('keeps a gap and an hourly number of reset mails per address, in French with 429', async () => {
+    const { user } = await createUser(server.db, { email: uniqueEmail() });
+    const reset = () => server.api('/auth/initresetpassword', { json: { email: user.email } });
+    expect((await reset()).status).toBe(200);
+    const tooSoon = await reset();
+    expect(tooSoon.status).toBe(429);
+    expect(tooSoon.body).toEqual({ error: expect.stringMatching(/patienter/) });
+    await new Promise((r) => setTimeout(r, 1100));
+    expect((await reset()).status).toBe(200);
+    await new Promise((r) => setTimeout(r, 1100));
+    expect((await reset()).status).toBe(429); // two an hour
+    expect(await mailsTo(user.email)).toBe(2);
+  });
+
+  it('sends no second activation code within the gap when an unactivated account signs in', async () => {
+    const { user } = await createUser(server.db, { email: uniqueEmail(), password: PASSWORD, active: false });
+    const login = () => server.api('/auth/login', { json: { email: user.email, password: PASSWORD } });
+    expect((await login()).status).toBe(403);
+    expect((await login()).status).toBe(429);
+    expect(await mailsTo(user.email)).toBe(1);
+  });
+
+  it.each([
+    ['/newsletter', () => ({ form: { email: uniqueEmail() } })],
+    ['/contact', () => ({ form: { name: 'Ana', email: uniqueEmail(), phone: '', message: 'Bonjour' } })],
+    ['/auth/register', () => ({ json: registration() })],
+  ])('limits %s per client and hour', async (path, body) => {
+    // each family counts on its own: the two earlier families left this one's allowance whole
+    expect((await server.api(path, body())).status).toBe(200);
+    expect((await server.api(path, body())).status).toBe(200);
+    const third = await server.api(path, body());
+    expect(third.status).toBe(429);
+    expect(third.body).toEqual({ error: expect.stringMatching(/Trop de demandes/) });
+  });
+
+  it('counts nothing for a refused form', async () => {
+    const again = await startTestServer({ env: { TAZMELO_CLIENT_SENDS_PER_HOUR: '1' } });
+    try {
+      expect((await again.api('/newsletter', { form: { email: 'pas-une-adresse' } })).status).toBe(400);
+      expect((await again.api('/newsletter', { form: { email: uniqueEmail() } })).status).toBe(200);
+    } finally {
+      await again.close();
+    }
+  });
+});
