@@ -217,6 +217,8 @@ function settingsScript(config: Config): string {
     gtmContainer: config.gtmContainer,
     tagManagerUrl: config.gtmContainer ? config.tagManagerUrl : '',
     mapBoxAccessToken: config.mapTileToken,
+    // empty: the page uses the default tile host
+    mapTileHost: config.mapTileToken && /^https?:\/\//.test(config.mapTileUrl) ? config.mapTileUrl : '',
     // empty: the application asks the server's own district geocoder
     geocoderUrl: config.geocoderUrl,
   };

@@ -3,7 +3,7 @@
 // only when a setting turns on what lives there (social SDK, tag manager, map tiles, geocoder).
 import { createHash } from 'node:crypto';
 import type { Config } from './config.ts';
-import { VIDEO_EMBED_BASE } from '../../src/app/core/constants.ts';
+import { DEFAULT_TILE_HOST, VIDEO_EMBED_BASE } from '../../src/app/core/constants.ts';
 
 const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi;
 const INLINE_HANDLER = /\son[a-z]+\s*=\s*(?:"([^"]*)"|'([^']*)')/gi;
@@ -39,7 +39,8 @@ export function pageHashes(html: string): PageHashes {
 function outsideHosts(config: Config) {
   const sdk = config.facebook.appId ? origin(config.facebook.sdkUrl) : [];
   const tags = config.gtmContainer ? origin(config.tagManagerUrl) : [];
-  const tiles = config.mapTileToken ? origin(config.mapTileUrl) : [];
+  // the tile host's subdomain placeholder stands for any of its subdomains
+  const tiles = config.mapTileToken ? origin((config.mapTileUrl || DEFAULT_TILE_HOST).replace('{s}.', 'subdomain-placeholder.')).map((o) => o.replace('subdomain-placeholder.', '*.')) : [];
   return {
     script: [...sdk, ...tags],
     img: [...tags, ...tiles],

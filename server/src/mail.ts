@@ -1,4 +1,4 @@
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import nodemailer from 'nodemailer';
@@ -44,7 +44,9 @@ export function createMailer(config: Pick<Config, 'smtp' | 'outboxDir'>): Mailer
       // time, then a counter for messages of the same millisecond: a listing sorts by sending order
       sequence = (sequence + 1) % 1_000_000;
       const name = `${date.replace(/[:.]/g, '-')}-${String(sequence).padStart(6, '0')}-${randomBytes(4).toString('hex')}.json`;
-      await writeFile(join(dir, name), JSON.stringify({ to, subject, text, date }, null, 2), { mode: 0o600 });
+      // written aside, then renamed: a reader of the folder never sees half a message
+      await writeFile(join(dir, `${name}.part`), JSON.stringify({ to, subject, text, date }, null, 2), { mode: 0o600 });
+      await rename(join(dir, `${name}.part`), join(dir, name));
     },
   };
 }

@@ -89,6 +89,8 @@ describe('outside hosts in the policy follow the settings', () => {
       { MAP_TILE_TOKEN: 'pk', MAP_TILE_URL: 'https://tiles.example.test/styles', GEOCODER_URL: 'https://geo.example.test/search' },
       { 'img-src': ['https://tiles.example.test'], 'connect-src': ['https://tiles.example.test', 'https://geo.example.test'] },
     ],
+    ['the default tile host with its subdomains', { MAP_TILE_TOKEN: 'pk' }, { 'img-src': ['https://*.tile.jawg.io'] }],
+    ['a tile host with a subdomain placeholder', { MAP_TILE_TOKEN: 'pk', MAP_TILE_URL: 'https://{s}.tiles.example.test' }, { 'img-src': ['https://*.tiles.example.test'] }],
     ['a tile address that is no web address', { MAP_TILE_TOKEN: 'pk', MAP_TILE_URL: "javascript:alert('x')" }, { 'img-src': [] }],
   ])('%s', async (_name, env, expected) => {
     const s = await serverWith(env);

@@ -1,3 +1,4 @@
+import { DEFAULT_TILE_HOST } from '../../core/constants';
 import { environment } from '../../core/environment/environment';
 
 /** The city's centre, where the server's geocoder puts Kelvane: the map's centre when a search finds nothing. */
@@ -9,7 +10,7 @@ export const MAP_ZOOM = { initial: 13, min: 14, max: 19, flyTo: 15 } as const;
 function tileHost(): string {
   const settings = (globalThis as { TAZMELO_SETTINGS?: { mapTileHost?: unknown } }).TAZMELO_SETTINGS;
   const host = settings?.mapTileHost;
-  return (typeof host === 'string' && host ? host : 'https://{s}.tile.jawg.io').replace(/\/+$/, '');
+  return (typeof host === 'string' && host ? host : DEFAULT_TILE_HOST).replace(/\/+$/, '');
 }
 
 /** The tile address template; the token is the deployment's, never the code's. */

@@ -53,7 +53,8 @@ export class MapComponent implements OnInit {
       zoom: MAP_ZOOM.initial,
       minZoom: MAP_ZOOM.min,
       maxZoom: MAP_ZOOM.max,
-      layers: [tiles],
+      // without the deployment's token the tile service refuses every tile: none is asked
+      layers: environment.mapBox.accessToken ? [tiles] : [],
       dragging: false,
       touchZoom: false,
       doubleClickZoom: false,
