@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { Store, provideStore } from '@ngrx/store';
@@ -7,7 +8,7 @@ import { AppConstants } from '../../core/constants';
 import { Rubrique } from '../../core/models/records';
 import { rubricsApiRubricApiSuccess } from '../../core/store/actions';
 import { appReducers } from '../../core/store/reducers';
-import { FooterComponent, NEWSLETTER_INVALID } from './footer.component';
+import { FooterComponent, NEWSLETTER_FAILED, NEWSLETTER_INVALID } from './footer.component';
 import { isNewsletterEmail } from '../../core/validators/newsletter-email';
 import { pendingCalls } from '../../core/testing/pending-calls';
 
@@ -95,14 +96,18 @@ describe('FooterComponent', () => {
     expect(await messages()).toEqual({ error: null, success: SUCCESS });
   });
 
-  it('a new subscription clears an earlier success, so a failure never looks like a success', async () => {
+  it.each([
+    ['a refusal with its reason', new HttpErrorResponse({ status: 429, error: { error: 'Trop de demandes, réessayez dans une heure.' } }), 'Trop de demandes, réessayez dans une heure.'],
+    ['a server fault', new HttpErrorResponse({ status: 500, error: { error: 'boom' } }), NEWSLETTER_FAILED],
+    ['no answer at all', new HttpErrorResponse({ status: 0, error: new ProgressEvent('error') }), NEWSLETTER_FAILED],
+  ])('a new subscription clears an earlier success; %s shows its text', async (_, failure, text) => {
     const { subscribe, messages } = await setup();
     await subscribe('jean@example.com');
     answers[0].next({});
     await subscribe('marie@example.com');
     expect(await messages()).toEqual({ error: null, success: null });
-    answers[1].error(new Error('500'));
-    expect(await messages()).toEqual({ error: null, success: null });
+    answers[1].error(failure);
+    expect(await messages()).toEqual({ error: text, success: null });
   });
 
   it('after a success, an invalid address replaces the success with the error', async () => {

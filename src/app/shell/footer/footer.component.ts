@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router, RouterLink } from '@angular/router';
@@ -10,6 +11,14 @@ import { Utils } from '../../core/utils';
 import { isNewsletterEmail } from '../../core/validators/newsletter-email';
 
 export const NEWSLETTER_INVALID = 'Veuillez entrer une adresse email valide.';
+
+/** Shown when a subscription fails without a reason from the server. */
+export const NEWSLETTER_FAILED = 'Une erreur est survenue veuillez réessayer plus tard!';
+
+function refusalText(failure: HttpErrorResponse | undefined): string {
+  const text = (failure?.error as { error?: unknown } | null | undefined)?.error;
+  return failure && failure.status >= 400 && failure.status < 500 && typeof text === 'string' && text ? text : NEWSLETTER_FAILED;
+}
 
 @Component({
   selector: 'app-footer',
@@ -65,7 +74,8 @@ export class FooterComponent {
         this.error.set('');
         this.sent.set(true);
       },
-      error: () => undefined,
+      // a refusal says why (too many tries, say); anything else gets the usual text
+      error: (failure: HttpErrorResponse) => this.error.set(refusalText(failure)),
     });
   }
 
