@@ -11,12 +11,17 @@ export const BOOKABLE_DAY_TEXT = 'Choisissez une date entre aujourd’hui et les
 
 /** The list a cookie value holds; absent, "null", not JSON or not a list: an empty basket. */
 export function parseBasket(cookie: string | null | undefined): BasketItem[] {
-  if (!cookie) return [];
+  return parseBasketOrNone(cookie) ?? [];
+}
+
+/** The list a cookie value holds, or none (absent, "null", not JSON or not a list). */
+export function parseBasketOrNone(cookie: string | null | undefined): BasketItem[] | null {
+  if (!cookie) return null;
   try {
     const basket: unknown = JSON.parse(cookie);
-    return Array.isArray(basket) ? (basket as BasketItem[]) : [];
+    return Array.isArray(basket) ? (basket as BasketItem[]) : null;
   } catch {
-    return [];
+    return null;
   }
 }
 
@@ -25,12 +30,21 @@ export function basketHasItems(cookie: string | null | undefined): boolean {
   return parseBasket(cookie).length > 0;
 }
 
+export function readBasketOrNone(): BasketItem[] | null {
+  return parseBasketOrNone(Utils.getCookie(COOKIE));
+}
+
 export function readBasket(): BasketItem[] {
   return parseBasket(Utils.getCookie(COOKIE));
 }
 
 export function writeBasket(items: readonly BasketItem[]): void {
   Utils.setCookie(COOKIE, JSON.stringify(items));
+}
+
+/** No basket at all, as a booking leaves it: "null", which every reader takes as empty. */
+export function clearBasket(): void {
+  Utils.setCookie(COOKIE, 'null');
 }
 
 /** Reads the cookie afresh, applies `change` to it and writes the whole list back. */

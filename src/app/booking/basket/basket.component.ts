@@ -1,10 +1,135 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PagePlaceholderComponent } from '../../pages/page-placeholder/page-placeholder.component';
+import { Location } from '@angular/common';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, TemplateRef, inject, signal, viewChild } from '@angular/core';
+import { MatDialog } from '@angular/material/dialog';
+import { Router } from '@angular/router';
+import { Store } from '@ngrx/store';
+import { sessionUserFromCookie, signedInUserFromCookie, signedInUserFromSession } from '../../accounts/signed-in';
+import { ApiService } from '../../core/api/api.service';
+import { clearBasket, readBasket, readBasketOrNone, writeBasket } from '../../core/basket-cookie';
+import { environment } from '../../core/environment/environment';
+import { BasketItem, User } from '../../core/models/records';
+import { setCurrentMenuTitle, setShowBasket } from '../../core/store/actions';
+import { Utils } from '../../core/utils';
+import { BasketItemComponent } from '../../pages/basket-item/basket-item.component';
+import { basketTotal, bookingFailureText, bookingRequest, linesWithoutBookableDay } from '../booking-rules';
 
+/** The basket page: the cookie's lines, the booking terms, and the one way a basket becomes a booking. */
 @Component({
   selector: 'app-basket',
-  template: `<app-page-placeholder heading="Panier" menuTitle="Panier" />`,
+  templateUrl: './basket.component.html',
+  styleUrl: './basket.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PagePlaceholderComponent],
+  imports: [BasketItemComponent],
 })
-export class BasketComponent {}
+export class BasketComponent implements OnInit {
+  private readonly store = inject(Store);
+  private readonly api = inject(ApiService);
+  private readonly dialog = inject(MatDialog);
+  private readonly router = inject(Router);
+  private readonly location = inject(Location);
+  private readonly termTemplate = viewChild.required<TemplateRef<unknown>>('terms');
+  private readonly loginTemplate = viewChild.required<TemplateRef<unknown>>('login');
+
+  /** The lines as last read from the cookie; none when it holds no list. */
+  readonly basketItems = signal<BasketItem[] | null>(null);
+  readonly total = signal(0);
+  readonly submitting = signal(false);
+  readonly errorText = signal('');
+  protected readonly salesEmail = environment.salesEmail;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.store.dispatch(setCurrentMenuTitle({ menuTitle: '' })));
+  }
+
+  ngOnInit(): void {
+    this.store.dispatch(setCurrentMenuTitle({ menuTitle: 'Panier' }));
+    this._getTotal();
+  }
+
+  /** Rebuilds the list from the cookie, recounts, and sets the badge from whether lines remain. */
+  _getTotal(): void {
+    const items = readBasketOrNone();
+    this.basketItems.set(items);
+    this.total.set(basketTotal(items));
+    this.store.dispatch(setShowBasket({ isVisible: (items?.length ?? 0) > 0 }));
+    if (items) writeBasket(items);
+    else clearBasket();
+  }
+
+  deleteAllItem(): void {
+    this.basketItems.set([]);
+    this.total.set(0);
+    this.errorText.set('');
+    writeBasket([]);
+    this.store.dispatch(setShowBasket({ isVisible: false }));
+  }
+
+  goToPreviousPage(): void {
+    if (typeof history !== 'undefined' && history.length > 1) this.location.back();
+    else void this.router.navigateByUrl('/');
+  }
+
+  openTermModal(): void {
+    this.dialog.open(this.termTemplate(), { width: '640px', maxWidth: '94vw', autoFocus: false });
+  }
+
+  closeTermModal(): void {
+    this.dialog.closeAll();
+  }
+
+  redirectToLogin(): void {
+    this.dialog.closeAll();
+    void this.router.navigateByUrl('/auth?back=mon-panier');
+  }
+
+  closeLoginModal(): void {
+    this.dialog.closeAll();
+  }
+
+  submitBooking(): void {
+    if (this.submitting()) return;
+    if (!signedInUser()) {
+      this.dialog.open(this.loginTemplate(), { width: '460px', maxWidth: '94vw', autoFocus: false });
+      return;
+    }
+    // built from the cookie as it is now: another tab may have changed it
+    const items = readBasket();
+    if (!items.length) {
+      this._getTotal();
+      return;
+    }
+    // a place's line without a day it can be booked for shows why on its card; nothing is sent
+    if (linesWithoutBookableDay(items).length) return;
+    this.errorText.set('');
+    this.submitting.set(true);
+    this.api.createBooking({ payload: bookingRequest(items) }).subscribe({
+      next: (answer) => {
+        const ref = answer?.data?.refNumber;
+        if (!ref) {
+          this.fail(null);
+          return;
+        }
+        clearBasket();
+        this.store.dispatch(setShowBasket({ isVisible: false }));
+        void this.router.navigateByUrl(`/app/booking-confirmation?id=${ref}`);
+      },
+      error: (error: unknown) => this.fail(error),
+    });
+  }
+
+  private fail(error: unknown): void {
+    this.submitting.set(false);
+    this.errorText.set(bookingFailureText(error));
+  }
+}
+
+/** Session storage `user`, else the cookie `user`, copied into session storage as the guards do. */
+export function signedInUser(): User | null {
+  const session = signedInUserFromSession();
+  if (session) return session;
+  const cookie = signedInUserFromCookie();
+  if (!cookie) return null;
+  const user = sessionUserFromCookie(cookie);
+  Utils.setSessionStorage('user', JSON.stringify(user));
+  return user;
+}

@@ -1,10 +1,66 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PagePlaceholderComponent } from '../../pages/page-placeholder/page-placeholder.component';
+import { Location } from '@angular/common';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { Router, RouterLink } from '@angular/router';
+import { Store } from '@ngrx/store';
+import { signedInUserFromCookie } from '../../accounts/signed-in';
+import { ApiService } from '../../core/api/api.service';
+import { Booking, User } from '../../core/models/records';
+import { setCurrentMenuTitle } from '../../core/store/actions';
+import { BOOKING_ERROR_TEXT, bookingRefFromUrl, formatEventPeriods, formatLineCost } from '../booking-rules';
 
+type View = 'loading' | 'denied' | 'failed' | 'shown';
+
+/** One booking as its booker sees it right after booking. It never touches the basket. */
 @Component({
   selector: 'app-booking-confirm',
-  template: `<app-page-placeholder heading="Réservation" menuTitle="RESERVATION" />`,
+  templateUrl: './booking-confirm.component.html',
+  styleUrl: './booking-confirm.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PagePlaceholderComponent],
+  imports: [RouterLink],
 })
-export class BookingConfirmComponent {}
+export class BookingConfirmComponent implements OnInit {
+  private readonly store = inject(Store);
+  private readonly api = inject(ApiService);
+  private readonly router = inject(Router);
+  private readonly location = inject(Location);
+
+  readonly view = signal<View>('loading');
+  readonly booking = signal<Booking | null>(null);
+  currentUser: User | null = null;
+  private ref = '';
+
+  protected readonly errorText = BOOKING_ERROR_TEXT;
+  protected readonly period = formatEventPeriods;
+  protected readonly cost = formatLineCost;
+
+  ngOnInit(): void {
+    this.store.dispatch(setCurrentMenuTitle({ menuTitle: 'RESERVATION' }));
+    this.currentUser = signedInUserFromCookie();
+    this.ref = bookingRefFromUrl(this.router.url);
+    // nobody signed in, or no reference (which would ask for the merchant's list): nothing to ask
+    if (!this.currentUser || !this.ref) {
+      this.view.set('denied');
+      return;
+    }
+    this.getBookingData();
+  }
+
+  getBookingData(): void {
+    this.view.set('loading');
+    this.api.getBookingByRef(this.ref).subscribe({
+      next: (answer) => {
+        if (answer?.data) {
+          this.booking.set(answer.data);
+          this.view.set('shown');
+        } else {
+          this.view.set('denied');
+        }
+      },
+      error: () => this.view.set('failed'),
+    });
+  }
+
+  backToLatest(): void {
+    this.location.back();
+  }
+}

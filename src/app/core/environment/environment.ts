@@ -9,6 +9,8 @@ export interface Environment {
   geocoderUrl: string;
   /** The Facebook page of the customer chat; empty: no chat. */
   facebookPageId: string;
+  /** The sales service's address named in the booking terms. */
+  salesEmail: string;
 }
 
 /**
@@ -21,6 +23,7 @@ interface DeploymentSettings {
   mapBoxAccessToken?: unknown;
   geocoderUrl?: unknown;
   facebookPageId?: unknown;
+  salesEmail?: unknown;
 }
 
 function deploymentSettings(): DeploymentSettings {
@@ -41,4 +44,5 @@ export const environment: Environment = {
   mapBox: { accessToken: text(settings.mapBoxAccessToken, '') },
   geocoderUrl: text(settings.geocoderUrl, `${apiBaseUrl}/geocode`).replace(/\/+$/, ''),
   facebookPageId: text(settings.facebookPageId, ''),
+  salesEmail: text(settings.salesEmail, 'commercial@tazmelo.com'),
 };
