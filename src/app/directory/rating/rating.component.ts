@@ -45,6 +45,8 @@ export class RatingComponent implements OnInit {
   private readonly template = viewChild<TemplateRef<unknown>>('opinionDialog');
   private returnTimer: ReturnType<typeof setTimeout> | undefined;
   private file: File | null = null;
+  /** The visitor pressed here already: the key now in storage is this block's own, not a return. */
+  private pressed = false;
 
   readonly activity = input.required<Activity>();
   readonly totalActivities = input(0);
@@ -83,6 +85,7 @@ export class RatingComponent implements OnInit {
   }
 
   private returnAfterSignIn(): void {
+    if (this.pressed) return;
     const store = storage();
     const stored = store?.getItem(MERCHANT_URL_KEY) ?? null;
     if (!isReturnTo(stored, location.pathname) || hasOpinion(this.activity(), this.user?._id)) return;
@@ -101,6 +104,7 @@ export class RatingComponent implements OnInit {
 
   /** " Laissez un avis ": the form when signed in, else sign-in first, remembering the page. */
   leaveOpinion(): void {
+    this.pressed = true;
     if (!this.user) {
       storage()?.setItem(MERCHANT_URL_KEY, merchantUrlOf(location.pathname));
       void this.router.navigateByUrl('/auth');
