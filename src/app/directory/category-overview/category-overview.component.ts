@@ -11,7 +11,7 @@ import { categoryEmoji } from '../directory-rules';
     <section class="hero">
       <div class="pictures">
         @for (slot of slots(); track $index) {
-          <div class="slot">@if (slot) {<img [src]="slot" alt="tzm" width="300" height="200" loading="lazy" decoding="async" />}</div>
+          <div class="slot">@if (slot) {<img [src]="slot" alt="tzm" width="300" height="200" loading="eager" decoding="async" />}</div>
         }
       </div>
       <div class="text">
@@ -25,14 +25,14 @@ import { categoryEmoji } from '../directory-rules';
   `,
   styles: `
     .hero { position: relative; min-height: 100vh; display: flex; align-items: center; gap: 32px; padding: 80px 5vw 60px; box-sizing: border-box; }
-    .pictures { flex: 1; display: grid; grid-template-columns: 1fr 1fr; gap: 10px; }
+    .pictures { flex: 1; display: grid; grid-template-columns: 1fr 1fr; align-content: start; gap: 10px; }
     .slot { aspect-ratio: 3 / 2; border-radius: 12px; overflow: hidden; background: #f1f1f1; }
     .slot img { width: 100%; height: 100%; object-fit: cover; display: block; }
     .text { flex: 1; }
     h1 { font-size: 2.4rem; margin: 0 0 12px; }
     .description { display: -webkit-box; -webkit-line-clamp: 3; -webkit-box-orient: vertical; overflow: hidden; color: #555; }
     .down { position: absolute; bottom: 16px; left: 50%; transform: translateX(-50%); width: 48px; height: 48px; border-radius: 50%; border: 0; background: #e91e63; color: #fff; cursor: pointer; }
-    @media (max-width: 991.98px) { .hero { flex-direction: column; align-items: stretch; } h1 { font-size: 1.8rem; } }
+    @media (max-width: 991.98px) { .hero { flex-direction: column; align-items: stretch; justify-content: center; } .pictures { flex: none; } h1 { font-size: 1.8rem; } }
     @media (max-width: 769.98px) { .description { display: none; } }
   `,
 })
