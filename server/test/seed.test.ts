@@ -130,7 +130,7 @@ describe('fixture content through the start-up endpoints', () => {
     expect(rubriques.map((r: any) => r.label)).toEqual(Object.values(FIXTURE.rubriques));
 
     const selection = (await server.api('/activity/home/selection')).body.data;
-    expect(selection.eatArray.map((a: any) => a.title)).toEqual([FIXTURE.places.ada]);
+    expect(selection.eatArray[0].title).toBe(FIXTURE.places.ada);
     expect(selection.chillArray.map((a: any) => a.title)).toEqual([FIXTURE.places.baobab]);
     const ada = selection.eatArray[0];
     expect(ada.services.map((s: any) => s.title)).toEqual(Object.values(FIXTURE.services).slice(0, 4));

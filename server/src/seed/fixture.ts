@@ -199,6 +199,16 @@ export const FIXTURE_CONTENT: SeedContent = {
       noPicture: true,
       daysAgo: 6,
     },
+    // more than one page of the category (12 a page): the category page's paging
+    ...Array.from({ length: 13 }, (_, i) => ({
+      title: `Table du Port ${i + 1}`,
+      rubrique: F.rubriques.restauration,
+      quartier: port,
+      hours: hours(['10:00', '22:00'], ['11:00', '23:00']),
+      tarif: 3000 + i * 500,
+      lead: 'Une table simple du port, ses plats du jour et son accueil chaleureux, à deux pas des quais.',
+      daysAgo: 10 + i,
+    })),
   ],
   events: [
     {

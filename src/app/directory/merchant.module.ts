@@ -7,5 +7,10 @@ const routes: Routes = [
   { path: ':slug/:id', loadComponent: () => import('./merchant-details/merchant-details.component').then((m) => m.MerchantDetailsComponent) },
 ];
 
-@NgModule({ imports: [RouterModule.forChild(routes)] })
+/** The directory's routes; each screen is its own chunk. */
+@NgModule({ imports: [RouterModule.forChild(routes)], exports: [RouterModule] })
+export class MerchantRoutingModule {}
+
+/** The merchant directory, mounted at `categories`; its screens are standalone and bring their own directives. */
+@NgModule({ imports: [MerchantRoutingModule] })
 export class MerchantModule {}

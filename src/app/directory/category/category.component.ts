@@ -1,10 +1,192 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PagePlaceholderComponent } from '../../pages/page-placeholder/page-placeholder.component';
+import { format } from 'date-fns';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import { Meta, MetaDefinition, Title } from '@angular/platform-browser';
+import { ActivatedRoute, RouterLink } from '@angular/router';
+import { Store } from '@ngrx/store';
+import { frenchDates } from '../../core/french-dates';
+import { Activity, Article, Pagination, Picture, Rubrique } from '../../core/models/records';
+import { SeoService } from '../../core/seo/seo.service';
+import { setCurrentMenuTitle } from '../../core/store/actions';
+import { AppState } from '../../core/store/reducers';
+import { Utils } from '../../core/utils';
+import { ActivityItemComponent } from '../../pages/activity-item/activity-item.component';
+import { CategoryOverviewComponent } from '../category-overview/category-overview.component';
+import { drawGalleryIndex, heroPictures, pad2, shouldFetchNext } from '../directory-rules';
+import { MerchantApiService } from '../merchant-api.service';
 
+export const FAILURE_TEXT = 'Une erreur est survenue veuillez réessayer plus tard!';
+
+/** A category's places page by page under its hero, with its latest articles beside them. */
 @Component({
   selector: 'app-category',
-  template: `<app-page-placeholder heading="Catégorie" />`,
+  templateUrl: './category.component.html',
+  styleUrl: './category.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PagePlaceholderComponent],
+  imports: [ActivityItemComponent, CategoryOverviewComponent, RouterLink],
 })
-export class CategoryComponent {}
+export class CategoryComponent implements OnInit {
+  private readonly api = inject(MerchantApiService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly store = inject<Store<AppState>>(Store);
+  private readonly meta = inject(Meta);
+  private readonly title = inject(Title);
+  private readonly seo = inject(SeoService);
+  private readonly list = viewChild<ElementRef<HTMLElement>>('list');
+  private readonly hero = viewChild(CategoryOverviewComponent, { read: ElementRef });
+  private readonly articlesColumn = viewChild<ElementRef<HTMLElement>>('articlesColumn');
+  private closed = false;
+
+  protected readonly failureText = FAILURE_TEXT;
+  readonly currentPage = signal(1);
+  readonly isLoading = signal(true);
+  readonly isSeeMoreLoading = signal(false);
+  readonly firstFailed = signal(false);
+  readonly moreFailed = signal(false);
+  readonly activities = signal<Activity[]>([]);
+  readonly pagination = signal<Pagination | null>(null);
+  readonly currentRubrique = signal<Rubrique | null>(null);
+  readonly galleryGridImages = signal<Picture[]>([]);
+  readonly galleryIndex = signal<number[]>([]);
+  readonly articles = signal<Article[]>([]);
+  readonly isShowOnTop = signal(false);
+  /** Without a slug: the published categories to choose from. */
+  protected readonly rubrics = signal<Rubrique[]>([]);
+  protected readonly slug = this.route.snapshot.paramMap.get('slug');
+  protected readonly countText = computed(() => (this.pagination() ? pad2(this.pagination()!.count) : ''));
+  protected readonly slugify = Utils.slugify;
+
+  constructor() {
+    const destroyRef = inject(DestroyRef);
+    destroyRef.onDestroy(() => (this.closed = true));
+    if (typeof window !== 'undefined') {
+      const onScroll = () => this.onScroll();
+      window.addEventListener('scroll', onScroll, { passive: true });
+      destroyRef.onDestroy(() => window.removeEventListener('scroll', onScroll));
+    }
+  }
+
+  ngOnInit(): void {
+    if (!this.slug) {
+      // no category to ask for: the empty page and the categories to pick
+      this.isLoading.set(false);
+      this.pagination.set({ next: false, count: 0 });
+      this.store.select((s) => s.rubrics).subscribe((r) => this.rubrics.set((r ?? []).filter((x) => x.isPublish)));
+      return;
+    }
+    this.loadFirstPage();
+  }
+
+  loadFirstPage(): void {
+    void frenchDates();
+    this.isLoading.set(true);
+    this.firstFailed.set(false);
+    this.api.getActivities(1, this.slug!).subscribe({
+      next: (res) => {
+        if (this.closed) return;
+        const places = Array.isArray(res?.data) ? res.data : [];
+        const rubrique = places[0]?.rubrique ?? null;
+        this.currentRubrique.set(rubrique);
+        if (rubrique) this.setSeo(rubrique);
+        this.activities.set(places);
+        this.pagination.set(res?.pagination ?? { next: false, count: places.length });
+        this.isLoading.set(false);
+        const pictures = heroPictures(places);
+        this.galleryGridImages.set(pictures);
+        this.galleryIndex.set(drawGalleryIndex(pictures.length));
+        this.store.dispatch(setCurrentMenuTitle({ menuTitle: rubrique?.label ?? '' }));
+        if (rubrique?._id) {
+          this.api.getRelatedArticle(rubrique._id).subscribe({
+            next: (a) => void frenchDates().then(() => !this.closed && this.articles.set((Array.isArray(a?.data) ? a.data : []).slice(0, 5))),
+            error: () => undefined,
+          });
+        }
+      },
+      error: () => {
+        if (this.closed) return;
+        this.isLoading.set(false);
+        this.firstFailed.set(true);
+      },
+    });
+  }
+
+  private setSeo(r: Rubrique): void {
+    const model = this.seo.dynamicTagsModel();
+    const title = r.title ?? r.label;
+    const description = r.description ?? '';
+    const keywords = r.keywords ?? '';
+    const tags: MetaDefinition[] = [
+      { name: 'title', content: title },
+      { name: 'description', content: description },
+      { name: 'keywords', content: keywords },
+      { name: 'author', content: model.author },
+      { name: 'image', content: model.image },
+      { name: 'type', content: model.type },
+      { property: 'og:title', content: title },
+      { property: 'og:keywords', content: keywords },
+      { property: 'og:description', content: description },
+      { property: 'og:image', content: model.image },
+      { property: 'og:image:alt', content: model.image_alt },
+      { property: 'og:type', content: model.type },
+    ];
+    tags.forEach((tag) => this.meta.addTag(tag));
+    this.title.setTitle(title);
+  }
+
+  private get windowHeight(): number {
+    return document.body.offsetHeight || window.innerHeight;
+  }
+
+  private onScroll(): void {
+    const list = this.list()?.nativeElement;
+    if (!list || !list.isConnected) return;
+    this.isShowOnTop.set(window.scrollY > 4 * this.windowHeight + 300);
+    if (!this.moreFailed() && shouldFetchNext(window.scrollY, list.offsetHeight, this.pagination(), this.isSeeMoreLoading())) {
+      this.currentPage.update((p) => p + 1);
+      this.loadMore();
+    }
+  }
+
+  /** Asks the current page again after a failure, or the next one. */
+  loadMore(): void {
+    const label = this.currentRubrique()?.label;
+    if (!label) return;
+    this.isSeeMoreLoading.set(true);
+    this.moreFailed.set(false);
+    this.api.getActivities(this.currentPage(), Utils.slugify(label)).subscribe({
+      next: (res) => {
+        if (this.closed) return;
+        this.activities.update((list) => [...list, ...(Array.isArray(res?.data) ? res.data : [])]);
+        if (res?.pagination) this.pagination.set(res.pagination);
+        this.isSeeMoreLoading.set(false);
+      },
+      error: () => {
+        if (this.closed) return;
+        this.isSeeMoreLoading.set(false);
+        this.moreFailed.set(true);
+      },
+    });
+  }
+
+  protected toArticles(): void {
+    const column = this.articlesColumn()?.nativeElement;
+    if (column) Utils.smoothScroll(column.getBoundingClientRect().top + window.scrollY, 2000);
+  }
+
+  protected backUp(): void {
+    const hero = this.hero()?.nativeElement as HTMLElement | undefined;
+    const narrow = document.body.offsetWidth <= 759.99;
+    const block = hero?.querySelector('.pictures') as HTMLElement | null;
+    const height = narrow && block ? block.offsetHeight : hero?.offsetHeight ?? 0;
+    Utils.smoothScroll(height - 20, 2000);
+  }
+
+  /** "5 mars 2026 à 14:30". */
+  protected articleDate(a: Article): string {
+    const d = new Date(a.creationDate as string);
+    return Number.isNaN(d.getTime()) ? '' : format(d, "d MMMM yyyy 'à' HH:mm");
+  }
+
+  protected articleLink(a: Article): string {
+    return `/blog/${Utils.slugify(a.rubrique?.label ?? '')}/${Utils.slugify(a.title)}`;
+  }
+}

@@ -1,0 +1,78 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, input, signal } from '@angular/core';
+import { Picture, Rubrique } from '../../core/models/records';
+import { Utils } from '../../core/utils';
+import { categoryEmoji } from '../directory-rules';
+
+/** The category's full-window hero: four pictures of its places, its title, emoji and description. */
+@Component({
+  selector: 'app-category-overview',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <section class="hero">
+      <div class="pictures">
+        @for (slot of slots(); track $index) {
+          <div class="slot">@if (slot) {<img [src]="slot" alt="tzm" width="300" height="200" loading="eager" decoding="async" />}</div>
+        }
+      </div>
+      <div class="text">
+        <h1>{{ item().title }} {{ emoji() }}</h1>
+        <p class="description">{{ item().description }}</p>
+      </div>
+      @if (showSeeMore()) {
+        <button type="button" class="down" aria-label="Voir les marchands" (click)="goDown()"><i class="fas fa-chevron-down" aria-hidden="true"></i></button>
+      }
+    </section>
+  `,
+  styles: `
+    .hero { position: relative; min-height: 100vh; display: flex; align-items: center; gap: 32px; padding: 80px 5vw 60px; box-sizing: border-box; }
+    .pictures { flex: 1; display: grid; grid-template-columns: 1fr 1fr; align-content: start; gap: 10px; }
+    .slot { aspect-ratio: 3 / 2; border-radius: 12px; overflow: hidden; background: #f1f1f1; }
+    .slot img { width: 100%; height: 100%; object-fit: cover; display: block; }
+    .text { flex: 1; }
+    h1 { font-size: 2.4rem; margin: 0 0 12px; }
+    .description { display: -webkit-box; -webkit-line-clamp: 3; -webkit-box-orient: vertical; overflow: hidden; color: #555; }
+    .down { position: absolute; bottom: 16px; left: 50%; transform: translateX(-50%); width: 48px; height: 48px; border-radius: 50%; border: 0; background: #e91e63; color: #fff; cursor: pointer; }
+    @media (max-width: 991.98px) { .hero { flex-direction: column; align-items: stretch; justify-content: center; } .pictures { flex: none; } h1 { font-size: 1.8rem; } }
+    @media (max-width: 769.98px) { .description { display: none; } }
+  `,
+})
+export class CategoryOverviewComponent {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  readonly item = input.required<Rubrique>();
+  readonly galleryGridImages = input<Picture[]>([]);
+  readonly galleryIndex = input<number[]>([]);
+
+  protected readonly showSeeMore = signal(true);
+  protected readonly emoji = computed(() => categoryEmoji(this.item().label));
+  /** Four slots: placeholders without any picture, empty slots after the last drawn one. */
+  protected readonly slots = computed(() => {
+    const pictures = this.galleryGridImages();
+    if (!pictures.length) return Array(4).fill('assets/img/nophoto.png') as string[];
+    return [0, 1, 2, 3].map((k) => {
+      const index = this.galleryIndex()[k];
+      return index === undefined ? '' : pictures[index]?.img_sm ?? '';
+    });
+  });
+
+  constructor() {
+    if (typeof window === 'undefined') return;
+    const onScroll = () => this.onScroll();
+    window.addEventListener('scroll', onScroll, { passive: true });
+    inject(DestroyRef).onDestroy(() => window.removeEventListener('scroll', onScroll));
+  }
+
+  private get heroHeight(): number {
+    return this.host.nativeElement.offsetHeight;
+  }
+
+  private onScroll(): void {
+    const button = document.querySelector('button');
+    if (button && button.getBoundingClientRect().top < this.heroHeight) this.showSeeMore.set(false);
+    const top = this.host.nativeElement.getBoundingClientRect().top;
+    if (top >= 0 && top < 100) this.showSeeMore.set(true);
+  }
+
+  protected goDown(): void {
+    Utils.smoothScroll(this.heroHeight, 1000);
+  }
+}

@@ -1,0 +1,17 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { Activity } from '../../core/models/records';
+import { litStars, mainMean } from '../directory-rules';
+
+/** Five stars lit up to a mean: the place's main mean, or `value` when given. */
+@Component({
+  selector: 'app-merchant-stars',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<span class="stars" [attr.aria-label]="litCount() + ' sur 5'">@for (on of lit(); track $index) {<i class="fas fa-star" [class.on]="on" aria-hidden="true"></i>}</span>`,
+  styles: `.stars i { color: #d6d6d6; margin-right: 2px; } .stars i.on { color: #f5a623; }`,
+})
+export class MerchantStarsComponent {
+  readonly activity = input<Activity | null>(null);
+  readonly value = input<number | null | undefined>(undefined);
+  protected readonly litCount = computed(() => this.lit().filter(Boolean).length);
+  protected readonly lit = computed(() => litStars(this.value() !== undefined ? this.value()! : mainMean(this.activity())));
+}
