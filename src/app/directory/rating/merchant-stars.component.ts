@@ -7,7 +7,8 @@ import { litStars, mainMean } from '../directory-rules';
   selector: 'app-merchant-stars',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<span class="stars" [attr.aria-label]="litCount() + ' sur 5'">@for (on of lit(); track $index) {<i class="fas fa-star" [class.on]="on" aria-hidden="true"></i>}</span>`,
-  styles: `.stars i { color: #d6d6d6; margin-right: 2px; } .stars i.on { color: #f5a623; }`,
+  // each star keeps its width before the icon font arrives, so the line never rewraps then
+  styles: `.stars { white-space: nowrap; } .stars i { width: 1.125em; text-align: center; color: #d6d6d6; margin-right: 2px; } .stars i.on { color: #f5a623; }`,
 })
 export class MerchantStarsComponent {
   readonly activity = input<Activity | null>(null);
