@@ -2,6 +2,7 @@
 import { MetaDefinition } from '@angular/platform-browser';
 import { AppConstants } from '../core/constants';
 import { Activity, Opinion, Pagination, Picture } from '../core/models/records';
+import { recordSeoTags } from '../core/seo/apply-seo';
 import { SeoTagModel } from '../core/seo/seo.service';
 import { Utils } from '../core/utils';
 
@@ -164,20 +165,18 @@ export function merchantSeo(a: Activity, model: Pick<SeoTagModel, 'author' | 'ty
   const image = a.picture?.img_lg ?? '';
   return {
     title,
-    tags: [
-      { name: 'description', content: `${a.title} : ${Utils.htmlToPlain(a.description ?? '')}` },
-      { name: 'author', content: model.author },
-      { name: 'image', content: image },
-      { name: 'title', content: title },
-      { name: 'keywords', content: `${a.title} | ${tags} ${model.keywords} ` },
-      { name: 'type', content: model.type },
-      { property: 'og:description', content: `${a.title} | ${tags} ` },
-      { property: 'og:type', content: model.type },
-      { property: 'og:site_name', content: AppConstants.APP_NAME },
-      { property: 'og:title', content: title },
-      { property: 'og:image', content: image },
-      { property: 'og:image:alt', content: a.title },
-    ],
+    tags: recordSeoTags(
+      {
+        title,
+        description: `${a.title} : ${Utils.htmlToPlain(a.description ?? '')}`,
+        keywords: `${a.title} | ${tags} ${model.keywords} `,
+        ogDescription: `${a.title} | ${tags} `,
+        image,
+        imageAlt: a.title,
+      },
+      model,
+      AppConstants.APP_NAME,
+    ),
   };
 }
 

@@ -30,3 +30,31 @@ export function applySeoModel(meta: Meta, title: Title, model: SeoTagModel): voi
   }
   title.setTitle(model.title);
 }
+
+/** What a record's page (a place, an event) says of itself in its tags. */
+export interface RecordSeo {
+  title: string;
+  description: string;
+  keywords: string;
+  ogDescription: string;
+  image: string;
+  imageAlt: string;
+}
+
+/** The twelve tags of a record's page, in their order, with the site's name for link previews. */
+export function recordSeoTags(record: RecordSeo, model: Pick<SeoTagModel, 'author' | 'type'>, siteName: string): MetaDefinition[] {
+  return [
+    { name: 'description', content: record.description },
+    { name: 'author', content: model.author },
+    { name: 'image', content: record.image },
+    { name: 'title', content: record.title },
+    { name: 'keywords', content: record.keywords },
+    { name: 'type', content: model.type },
+    { property: 'og:description', content: record.ogDescription },
+    { property: 'og:type', content: model.type },
+    { property: 'og:site_name', content: siteName },
+    { property: 'og:title', content: record.title },
+    { property: 'og:image', content: record.image },
+    { property: 'og:image:alt', content: record.imageAlt },
+  ];
+}

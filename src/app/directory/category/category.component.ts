@@ -1,10 +1,11 @@
 import { format } from 'date-fns';
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnInit, computed, inject, signal, viewChild } from '@angular/core';
-import { Meta, MetaDefinition, Title } from '@angular/platform-browser';
+import { Meta, Title } from '@angular/platform-browser';
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { frenchDates } from '../../core/french-dates';
 import { Activity, Article, Pagination, Picture, Rubrique } from '../../core/models/records';
+import { applySeoModel } from '../../core/seo/apply-seo';
 import { SeoService } from '../../core/seo/seo.service';
 import { setCurrentMenuTitle } from '../../core/store/actions';
 import { AppState } from '../../core/store/reducers';
@@ -114,22 +115,7 @@ export class CategoryComponent implements OnInit {
     const title = r.title ?? r.label;
     const description = r.description ?? '';
     const keywords = r.keywords ?? '';
-    const tags: MetaDefinition[] = [
-      { name: 'title', content: title },
-      { name: 'description', content: description },
-      { name: 'keywords', content: keywords },
-      { name: 'author', content: model.author },
-      { name: 'image', content: model.image },
-      { name: 'type', content: model.type },
-      { property: 'og:title', content: title },
-      { property: 'og:keywords', content: keywords },
-      { property: 'og:description', content: description },
-      { property: 'og:image', content: model.image },
-      { property: 'og:image:alt', content: model.image_alt },
-      { property: 'og:type', content: model.type },
-    ];
-    tags.forEach((tag) => this.meta.addTag(tag));
-    this.title.setTitle(title);
+    applySeoModel(this.meta, this.title, { ...model, title, description, keywords });
   }
 
   private get windowHeight(): number {

@@ -1,6 +1,7 @@
 import { MetaDefinition } from '@angular/platform-browser';
 import { AppConstants } from '../../core/constants';
 import { EventRecord } from '../../core/models/records';
+import { recordSeoTags } from '../../core/seo/apply-seo';
 import { SeoTagModel } from '../../core/seo/seo.service';
 import { Utils } from '../../core/utils';
 
@@ -12,20 +13,18 @@ export function eventSeo(event: EventRecord, model: Pick<SeoTagModel, 'author' |
   const image = event.picture?.img_md ?? '';
   return {
     title,
-    tags: [
-      { name: 'description', content: `${event.title} : ${Utils.htmlToPlain(event.description ?? '')}` },
-      { name: 'author', content: model.author },
-      { name: 'image', content: image },
-      { name: 'title', content: title },
-      { name: 'keywords', content: keywords },
-      { name: 'type', content: model.type },
-      { property: 'og:description', content: keywords },
-      { property: 'og:type', content: model.type },
-      { property: 'og:site_name', content: AppConstants.APP_NAME },
-      { property: 'og:title', content: title },
-      { property: 'og:image', content: image },
-      { property: 'og:image:alt', content: event.title },
-    ],
+    tags: recordSeoTags(
+      {
+        title,
+        description: `${event.title} : ${Utils.htmlToPlain(event.description ?? '')}`,
+        keywords,
+        ogDescription: keywords,
+        image,
+        imageAlt: event.title,
+      },
+      model,
+      AppConstants.APP_NAME,
+    ),
   };
 }
 
