@@ -13,6 +13,7 @@ import {
   signedInUserFromSession,
   storeActivation,
   storeRegistrationToken,
+  storeProfile,
   storeSignIn,
 } from './signed-in';
 
@@ -146,5 +147,13 @@ describe('the cookie `user` stays small whatever the profile holds', () => {
     expect(sessionUserFromCookie(fromCookie)).toEqual({ ...largest, firstName: 'Nouveau' });
     Utils.setSessionStorage('user', JSON.stringify(ada));
     expect(sessionUserFromCookie(fromCookie)).toEqual(fromCookie);
+  });
+
+  it('a saved profile survives the next guard run, the token untouched', () => {
+    storeSignIn(ada, 'tok');
+    storeProfile({ ...ada, firstName: 'Adèle', district: 'Centre' } as User);
+    expect(sessionUserFromCookie(cookieUser(signedInUserFromCookie()!))).toMatchObject({ firstName: 'Adèle', district: 'Centre' });
+    expect(signedInUserFromCookie()).toEqual({ _id: 'u1', role: 'registered', firstName: 'Adèle', lastName: 'Lo' });
+    expect(Utils.getSessionStorage('token')).toBe('tok');
   });
 });

@@ -56,6 +56,16 @@ export function storeSignIn(user: User, token: string): void {
   Utils.setCookie('token', JSON.stringify(token));
 }
 
+/**
+ * After a profile save: the server's answer in session storage and in the cookie `user`, so the
+ * next guard run, which copies the cookie over the session copy, keeps the saved names. The token
+ * is left as it is.
+ */
+export function storeProfile(user: User): void {
+  Utils.setSessionStorage('user', JSON.stringify(user));
+  Utils.setCookie('user', JSON.stringify(cookieUser(user)));
+}
+
 /** After account activation; the cookie keeps the bare token. */
 export function storeActivation(user: User, token: string): void {
   Utils.setSessionStorage('token', token);
