@@ -34,9 +34,13 @@ for (const viewport of [WIDE, NARROW]) {
   test.describe(`back-office spaces at ${viewport.width} px`, () => {
     test.use({ viewport });
 
-    test('signed out, a space sends to /auth', async ({ page }) => {
+    test('signed out, a space sends to /auth; /app alone shows only the logo and the exit button', async ({ page }) => {
       await open(page, '/app/profileMarchand/activities');
       await expect(page).toHaveURL(/\/auth$/);
+      await open(page, '/app');
+      await expect(header(page).getByRole('img', { name: 'logo-tazmelo' })).toBeVisible();
+      await expect(header(page).getByRole('button', { name: 'Retour au site' })).toBeVisible();
+      await expect(header(page).locator('.entry, .toggle, .space')).toHaveCount(0);
     });
 
     test('a merchant gets the merchant title, five entries and "Ma boutique" selected', async ({ page, request }) => {

@@ -1,5 +1,8 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import type { MatDialogRef } from '@angular/material/dialog';
+import type { MatDialogConfig, MatDialogRef } from '@angular/material/dialog';
+
+/** How screens open their error dialog: its panel lets the round cross sit across the top edge. */
+export const ERROR_DIALOG_OPTIONS: MatDialogConfig = { panelClass: 'bo-error-dialog', width: '420px', maxWidth: '92vw' };
 
 /** The content of a back-office error dialog; the screen opens the dialog and hands over its handle. */
 @Component({
