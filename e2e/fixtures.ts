@@ -74,12 +74,12 @@ export const test = base.extend<Fixtures>({
 });
 
 /** Writes a cookie the way the application does (percent-encoded value, path "/"). */
-export async function setAppCookie(context: BrowserContext, name: string, value: string): Promise<void> {
-  await context.addCookies([{ name, value: encodeURIComponent(value), url: baseUrl() }]);
+export async function setAppCookie(context: BrowserContext, name: string, value: string, url = baseUrl()): Promise<void> {
+  await context.addCookies([{ name, value: encodeURIComponent(value), url }]);
 }
 
-export async function appCookie(context: BrowserContext, name: string): Promise<string | undefined> {
-  const cookie = (await context.cookies(baseUrl())).find((c) => c.name === name);
+export async function appCookie(context: BrowserContext, name: string, url = baseUrl()): Promise<string | undefined> {
+  const cookie = (await context.cookies(url)).find((c) => c.name === name);
   return cookie === undefined ? undefined : decodeURIComponent(cookie.value);
 }
 
@@ -101,14 +101,14 @@ export async function signInWithCookie(
   context: BrowserContext,
   user: { _id?: string; role: SignedInRole | string; firstName: string; lastName: string; email?: string },
   token = 'e2e-token',
+  url = baseUrl(),
 ): Promise<void> {
-  await setAppCookie(context, 'user', JSON.stringify({ _id: 'e2e-user', email: 'e2e@example.test', ...user }));
-  await setAppCookie(context, 'token', JSON.stringify(token));
+  await setAppCookie(context, 'user', JSON.stringify({ _id: 'e2e-user', email: 'e2e@example.test', ...user }), url);
+  await setAppCookie(context, 'token', JSON.stringify(token), url);
 }
 
-/** Mail the server wrote to its outbox folder, newest last. */
-export function readOutbox(): Array<{ to: string; subject: string; text: string; html?: string }> {
-  const dir = process.env['E2E_OUTBOX'];
+/** Mail the server wrote to its outbox folder, newest last (the public journeys' server unless told). */
+export function readOutbox(dir = process.env['E2E_OUTBOX']): Array<{ to: string; subject: string; text: string; html?: string }> {
   if (!dir) return [];
   let files: string[];
   try {
@@ -123,6 +123,9 @@ export function readOutbox(): Array<{ to: string; subject: string; text: string;
 export async function waitForApp(page: Page): Promise<void> {
   await expect(page.locator('app-root .loader')).toHaveCount(0);
 }
+
+/** A running test server: its address and the folder it mails to. */
+export type TestServer = { url: string; outbox?: string };
 
 let accountCounter = 0;
 
@@ -140,8 +143,9 @@ export type NewAccount = {
  */
 export async function newAccount(
   request: APIRequestContext,
-  options: { role?: 'registered' | 'marchand'; email?: string; firstname?: string; lastname?: string } = {},
+  options: { role?: 'registered' | 'marchand'; email?: string; firstname?: string; lastname?: string; server?: TestServer } = {},
 ): Promise<NewAccount> {
+  const server = options.server ?? { url: baseUrl(), outbox: process.env['E2E_OUTBOX'] };
   const role = options.role ?? 'registered';
   const n = `${Date.now()}${process.pid}${++accountCounter}`;
   const email = options.email ?? `e2e-${n}@example.test`;
@@ -155,14 +159,14 @@ export async function newAccount(
     password,
   };
   if (role === 'marchand') Object.assign(body, { name: `Maison ${n.slice(-6)}`, social_term: 'SARL' });
-  const api = `${baseUrl()}/api/v1`;
+  const api = `${server.url}/api/v1`;
   const registered = await request.post(`${api}/auth/register${role === 'marchand' ? '/merchand' : ''}`, { data: body });
   expect(registered.status(), await registered.text()).toBe(200);
   const activationToken = (await registered.json()).token as string;
   const code = await expect
-    .poll(() => activationCodeFor(email), { message: `activation mail for ${email}` })
+    .poll(() => activationCodeFor(email, server.outbox), { message: `activation mail for ${email}` })
     .not.toBeUndefined()
-    .then(() => activationCodeFor(email)!);
+    .then(() => activationCodeFor(email, server.outbox)!);
   const activated = await request.post(`${api}/auth/activate`, {
     headers: { 'is-approved': activationToken },
     data: { code_verification: code },
@@ -173,8 +177,8 @@ export async function newAccount(
 }
 
 /** The latest activation code mailed to an address. */
-export function activationCodeFor(email: string): string | undefined {
-  const mail = readOutbox()
+export function activationCodeFor(email: string, outbox?: string): string | undefined {
+  const mail = readOutbox(outbox ?? process.env['E2E_OUTBOX'])
     .filter((m) => m.to === email)
     .map((m) => /code d’activation Tazmelo est : (\d{6})/.exec(m.text)?.[1])
     .filter((c): c is string => !!c);

@@ -1,10 +1,11 @@
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, openSync, rmSync } from 'node:fs';
-import { createHmac } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 import { createServer as createHttpServer, type Server } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { BACKOFFICE_ADMIN, BACKOFFICE_UPLOAD_BYTES, FIXTURE_ACCOUNTS } from './backoffice';
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -71,52 +72,93 @@ function startFacebookStub(): Promise<{ url: string; server: Server }> {
   );
 }
 
-/**
- * Starts the real server on a free loopback port with a fresh temporary database seeded
- * with the fixture set, serving the production build. Journeys read E2E_BASE_URL and E2E_OUTBOX.
- */
-export default async function globalSetup(): Promise<() => Promise<void>> {
-  const dir = mkdtempSync(join(tmpdir(), 'tazmelo-e2e-'));
+/** One run of the real server on a free loopback port, over its own fresh fixture database. */
+async function startServer(name: string, facebookUrl: string, extraEnv: Record<string, string> = {}) {
+  const dir = mkdtempSync(join(tmpdir(), `tazmelo-${name}-`));
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
   const outbox = join(dir, 'outbox');
-  mkdirSync('test-results', { recursive: true });
-  const log = openSync('test-results/e2e-server.log', 'w');
-  const facebook = await startFacebookStub();
+  const db = join(dir, 'tazmelo.db');
+  const log = openSync(`test-results/${name}-server.log`, 'w');
   const server = spawn('node', ['--import', 'tsx', 'server/src/main.ts'], {
     env: {
       ...process.env,
       PORT: String(port),
       HOST: '127.0.0.1',
-      TAZMELO_DB: join(dir, 'tazmelo.db'),
+      TAZMELO_DB: db,
       TAZMELO_UPLOADS: join(dir, 'uploads'),
       TAZMELO_OUTBOX: outbox,
       TAZMELO_SEED: 'fixture',
       SITE_URL: baseUrl,
       FACEBOOK_APP_ID: E2E_FACEBOOK.appId,
       FACEBOOK_APP_SECRET: E2E_FACEBOOK.appSecret,
-      FACEBOOK_TOKEN_CHECK_URL: `${facebook.url}/fb/debug_token`,
+      FACEBOOK_TOKEN_CHECK_URL: `${facebookUrl}/fb/debug_token`,
       FACEBOOK_SDK_URL: 'https://sdk.social.invalid',
       GTM_CONTAINER: '',
       // journeys run side by side from one address and mail the same accounts often
       TAZMELO_MAIL_GAP_SECONDS: '0',
       TAZMELO_CLIENT_SENDS_PER_HOUR: '0',
       TAZMELO_CLIENT_LOGIN_FAILURES: '0',
+      ...extraEnv,
     },
     stdio: ['ignore', log, log],
   });
   const exited = new Promise<never>((_, reject) =>
-    server.once('exit', (code) => reject(new Error(`server exited early with code ${code}`))),
+    server.once('exit', (code) => reject(new Error(`${name} server exited early with code ${code}`))),
   );
   await Promise.race([waitUntilUp(`${baseUrl}/api/v1/rubrique`, Date.now() + 60_000), exited]);
-  process.env['E2E_BASE_URL'] = baseUrl;
-  process.env['E2E_OUTBOX'] = outbox;
-  process.env['E2E_DIR'] = dir;
-
-  return async () => {
+  const stop = () => {
     server.removeAllListeners('exit');
     server.kill('SIGTERM');
-    facebook.server.close();
     rmSync(dir, { recursive: true, force: true });
+  };
+  return { dir, baseUrl, outbox, db, stop };
+}
+
+/** A password made for this run only: 8 to 32 characters with a digit, a lower and an upper case letter. */
+const runPassword = () => `Bo${randomBytes(12).toString('hex')}9`;
+
+/** Gives an account of the back-office database its role and the run's password, through the accounts command. */
+function setAccount(db: string, password: string, account: { email: string; role: string; firstName?: string; lastName?: string }) {
+  const args = ['--import', 'tsx', 'server/src/accounts-cli.ts', '--email', account.email, '--role', account.role];
+  if (account.firstName) args.push('--firstname', account.firstName);
+  if (account.lastName) args.push('--lastname', account.lastName);
+  execFileSync('node', args, { env: { ...process.env, TAZMELO_DB: db, TAZMELO_PASSWORD: password }, stdio: 'pipe' });
+}
+
+/**
+ * Starts the real server twice, each over a fresh temporary database seeded with the fixture
+ * set, serving the production build: one for the public journeys (E2E_BASE_URL, E2E_OUTBOX),
+ * one for the back office's (BACKOFFICE_URL, BACKOFFICE_OUTBOX), with a low upload limit and
+ * the fixture accounts plus one administrator signed in with the run's password.
+ */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  mkdirSync('test-results', { recursive: true });
+  const facebook = await startFacebookStub();
+  const [site, backoffice] = await Promise.all([
+    startServer('e2e', facebook.url),
+    startServer('backoffice', facebook.url, { TAZMELO_MAX_UPLOAD_BYTES: String(BACKOFFICE_UPLOAD_BYTES) }),
+  ]);
+  process.env['E2E_BASE_URL'] = site.baseUrl;
+  process.env['E2E_OUTBOX'] = site.outbox;
+  process.env['E2E_DIR'] = site.dir;
+
+  const password = runPassword();
+  const accounts = [
+    { email: FIXTURE_ACCOUNTS.merchant, role: 'marchand' },
+    { email: FIXTURE_ACCOUNTS.merchant2, role: 'marchand' },
+    { email: FIXTURE_ACCOUNTS.visitor, role: 'registered' },
+    { email: FIXTURE_ACCOUNTS.editor, role: 'editor' },
+    { email: BACKOFFICE_ADMIN.email, role: 'admin', firstName: BACKOFFICE_ADMIN.firstName, lastName: BACKOFFICE_ADMIN.lastName },
+  ];
+  for (const account of accounts) setAccount(backoffice.db, password, account);
+  process.env['BACKOFFICE_URL'] = backoffice.baseUrl;
+  process.env['BACKOFFICE_OUTBOX'] = backoffice.outbox;
+  process.env['BACKOFFICE_PASSWORD'] = password;
+
+  return async () => {
+    site.stop();
+    backoffice.stop();
+    facebook.server.close();
   };
 }

@@ -1,7 +1,18 @@
 import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
+import { Route, RouterModule, Routes } from '@angular/router';
 import { AdminGuard, MarchandGuard, RegisteredOrEditorGuard } from './guards';
 
+const shells = () => import('./shells/shells');
+
+/** A screen still to come: the shared placeholder under its title. */
+const placeholder = (path: string, heading: string): Route => ({
+  path,
+  loadComponent: () => import('../pages/page-placeholder/page-placeholder.component').then((m) => m.PagePlaceholderComponent),
+  data: { heading },
+});
+
+// The first match wins. No space has an empty child path and there is no catch-all here:
+// an address that matches nothing falls through to the root routes.
 const routes: Routes = [
   {
     path: '',
@@ -9,35 +20,43 @@ const routes: Routes = [
     children: [
       {
         path: 'profileMarchand',
+        loadComponent: () => shells().then((m) => m.MarchandComponent),
         canActivate: [MarchandGuard],
         children: [
-          { path: '', redirectTo: 'activities', pathMatch: 'full' },
-          { path: 'activities', loadComponent: () => import('./marchand-activities/marchand-activities.component').then((m) => m.MarchandActivitiesComponent) },
+          placeholder('enterprise', 'Mon entreprise'),
+          placeholder('dashboard', 'Tableau de bord'),
+          placeholder('activities', 'Ma boutique'),
+          placeholder('activity/:id', 'Mon activité'),
+          placeholder('events-merchant', 'Mes événements'),
+          placeholder('event/:id', 'Mon événement'),
+          placeholder('perso', 'Mon profil'),
+          placeholder('booking', 'Mes réservations'),
         ],
       },
       {
         path: 'profileUser',
+        loadComponent: () => shells().then((m) => m.UserComponent),
         canActivate: [RegisteredOrEditorGuard],
-        children: [
-          { path: '', redirectTo: 'perso', pathMatch: 'full' },
-          { path: 'perso', loadComponent: () => import('./user-perso/user-perso.component').then((m) => m.UserPersoComponent) },
-        ],
+        children: [placeholder('perso', 'Mon profil'), placeholder('booking', 'Mes réservations')],
       },
       {
         path: 'profileEditor',
+        loadComponent: () => shells().then((m) => m.ClientEditorComponent),
         canActivate: [RegisteredOrEditorGuard],
-        children: [
-          { path: '', redirectTo: 'articles', pathMatch: 'full' },
-          { path: 'infos', loadComponent: () => import('./editor-infos/editor-infos.component').then((m) => m.InfoClientEditorComponent) },
-          { path: 'articles', loadComponent: () => import('./editor-articles/editor-articles.component').then((m) => m.EditorArticlesComponent) },
-        ],
+        children: [placeholder('infos', 'Mon profil'), placeholder('articles', 'Mes articles')],
       },
       {
         path: 'profileAdmin',
+        loadComponent: () => shells().then((m) => m.AdminComponent),
         canActivate: [AdminGuard],
         children: [
-          { path: '', redirectTo: 'article', pathMatch: 'full' },
-          { path: 'article', loadComponent: () => import('./admin/admin-articles/admin-articles.component').then((m) => m.AdminArticlesComponent) },
+          placeholder('rubrique', 'Rubriques'),
+          placeholder('merchants', 'Marchands'),
+          placeholder('editor', 'Rédacteurs'),
+          placeholder('equipement', 'Équipements'),
+          placeholder('speciality', 'Spécialités'),
+          placeholder('article', 'Articles'),
+          placeholder('events', 'Événements'),
         ],
       },
       { path: 'booking-confirmation', loadComponent: () => import('../booking/booking-confirm/booking-confirm.component').then((m) => m.BookingConfirmComponent) },
@@ -45,5 +64,8 @@ const routes: Routes = [
   },
 ];
 
-@NgModule({ imports: [RouterModule.forChild(routes)] })
+@NgModule({ imports: [RouterModule.forChild(routes)], exports: [RouterModule] })
+export class UsersRoutingModule {}
+
+@NgModule({ imports: [UsersRoutingModule] })
 export class UsersModule {}

@@ -2,6 +2,7 @@ import { DefaultUrlSerializer } from '@angular/router';
 import { format } from 'date-fns';
 import { fr } from 'date-fns/locale/fr';
 import { isBookableDay } from '../core/basket-cookie';
+import { failureText } from '../core/failure-text';
 import { BasketItem } from '../core/models/records';
 import { BookingRequestItem } from '../core/models/requests-places';
 import { Utils } from '../core/utils';
@@ -33,9 +34,7 @@ export function linesWithoutBookableDay(items: readonly BasketItem[], today = ne
 
 /** What a refused booking shows: the server's own text for a refusal, the usual text for anything else. */
 export function bookingFailureText(error: unknown): string {
-  const status = (error as { status?: number })?.status ?? 0;
-  const text = (error as { error?: { error?: unknown } })?.error?.error;
-  return status >= 400 && status < 500 && typeof text === 'string' && text.trim() ? text : BOOKING_ERROR_TEXT;
+  return failureText(error, BOOKING_ERROR_TEXT);
 }
 
 const urls = new DefaultUrlSerializer();

@@ -1,15 +1,14 @@
 import { NgModule } from '@angular/core';
 import { ExtraOptions, RouterModule, Routes } from '@angular/router';
-import { UsersModule } from '../backoffice/users.module';
 import { AuthModule } from '../accounts/auth.module';
 import { MerchantModule } from '../directory/merchant.module';
 import { WebComponent } from './web/web.component';
 
-// Order matters: the first match wins. UsersModule, AuthModule and MerchantModule ship in the
-// main bundle (they resolve at once); only the blog is fetched on first use.
+// Order matters: the first match wins. AuthModule and MerchantModule ship in the main bundle
+// (they resolve at once); the back office and the blog are fetched on first use.
 export const routes: Routes = [
   { path: '', redirectTo: 'accueil', pathMatch: 'full' },
-  { path: 'app', loadChildren: () => UsersModule },
+  { path: 'app', loadChildren: () => import('../backoffice/users.module').then((m) => m.UsersModule) },
   {
     path: '',
     component: WebComponent,

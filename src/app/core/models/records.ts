@@ -33,6 +33,14 @@ export interface Picture {
 
 export type UserRole = 'registered' | 'marchand' | 'editor' | 'admin';
 
+/** The role strings by name; each member's value is its name. */
+export const UserRole = {
+  admin: 'admin',
+  editor: 'editor',
+  registered: 'registered',
+  marchand: 'marchand',
+} as const satisfies Record<UserRole, UserRole>;
+
 /** A chosen interest: a category id and a sub-category id. */
 export interface Hobby {
   rubrique: string;

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, input } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { setCurrentMenuTitle } from '../../core/store/actions';
 
@@ -15,9 +16,11 @@ import { setCurrentMenuTitle } from '../../core/store/actions';
 })
 export class PagePlaceholderComponent implements OnInit, OnDestroy {
   private readonly store = inject(Store);
-  readonly heading = input.required<string>();
+  // routed directly, it takes its texts from the route's data
+  private readonly routeData = inject(ActivatedRoute, { optional: true })?.snapshot.data ?? {};
+  readonly heading = input<string>(this.routeData['heading'] ?? '');
   /** Title for the narrow header bar; none for pages that set no title. */
-  readonly menuTitle = input<string | null>(null);
+  readonly menuTitle = input<string | null>(this.routeData['menuTitle'] ?? null);
 
   ngOnInit(): void {
     this.setMenuTitle(this.menuTitle());

@@ -1,0 +1,87 @@
+import { TestBed } from '@angular/core/testing';
+import { ActionButtonComponent, faClass } from './action-button.component';
+import { BackOfficeErrorComponent } from './back-office-error.component';
+import { EmptyBlocComponent } from './empty-bloc.component';
+import { EmptyBlocModel } from './empty-bloc-model';
+
+describe('EmptyBlocComponent', () => {
+  it.each([
+    [EmptyBlocModel.activity, 'une activité '],
+    [EmptyBlocModel.article, 'un article '],
+    [EmptyBlocModel.event, 'un évènement '],
+    [EmptyBlocModel.dashboard, 'une activité ou un évènement '],
+    [7, 'un élément '],
+    [null, 'un élément '],
+    [undefined, 'un élément '],
+  ])('kind %s invites to add "%s"', (kind, phrase) => {
+    const fixture = TestBed.createComponent(EmptyBlocComponent);
+    if (kind !== undefined) fixture.componentRef.setInput('dataModel', kind);
+    fixture.detectChanges();
+    const lines = [...(fixture.nativeElement as HTMLElement).querySelectorAll('p')].map((p) => p.textContent);
+    expect(lines).toEqual(['Pas de données...', `Commencez par ajouter ${phrase}`]);
+  });
+
+  it('keeps its phrase when the kind changes later', () => {
+    const fixture = TestBed.createComponent(EmptyBlocComponent);
+    fixture.componentRef.setInput('dataModel', EmptyBlocModel.article);
+    fixture.detectChanges();
+    fixture.componentRef.setInput('dataModel', EmptyBlocModel.event);
+    fixture.detectChanges();
+    expect((fixture.nativeElement as HTMLElement).querySelector('.kind')?.textContent).toBe('un article ');
+  });
+});
+
+describe('ActionButtonComponent', () => {
+  it.each([
+    ['edit', 'fas fa-pen'],
+    ['add', 'fas fa-plus'],
+    ['close', 'fas fa-times'],
+    ['search', 'fas fa-search'],
+    ['call', 'fas fa-phone-alt'],
+    ['other', ''],
+  ])('mode %s draws "%s"', (mode, classes) => {
+    expect(faClass(mode)).toBe(classes);
+    const fixture = TestBed.createComponent(ActionButtonComponent);
+    fixture.componentRef.setInput('mode', mode);
+    fixture.detectChanges();
+    const drawn = (fixture.nativeElement as HTMLElement).querySelector('i');
+    expect([...(drawn?.classList ?? [])].sort()).toEqual(classes.split(' ').filter(Boolean).sort());
+  });
+
+  it('emits on every click, whatever the mode', () => {
+    const fixture = TestBed.createComponent(ActionButtonComponent);
+    fixture.componentRef.setInput('mode', 'nothing');
+    const sent = vi.fn();
+    fixture.componentInstance.sendAction.subscribe(sent);
+    fixture.detectChanges();
+    const button = (fixture.nativeElement as HTMLElement).querySelector('button')!;
+    button.click();
+    button.click();
+    expect(sent).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('BackOfficeErrorComponent', () => {
+  function render(handle: { close: () => void } | undefined) {
+    const fixture = TestBed.createComponent(BackOfficeErrorComponent);
+    fixture.componentRef.setInput('messageError', 'Veuillez entrer tous les champs requis.');
+    fixture.componentRef.setInput('closeErroModal', handle);
+    fixture.detectChanges();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  it('shows the message; "OK" and the cross close the dialog it was given', () => {
+    const close = vi.fn();
+    const el = render({ close });
+    expect(el.querySelector('.sorry')?.textContent).toBe('Sorry!');
+    expect(el.querySelector('.message')?.textContent).toBe('Veuillez entrer tous les champs requis.');
+    el.querySelector<HTMLButtonElement>('.ok')!.click();
+    el.querySelector<HTMLButtonElement>('.cross')!.click();
+    expect(close).toHaveBeenCalledTimes(2);
+  });
+
+  it('without a handle, the buttons do nothing and do not fail', () => {
+    const el = render(undefined);
+    expect(() => el.querySelector<HTMLButtonElement>('.ok')!.click()).not.toThrow();
+  });
+});
