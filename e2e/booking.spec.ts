@@ -88,9 +88,17 @@ test('THE booking road: the festival\'s cards, the basket, sign-in and back, the
 
   const posts: Request[] = [];
   page.on('request', (r) => void (isBookingPost(r) && posts.push(r)));
-  const answer = page.waitForResponse((r) => isBookingPost(r.request()));
+  // The page moves to the confirmation at once: the answer is read as it passes, before that.
+  let answer!: (body: { data: { refNumber: string } }) => void;
+  const answered = new Promise<{ data: { refNumber: string } }>((resolve) => (answer = resolve));
+  await page.route(`**${API}/booking`, async (route) => {
+    if (!isBookingPost(route.request())) return route.fallback();
+    const response = await route.fetch();
+    answer(await response.json());
+    await route.fulfill({ response });
+  });
   await submit(page).click();
-  const booked = (await (await answer).json()).data as { refNumber: string };
+  const booked = (await answered).data;
   const pass = await serviceOf(request, PASS);
   const free = await serviceOf(request, FREE);
   expect(posts).toHaveLength(1);
