@@ -47,7 +47,7 @@ for (const viewport of [WIDE, NARROW]) {
       await open(page, '/app');
       await signInOnBackoffice(page, request, FIXTURE_ACCOUNTS.merchant);
       await open(page, '/app/profileMarchand/activities');
-      await expect(screenTitle(page)).toHaveText('Ma boutique');
+      await expect(page.locator('app-activities h1')).toHaveText('Toutes mes activités');
       if (wide) {
         await expect(header(page).locator('.space')).toHaveText(/Espace Marchand/i);
         await expect(header(page).locator('.entries .entry')).toHaveText(MERCHANT_ENTRIES);

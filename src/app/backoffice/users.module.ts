@@ -25,8 +25,8 @@ const routes: Routes = [
         children: [
           placeholder('enterprise', 'Mon entreprise'),
           placeholder('dashboard', 'Tableau de bord'),
-          placeholder('activities', 'Ma boutique'),
-          placeholder('activity/:id', 'Mon activité'),
+          { path: 'activities', loadComponent: () => import('./marchand/activities/activities.component').then((m) => m.ActivitiesComponent) },
+          { path: 'activity/:id', loadComponent: () => import('./marchand/activity/activity.component').then((m) => m.ActivityComponent) },
           placeholder('events-merchant', 'Mes événements'),
           placeholder('event/:id', 'Mon événement'),
           placeholder('perso', 'Mon profil'),

@@ -1,0 +1,27 @@
+/**
+ * The address a stored link may open: an http(s) address as stored, a bare host with
+ * "https://" before it; null for anything else (a `javascript:` or `data:` text, a phrase),
+ * which then gets no button.
+ */
+export function webLink(stored: string | null | undefined): string | null {
+  const text = (stored ?? '').trim();
+  if (!text || /\s/.test(text)) return null;
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(text)?.[1]?.toLowerCase();
+  const candidate = scheme === undefined || /^[a-z0-9.-]+:\d+(\/|$)/i.test(text) ? `https://${text.replace(/^\/+/, '')}` : text;
+  let url: URL;
+  try {
+    url = new URL(candidate);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  // a host needs a dot (or to be localhost): "bonjour" alone is a word, not a site
+  if (!url.hostname.includes('.') && url.hostname !== 'localhost') return null;
+  return candidate;
+}
+
+/** Opens a stored link in a new window that cannot reach back into this page. */
+export function openWebLink(stored: string | null | undefined): void {
+  const href = webLink(stored);
+  if (href) window.open(href, '_blank', 'noopener,noreferrer');
+}
