@@ -27,8 +27,11 @@ const routes: Routes = [
           placeholder('dashboard', 'Tableau de bord'),
           placeholder('activities', 'Ma boutique'),
           placeholder('activity/:id', 'Mon activité'),
-          placeholder('events-merchant', 'Mes événements'),
-          placeholder('event/:id', 'Mon événement'),
+          {
+            path: 'events-merchant',
+            loadComponent: () => import('./marchand/events-merchant/events-merchant.component').then((m) => m.MerchantEventsComponent),
+          },
+          { path: 'event/:id', loadComponent: () => import('./marchand/event/event.component').then((m) => m.EventComponent) },
           placeholder('perso', 'Mon profil'),
           placeholder('booking', 'Mes réservations'),
         ],
