@@ -27,8 +27,11 @@ const routes: Routes = [
           placeholder('dashboard', 'Tableau de bord'),
           { path: 'activities', loadComponent: () => import('./marchand/activities/activities.component').then((m) => m.ActivitiesComponent) },
           { path: 'activity/:id', loadComponent: () => import('./marchand/activity/activity.component').then((m) => m.ActivityComponent) },
-          placeholder('events-merchant', 'Mes événements'),
-          placeholder('event/:id', 'Mon événement'),
+          {
+            path: 'events-merchant',
+            loadComponent: () => import('./marchand/events-merchant/events-merchant.component').then((m) => m.MerchantEventsComponent),
+          },
+          { path: 'event/:id', loadComponent: () => import('./marchand/event/event.component').then((m) => m.EventComponent) },
           placeholder('perso', 'Mon profil'),
           placeholder('booking', 'Mes réservations'),
         ],

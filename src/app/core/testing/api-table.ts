@@ -6,6 +6,7 @@ import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { afterEach, beforeEach, expect } from 'vitest';
 import { ApiService } from '../api/api.service';
+import { resetBrowserStorage } from './browser-storage';
 
 export const BASE = '/api/v1';
 
@@ -31,6 +32,8 @@ export interface ApiBed {
 export function apiTestBed(token: string): ApiBed {
   const bed = {} as ApiBed;
   beforeEach(() => {
+    // a token cookie left by an earlier file would stand in for the missing session token
+    resetBrowserStorage();
     sessionStorage.setItem('token', token);
     TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
     bed.api = TestBed.inject(ApiService);

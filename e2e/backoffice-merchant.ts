@@ -1,0 +1,95 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { backofficeServer, signInOnBackoffice } from './backoffice';
+import { expect, newAccount, waitForApp } from './fixtures';
+
+// Helpers of the merchant's price-card and event journeys.
+
+/** A tiny real PNG: the server makes its picture sizes from it. */
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+export const pngFile = (name = 'photo.png') => ({ name, mimeType: 'image/png', buffer: PNG });
+
+const api = () => `${backofficeServer().url}/api/v1`;
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The city's day `days` from today, as the forms send it and as the pickers show it. */
+export function cityDay(days: number): { sent: string; shown: string } {
+  const at = new Date(Date.now() + 3600_000 + days * 86_400_000);
+  const [y, m, d] = [at.getUTCFullYear(), pad(at.getUTCMonth() + 1), pad(at.getUTCDate())];
+  return { sent: `${y}/${m}/${d}`, shown: `${y}-${m}-${d}` };
+}
+
+/** A new merchant, signed in on the back-office server's page. */
+export async function journeyMerchant(page: Page, request: APIRequestContext) {
+  const account = await newAccount(request, { role: 'marchand', server: backofficeServer() });
+  await page.goto('/app');
+  await waitForApp(page);
+  const signIn = await signInOnBackoffice(page, request, account.email, account.password);
+  return { ...account, token: signIn.token, user: signIn.user };
+}
+
+export async function publishedRubriqueId(request: APIRequestContext): Promise<string> {
+  const res = await request.get(`${api()}/rubrique`);
+  const rubrics = (await res.json()).data as Array<{ _id: string; isPublish: boolean }>;
+  return rubrics.find((r) => r.isPublish)!._id;
+}
+
+export async function apiEvent(request: APIRequestContext, token: string, title: string): Promise<Record<string, any>> {
+  const res = await request.post(`${api()}/event/create`, {
+    headers: { authtoken: token },
+    multipart: {
+      title,
+      picture: pngFile(),
+      description: `<p>${'Une soirée au bord de l’eau. '.repeat(4)}</p>`,
+      promoterDescription: 'Une association de quartier qui organise des rencontres autour de la musique et des arts.',
+      promoterPhone: '+237690000000',
+      promoterName: 'Les Amis du Port',
+      idRubrique: await publishedRubriqueId(request),
+      idSubRubrique: '',
+      start_date: cityDay(3).sent,
+      end_date: cityDay(5).sent,
+      display: 'true',
+      free: 'true',
+      area: 'Le Port',
+      completeLocation: 'Quai des Pêcheurs',
+      tags: 'jazz,port',
+    },
+  });
+  expect(res.status(), await res.text()).toBe(200);
+  return (await res.json()).data;
+}
+
+export async function apiCard(request: APIRequestContext, token: string, eventId: string, title: string) {
+  const res = await request.post(`${api()}/service/create`, {
+    headers: { authtoken: token },
+    multipart: {
+      title, isActive: 'true', picture: pngFile(), coast: '1500', description: '<p>Une place</p>',
+      quantity: '50', maxQuantityPerBooking: '4', idEvenement: eventId,
+    },
+  });
+  expect(res.status(), await res.text()).toBe(200);
+  return (await res.json()).data as { _id: string };
+}
+
+export async function apiFindEvent(request: APIRequestContext, token: string, id: string): Promise<Record<string, any>> {
+  const res = await request.get(`${api()}/event/find/${id}`, { headers: { authtoken: token } });
+  return (await res.json()).data;
+}
+
+/** The fields of a multipart body as the page sent it. */
+export function multipartFields(body: string | null): Record<string, string> {
+  const fields: Record<string, string> = {};
+  for (const part of (body ?? '').split(/------\S+/)) {
+    const name = /name="([^"]+)"/.exec(part)?.[1];
+    if (!name || /filename="/.test(part)) continue;
+    fields[name] = part.split('\r\n\r\n').slice(1).join('\r\n\r\n').replace(/\r\n$/, '');
+  }
+  return fields;
+}
+
+/** The field names of a multipart body, in order, files included. */
+export function multipartKeys(body: string | null): string[] {
+  return [...(body ?? '').matchAll(/name="([^"]+)"/g)].map((m) => m[1]);
+}
