@@ -110,3 +110,8 @@ export function organiserPhone(line: BookingLine | null | undefined): string {
   const phone = service?.type === 'event' ? service.event?.promoterPhone : service?.activity?.phone;
   return String(phone ?? '').trim();
 }
+
+/** A line as the server may send it: user or service can be missing, and the screens still show the rest. */
+export type LooseLine = Omit<BookingLine, 'user' | 'service'> & { user?: BookingLine['user'] | null; service?: BookingLine['service'] | null };
+
+export const loose = (line: BookingLine | null | undefined): LooseLine | null => (line ?? null) as LooseLine | null;

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { BookingLine } from '../../core/models/records';
 import { Utils } from '../../core/utils';
+import { loose } from '../booking-lines';
 import { formatEventPeriods } from '../booking-rules';
 
 /** One booked line in a detail dialog: owner, period, district, label and the price booked. */
@@ -8,8 +9,8 @@ import { formatEventPeriods } from '../booking-rules';
   selector: 'app-billing-row',
   template: `
     <div class="billing">
-      <p class="event-title">{{ item().service?.event?.title ?? '' }}</p>
-      <p class="activity-title">{{ item().service?.activity?.title ?? '' }}</p>
+      <p class="event-title">{{ line().service?.event?.title ?? '' }}</p>
+      <p class="activity-title">{{ line().service?.activity?.title ?? '' }}</p>
       <p class="period">{{ period() }}</p>
       <p class="area">{{ ' à ' + area() }}</p>
       <p class="label">{{ item().label + ' (' + item().quantity + ')' }}</p>
@@ -29,9 +30,10 @@ import { formatEventPeriods } from '../booking-rules';
 export class BillingRowComponent {
   readonly item = input.required<BookingLine>();
 
+  protected readonly line = computed(() => loose(this.item())!);
   protected readonly period = computed(() => formatEventPeriods(this.item().startDate, this.item().endDate));
   protected readonly area = computed(() => {
-    const service = this.item().service;
+    const service = this.line().service;
     return String(service?.event?.place?.area || service?.activity?.quartier || '');
   });
   // the price recorded with the booking: the card's price may have changed since

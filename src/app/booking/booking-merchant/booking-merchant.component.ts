@@ -7,7 +7,7 @@ import { BookingLine } from '../../core/models/records';
 import { MerchantBookings } from '../../core/models/requests-places';
 import { callHref } from '../../core/share';
 import { BillingRowComponent } from '../billing-row/billing-row.component';
-import { BookingRefs, badgeKind, countText, emptyRefs, fileByStatus, longDate, refCount, searchRefs, sumOfBooking } from '../booking-lines';
+import { BookingRefs, loose, badgeKind, countText, emptyRefs, fileByStatus, longDate, refCount, searchRefs, sumOfBooking } from '../booking-lines';
 
 export const BOOKING_LIST_ERROR = ' Une erreur est survenu veuillez réessayer plus tard! ';
 
@@ -35,7 +35,7 @@ export class BookingMerchantComponent implements OnInit {
   protected readonly countText = computed(() => countText(this.total()));
   /** Cancelled references before deactivated ones. */
   protected readonly archived = computed(() => [...this.listOfRefs().canceled, ...this.listOfRefs().disabled]);
-  protected readonly first = computed(() => this.selectedBooking()[0] ?? null);
+  protected readonly first = computed(() => loose(this.selectedBooking()[0]));
 
   protected readonly longDate = longDate;
   protected readonly badgeKind = badgeKind;
@@ -70,7 +70,7 @@ export class BookingMerchantComponent implements OnInit {
   }
 
   protected clientName(ref: string): string {
-    const user = this.linesOf(ref)[0]?.user;
+    const user = loose(this.linesOf(ref)[0])?.user;
     return user ? `${user.lastName ?? ''} ${user.firstName ?? ''}`.trim() : '';
   }
 

@@ -29,21 +29,21 @@ export function phoneRecordOf(stored: string | null | undefined): PhoneValue | n
   return phoneValueOf(parsed ? nationalDisplay(parsed.nationalNumber, country) : text, country);
 }
 
-/** The form's values as "Modifier" fills them from the stored user; absent fields stay unset. */
+/** The form's values as "Modifier" fills them from the stored user; an absent field is null, left out of the body. */
 export function enterpriseValues(user: User | null) {
   return {
-    name: user?.company,
-    email: user?.email,
+    name: user?.company ?? null,
+    email: user?.email ?? null,
     adress: '',
     compLocation: '',
     index: '',
     phone: phoneRecordOf(user?.phone),
-    firstname: user?.firstName,
-    lastname: user?.lastName,
-    facebook: user?.facebook,
-    instagram: user?.instagram,
-    twitter: user?.twitter,
-    site: user?.site,
+    firstname: user?.firstName ?? null,
+    lastname: user?.lastName ?? null,
+    facebook: user?.facebook ?? null,
+    instagram: user?.instagram ?? null,
+    twitter: user?.twitter ?? null,
+    site: user?.site ?? null,
   };
 }
 
