@@ -75,10 +75,10 @@ for (const viewport of [WIDE, NARROW]) {
       await open(page, '/app');
       await signInOnBackoffice(page, request, FIXTURE_ACCOUNTS.merchant);
       await open(page, '/app/profileMarchand/dashboard');
-      await expect(screenTitle(page)).toHaveText('Tableau de bord');
+      await expect(page.locator('app-dashboard')).toBeAttached();
       await followLink(page, '/app/profileAdmin/article');
       await expect(page).toHaveURL(/\/app\/profileMarchand\/dashboard$/);
-      await expect(screenTitle(page)).toHaveText('Tableau de bord');
+      await expect(page.locator('app-dashboard')).toBeAttached();
       // as the first address of a visit there is nothing to stay on
       await open(page, '/app/profileAdmin/article');
       await expect(page).toHaveURL(/\/accueil$/);
@@ -127,7 +127,7 @@ test.describe('back-office drawer at 375 px', () => {
     await header(page).locator('.drawer-entry', { hasText: 'Tableau de bord' }).click();
     await expect(header(page).locator('.drawer')).toHaveCount(0);
     await expect(page).toHaveURL(/\/app\/profileMarchand\/dashboard$/);
-    await expect(screenTitle(page)).toHaveText('Tableau de bord');
+    await expect(page.locator('app-dashboard')).toBeAttached();
     await expect(header(page).locator('.current')).toHaveText('Tableau de bord');
     await expect(toggle).toHaveAccessibleName('Ouvrir le menu');
   });
@@ -140,7 +140,7 @@ test.describe('back-office drawer at 375 px', () => {
     await expect(header(page).locator('.drawer')).toHaveCount(0);
     await expect(header(page).locator('.current')).toHaveText('Alertes');
     await expect(page).toHaveURL(/\/app\/profileUser\/perso$/);
-    await expect(screenTitle(page)).toHaveText('Mon profil');
+    await expect(page.locator('app-perso')).toBeAttached();
 
     await header(page).locator('.toggle').click();
     await header(page).getByRole('button', { name: 'Quitter' }).click();

@@ -1,29 +1,17 @@
 // The one check of every address a user stores to be opened later (profiles, places, articles):
 // web addresses only, so no stored link can run script in a visitor's page.
+import { webLinkHref } from '../../src/app/core/validators/web-link.ts';
 import { fail } from './http.ts';
 
 export const LINK_INVALID = 'Lien invalide : utilisez une adresse web (http ou https).';
 
-const LINK_MAX = 2000;
-const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
-
 /**
  * An `http(s)` address as stored: the empty text stays empty (a field can be emptied), a bare
  * host gets https; any other scheme, an address without a host, or one starting with "//" is
- * refused with 400.
+ * refused with 400. The rule itself is shared with the forms.
  */
 export function webLink(value: string): string {
-  const text = value.trim();
-  if (text === '') return '';
-  if (text.length > LINK_MAX || text.startsWith('/') || text.startsWith('\\')) fail(400, LINK_INVALID);
-  let url: URL;
-  try {
-    url = new URL(SCHEME.test(text) ? text : `https://${text}`);
-  } catch {
-    fail(400, LINK_INVALID);
-  }
-  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.hostname === '') fail(400, LINK_INVALID);
-  return url.href;
+  return webLinkHref(value) ?? fail(400, LINK_INVALID);
 }
 
 /** A list of addresses joined by ",", each checked; empty entries keep their places. */

@@ -7,7 +7,8 @@ import { slugify } from '../../src/app/core/slugify.ts';
 import { verifyPassword } from '../src/passwords.ts';
 import { createPictureStore } from '../src/pictures.ts';
 import { FIXTURE, seedDemo } from '../src/seed.ts';
-import { openDatabase, type Db } from '../src/storage.ts';
+import { issueToken } from '../src/session.ts';
+import { openDatabase, sql, type Db } from '../src/storage.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
 
 const ICON_LABELS = ['RESTAURATION', 'MONDE DE LA NUIT', 'HOTELS & MEUBLÉS', 'CULTURE', 'LOISIRS', 'BEAUTE & SHOPPING'];
@@ -149,5 +150,31 @@ describe('fixture content through the start-up endpoints', () => {
 
     const picture = await fetch(server.url + ada.picture.img_sm);
     expect(picture.status).toBe(200);
+  });
+
+  it("gives the visitor a current, a deactivated and a cancelled booking on the certified merchant's cards", async () => {
+    const tokenOf = (email: string) => {
+      const { _id } = sql<[string], { _id: string }>(server.db, `SELECT _id FROM users WHERE email = ?`).get(email)!;
+      return { _id, token: issueToken(server.db, _id, 'session', { ttlMs: 60_000 }) };
+    };
+    const merchant = tokenOf(FIXTURE.accounts.merchant);
+    const received = (await server.api('/booking/', { token: merchant.token })).body.data;
+    expect(Object.keys(received).sort()).toEqual(Object.values(FIXTURE.bookings).sort());
+    const current = received[FIXTURE.bookings.current];
+    expect(current.map((l: any) => [l.status, l.label, l.quantity, l.unitPrice])).toEqual([
+      ['ENABLED', FIXTURE.services.menu, 2, 8000],
+      ['ENABLED', 'Entrée exposition', 1, 2000],
+    ]);
+    expect(current[0].service.activity.phone).toBeTruthy();
+    expect(current[1].service.event.promoterPhone).toBeTruthy();
+    expect(received[FIXTURE.bookings.deactivated][0].status).toBe('DISABLED');
+    expect(received[FIXTURE.bookings.cancelled][0].status).toBe('CANCELED');
+
+    const visitor = tokenOf(FIXTURE.accounts.visitor);
+    const lines = (await server.api(`/booking/user/${visitor._id}`, { token: visitor.token })).body.data;
+    expect(lines).toHaveLength(4);
+    expect(lines[0].qrcode).toMatch(/^data:image\/png;base64,/);
+    const other = tokenOf(FIXTURE.accounts.merchant2);
+    expect((await server.api('/booking/', { token: other.token })).body.data).toEqual({});
   });
 });

@@ -3,6 +3,9 @@
 // past, running and coming events.
 import type { Picture, PictureStore } from '../pictures.ts';
 import type { Db } from '../storage.ts';
+import QRCode from 'qrcode';
+import { insertRow } from '../content.ts';
+import { newId } from '../storage.ts';
 import { makePicture } from './art.ts';
 import {
   addActivity,
@@ -109,6 +112,16 @@ export interface AccountSpec {
   quartier?: string;
 }
 
+export interface BookingSpec {
+  /** a fixed reference, so journeys can find the booking */
+  ref: string;
+  user: string;
+  status: 'ENABLED' | 'DISABLED' | 'CANCELED';
+  daysAgo: number;
+  /** a card by its owner's title and its own; a place's line is booked for `day` (days from today) */
+  lines: { owner: string; service: string; quantity: number; day?: number }[];
+}
+
 export interface SeedContent {
   city: string;
   districts: string[];
@@ -119,6 +132,7 @@ export interface SeedContent {
   places: PlaceSpec[];
   events: EventSpec[];
   articles: ArticleSpec[];
+  bookings?: BookingSpec[];
 }
 
 /** Midnight of today in the city, shifted by `when`. */
@@ -181,6 +195,7 @@ export async function seedContent(db: Db, pictures: PictureStore, content: SeedC
     articles: content.articles.map((a) => draw(a.title, a.rubrique)),
   };
   const drawn = await drawAll(jobs);
+  const qrcodes = await Promise.all((content.bookings ?? []).map((bk) => QRCode.toDataURL(bk.ref, { errorCorrectionLevel: 'M', margin: 1, width: 240 })));
   const pic = (i: number) => (i < 0 ? null : drawn[i]);
 
   db.transaction(() => {
@@ -205,9 +220,16 @@ export async function seedContent(db: Db, pictures: PictureStore, content: SeedC
     for (const a of content.accounts) accounts.set(a.key, addUser(db, { ...a, active: true }));
     const account = (key: string) => need(accounts, key, 'account');
 
-    const addServices = (owner: { activity: string } | { event: string }, specs: ServiceSpec[], art: { main: number; gallery: number[] }[]) =>
-      specs.forEach((s, i) =>
-        addService(db, {
+    const cards = new Map<string, { id: string; coast: number; period: [string, string] | null }>();
+    const addServices = (
+      owner: { activity: string } | { event: string },
+      specs: ServiceSpec[],
+      art: { main: number; gallery: number[] }[],
+      ownerTitle: string,
+      period: [string, string] | null = null,
+    ) =>
+      specs.forEach((s, i) => {
+        const id = addService(db, {
           owner,
           title: s.title,
           description: `<p>${s.description ?? `${s.title} : réservez en ligne et présentez votre code à l'entrée, sans attente ni frais supplémentaires.`}</p>`,
@@ -217,8 +239,9 @@ export async function seedContent(db: Db, pictures: PictureStore, content: SeedC
           isActive: s.isActive ?? true,
           picture: pic(art[i].main),
           gallery: art[i].gallery.map((g) => drawn[g]),
-        }),
-      );
+        });
+        cards.set(`${ownerTitle}/${s.title}`, { id, coast: s.coast, period });
+      });
 
     content.places.forEach((p, i) => {
       const art = plan.places[i];
@@ -242,7 +265,7 @@ export async function seedContent(db: Db, pictures: PictureStore, content: SeedC
         gallery: (p.gallery ?? []).map((display, g) => ({ picture: drawn[art.gallery[g]], display })),
         createdAt: new Date(now.getTime() - (p.daysAgo ?? i) * DAY),
       });
-      addServices({ activity: id }, p.services ?? [], art.services);
+      addServices({ activity: id }, p.services ?? [], art.services, p.title);
       for (const o of p.opinions ?? []) {
         const [placement, cleanliness, service, ratio] = o.marks;
         addOpinion(db, {
@@ -260,10 +283,11 @@ export async function seedContent(db: Db, pictures: PictureStore, content: SeedC
 
     content.events.forEach((e, i) => {
       const art = plan.events[i];
+      const [start, end] = [cityTime(e.start, now), cityTime(e.end, now)];
       const id = addEvent(db, {
         title: e.title,
-        start: cityTime(e.start, now),
-        end: cityTime(e.end, now),
+        start,
+        end,
         rubrique: rubriqueId(e.rubrique),
         subrubrique: subId(e.rubrique, e.sub),
         author: e.merchant ? account(e.merchant) : null,
@@ -278,7 +302,7 @@ export async function seedContent(db: Db, pictures: PictureStore, content: SeedC
         display: e.display ?? true,
         picture: pic(art.main),
       });
-      addServices({ event: id }, e.services ?? [], art.services);
+      addServices({ event: id }, e.services ?? [], art.services, e.title, [start.toISOString(), end.toISOString()]);
     });
 
     content.articles.forEach((a, i) => {
@@ -302,6 +326,40 @@ export async function seedContent(db: Db, pictures: PictureStore, content: SeedC
         createdAt: created,
       });
       for (const c of a.comments ?? []) addComment(db, id, account(c.user), c.content, new Date(now.getTime() - c.daysAgo * DAY));
+    });
+
+    (content.bookings ?? []).forEach((bk, i) => {
+      const at = new Date(now.getTime() - bk.daysAgo * DAY).toISOString();
+      const lines = bk.lines.map((l) => {
+        const card = need(cards, `${l.owner}/${l.service}`, 'price card');
+        const day = cityTime([l.day ?? 0, 0], now).toISOString();
+        const [start, end] = card.period ?? [day, day];
+        return { card, quantity: l.quantity, label: l.service, start, end };
+      });
+      const bookingId = newId();
+      insertRow(db, 'bookings', {
+        _id: bookingId,
+        ref_number: bk.ref,
+        user_id: account(bk.user),
+        total: lines.reduce((sum, l) => sum + l.card.coast * l.quantity, 0),
+        qrcode: qrcodes[i],
+        creation_date: at,
+      });
+      lines.forEach((l, position) =>
+        insertRow(db, 'booking_lines', {
+          _id: newId(),
+          booking_id: bookingId,
+          service_id: l.card.id,
+          status: bk.status,
+          quantity: l.quantity,
+          unit_price: l.card.coast,
+          label: l.label,
+          start_date: l.start,
+          end_date: l.end,
+          position,
+          creation_date: at,
+        }),
+      );
     });
   })();
 }

@@ -69,6 +69,8 @@ export const FIXTURE = {
     plain: 'Les marchés de Kelvane',
     hidden: 'Brouillon : guide des fêtes',
   },
+  /** the visitor's bookings on the certified merchant's cards, by status */
+  bookings: { current: 'KVCURRENT234', deactivated: 'KVDEACTVE567', cancelled: 'KVANNULE2345' },
   accounts: {
     merchant: 'ada@fixture.kelvane.test',
     merchant2: 'nuit@fixture.kelvane.test',
@@ -364,5 +366,19 @@ export const FIXTURE_CONTENT: SeedContent = {
       display: false,
       daysAgo: 0,
     },
+  ],
+  bookings: [
+    {
+      ref: F.bookings.current,
+      user: 'lea',
+      status: 'ENABLED',
+      daysAgo: 1,
+      lines: [
+        { owner: F.places.ada, service: F.services.menu, quantity: 2, day: 2 },
+        { owner: F.events.running, service: 'Entrée exposition', quantity: 1 },
+      ],
+    },
+    { ref: F.bookings.deactivated, user: 'lea', status: 'DISABLED', daysAgo: 20, lines: [{ owner: F.places.ada, service: F.services.dessert, quantity: 1, day: -18 }] },
+    { ref: F.bookings.cancelled, user: 'lea', status: 'CANCELED', daysAgo: 10, lines: [{ owner: F.places.ada, service: F.services.menu, quantity: 1, day: -8 }] },
   ],
 };

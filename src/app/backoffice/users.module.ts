@@ -23,8 +23,8 @@ const routes: Routes = [
         loadComponent: () => shells().then((m) => m.MarchandComponent),
         canActivate: [MarchandGuard],
         children: [
-          placeholder('enterprise', 'Mon entreprise'),
-          placeholder('dashboard', 'Tableau de bord'),
+          { path: 'enterprise', loadComponent: () => import('./marchand/enterprise/enterprise.component').then((m) => m.EnterpriseComponent) },
+          { path: 'dashboard', loadComponent: () => import('./marchand/dashboard/dashboard.component').then((m) => m.DashboardComponent) },
           { path: 'activities', loadComponent: () => import('./marchand/activities/activities.component').then((m) => m.ActivitiesComponent) },
           { path: 'activity/:id', loadComponent: () => import('./marchand/activity/activity.component').then((m) => m.ActivityComponent) },
           {
@@ -32,15 +32,18 @@ const routes: Routes = [
             loadComponent: () => import('./marchand/events-merchant/events-merchant.component').then((m) => m.MerchantEventsComponent),
           },
           { path: 'event/:id', loadComponent: () => import('./marchand/event/event.component').then((m) => m.EventComponent) },
-          placeholder('perso', 'Mon profil'),
-          placeholder('booking', 'Mes réservations'),
+          { path: 'perso', loadComponent: () => import('./marchand/perso/marchand-perso.component').then((m) => m.MarchandPersoComponent) },
+          { path: 'booking', loadComponent: () => import('../booking/booking-merchant/booking-merchant.component').then((m) => m.BookingMerchantComponent) },
         ],
       },
       {
         path: 'profileUser',
         loadComponent: () => shells().then((m) => m.UserComponent),
         canActivate: [RegisteredOrEditorGuard],
-        children: [placeholder('perso', 'Mon profil'), placeholder('booking', 'Mes réservations')],
+        children: [
+          { path: 'perso', loadComponent: () => import('./user/perso/user-perso.component').then((m) => m.UserPersoComponent) },
+          { path: 'booking', loadComponent: () => import('../booking/booking-user/booking-user.component').then((m) => m.BookingUserComponent) },
+        ],
       },
       {
         path: 'profileEditor',
