@@ -21,7 +21,7 @@ describe('sign-in limits', () => {
 
   beforeAll(async () => {
     server = await startTestServer({
-      env: { TRUST_PROXY: 'true', TAZMELO_LOGIN_ATTEMPTS: '3', TAZMELO_CLIENT_LOGIN_FAILURES: '6', TAZMELO_LOGIN_LOCK_SECONDS: '1' },
+      env: { TRUST_PROXY: 'true', TAZMELO_LOGIN_ATTEMPTS: '3', TAZMELO_CLIENT_LOGIN_FAILURES: '6', TAZMELO_LOGIN_LOCK_SECONDS: '3' },
     });
   });
   afterAll(() => server.close());
@@ -33,7 +33,7 @@ describe('sign-in limits', () => {
     expect(locked.status).toBe(429);
     expect(locked.body.error).toMatch(/Trop de tentatives/);
     expect((await login(user.email, PASSWORD, '198.51.100.7')).status).toBe(200);
-    await new Promise((r) => setTimeout(r, 1100));
+    await new Promise((r) => setTimeout(r, 3100));
     expect((await login(user.email, PASSWORD, '203.0.113.1')).status).toBe(200);
   });
 
