@@ -45,14 +45,16 @@ describe('RichTextEditorComponent', () => {
 describe('inertHtml', () => {
   it('takes out handlers, scripts and script addresses without running them, keeping the formatting', () => {
     const ran = vi.fn();
-    (window as unknown as { __ran: () => void }).__ran = ran;
+    const probe = window as unknown as { __inertRan?: () => void };
+    probe.__inertRan = ran;
     const html = inertHtml(
-      '<p class="ql-align-center"><span style="color: red">Rouge</span><img src="x" onerror="window.__ran()"></p>' +
-        '<a href=" javascript:window.__ran()">lien</a><a href="https://kelvane.test/">bon</a><script>window.__ran()</script>',
+      '<p class="ql-align-center"><span style="color: red">Rouge</span><img src="x" onerror="window.__inertRan()"></p>' +
+        '<a href=" javascript:window.__inertRan()">lien</a><a href="https://kelvane.test/">bon</a><script>window.__inertRan()</script>',
     );
     expect(html).toBe(
       '<p class="ql-align-center"><span style="color: red">Rouge</span><img src="x"></p><a>lien</a><a href="https://kelvane.test/">bon</a>',
     );
     expect(ran).not.toHaveBeenCalled();
+    delete probe.__inertRan;
   });
 });
