@@ -88,7 +88,7 @@ for (const viewport of [WIDE, NARROW]) {
       await open(page, '/app');
       await signInOnBackoffice(page, request, BACKOFFICE_ADMIN.email);
       await open(page, '/app/profileAdmin/article');
-      await expect(screenTitle(page)).toHaveText('Articles');
+      await expect(page.locator('app-article h2')).toHaveText('Gestion des articles');
       if (wide) await expect(header(page).locator('.space')).toHaveText(/Espace Admin/i);
       else await expect(header(page).locator('.current')).toHaveText('Articles');
     });

@@ -99,7 +99,7 @@ describe('articles', () => {
   it('pages the public list without hidden articles and the administrators’ list with them, newest first', async () => {
     const pub1 = (await s.api('/article/list/1')).body;
     const pub2 = (await s.api('/article/list/2')).body;
-    const adm2 = (await s.api('/article/admin/2')).body;
+    const adm2 = (await s.api('/article/admin/2', { token: w.users.admin.token })).body;
 
     expect(pub1.data).toHaveLength(12);
     expect(pub1.pagination).toEqual({ next: false, count: 12 });
@@ -107,6 +107,25 @@ describe('articles', () => {
     expect(pub1.data.map((a: any) => a.title)).not.toContain('Chronique 7');
     expect(pub2.data).toEqual([]);
     expect(adm2).toMatchObject({ data: [{ title: 'Chronique 1' }], pagination: { next: false, count: 13 } });
+  });
+
+  it.each([
+    ['without a token', undefined],
+    ['to an editor', 'editor'],
+    ['to a registered user', 'visitor'],
+  ] as const)('lists only displayed articles on the administrators’ list %s', async (_, role) => {
+    const token = role ? w.users[role].token : undefined;
+    const adm1 = (await s.api('/article/admin/1', { token })).body;
+    const adm2 = (await s.api('/article/admin/2', { token })).body;
+    expect(adm1.pagination).toEqual({ next: false, count: 12 });
+    expect(adm1.data.map((a: any) => a.title)).not.toContain('Chronique 7');
+    expect(adm2.data).toEqual([]);
+  });
+
+  it('lists drafts to an administrator right after anyone else asked for the same page', async () => {
+    await s.api('/article/admin/1');
+    const adm1 = (await s.api('/article/admin/1', { token: w.users.admin.token })).body;
+    expect(adm1.data.map((a: any) => a.title)).toContain('Chronique 7');
   });
 
   it('an editor writes an article: shown by default, rich text cleaned with its formatting kept, owned by the editor', async () => {

@@ -14,7 +14,7 @@ import { bool, fail, int, list, ok, readForm, type Fields } from '../http.ts';
 import { videoIdField, webLink, webLinkList } from '../links.ts';
 import { articleRecord, findRubrique, type ArticleRow, type UserRow } from '../records.ts';
 import { cleanRichText } from '../rich-text.ts';
-import { requireRole, requireUser } from '../session.ts';
+import { optionalUser, requireRole, requireUser } from '../session.ts';
 import { b, isId, newId, nowIso, sql, type Db } from '../storage.ts';
 
 export const ARTICLES_PER_PAGE = 12;
@@ -93,7 +93,10 @@ export default async function articles(app: FastifyInstance, { db, pictures }: D
   app.get<{ Params: { page: string } }>('/article/list/:page', async (req, reply) => {
     return replyCached(req, reply, db, req.url, () => page(db, req, true));
   });
-  app.get<{ Params: { page: string } }>('/article/admin/:page', async (req) => page(db, req, false));
+  // Drafts go to administrators only; the answer depends on the caller, so it is never cached.
+  app.get<{ Params: { page: string } }>('/article/admin/:page', { preHandler: optionalUser }, async (req) =>
+    page(db, req, req.user?.role !== 'admin'),
+  );
 
   app.get<{ Params: { id: string } }>('/article/editor/:id', { preHandler: requireUser }, async (req) => {
     const user = signedIn(req);

@@ -49,7 +49,14 @@ const routes: Routes = [
         path: 'profileEditor',
         loadComponent: () => shells().then((m) => m.ClientEditorComponent),
         canActivate: [RegisteredOrEditorGuard],
-        children: [placeholder('infos', 'Mon profil'), placeholder('articles', 'Mes articles')],
+        children: [
+          placeholder('infos', 'Mon profil'),
+          {
+            path: 'articles',
+            loadComponent: () =>
+              import('./admin/articles-client-editor/articles-client-editor.component').then((m) => m.ArticlesClientEditorComponent),
+          },
+        ],
       },
       {
         path: 'profileAdmin',
@@ -61,7 +68,7 @@ const routes: Routes = [
           placeholder('editor', 'Rédacteurs'),
           placeholder('equipement', 'Équipements'),
           placeholder('speciality', 'Spécialités'),
-          placeholder('article', 'Articles'),
+          { path: 'article', loadComponent: () => import('./admin/article/article.component').then((m) => m.ArticleComponent) },
           placeholder('events', 'Événements'),
         ],
       },

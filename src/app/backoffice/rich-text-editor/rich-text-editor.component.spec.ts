@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { By } from '@angular/platform-browser';
 import { QuillEditorComponent } from 'ngx-quill';
+import { inertHtml } from './inert-html';
 import { RichTextEditorComponent } from './rich-text-editor.component';
 
 @Component({
@@ -38,5 +39,22 @@ describe('RichTextEditorComponent', () => {
     await vi.waitFor(() => expect(host.description.value).toBe('<p>Bonjour Kelvane</p>'));
     editor.setText('', 'user');
     await vi.waitFor(() => expect(host.description.value).toBe(''));
+  });
+});
+
+describe('inertHtml', () => {
+  it('takes out handlers, scripts and script addresses without running them, keeping the formatting', () => {
+    const ran = vi.fn();
+    const probe = window as unknown as { __inertRan?: () => void };
+    probe.__inertRan = ran;
+    const html = inertHtml(
+      '<p class="ql-align-center"><span style="color: red">Rouge</span><img src="x" onerror="window.__inertRan()"></p>' +
+        '<a href=" javascript:window.__inertRan()">lien</a><a href="https://kelvane.test/">bon</a><script>window.__inertRan()</script>',
+    );
+    expect(html).toBe(
+      '<p class="ql-align-center"><span style="color: red">Rouge</span><img src="x"></p><a>lien</a><a href="https://kelvane.test/">bon</a>',
+    );
+    expect(ran).not.toHaveBeenCalled();
+    delete probe.__inertRan;
   });
 });

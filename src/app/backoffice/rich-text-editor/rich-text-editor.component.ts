@@ -4,6 +4,7 @@ import { ControlValueAccessor, FormControl, NG_VALUE_ACCESSOR, ReactiveFormsModu
 import { QuillEditorComponent } from 'ngx-quill';
 import type Quill from 'quill';
 import { DEFAULT_EDITOR_TOOLBAR, EditorToolbar } from './editor-config';
+import { inertHtml } from './inert-html';
 
 /** The editor's theme sheet: built beside the application (angular.json), linked on first use. */
 const STYLE_HREF = 'quill-snow.css';
@@ -74,7 +75,8 @@ export class RichTextEditorComponent implements ControlValueAccessor {
   }
 
   writeValue(value: string | null | undefined): void {
-    this.inner.setValue(value ?? '', { emitEvent: false });
+    // stored HTML may come from anywhere: nothing of it runs while the editor takes it in
+    this.inner.setValue(inertHtml(value ?? ''), { emitEvent: false });
   }
 
   registerOnChange(fn: (value: string) => void): void {

@@ -40,6 +40,7 @@ import {
   relatedGroups,
   shownComments,
 } from '../blog-rules';
+import { ArticleEditComponent } from '../article-edit/article-edit.component';
 import { OtherArticlesComponent } from '../other-articles/other-articles.component';
 
 type PageState = 'loading' | 'ready' | 'missing' | 'failed';
@@ -52,7 +53,7 @@ const RETURN_KEY = 'articleDetailsUrl';
   templateUrl: './article-details.component.html',
   styleUrl: './article-details.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, RouterLink, NotFoundComponent, VideoPlayerComponent, OtherArticlesComponent],
+  imports: [ReactiveFormsModule, RouterLink, NotFoundComponent, VideoPlayerComponent, OtherArticlesComponent, ArticleEditComponent],
 })
 export class ArticleDetailsComponent implements OnInit {
   private readonly api = inject(ApiService);
@@ -220,6 +221,16 @@ export class ArticleDetailsComponent implements OnInit {
   /** The edit switch: the edit view fills its form from the article on show when it opens. */
   update(): void {
     this.upArticle.update((editing) => !editing);
+  }
+
+  /**
+   * After a saved edit: the reading view of the article read again. By its `_id`: a new title
+   * changes the slug, and the address's old one would no longer find it.
+   */
+  afterUpdate(article: Article): void {
+    this.article.set(article);
+    this.upArticle.set(false);
+    this.urlArticle(article._id || this.key);
   }
 }
 

@@ -39,7 +39,7 @@ const ROWS: Row[] = [
   ['updateEvent', (api) => api.updateEvent(eventUpdate), 'POST', '/event/update', true, eventUpdate],
   ['deleteEvent', (api) => api.deleteEvent({ id: 'e1' }), 'POST', '/event/delete', true, { id: 'e1' }],
   ['getArticles', (api) => api.getArticles(2), 'GET', '/article/list/2', false, null],
-  ['listAtricles', (api) => api.listAtricles(1), 'GET', '/article/admin/1', false, null],
+  ['listAtricles', (api) => api.listAtricles(1), 'GET', '/article/admin/1', true, null],
   ['getEditorArticles', (api) => api.getEditorArticles('ed1'), 'GET', '/article/editor/ed1', true, null],
   ['getUniqArticle', (api) => api.getUniqArticle('a?b#c'), 'GET', '/article/find/a%3Fb%23c', true, null],
   ['getRelatedArticle', (api) => api.getRelatedArticle('r1'), 'GET', '/article/related/r1', false, null],
@@ -62,6 +62,7 @@ describe('ApiService: places, events, articles, merchants', () => {
   it.each<[string, Call, string]>([
     ['findEvent', (api) => api.findEvent('fete'), '/event/find/fete'],
     ['getUniqArticle', (api) => api.getUniqArticle('sortir'), '/article/find/sortir'],
+    ['listAtricles', (api) => api.listAtricles(1), '/article/admin/1'],
   ])('%s without a signed-in token sends no authtoken', (_, call, path) => {
     sessionStorage.clear();
     expect(checkRequest(bed, call, { method: 'GET', path, headers: { authtoken: null }, body: null })).toEqual({ data: 'ok' });

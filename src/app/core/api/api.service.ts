@@ -303,9 +303,11 @@ export class ApiService {
     return this.httpClient.get<PagedResponse<Article>>(this.url(`/article/list/${this.enc(page)}`));
   }
 
-  /** The administrator's list; pages from 1, sent without token. */
+  /** The administrator's list; pages from 1. Drafts come only with an administrator's token. */
   listAtricles(page: number) {
-    return this.httpClient.get<PagedResponse<Article>>(this.url(`/article/admin/${this.enc(page)}`));
+    return this.httpClient.get<PagedResponse<Article>>(this.url(`/article/admin/${this.enc(page)}`), {
+      headers: this.optionalTokenHeaders(),
+    });
   }
 
   getEditorArticles(editorId: string) {
