@@ -1,22 +1,8 @@
 import type { EditorToolbar } from '../../rich-text-editor/editor-config';
+import { EVENT_TOOLBAR } from '../../marchand/event-toolbar';
 
-/** The article forms' toolbar: the event toolbar's groups plus picture and video. */
-export const ARTICLE_TOOLBAR: EditorToolbar = [
-  ['bold', 'italic', 'underline', 'strike'],
-  ['blockquote', 'code-block'],
-  [{ header: 1 }, { header: 2 }],
-  [{ list: 'ordered' }, { list: 'bullet' }],
-  [{ script: 'sub' }, { script: 'super' }],
-  [{ indent: '-1' }, { indent: '+1' }],
-  [{ direction: 'rtl' }],
-  [{ size: ['small', false, 'large', 'huge'] }],
-  [{ header: [1, 2, 3, 4, 5, 6, false] }],
-  [{ color: [] }, { background: [] }],
-  [{ font: [] }],
-  [{ align: [] }],
-  ['clean'],
-  ['link', 'image', 'video'],
-];
+/** The article forms' toolbar: the event toolbar's groups, its last one with picture and video too. */
+export const ARTICLE_TOOLBAR: EditorToolbar = [...EVENT_TOOLBAR.slice(0, -1), ['link', 'image', 'video']];
 
 export const ARTICLE_FORM_TEXTS = {
   missing: 'Veuillez entrer tous les champs requis.',
