@@ -1,4 +1,5 @@
 import { Signal, effect } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { MatPaginator } from '@angular/material/paginator';
 import { MatSort } from '@angular/material/sort';
 import { MatTableDataSource } from '@angular/material/table';
@@ -14,12 +15,31 @@ export function registrationDate(iso: string | null | undefined): string {
   return isValid(date) ? format(date, 'dd/MM/yyyy') : '';
 }
 
-/** The table's rows, tied to its pager and its column sorting once they are shown. */
-export function accountTable<T>(paginator: Signal<MatPaginator | undefined>, sort: Signal<MatSort | undefined>): MatTableDataSource<T> {
+export interface AccountTable<T> {
+  source: MatTableDataSource<T>;
+  /** The rows of the page shown, in the chosen order. */
+  page: Signal<T[]>;
+}
+
+/**
+ * The table's rows, tied to its pager and its column sorting once they are shown. The rows are
+ * drawn by the screen's own markup: the data table component would bring the framework's list
+ * differ into the start-up bundle.
+ */
+export function accountTable<T>(paginator: Signal<MatPaginator | undefined>, sort: Signal<MatSort | undefined>): AccountTable<T> {
   const source = new MatTableDataSource<T>([]);
+  source.sortingDataAccessor = (row, column) => sortValue(row as object, column);
   effect(() => {
     source.paginator = paginator() ?? null;
     source.sort = sort() ?? null;
   });
-  return source;
+  return { source, page: toSignal(source.connect(), { initialValue: [] as T[] }) };
+}
+
+/** Sorting by a column: dates by instant, flags as false/true, text without case. */
+export function sortValue(row: object, column: string): string | number {
+  const value = (row as Record<string, unknown>)[column];
+  if (column === 'creationDate') return typeof value === 'string' ? Date.parse(value) || 0 : 0;
+  if (typeof value === 'boolean' || value === undefined || value === null) return value === true ? 1 : 0;
+  return String(value).toLocaleLowerCase('fr');
 }

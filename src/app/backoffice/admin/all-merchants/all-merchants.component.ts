@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, TemplateRef, inject, signal, viewCh
 import { MatDialog } from '@angular/material/dialog';
 import { MatPaginator, MatPaginatorModule } from '@angular/material/paginator';
 import { MatSort, MatSortModule } from '@angular/material/sort';
-import { MatTableModule } from '@angular/material/table';
 import { ApiService } from '../../../core/api/api.service';
 import { failureText } from '../../../core/failure-text';
 import { User } from '../../../core/models/records';
@@ -21,14 +20,17 @@ export interface ActivateEvent {
   templateUrl: './all-merchants.component.html',
   styleUrl: './all-merchants.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MatTableModule, MatPaginatorModule, MatSortModule],
+  imports: [MatPaginatorModule, MatSortModule],
 })
 export class AllMerchantsComponent {
   private readonly api = inject(ApiService);
   private readonly dialog = inject(MatDialog);
   private readonly editModal = viewChild.required<TemplateRef<unknown>>('editModal');
 
-  readonly allMerchants = accountTable<User>(viewChild(MatPaginator), viewChild(MatSort));
+  private readonly paginator = viewChild(MatPaginator);
+  private readonly sort = viewChild(MatSort);
+
+  readonly allMerchants = accountTable<User>(this.paginator, this.sort);
   readonly selectedMerchand = signal<User | null>(null);
   readonly spin = signal(true);
   /** Failure texts: the list's (in place of the table), one merchant's (on the screen), the certification's (in the dialog). */
@@ -42,7 +44,6 @@ export class AllMerchantsComponent {
   protected readonly registrationDate = registrationDate;
 
   constructor() {
-    this.allMerchants.sortingDataAccessor = (row, column) => sortValue(row, column);
     this.ongetAllMerchants();
   }
 
@@ -51,7 +52,7 @@ export class AllMerchantsComponent {
       next: (res) => {
         this.spin.set(false);
         this.listError.set(null);
-        this.allMerchants.data = Array.isArray(res?.data) ? res.data : [];
+        this.allMerchants.source.data = Array.isArray(res?.data) ? res.data : [];
       },
       error: (failure: unknown) => {
         this.spin.set(false);
@@ -98,12 +99,4 @@ export class AllMerchantsComponent {
       },
     });
   }
-}
-
-/** Sorting by a column: dates by instant, flags as false/true, text without case. */
-export function sortValue(row: object, column: string): string | number {
-  const value = (row as Record<string, unknown>)[column];
-  if (column === 'creationDate') return typeof value === 'string' ? Date.parse(value) || 0 : 0;
-  if (typeof value === 'boolean' || value === undefined || value === null) return value === true ? 1 : 0;
-  return String(value).toLocaleLowerCase('fr');
 }

@@ -4,7 +4,6 @@ import { FormBuilder, FormControl, ReactiveFormsModule, Validators } from '@angu
 import { MatDialog } from '@angular/material/dialog';
 import { MatPaginator, MatPaginatorModule } from '@angular/material/paginator';
 import { MatSort, MatSortModule } from '@angular/material/sort';
-import { MatTableModule } from '@angular/material/table';
 import { showsMessages, showsMessagesOnceLeft } from '../../../accounts/field-messages';
 import { ApiService } from '../../../core/api/api.service';
 import { failureText } from '../../../core/failure-text';
@@ -15,7 +14,6 @@ import { PhoneInputComponent } from '../../../pages/phone-input/phone-input.comp
 import { PhoneValue, SERVED_COUNTRY, hasDigits } from '../../../pages/phone-input/phone-number';
 import { ACCOUNT_PAGE_SIZE, accountTable, registrationDate } from '../account-table';
 import { ADMIN_ERROR_TEXT, REQUIRED_TEXT, maximumText, minimumText } from '../admin-texts';
-import { sortValue } from '../all-merchants/all-merchants.component';
 import { editorCreationFailure } from './editor-failure';
 
 // The screen's own rules: lower-case addresses only, and the password rule of its messages.
@@ -39,15 +37,16 @@ export type EditorRow = User & { fullName: string };
   templateUrl: './editor.component.html',
   styleUrl: './editor.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, NgTemplateOutlet, MatTableModule, MatPaginatorModule, MatSortModule, PhoneInputComponent],
+  imports: [ReactiveFormsModule, NgTemplateOutlet, MatPaginatorModule, MatSortModule, PhoneInputComponent],
 })
 export class EditorComponent {
   private readonly api = inject(ApiService);
   protected readonly dialog = inject(MatDialog);
   private readonly fb = inject(FormBuilder).nonNullable;
   private readonly paginator = viewChild(MatPaginator);
+  private readonly sort = viewChild(MatSort);
 
-  readonly allEditors = accountTable<EditorRow>(this.paginator, viewChild(MatSort));
+  readonly allEditors = accountTable<EditorRow>(this.paginator, this.sort);
   readonly spin = signal(true);
   readonly listError = signal<string | null>(null);
   readonly AddEditorSpin = signal(false);
@@ -71,7 +70,6 @@ export class EditorComponent {
   protected readonly showsMessagesOnceLeft = showsMessagesOnceLeft;
 
   constructor() {
-    this.allEditors.sortingDataAccessor = (row, column) => sortValue(row, column);
     this.getAllEditors();
   }
 
@@ -99,7 +97,7 @@ export class EditorComponent {
       next: (res) => {
         this.spin.set(false);
         this.listError.set(null);
-        this.allEditors.data = (Array.isArray(res?.data) ? res.data : []).map((user) => ({ ...user, fullName: `${user.firstName} ${user.lastName}` }));
+        this.allEditors.source.data = (Array.isArray(res?.data) ? res.data : []).map((user) => ({ ...user, fullName: `${user.firstName} ${user.lastName}` }));
         this.switching.set(new Set());
       },
       error: (failure: unknown) => {

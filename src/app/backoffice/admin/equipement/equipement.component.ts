@@ -1,4 +1,3 @@
-import { NgComponentOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { REFERENCE_KINDS, REFERENCE_SCREEN } from '../reference/reference-kinds';
@@ -10,7 +9,7 @@ import { AddEquipementComponent } from './add-equipement.component';
   templateUrl: '../reference/reference-screen.html',
   styleUrl: '../reference/reference.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, NgComponentOutlet],
+  imports: [ReactiveFormsModule],
   providers: [{ provide: REFERENCE_SCREEN, useExisting: EquipementComponent }],
 })
 export class EquipementComponent extends ReferenceScreen {

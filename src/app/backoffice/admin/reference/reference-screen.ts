@@ -1,4 +1,4 @@
-import { Directive, computed, inject, signal, Type } from '@angular/core';
+import { Directive, Type, ViewContainerRef, computed, effect, inject, signal, viewChild } from '@angular/core';
 import { FormBuilder, FormControl, FormGroup, Validators } from '@angular/forms';
 import { Store } from '@ngrx/store';
 import { showsMessages } from '../../../accounts/field-messages';
@@ -33,6 +33,8 @@ export abstract class ReferenceScreen implements ReferenceScreenHandle {
   readonly updating = signal(false);
   readonly updateError = signal<string | null>(null);
   readonly form: ReferenceEditForm;
+  /** Where the creation form goes: made anew at each opening, gone at each closing. */
+  private readonly addSlot = viewChild('addSlot', { read: ViewContainerRef });
 
   protected readonly requiredText = REQUIRED_TEXT;
   protected readonly showsMessages = showsMessages;
@@ -45,6 +47,10 @@ export abstract class ReferenceScreen implements ReferenceScreenHandle {
       [kind.idControl]: fb.control('', Validators.required),
       display: new FormControl<FlagValue | null>(null),
     }) as unknown as ReferenceEditForm;
+    effect(() => {
+      const slot = this.addSlot();
+      if (slot && slot.length === 0) slot.createComponent(this.addForm);
+    });
   }
 
   toggleCreation(): void {

@@ -1,4 +1,3 @@
-import { NgComponentOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { REFERENCE_KINDS, REFERENCE_SCREEN } from '../reference/reference-kinds';
@@ -10,7 +9,7 @@ import { AddSpecialityComponent } from './add-speciality.component';
   templateUrl: '../reference/reference-screen.html',
   styleUrl: '../reference/reference.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, NgComponentOutlet],
+  imports: [ReactiveFormsModule],
   providers: [{ provide: REFERENCE_SCREEN, useExisting: SpecialityComponent }],
 })
 export class SpecialityComponent extends ReferenceScreen {
