@@ -105,7 +105,7 @@ for (const viewport of [WIDE, NARROW]) {
     test('merchants: certify a merchant made for the journey, then withdraw', async ({ page, request }) => {
       const merchant = await newAccount(request, { role: 'marchand', server: backofficeServer() });
       await asAdmin(page, request, '/app/profileAdmin/merchants');
-      await page.getByRole('button', { name: /Page suivante|Next page/ }).waitFor({ state: 'attached' });
+      await page.getByRole('button', { name: 'Page suivante' }).waitFor({ state: 'attached' });
       await page.locator('th', { hasText: "Date d'enregistrement" }).click();
       await page.locator('th', { hasText: "Date d'enregistrement" }).click(); // newest first
       const row = page.locator('tbody tr', { hasText: merchant.email });

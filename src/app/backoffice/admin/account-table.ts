@@ -1,6 +1,6 @@
 import { Signal, effect } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { MatPaginator } from '@angular/material/paginator';
+import { MatPaginator, MatPaginatorIntl } from '@angular/material/paginator';
 import { MatSort } from '@angular/material/sort';
 import { MatTableDataSource } from '@angular/material/table';
 import { format, isValid, parseISO } from 'date-fns';
@@ -42,4 +42,20 @@ export function sortValue(row: object, column: string): string | number {
   if (column === 'creationDate') return typeof value === 'string' ? Date.parse(value) || 0 : 0;
   if (typeof value === 'boolean' || value === undefined || value === null) return value === true ? 1 : 0;
   return String(value).toLocaleLowerCase('fr');
+}
+
+/** The pager's own texts, in French. */
+export function frenchPaginatorIntl(): MatPaginatorIntl {
+  const intl = new MatPaginatorIntl();
+  intl.itemsPerPageLabel = 'Lignes par page :';
+  intl.nextPageLabel = 'Page suivante';
+  intl.previousPageLabel = 'Page précédente';
+  intl.firstPageLabel = 'Première page';
+  intl.lastPageLabel = 'Dernière page';
+  intl.getRangeLabel = (page, size, length) => {
+    if (length === 0 || size === 0) return `0 sur ${length}`;
+    const start = page * size;
+    return `${start + 1} – ${Math.min(start + size, length)} sur ${length}`;
+  };
+  return intl;
 }

@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, TemplateRef, inject, signal, viewChild } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
-import { MatPaginator, MatPaginatorModule } from '@angular/material/paginator';
+import { MatPaginator, MatPaginatorIntl, MatPaginatorModule } from '@angular/material/paginator';
 import { MatSort, MatSortModule } from '@angular/material/sort';
 import { ApiService } from '../../../core/api/api.service';
 import { failureText } from '../../../core/failure-text';
 import { User } from '../../../core/models/records';
-import { ACCOUNT_PAGE_SIZE, accountTable, registrationDate } from '../account-table';
+import { ACCOUNT_PAGE_SIZE, accountTable, frenchPaginatorIntl, registrationDate } from '../account-table';
 import { ADMIN_ERROR_TEXT } from '../admin-texts';
 
 /** What the table reports of a row: the event's kind and the row. */
@@ -20,6 +20,7 @@ export interface ActivateEvent {
   templateUrl: './all-merchants.component.html',
   styleUrl: './all-merchants.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [{ provide: MatPaginatorIntl, useFactory: frenchPaginatorIntl }],
   imports: [MatPaginatorModule, MatSortModule],
 })
 export class AllMerchantsComponent {

@@ -2,7 +2,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, TemplateRef, inject, signal, viewChild } from '@angular/core';
 import { FormBuilder, FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatDialog } from '@angular/material/dialog';
-import { MatPaginator, MatPaginatorModule } from '@angular/material/paginator';
+import { MatPaginator, MatPaginatorIntl, MatPaginatorModule } from '@angular/material/paginator';
 import { MatSort, MatSortModule } from '@angular/material/sort';
 import { showsMessages, showsMessagesOnceLeft } from '../../../accounts/field-messages';
 import { ApiService } from '../../../core/api/api.service';
@@ -12,7 +12,7 @@ import { Registration } from '../../../core/models/requests-accounts';
 import { ConfirmedValidator } from '../../../core/validators/confirmed.validator';
 import { PhoneInputComponent } from '../../../pages/phone-input/phone-input.component';
 import { PhoneValue, SERVED_COUNTRY, hasDigits } from '../../../pages/phone-input/phone-number';
-import { ACCOUNT_PAGE_SIZE, accountTable, registrationDate } from '../account-table';
+import { ACCOUNT_PAGE_SIZE, accountTable, frenchPaginatorIntl, registrationDate } from '../account-table';
 import { ADMIN_ERROR_TEXT, REQUIRED_TEXT, maximumText, minimumText } from '../admin-texts';
 import { editorCreationFailure } from './editor-failure';
 
@@ -37,6 +37,7 @@ export type EditorRow = User & { fullName: string };
   templateUrl: './editor.component.html',
   styleUrl: './editor.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [{ provide: MatPaginatorIntl, useFactory: frenchPaginatorIntl }],
   imports: [ReactiveFormsModule, NgTemplateOutlet, MatPaginatorModule, MatSortModule, PhoneInputComponent],
 })
 export class EditorComponent {
