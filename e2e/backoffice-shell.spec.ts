@@ -64,7 +64,8 @@ for (const viewport of [WIDE, NARROW]) {
       await open(page, '/app');
       await signInOnBackoffice(page, request, FIXTURE_ACCOUNTS.visitor);
       await open(page, '/app/profileEditor/infos');
-      await expect(screenTitle(page)).toHaveText('Mon profil');
+      // no right to write: the profile screen shows only its notice
+      await expect(page.locator('app-info-client-editor')).toHaveText('Votre compte a été désactivé.');
       await open(page, '/app/profileEditor');
       await expect(page.locator('app-client-editor')).toBeAttached();
       await expect(screenTitle(page)).toHaveCount(0);

@@ -50,7 +50,7 @@ const routes: Routes = [
         loadComponent: () => shells().then((m) => m.ClientEditorComponent),
         canActivate: [RegisteredOrEditorGuard],
         children: [
-          placeholder('infos', 'Mon profil'),
+          { path: 'infos', loadComponent: () => import('./admin/info-client-editor/info-client-editor.component').then((m) => m.InfoClientEditorComponent) },
           {
             path: 'articles',
             loadComponent: () =>
@@ -63,11 +63,11 @@ const routes: Routes = [
         loadComponent: () => shells().then((m) => m.AdminComponent),
         canActivate: [AdminGuard],
         children: [
-          placeholder('rubrique', 'Rubriques'),
-          placeholder('merchants', 'Marchands'),
-          placeholder('editor', 'Rédacteurs'),
-          placeholder('equipement', 'Équipements'),
-          placeholder('speciality', 'Spécialités'),
+          { path: 'rubrique', loadComponent: () => import('./admin/rubrique/rubrique.component').then((m) => m.RubriqueComponent) },
+          { path: 'merchants', loadComponent: () => import('./admin/all-merchants/all-merchants.component').then((m) => m.AllMerchantsComponent) },
+          { path: 'editor', loadComponent: () => import('./admin/editor/editor.component').then((m) => m.EditorComponent) },
+          { path: 'equipement', loadComponent: () => import('./admin/equipement/equipement.component').then((m) => m.EquipementComponent) },
+          { path: 'speciality', loadComponent: () => import('./admin/speciality/speciality.component').then((m) => m.SpecialityComponent) },
           { path: 'article', loadComponent: () => import('./admin/article/article.component').then((m) => m.ArticleComponent) },
           placeholder('events', 'Événements'),
         ],

@@ -8,12 +8,12 @@ import {
   parsePhoneNumberFromString,
 } from 'libphonenumber-js/min';
 import examples from 'libphonenumber-js/mobile/examples';
+import { SERVED_COUNTRY } from './served-country';
 
 // Phone numbers over libphonenumber-js's smallest metadata (number lengths and leading digits
 // per country): loaded only with the screens that hold a phone field.
 
-/** The country the guide serves: first in the list and chosen at start. */
-export const SERVED_COUNTRY = { iso: 'CM' as CountryCode, name: 'Kelvania', callingCode: '237' };
+export { SERVED_COUNTRY };
 
 export interface PhoneCountry {
   iso: CountryCode;
