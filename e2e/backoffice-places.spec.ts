@@ -120,7 +120,8 @@ for (const viewport of [WIDE, NARROW]) {
       const categories = await dialog.getByLabel('Catégorie *').locator('option').allTextContents();
       expect(categories).not.toContain('Rubrique cachée');
       await dialog.getByLabel('Catégorie *').selectOption({ label: 'Restauration' });
-      await expect(dialog.locator('mat-checkbox')).toHaveCount(3); // Wi-Fi, Terrasse; the speciality
+      // the fixture's equipments of the category; the administration journeys may add more on this server
+      for (const name of ['Wi-Fi', 'Terrasse']) await expect(dialog.getByRole('checkbox', { name })).toBeVisible();
       const subs = await dialog.getByLabel('Sous-catégorie').locator('option').allTextContents();
       expect(subs).toEqual(['Sélectionnez', 'Cuisine locale', 'Grillades']);
       await dialog.getByLabel('Sous-catégorie').selectOption({ label: 'Grillades' });
