@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { BACKOFFICE_ADMIN, FIXTURE_ACCOUNTS, backofficePassword, backofficeServer, signInOnBackoffice } from './backoffice';
+import { apiPlace } from './backoffice-merchant';
 import { expect, newAccount, test, waitForApp } from './fixtures';
 
 const NARROW = { width: 375, height: 740 };
@@ -102,8 +103,9 @@ for (const viewport of [WIDE, NARROW]) {
       await expect(page.getByText('Choisisez un equipement')).toBeVisible();
     });
 
-    test('merchants: certify a merchant made for the journey, then withdraw', async ({ page, request }) => {
+    test('merchants: certify a merchant made for the journey, then withdraw', async ({ page, request, browser }) => {
       const merchant = await newAccount(request, { role: 'marchand', server: backofficeServer() });
+      const place = await apiPlace(request, merchant.token, `Chez Certifié ${unique()}`);
       await asAdmin(page, request, '/app/profileAdmin/merchants');
       await page.getByRole('button', { name: 'Page suivante' }).waitFor({ state: 'attached' });
       await page.locator('th', { hasText: "Date d'enregistrement" }).click();
@@ -117,6 +119,14 @@ for (const viewport of [WIDE, NARROW]) {
       await expect(dialog).toHaveCount(0);
       await expect(row).toContainText('Certifié');
       await expect(row).not.toContainText('Non certifié');
+      // the merchant, signed in afresh, sees the verified badge on their place
+      const own = await browser.newContext({ baseURL: backofficeServer().url, viewport });
+      const ownPage = await own.newPage();
+      await ownPage.goto('/app');
+      await signInOnBackoffice(ownPage, request, merchant.email, merchant.password);
+      await ownPage.goto('/app/profileMarchand/activities');
+      await expect(ownPage.locator('a.card', { hasText: place.title }).locator('.verified')).toBeVisible();
+      await own.close();
       await row.click();
       await dialog.getByRole('button', { name: 'Retirer la certification' }).click();
       await expect(row).toContainText('Non certifié');

@@ -30,6 +30,28 @@ export async function journeyMerchant(page: Page, request: APIRequestContext) {
   return { ...account, token: signIn.token, user: signIn.user };
 }
 
+type Multipart = Record<string, string | { name: string; mimeType: string; buffer: Buffer }>;
+
+/** A place of the merchant's in "Restauration", made through the REST contract; `fields` replace the defaults in place. */
+export async function apiPlace(request: APIRequestContext, token: string, title: string, fields: Multipart = {}) {
+  const rubrics = (await (await request.get(`${api()}/rubrique`)).json()).data as Array<{ _id: string; label: string; subrubrique: Array<{ _id: string }> }>;
+  const restauration = rubrics.find((r) => r.label === 'Restauration')!;
+  const res = await request.post(`${api()}/activity/create`, {
+    headers: { authtoken: token },
+    multipart: {
+      title, phone: '+237699112233', email: '', localisation_comp: 'Face au port', main_image: pngFile('main.png'),
+      equipements: '[]', facebook: '', instagram: '', twitter: '', site: '', speciality: '[]',
+      description: '<p>Une table du marché au bord de l’eau, poisson braisé et jus frais servis en terrasse.</p>',
+      quartier: 'Le Port', tarif: '6000', rubrique: restauration._id, subrubrique: restauration.subrubrique[0]._id,
+      weekOpen: '08:00', weekClose: '22:00', weekEndOpen: '10:00', weekEndClose: '23:00', offDayOpen: '11:00', offDayClose: '18:00',
+      localisation: '', tags: 'grill', videoLink: '',
+      ...fields,
+    },
+  });
+  expect(res.status(), await res.text()).toBe(200);
+  return (await res.json()).data as { _id: string; title: string; slug: string };
+}
+
 export async function publishedRubriqueId(request: APIRequestContext): Promise<string> {
   const res = await request.get(`${api()}/rubrique`);
   const rubrics = (await res.json()).data as Array<{ _id: string; isPublish: boolean }>;

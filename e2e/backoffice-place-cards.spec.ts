@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { backofficeServer } from './backoffice';
-import { journeyMerchant, multipartFields, multipartKeys, pngFile } from './backoffice-merchant';
+import { apiPlace, journeyMerchant, multipartFields, multipartKeys, pngFile } from './backoffice-merchant';
 import { expect, test, waitForApp } from './fixtures';
 
 const NARROW = { width: 375, height: 740 };
@@ -14,26 +14,6 @@ test.describe.configure({ timeout: 90_000 });
 const dialog = (page: Page) => page.locator('mat-dialog-container').last();
 const addCard = (page: Page) => page.locator('app-service').getByRole('button', { name: 'Ajouter', exact: true });
 const cardNamed = (page: Page, title: string) => page.locator('app-tarif-item', { hasText: title });
-
-/** A place of the merchant's, made through the REST contract. */
-async function placeOf(request: APIRequestContext, token: string, title: string) {
-  const api = `${backofficeServer().url}${API}`;
-  const rubrics = (await (await request.get(`${api}/rubrique`)).json()).data as Array<{ _id: string; label: string; subrubrique: Array<{ _id: string }> }>;
-  const restauration = rubrics.find((r) => r.label === 'Restauration')!;
-  const res = await request.post(`${api}/activity/create`, {
-    headers: { authtoken: token },
-    multipart: {
-      title, phone: '+237699112233', email: '', localisation_comp: 'Face au port', main_image: pngFile('main.png'),
-      equipements: '[]', facebook: '', instagram: '', twitter: '', site: '', speciality: '[]',
-      description: '<p>Une table du marché au bord de l’eau, poisson braisé et jus frais servis en terrasse.</p>',
-      quartier: 'Le Port', tarif: '6000', rubrique: restauration._id, subrubrique: restauration.subrubrique[0]._id,
-      weekOpen: '08:00', weekClose: '22:00', weekEndOpen: '10:00', weekEndClose: '23:00', offDayOpen: '11:00', offDayClose: '18:00',
-      localisation: '', tags: 'grill', videoLink: '',
-    },
-  });
-  expect(res.status(), await res.text()).toBe(200);
-  return (await res.json()).data as { _id: string; title: string; slug: string };
-}
 
 /** Fills the card dialog for a free card; the picture is chosen only at creation. */
 async function fillFreeCard(page: Page, title: string): Promise<void> {
@@ -53,7 +33,7 @@ for (const viewport of [WIDE, NARROW]) {
 
     test('a free card off sale then one on sale, an update as a unique ticket, both on the merchant page, one taken off sale; unsent edits stay', async ({ page, request }) => {
       const merchant = await journeyMerchant(page, request);
-      const place = await placeOf(request, merchant.token, `Chez Vitrine ${Date.now().toString(36)} ${w}`);
+      const place = await apiPlace(request, merchant.token, `Chez Vitrine ${Date.now().toString(36)} ${w}`);
       await page.goto(`/app/profileMarchand/activity/${place._id}`);
       await waitForApp(page);
 

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
 import { slugify } from '../src/app/core/slugify.ts';
 import { BACKOFFICE_UPLOAD_BYTES, backofficeServer, signInOnBackoffice } from './backoffice';
+import { apiPlace } from './backoffice-merchant';
 import { expect, newAccount, test, waitForApp, type NewAccount } from './fixtures';
 
 const NARROW = { width: 375, height: 740 };
@@ -45,22 +46,18 @@ async function equipmentsOf(request: APIRequestContext, idRubrique: string) {
   return (await res.json()).data as Array<{ _id: string; name: string }>;
 }
 
-/** A place of the merchant's, made through the REST contract. */
+/** A place of the merchant's with every equipment of its category and two links. */
 async function placeOf(request: APIRequestContext, owner: NewAccount, title: string) {
   const restauration = (await rubrics(request)).find((r) => r.label === 'Restauration')!;
   const equipements = await equipmentsOf(request, restauration._id);
-  const res = await request.post(`${server().url}${API}/activity/create`, {
-    headers: { authtoken: owner.token },
-    multipart: {
-      title, phone: '+237699112233', email: '', localisation_comp: 'Face au port', main_image: await png('main.png'),
-      equipements: JSON.stringify(equipements.map((e) => e._id)), facebook: 'facebook.com/chez-test', instagram: '', twitter: '',
-      site: 'https://chez-test.example', speciality: '[]', description: `<p>${DESCRIPTION}</p>`, quartier: 'Le Port', tarif: '6000',
-      rubrique: restauration._id, subrubrique: restauration.subrubrique[0]._id, weekOpen: '08:00', weekClose: '22:00',
-      weekEndOpen: '10:00', weekEndClose: '23:00', offDayOpen: '11:00', offDayClose: '18:00', localisation: '', tags: 'grill,port', videoLink: '',
-    },
+  return apiPlace(request, owner.token, title, {
+    main_image: await png('main.png'),
+    equipements: JSON.stringify(equipements.map((e) => e._id)),
+    facebook: 'facebook.com/chez-test',
+    site: 'https://chez-test.example',
+    description: `<p>${DESCRIPTION}</p>`,
+    tags: 'grill,port',
   });
-  expect(res.status(), await res.text()).toBe(200);
-  return (await res.json()).data as { _id: string; title: string; slug: string };
 }
 
 async function merchant(page: Page, request: APIRequestContext): Promise<NewAccount> {
