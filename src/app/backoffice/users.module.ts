@@ -62,7 +62,7 @@ const routes: Routes = [
           placeholder('equipement', 'Équipements'),
           placeholder('speciality', 'Spécialités'),
           placeholder('article', 'Articles'),
-          placeholder('events', 'Événements'),
+          { path: 'events', loadComponent: () => import('./admin/events/events.component').then((m) => m.AdminEventsComponent) },
         ],
       },
       { path: 'booking-confirmation', loadComponent: () => import('../booking/booking-confirm/booking-confirm.component').then((m) => m.BookingConfirmComponent) },
