@@ -97,17 +97,25 @@ for (const viewport of [WIDE, NARROW]) {
       await form.getByLabel('Complement de localisation:*').fill('Quai des Pêcheurs');
       await page.screenshot({ path: shot('admin-event-form'), fullPage: true, animations: 'disabled' });
 
-      const creation = page.waitForResponse((r) => r.url().endsWith('/event/create'));
+      // the answer is read as it passes: the page may drop its body once the list reloads
+      let answered: (value: { status: number; body: string; sent: string | null }) => void;
+      const creation = new Promise<{ status: number; body: string; sent: string | null }>((resolve) => (answered = resolve));
+      await page.route('**/api/v1/event/create', async (route) => {
+        const res = await route.fetch();
+        const body = await res.text();
+        answered({ status: res.status(), body, sent: route.request().postData() });
+        await route.fulfill({ response: res, body });
+      });
       const firstPage = page.waitForResponse((r) => r.url().endsWith('/api/v1/event/1'));
       await form.getByRole('button', { name: 'Ajouter' }).click();
       const created = await creation;
-      expect(created.status(), await created.text()).toBe(200);
-      const sent = multipartFields(created.request().postData());
+      expect(created.status, created.body).toBe(200);
+      const sent = multipartFields(created.sent);
       expect(sent.description).toContain('<strong>Grande soirée</strong>');
       expect([sent.start_date, sent.end_date, sent.idSububrique !== '', sent.area]).toEqual([
         `${year}/06/${startDay}`, `${year}/06/${endDay}`, true, 'Le Port',
       ]);
-      const id = (await created.json()).data._id as string;
+      const id = JSON.parse(created.body).data._id as string;
       await firstPage;
 
       // back on the list, form closed, the new card with its period
