@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { addActivity, addArticle, addEvent, addRubrique, addService, addUser, addVille } from '../src/seed/build.ts';
-import { startTestServer, type TestServer } from './helpers.ts';
+import { createUser, startTestServer, type TestServer } from './helpers.ts';
 
 const DAY = 24 * 3600 * 1000;
 const days = (n: number) => new Date(Date.now() + n * DAY);
@@ -59,9 +59,15 @@ describe('start-up endpoints', () => {
   });
 
   describe('GET /event/{page}', () => {
-    it('pages 12 at a time in a stable order until an empty page', async () => {
+    const titlesOf = async (token?: string) => {
       const pages = [];
-      for (let page = 1; page <= 4; page++) pages.push((await server.api(`/event/${page}`)).body);
+      for (let page = 1; page <= 4; page++) pages.push((await server.api(`/event/${page}`, { token })).body);
+      return pages;
+    };
+
+    it('pages 12 at a time in a stable order until an empty page; an administrator gets the hidden ones too', async () => {
+      const { token } = await createUser(server.db, { role: 'admin' });
+      const pages = await titlesOf(token);
       expect(pages.map((p) => p.data.length)).toEqual([12, 12, 4, 0]);
       expect(pages.map((p) => p.pagination)).toEqual([
         { next: true, count: 28 },
@@ -71,14 +77,30 @@ describe('start-up endpoints', () => {
       ]);
       const all = pages.flatMap((p) => p.data.map((e: any) => e._id));
       expect(new Set(all).size).toBe(28);
-      const again = (await server.api('/event/2')).body.data.map((e: any) => e._id);
+      const again = (await server.api('/event/2', { token })).body.data.map((e: any) => e._id);
       expect(again).toEqual(pages[1].data.map((e: any) => e._id));
+      expect(pages.flatMap((p) => p.data.map((e: any) => e.title))).toContain('Brouillon');
     });
 
-    it('holds hidden events too, since the administration reads it without a token', async () => {
-      const titles: string[] = [];
-      for (let page = 1; page <= 3; page++) titles.push(...(await server.api(`/event/${page}`)).body.data.map((e: any) => e.title));
-      expect(titles).toContain('Brouillon');
+    it.each([
+      ['without a token', undefined],
+      ['with an unknown token', 'not-a-session'],
+      ['for a merchant', 'marchand'],
+    ] as const)('lists displayed events only %s, whatever an administrator asked before', async (_, who) => {
+      const admin = await createUser(server.db, { role: 'admin' });
+      await titlesOf(admin.token);
+      const token = who === 'marchand' ? (await createUser(server.db, { role: 'marchand' })).token : who;
+      const pages = await titlesOf(token);
+      const events = pages.flatMap((p) => p.data);
+      expect(events.map((e: any) => e.title)).not.toContain('Brouillon');
+      expect(events).toHaveLength(27);
+      expect(events.every((e: any) => e.display === true)).toBe(true);
+      expect(pages[0].pagination).toEqual({ next: true, count: 27 });
+    });
+
+    it('keeps the administrator\'s page out of shared caches', async () => {
+      const { token } = await createUser(server.db, { role: 'admin' });
+      expect((await server.api('/event/1', { token })).headers.get('cache-control')).toBe('private, no-store');
     });
 
     it.each(['0', 'abc', '-1', '1.5'])('refuses page %s with 400 { error }', async (page) => {

@@ -3,6 +3,7 @@ import type { Deps } from '../app.ts';
 import { replyCached } from '../content.ts';
 import { fail, ok } from '../http.ts';
 import { activityRecord, articleRecord, eventRecord, pictureOf, villeRecords, type ActivityRow, type ArticleRow, type EventRow } from '../records.ts';
+import { optionalUser } from '../session.ts';
 import { nowIso, sql, type Db } from '../storage.ts';
 
 export const EVENTS_PER_PAGE = 12;
@@ -25,14 +26,15 @@ export function agendaEvents(db: Db, now = new Date()) {
 }
 
 /**
- * One page of every event, hidden ones included, latest start first. This list feeds the
- * administration's event screen, which asks without a token; the public agenda reads /event-merchant.
+ * One page of events, latest start first: every event for an administrator (the administration's
+ * event screen), the displayed ones for anyone else.
  */
-export function eventPage(db: Db, page: number) {
-  const count = sql<[], { n: number }>(db, `SELECT COUNT(*) AS n FROM events`).get()!.n;
+export function eventPage(db: Db, page: number, withHidden = false) {
+  const where = withHidden ? '' : 'WHERE display = 1';
+  const count = sql<[], { n: number }>(db, `SELECT COUNT(*) AS n FROM events ${where}`).get()!.n;
   const rows = sql<[number, number], EventRow>(
     db,
-    `SELECT * FROM events ORDER BY start_date DESC, _id DESC LIMIT ? OFFSET ?`,
+    `SELECT * FROM events ${where} ORDER BY start_date DESC, _id DESC LIMIT ? OFFSET ?`,
   ).all(EVENTS_PER_PAGE, (page - 1) * EVENTS_PER_PAGE);
   return { data: rows.map((row) => eventRecord(db, row)), pagination: { next: page * EVENTS_PER_PAGE < count, count } };
 }
@@ -90,7 +92,13 @@ export default async function home(app: FastifyInstance, { db }: Deps) {
     return replyCached(req, reply, db, `event-merchant:${firstEnd ?? ''}`, () => ok(agendaEvents(db, now)));
   });
 
-  app.get<{ Params: { page: string } }>('/event/:page', async (req) => eventPage(db, pageNumber(req)));
+  // the answer depends on who asks: it stays out of the answer cache and out of shared caches
+  app.get<{ Params: { page: string } }>('/event/:page', { preHandler: optionalUser }, async (req, reply) => {
+    const page = pageNumber(req);
+    const admin = req.user?.role === 'admin';
+    if (admin) reply.header('Cache-Control', 'private, no-store');
+    return eventPage(db, page, admin);
+  });
 
   app.get('/activity/home/selection', async (req, reply) =>
     replyCached(req, reply, db, 'home-selection', () => ({

@@ -1,15 +1,8 @@
 import { NgModule } from '@angular/core';
-import { Route, RouterModule, Routes } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
 import { AdminGuard, MarchandGuard, RegisteredOrEditorGuard } from './guards';
 
 const shells = () => import('./shells/shells');
-
-/** A screen still to come: the shared placeholder under its title. */
-const placeholder = (path: string, heading: string): Route => ({
-  path,
-  loadComponent: () => import('../pages/page-placeholder/page-placeholder.component').then((m) => m.PagePlaceholderComponent),
-  data: { heading },
-});
 
 // The first match wins. No space has an empty child path and there is no catch-all here:
 // an address that matches nothing falls through to the root routes.
@@ -69,7 +62,7 @@ const routes: Routes = [
           { path: 'equipement', loadComponent: () => import('./admin/equipement/equipement.component').then((m) => m.EquipementComponent) },
           { path: 'speciality', loadComponent: () => import('./admin/speciality/speciality.component').then((m) => m.SpecialityComponent) },
           { path: 'article', loadComponent: () => import('./admin/article/article.component').then((m) => m.ArticleComponent) },
-          placeholder('events', 'Événements'),
+          { path: 'events', loadComponent: () => import('./admin/events/events.component').then((m) => m.AdminEventsComponent) },
         ],
       },
       { path: 'booking-confirmation', loadComponent: () => import('../booking/booking-confirm/booking-confirm.component').then((m) => m.BookingConfirmComponent) },

@@ -107,7 +107,6 @@ describe('start-up operations', () => {
     ['getAllLocations', (api) => api.getAllLocations(), '/activity/ville'],
     ['getRubrique', (api) => api.getRubrique(), '/rubrique'],
     ['getEvent', (api) => api.getEvent(), '/event-merchant'],
-    ['getAllEvent', (api) => api.getAllEvent(3), '/event/3'],
     ['getOurSelection', (api) => api.getOurSelection(), '/activity/home/selection'],
     ['getHomeArticles', (api) => api.getHomeArticles(), '/article/home/list'],
   ])('%s: GET %s-path without token or body', (_, call, path) => {
@@ -121,6 +120,18 @@ describe('start-up operations', () => {
     expect(req.request.headers.keys()).toEqual([]);
     req.flush({ data: [] });
     expect(answer).toEqual({ data: [] });
+  });
+
+  it.each([
+    ['with the signed-in token', 'secret', 'secret'],
+    ['without a header when signed out', null, null],
+  ])('getAllEvent: GET /event/{page} %s', (_, token, header) => {
+    const { api, http } = setup();
+    if (token) store({ session: token, cookie: null });
+    api.getAllEvent(2).subscribe();
+    const req = http.expectOne(`${BASE}/event/2`).request;
+    expect(req.method).toBe('GET');
+    expect(req.headers.get('authtoken')).toBe(header);
   });
 
   it('sends nothing before a subscription and again on each one', () => {

@@ -102,9 +102,9 @@ export class ApiService {
     return this.httpClient.get<ApiResponse<EventRecord[]>>(this.url('/event-merchant'));
   }
 
-  /** Also the administrator's paged event list; pages from 1. */
+  /** The administrator's paged event list, pages from 1: the token lets the server add the hidden events. */
   getAllEvent(page: number) {
-    return this.httpClient.get<ApiResponse<EventRecord[]>>(this.url(`/event/${this.enc(page)}`));
+    return this.httpClient.get<ApiResponse<EventRecord[]>>(this.url(`/event/${this.enc(page)}`), { headers: this.optionalTokenHeaders() });
   }
 
   getOurSelection() {

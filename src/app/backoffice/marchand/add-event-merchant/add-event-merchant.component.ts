@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, TemplateRef, inject, output, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AbstractControl, FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatDatepickerModule } from '@angular/material/datepicker';
 import { MatDialog } from '@angular/material/dialog';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
@@ -14,12 +14,10 @@ import { AppState } from '../../../core/store/reducers';
 import { RichTextEditorComponent } from '../../rich-text-editor/rich-text-editor.component';
 import { openErrorDialog } from '../error-dialog';
 import { EVENT_DATE_PROVIDERS } from '../event-date-picker';
-import { formatDate, isPickerDate, today } from '../event-dates';
-import { EVENTS_LIST_ADDRESS, REQUIRED_FIELDS_TEXT, publishedOnly } from '../event-form';
+import { formatDate, today } from '../event-dates';
+import { CREATION_FAILURE_TEXT, EVENTS_LIST_ADDRESS, MIN_TEXT_LENGTH, REQUIRED_FIELDS_TEXT, dateGiven, publishedOnly } from '../event-form';
 import { EVENT_TOOLBAR } from '../event-toolbar';
 
-export const CREATION_FAILURE_TEXT = 'Une erreur est survenu veuillez réessayer plus tard';
-export const MIN_TEXT_LENGTH = 80;
 
 const REQUIRED_KEYS = [
   'completeLocation',
@@ -34,11 +32,6 @@ const REQUIRED_KEYS = [
   'area',
   'idRubrique',
 ] as const;
-
-/** A date counts only when it is a real day, not before the first day offered. */
-function dateGiven(control: AbstractControl): boolean {
-  return isPickerDate(control.value) && !control.hasError('matDatepickerMin') && !control.hasError('matDatepickerParse');
-}
 
 /** The merchant's event creation: an opening button and the creation dialog. */
 @Component({

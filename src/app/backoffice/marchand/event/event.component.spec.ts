@@ -7,7 +7,8 @@ import { provideMockStore } from '@ngrx/store/testing';
 import { EventRecord } from '../../../core/models/records';
 import { resetBrowserStorage } from '../../../core/testing/browser-storage';
 import { REQUIRED_FIELDS_TEXT } from '../event-form';
-import { COMPANY_PROFILE_ADDRESS, DELETE_FAILURE_TEXT, EventComponent } from './event.component';
+import { DELETE_FAILURE_TEXT } from '../event-form';
+import { COMPANY_PROFILE_ADDRESS, EventComponent } from './event.component';
 
 const EVENT = {
   _id: 'ev1', title: 'Nuit du jazz', description: '<p>Du <b>jazz</b></p>', picture: { img_sm: '', img_md: '/md.png', img_lg: '' },

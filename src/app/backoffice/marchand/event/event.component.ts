@@ -19,12 +19,10 @@ import { RichTextEditorComponent } from '../../rich-text-editor/rich-text-editor
 import { openErrorDialog } from '../error-dialog';
 import { EVENT_DATE_PROVIDERS } from '../event-date-picker';
 import { formatDate, isPickerDate, pickerDate, today } from '../event-dates';
-import { EVENTS_LIST_ADDRESS, REQUIRED_FIELDS_TEXT, publishedOnly } from '../event-form';
+import { DELETE_FAILURE_TEXT, EVENTS_LIST_ADDRESS, REQUIRED_FIELDS_TEXT, UPDATE_FAILURE_TEXT, publishedOnly } from '../event-form';
 import { EVENT_TOOLBAR } from '../event-toolbar';
 import { ServiceComponent } from '../service/service.component';
 
-export const UPDATE_FAILURE_TEXT = 'Une erreur est survenu lors de la mise a jour, veuillez réessayer plus tard';
-export const DELETE_FAILURE_TEXT = 'Une erreur est survenu lors de la suppression, veuillez réessayer plus tard';
 export const LOAD_FAILURE_TEXT = 'Une erreur est survenu veuillez réessayer plus tard!';
 export const COMPANY_PROFILE_ADDRESS = '/app/profileMarchand/enterprise';
 
