@@ -9,7 +9,6 @@ const MERCHANT_ENTRIES = ['Profil', 'Ma boutique', 'Événements', 'Reservations
 test.use({ baseURL: backofficeServer().url });
 
 const header = (page: Page) => page.locator('app-user-header');
-const screenTitle = (page: Page) => page.locator('app-page-placeholder h1');
 
 async function open(page: Page, address: string): Promise<void> {
   await page.goto(address);
@@ -24,7 +23,7 @@ async function followLink(page: Page, address: string): Promise<void> {
   }, address);
 }
 
-/** Signs a made-up user in by cookie on the back-office server (its screens are placeholders). */
+/** Signs a made-up user in by cookie on the back-office server: enough for the header and the guards. */
 const cookieUser = (page: Page, role: string) =>
   signInWithCookie(page.context(), { role, firstName: 'Zoé', lastName: 'Test' }, 'made-up-token', backofficeServer().url);
 
@@ -68,7 +67,7 @@ for (const viewport of [WIDE, NARROW]) {
       await expect(page.locator('app-info-client-editor')).toHaveText('Votre compte a été désactivé.');
       await open(page, '/app/profileEditor');
       await expect(page.locator('app-client-editor')).toBeAttached();
-      await expect(screenTitle(page)).toHaveCount(0);
+      await expect(page.locator('app-client-editor > :not(router-outlet)')).toHaveCount(0);
       await expect(header(page)).toBeVisible();
     });
 
