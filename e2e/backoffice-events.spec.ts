@@ -154,8 +154,11 @@ for (const viewport of [WIDE, NARROW]) {
       await page.locator('.menu-host').hover();
       await page.getByRole('menuitem', { name: 'Modifier' }).click();
       const second = page.waitForRequest((r) => r.url().endsWith('/event/update'));
+      // the editor reads the event again after the update: let that read pass through the route first
+      const reread = page.waitForResponse((r) => r.url().includes(`/event/find/${event._id}`));
       await page.getByRole('button', { name: 'Mettre a jour' }).click();
       expect(multipartFields((await second).postData()).start_date).toBe(cityDay(3).sent);
+      await reread;
       await page.unroute(`**/api/v1/event/find/${event._id}`);
 
       // a booked event is refused with the server's text; the confirmation stays
