@@ -68,6 +68,21 @@ describe('AddEventMerchantComponent', () => {
     expect(messages()).toEqual([REQUIRED_FIELDS_TEXT]);
   });
 
+  it('a start typed before today: the field says it is missing, and nothing is sent', () => {
+    const { block, fixture, fill, messages } = render();
+    fill();
+    block.open();
+    fixture.detectChanges();
+    const input = document.body.querySelector<HTMLInputElement>('input[aria-label="Date de début"]')!;
+    input.value = '2020-01-01';
+    input.dispatchEvent(new Event('input'));
+    input.dispatchEvent(new Event('blur'));
+    fixture.detectChanges();
+    expect(input.closest('.field')!.querySelector('.field-error')?.textContent).toBe('Ce champ est obligatoire.');
+    block.createEvent();
+    expect(messages()).toEqual([REQUIRED_FIELDS_TEXT]);
+  });
+
   it('sends the body in order, switches "true", no sub-category as "", the tags as typed; one submission at a time', () => {
     const { block, http, fill } = render();
     fill({ description: 'court' });

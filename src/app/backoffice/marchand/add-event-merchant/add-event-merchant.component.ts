@@ -134,7 +134,9 @@ export class AddEventMerchantComponent implements OnInit {
     const control = this.eventForm.controls[name];
     if (!control.invalid || !(control.dirty || control.touched)) return '';
     if (control.hasError('minlength')) return ` Minimum ${MIN_TEXT_LENGTH} caractères. `;
-    return control.hasError('required') || control.hasError('matDatepickerParse') ? 'Ce champ est obligatoire.' : '';
+    // a day before the first one offered counts as missing, as it does at submission
+    const missing = control.hasError('required') || control.hasError('matDatepickerParse') || control.hasError('matDatepickerMin');
+    return missing ? 'Ce champ est obligatoire.' : '';
   }
 
   private missingRequired(): boolean {
