@@ -155,6 +155,7 @@ describe('place editor', () => {
   it('sends the update body in order: stored tags joined, no new picture, comma lists last', () => {
     const { c, http, answer } = open();
     c['infoForm']().patchValue({ title: 'Chez Ada II' });
+    c['mainPreview'].set('data:image/png;base64,AA');
     c['onCheckboxChange']({ _id: 'e2' }, true);
     c['onCheckboxChangeSpec']({ _id: 'p1' }, true);
     c['updateInfoActivity']();
@@ -171,6 +172,8 @@ describe('place editor', () => {
     answer({ ...place, title: 'Chez Ada II' });
     expect(c['editMode']()).toBe(false);
     expect(c['infoForm']().value.title).toBe('Chez Ada II');
+    // a chosen picture's preview stays until the screen is left
+    expect(c['mainPreview']()).toBe('data:image/png;base64,AA');
   });
 
   it('unticking everything sends empty lists; a failed update keeps edit mode and stops the spinner', () => {

@@ -264,7 +264,6 @@ export class ActivityComponent {
     this.api.updateActivity(body).subscribe({
       next: () => {
         this.updating.set(false);
-        this.mainPreview.set(null);
         this.editMode.set(false);
         this.activityGet(true);
       },
