@@ -32,6 +32,13 @@ describe('RichTextEditorComponent', () => {
     expect(document.querySelectorAll('link[href="quill-snow.css"]')).toHaveLength(1);
   });
 
+  it('leaves the control pristine and untouched until the user writes: no message on a fresh form', async () => {
+    const { host, editor } = await editorReady();
+    editor.setText('Réglé par le code\n', 'api');
+    await new Promise((r) => setTimeout(r, 50));
+    expect([host.description.dirty, host.description.touched, host.description.value]).toEqual([false, false, '<p><strong>Déjà là</strong></p>']);
+  });
+
   it('writes what is typed into the form control as HTML, and "" once emptied', async () => {
     const { host, editor } = await editorReady();
     editor.setText('Bonjour Kelvane\n', 'user');

@@ -43,6 +43,7 @@ function linkEditorStyle(): void {
       [modules]="modules()"
       [placeholder]="placeholder()"
       [valueGetter]="valueGetter"
+      trackChanges="user"
       (onBlur)="touched()"
     />
   `,
@@ -64,6 +65,8 @@ export class RichTextEditorComponent implements ControlValueAccessor {
   protected readonly modules = computed(() => ({ toolbar: this.toolbar() }));
   protected readonly valueGetter = editorHtml;
   protected readonly inner = new FormControl<string>('', { nonNullable: true });
+  /** The text the form holds, as last written or sent. */
+  private last = '';
   private onChange: (value: string) => void = () => {};
   private onTouched: () => void = () => {};
 
@@ -71,12 +74,19 @@ export class RichTextEditorComponent implements ControlValueAccessor {
     linkEditorStyle();
     this.inner.valueChanges
       .pipe(takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe((value) => this.onChange(value ?? ''));
+      .subscribe((value) => {
+        // the editor echoes what it was given while it starts: only a new text is the user's change
+        const html = value ?? '';
+        if (html === this.last) return;
+        this.last = html;
+        this.onChange(html);
+      });
   }
 
   writeValue(value: string | null | undefined): void {
     // stored HTML may come from anywhere: nothing of it runs while the editor takes it in
-    this.inner.setValue(inertHtml(value ?? ''), { emitEvent: false });
+    this.last = inertHtml(value ?? '');
+    this.inner.setValue(this.last, { emitEvent: false });
   }
 
   registerOnChange(fn: (value: string) => void): void {
