@@ -105,6 +105,21 @@ describe('ArticleComponent', () => {
     expect(screen.page).toBe(2);
     expect(screen.pagination()).toEqual({ next: true });
   });
+
+  it('keeps the cards shown while the restart runs, and when it fails', () => {
+    const answer = new Subject<unknown>();
+    const listAtricles = vi.fn((p: number) => (p === 1 && listAtricles.mock.calls.length > 1 ? answer : of({ data: [article('a')], pagination: { next: true } })));
+    setup({ listAtricles });
+    const fixture = TestBed.createComponent(ArticleComponent);
+    fixture.detectChanges();
+    const screen = fixture.componentInstance;
+    screen.restart();
+    expect(screen.articles().map((a) => a._id)).toEqual(['a']);
+    answer.error(new Error('down'));
+    expect(screen.articles().map((a) => a._id)).toEqual(['a']);
+    expect(screen.pagination()).toEqual({ next: true });
+    expect(screen.page).toBe(2);
+  });
 });
 
 describe('ArticlesClientEditorComponent', () => {

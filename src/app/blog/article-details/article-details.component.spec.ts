@@ -179,6 +179,12 @@ describe('ArticleDetailsComponent', () => {
     (admin.el.querySelector('.switch') as HTMLButtonElement).click();
     admin.fixture.detectChanges();
     expect(admin.el.querySelector('.edit-view')).not.toBeNull();
+    // while the update runs the edit view cannot be left: no switch, and the toggle holds
+    admin.page.editSaving.set(true);
+    admin.fixture.detectChanges();
+    expect(admin.el.querySelector('.switch')).toBeNull();
+    admin.page.update();
+    expect(admin.page.upArticle()).toBe(true);
   });
 
   it('a return from sign-in removes the key and focuses the comment box', async () => {

@@ -74,6 +74,8 @@ export class ArticleDetailsComponent implements OnInit {
   /** false: the reading view; true: the administrator's edit view. */
   readonly upArticle = signal(false);
   readonly admin = signal(false);
+  /** The edit view's update runs: only its waiting view shows, so it cannot be left half-way. */
+  readonly editSaving = signal(false);
   user: User | null = null;
   readonly articleComments = signal<ShownComment[]>([]);
   readonly articlesSplit = signal<Article[][]>([]);
@@ -220,6 +222,7 @@ export class ArticleDetailsComponent implements OnInit {
 
   /** The edit switch: the edit view fills its form from the article on show when it opens. */
   update(): void {
+    if (this.editSaving()) return;
     this.upArticle.update((editing) => !editing);
   }
 

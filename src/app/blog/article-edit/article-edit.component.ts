@@ -71,6 +71,8 @@ export class ArticleEditComponent implements OnInit {
   private closed = false;
   readonly article = input.required<Article>();
   readonly updated = output<Article>();
+  /** Whether the update runs: the page offers no way out of the edit view meanwhile. */
+  readonly saving = output<boolean>();
 
   protected readonly toolbar = ARTICLE_TOOLBAR;
   readonly updateForm = createForm();
@@ -107,6 +109,7 @@ export class ArticleEditComponent implements OnInit {
   changeArticle(): void {
     if (this.spin() || this.updateForm.invalid) return;
     this.spin.set(true);
+    this.saving.emit(true);
     this.err.set('');
     const { photos, ...values } = this.updateForm.getRawValue();
     const body = articleBody(ARTICLE_UPDATE_BODY, values as unknown as ArticleFormValues, photos, { id: this.article()._id });
@@ -114,10 +117,13 @@ export class ArticleEditComponent implements OnInit {
       next: (res) => {
         if (this.closed) return;
         this.spin.set(false);
+        this.saving.emit(false);
         this.updated.emit(res?.data && typeof res.data === 'object' ? res.data : this.article());
       },
       error: (e: unknown) => {
+        if (this.closed) return;
         this.spin.set(false);
+        this.saving.emit(false);
         this.err.set(failureText(e, FAILURE, { tooLarge: true }));
       },
     });

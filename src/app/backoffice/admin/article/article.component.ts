@@ -50,7 +50,8 @@ export class ArticleComponent implements OnInit {
     this.fetchPage();
   }
 
-  fetchPage(): void {
+  /** `replace`: the answer takes the list's place rather than joining it. */
+  fetchPage(replace = false): void {
     const run = this.run;
     const asked = this.page;
     this.page += 1;
@@ -59,19 +60,20 @@ export class ArticleComponent implements OnInit {
         if (this.closed || run !== this.run) return;
         this.pagination.set(res?.pagination ?? null);
         const data = Array.isArray(res?.data) ? res.data : [];
-        this.articles.update((shown) => [...shown, ...data]);
+        this.articles.update((shown) => (replace ? [...data] : [...shown, ...data]));
       },
       error: () => {},
     });
   }
 
-  /** After a creation: the administrator's own list again from page 1, drafts included. */
+  /**
+   * After a creation: the administrator's own list again from page 1, drafts included. The
+   * cards shown stay until that page arrives, and stay as they were should it fail.
+   */
   restart(): void {
     this.run += 1;
     this.page = 1;
-    this.articles.set([]);
-    this.pagination.set(null);
-    this.fetchPage();
+    this.fetchPage(true);
   }
 
   toggleForm(): void {
