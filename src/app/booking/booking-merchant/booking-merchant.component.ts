@@ -7,9 +7,8 @@ import { BookingLine } from '../../core/models/records';
 import { MerchantBookings } from '../../core/models/requests-places';
 import { callHref } from '../../core/share';
 import { BillingRowComponent } from '../billing-row/billing-row.component';
-import { BookingRefs, loose, badgeKind, countText, emptyRefs, fileByStatus, longDate, refCount, searchRefs, sumOfBooking } from '../booking-lines';
+import { BOOKING_LIST_ERROR, BookingRefs, loose, badgeKind, countText, emptyRefs, fileByStatus, longDate, refCount, searchRefs, sumOfBooking } from '../booking-lines';
 
-export const BOOKING_LIST_ERROR = ' Une erreur est survenu veuillez réessayer plus tard! ';
 
 /** The bookings received on the merchant's cards, one row per reference, with a detail dialog. */
 @Component({

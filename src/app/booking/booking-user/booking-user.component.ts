@@ -10,8 +10,7 @@ import { callHref } from '../../core/share';
 import { TarifItemComponent } from '../../pages/tarif-item/tarif-item.component';
 import { AlertMessageComponent } from '../alert-message/alert-message.component';
 import { BillingRowComponent } from '../billing-row/billing-row.component';
-import { badgeKind, expireText, organiserPhone, ownerTitle, relativeText, splitUserLines } from '../booking-lines';
-import { BOOKING_LIST_ERROR } from '../booking-merchant/booking-merchant.component';
+import { BOOKING_LIST_ERROR, badgeKind, expireText, organiserPhone, ownerTitle, relativeText, splitUserLines } from '../booking-lines';
 
 /** The signed-in user's booking lines, current apart from archived, each with its QR image. */
 @Component({
