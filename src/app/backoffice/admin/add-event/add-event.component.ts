@@ -27,6 +27,7 @@ import {
 import { EVENT_TOOLBAR } from '../../marchand/event-toolbar';
 import { RichTextEditorComponent } from '../../rich-text-editor/rich-text-editor.component';
 import { ADMIN_EVENTS_ADDRESS, ListedEvent } from '../events/admin-events';
+import { readPreview } from '../../picture-preview';
 
 export const MIN_TITLE_LENGTH = 3;
 
@@ -159,9 +160,7 @@ export class AddEventComponent implements OnInit {
     if (!file) return;
     this.eventForm.controls.picture.setValue(file);
     this.imgSelct.set(true);
-    const reader = new FileReader();
-    reader.onload = () => this.preview.set(String(reader.result));
-    reader.readAsDataURL(file);
+    readPreview(file, (src) => this.preview.set(src));
   }
 
   /** The message under a field, once it was changed or left. */

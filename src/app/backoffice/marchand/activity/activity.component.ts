@@ -21,6 +21,7 @@ import { GALLERY_FAILED_TEXT, GalleryBlocComponent } from '../gallery-bloc/galle
 import { ServiceComponent } from '../service/service.component';
 import { PlaceUpdateValues, placeFormValues, updateBody } from '../place-bodies';
 import { LinkField, PLACE_EDITOR_TOOLBAR, PLACE_PERIODS, publishedRubrics, toggleId } from '../place-choices';
+import { readPreview } from '../../picture-preview';
 
 export const EDITOR_FAILED_TEXT = 'Une erreur est survenu veuillez réessayer plus tard';
 export const PLACE_MISSING_LINE = "Cette activité n'existe pas ou a été supprimée.";
@@ -356,10 +357,4 @@ export class ActivityComponent {
   protected timeOf(place: Activity, name: string): string {
     return String((place as unknown as Record<string, unknown>)[name] ?? '');
   }
-}
-
-function readPreview(file: File, done: (src: string) => void): void {
-  const reader = new FileReader();
-  reader.onload = () => done(String(reader.result));
-  reader.readAsDataURL(file);
 }

@@ -14,6 +14,7 @@ import { RichTextEditorComponent } from '../../rich-text-editor/rich-text-editor
 import { openErrorDialog } from '../../widgets/open-error-dialog';
 import { creationBody } from '../place-bodies';
 import { CREATION_LINKS, PLACE_DESCRIPTION_TOOLBAR, PLACE_PERIODS, publishedRubrics, toggleId } from '../place-choices';
+import { readPreview } from '../../picture-preview';
 
 export const REQUIRED_TEXT = 'Veuillez entrer tous les champs requis.';
 export const CREATION_FAILED_TEXT = 'Une erreur est survenu veuillez réessayer plus tard';
@@ -106,9 +107,7 @@ export class AddActivityComponent {
     const file = (event.target as HTMLInputElement).files?.[0];
     if (!file) return;
     this.activityForm.controls.main_image.setValue(file);
-    const reader = new FileReader();
-    reader.onload = () => this.preview.set(String(reader.result));
-    reader.readAsDataURL(file);
+    readPreview(file, (src) => this.preview.set(src));
   }
 
   onChange(id: string): void {

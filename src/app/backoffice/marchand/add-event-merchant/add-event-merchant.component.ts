@@ -17,6 +17,7 @@ import { EVENT_DATE_PROVIDERS } from '../event-date-picker';
 import { formatDate, today } from '../event-dates';
 import { CREATION_FAILURE_TEXT, EVENTS_LIST_ADDRESS, MIN_TEXT_LENGTH, REQUIRED_FIELDS_TEXT, dateGiven, publishedOnly } from '../event-form';
 import { EVENT_TOOLBAR } from '../event-toolbar';
+import { readPreview } from '../../picture-preview';
 
 
 const REQUIRED_KEYS = [
@@ -123,9 +124,7 @@ export class AddEventMerchantComponent implements OnInit {
     if (!file) return;
     this.eventForm.controls.picture.setValue(file);
     this.imgSelct.set(true);
-    const reader = new FileReader();
-    reader.onload = () => this.preview.set(String(reader.result));
-    reader.readAsDataURL(file);
+    readPreview(file, (src) => this.preview.set(src));
   }
 
   /** The message under a field, once it was changed or left. */

@@ -22,6 +22,7 @@ import { formatDate, isPickerDate, pickerDate, today } from '../event-dates';
 import { DELETE_FAILURE_TEXT, EVENTS_LIST_ADDRESS, REQUIRED_FIELDS_TEXT, UPDATE_FAILURE_TEXT, publishedOnly } from '../event-form';
 import { EVENT_TOOLBAR } from '../event-toolbar';
 import { ServiceComponent } from '../service/service.component';
+import { readPreview } from '../../picture-preview';
 
 export const LOAD_FAILURE_TEXT = 'Une erreur est survenu veuillez réessayer plus tard!';
 export const COMPANY_PROFILE_ADDRESS = '/app/profileMarchand/enterprise';
@@ -182,9 +183,7 @@ export class EventComponent implements OnInit {
     if (!file || !form) return;
     form.controls.main_picture.setValue(file);
     form.markAsDirty();
-    const reader = new FileReader();
-    reader.onload = () => this.preview.set(String(reader.result));
-    reader.readAsDataURL(file);
+    readPreview(file, (src) => this.preview.set(src));
   }
 
   open(): void {

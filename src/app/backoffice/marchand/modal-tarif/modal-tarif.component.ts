@@ -12,6 +12,7 @@ import { Service } from '../../../core/models/records';
 import { RichTextEditorComponent } from '../../rich-text-editor/rich-text-editor.component';
 import { EditorToolbar } from '../../rich-text-editor/editor-config';
 import { openErrorDialog } from '../error-dialog';
+import { readPreview } from '../../picture-preview';
 
 export type TarifModalMode = 'create' | 'update';
 
@@ -141,9 +142,7 @@ export class ModalTarifComponent implements OnInit {
     control.markAsTouched();
     if (!file) return;
     control.setValue(file);
-    const reader = new FileReader();
-    reader.onload = () => this.preview.set(String(reader.result));
-    reader.readAsDataURL(file);
+    readPreview(file, (src) => this.preview.set(src));
   }
 
   setIsFree(checked: boolean): void {

@@ -8,6 +8,7 @@ import { Service } from '../../../core/models/records';
 import { TarifItemComponent } from '../../../pages/tarif-item/tarif-item.component';
 import { ActionButtonComponent } from '../../widgets/action-button.component';
 import { ModalTarifComponent, type TarifModalMode } from '../modal-tarif/modal-tarif.component';
+import { readPreview } from '../../picture-preview';
 
 export const PICTURE_FAILURE_TEXT = "L'image n'a pas pu être ajoutée, veuillez réessayer plus tard.";
 
@@ -84,9 +85,7 @@ export class ServiceComponent {
     }
     this.addImageForm.controls.picture.setValue(file);
     this.pictureMissing.set(false);
-    const reader = new FileReader();
-    reader.onload = () => this.imagePreview.set(String(reader.result));
-    reader.readAsDataURL(file);
+    readPreview(file, (src) => this.imagePreview.set(src));
   }
 
   onAddImgSubmit(): void {
