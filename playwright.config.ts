@@ -11,9 +11,17 @@ function chromiumPath(): string {
   }
 }
 
+// The runner reads today in the city's time zone, as the browser does (timezoneId below); set
+// before the workers start, so every journey inherits it.
+const CITY_TIME_ZONE = 'Etc/GMT-1';
+process.env['TZ'] = CITY_TIME_ZONE;
+
+// where reports and logs go: test-results unless a run names its own folder (the runs at chosen dates)
+const results = process.env['TEST_RESULTS'] ?? 'test-results';
+
 export default defineConfig({
   testDir: 'e2e',
-  outputDir: 'test-results/e2e-artifacts',
+  outputDir: `${results}/e2e-artifacts`,
   globalSetup: './e2e/global-setup.ts',
   fullyParallel: true,
   workers: process.env['CI'] ? 4 : 6,
@@ -21,12 +29,12 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 7_000 },
   forbidOnly: !!process.env['CI'],
-  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  reporter: [['list'], ['json', { outputFile: `${results}/e2e.json` }]],
   use: {
     ...devices['Desktop Chrome'],
     viewport: { width: 1280, height: 800 },
     locale: 'fr-FR',
-    timezoneId: 'Etc/GMT-1',
+    timezoneId: CITY_TIME_ZONE,
     serviceWorkers: 'block',
     screenshot: { mode: 'only-on-failure', fullPage: true },
     trace: 'off',

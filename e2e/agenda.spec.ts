@@ -1,13 +1,22 @@
 import type { Page } from '@playwright/test';
 import { openAgenda } from './journeys-time';
 import { orderListOfEvent } from '../src/app/pages/home/agenda/agenda-order.ts';
-import { overlappingDays, startingThisMonth, startingToday, toCalendarDay } from '../src/app/pages/agenda-list/agenda-filters.ts';
+import { overlappingDays, startingThisMonth, startingThisWeek, startingToday, toCalendarDay } from '../src/app/pages/agenda-list/agenda-filters.ts';
 import type { EventRecord } from '../src/app/core/models/records.ts';
 import { expect, test, waitForApp } from './fixtures';
 
 const titles = (events: EventRecord[]) => events.map((e) => e.title.toUpperCase());
 const shown = (page: Page) => page.locator('app-agenda-list app-event-item .title');
 const button = (page: Page, name: string) => page.locator('app-agenda-list .bar button', { hasText: name });
+
+/** The list shows these events, or says it has none: which one depends on the day of the run. */
+async function expectShown(page: Page, events: EventRecord[]): Promise<void> {
+  if (events.length) await expect(shown(page)).toHaveText(titles(events));
+  else {
+    await expect(page.locator('app-agenda-list').getByText('Aucun résultat')).toBeVisible();
+    await expect(shown(page)).toHaveCount(0);
+  }
+}
 
 const monthIndex = (d: Date) => d.getFullYear() * 12 + d.getMonth();
 
@@ -25,7 +34,7 @@ const inDays = (n: number) => {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
 };
 
-test('agenda at 1280 px: order, day, month, category and picked days', async ({ page }) => {
+test('agenda at 1280 px: order, day, month, week, category and picked days', async ({ page }) => {
   const events = await openAgenda(page);
   await waitForApp(page);
   const now = new Date();
@@ -37,7 +46,7 @@ test('agenda at 1280 px: order, day, month, category and picked days', async ({ 
   // Today, on then off.
   await button(page, "Aujourd'hui").click();
   await expect(button(page, "Aujourd'hui")).toHaveClass(/selected/);
-  await expect(shown(page)).toHaveText(titles(startingToday(events, now)));
+  await expectShown(page, startingToday(events, now));
   await button(page, "Aujourd'hui").click();
   await expect(shown(page)).toHaveText(titles(ordered));
   await expect(page.locator('app-agenda-list .chip.selected')).toHaveCount(0);
@@ -47,15 +56,19 @@ test('agenda at 1280 px: order, day, month, category and picked days', async ({ 
   await button(page, 'Ce mois').click();
   await expect(button(page, "Aujourd'hui")).not.toHaveClass(/selected/);
   await expect(button(page, 'Ce mois')).toHaveClass(/selected/);
-  const month = startingThisMonth(events, now);
-  if (month.length) await expect(shown(page)).toHaveText(titles(month));
-  else await expect(page.getByText('Aucun résultat')).toBeVisible();
+  await expectShown(page, startingThisMonth(events, now));
+
+  // This week, Monday to Sunday, whatever the month or year it crosses.
+  await button(page, 'Cette semaine').click();
+  await expect(button(page, 'Ce mois')).not.toHaveClass(/selected/);
+  await expect(button(page, 'Cette semaine')).toHaveClass(/selected/);
+  await expectShown(page, startingThisWeek(events, now));
 
   // A category chip, then everything.
   const label = ordered[0].rubrique.label;
   await page.locator('app-agenda-list .chip', { hasText: label.toUpperCase() }).click();
   await expect(shown(page)).toHaveText(titles(events.filter((e) => e.rubrique.label.toLowerCase() === label.toLowerCase())));
-  await expect(button(page, 'Ce mois')).not.toHaveClass(/selected/);
+  await expect(button(page, 'Cette semaine')).not.toHaveClass(/selected/);
   await button(page, 'Tout').click();
   await expect(shown(page)).toHaveText(titles(ordered));
 

@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { BACKOFFICE_ADMIN, backofficeServer, signInOnBackoffice } from './backoffice';
 import { apiFindEvent, multipartFields, pngFile } from './backoffice-merchant';
 import { expect, test, waitForApp } from './fixtures';
+import { cityDateOf } from './journeys-time';
 
 const NARROW = { width: 375, height: 740 };
 const WIDE = { width: 1280, height: 800 };
@@ -11,12 +12,6 @@ const LIST = '/app/profileAdmin/events';
 test.use({ baseURL: backofficeServer().url });
 
 const api = () => `${backofficeServer().url}/api/v1`;
-const pad = (n: number) => String(n).padStart(2, '0');
-/** A stored instant's day in the city (one hour ahead of UTC), as the date fields show it. */
-const cityShown = (iso: string) => {
-  const at = new Date(Date.parse(iso) + 3600_000);
-  return `${at.getUTCFullYear()}-${pad(at.getUTCMonth() + 1)}-${pad(at.getUTCDate())}`;
-};
 const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
 
 async function openList(page: Page, request: APIRequestContext): Promise<string> {
@@ -167,9 +162,9 @@ for (const viewport of [WIDE, NARROW]) {
       }
       const hidden = stored.find((e) => e.title === HIDDEN_EVENT)!;
       const form = page.locator('app-add-event');
-      await expect(form.getByLabel('Date de debut')).toHaveValue(cityShown(hidden.start_date));
-      await expect(form.getByLabel('Date de Fin')).toHaveValue(cityShown(hidden.end_date));
-      const shown = cityShown(hidden.start_date).split('-');
+      await expect(form.getByLabel('Date de debut')).toHaveValue(cityDateOf(hidden.start_date));
+      await expect(form.getByLabel('Date de Fin')).toHaveValue(cityDateOf(hidden.end_date));
+      const shown = cityDateOf(hidden.start_date).split('-');
       await page.screenshot({ path: shot('admin-event-edit'), fullPage: true, animations: 'disabled' });
       await page.getByRole('button', { name: 'Annuler' }).click();
       await expect(card.locator('.period')).toContainText(`Du ${shown[2]} ${MONTHS[Number(shown[1]) - 1]} ${shown[0]}`);

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { BACKOFFICE_UPLOAD_BYTES, FIXTURE_ACCOUNTS, backofficeServer, signInOnBackoffice } from './backoffice';
 import { apiCard, apiEvent, apiFindEvent, cityDay, journeyMerchant, multipartFields, pngFile } from './backoffice-merchant';
 import { expect, test, waitForApp } from './fixtures';
+import { closeDatepicker, openedDatepicker } from './journeys-time';
 
 const NARROW = { width: 375, height: 740 };
 const WIDE = { width: 1280, height: 800 };
@@ -54,12 +55,13 @@ for (const viewport of [WIDE, NARROW]) {
 
       // the calendar offers no day before today
       await form.locator('mat-datepicker-toggle button').first().click();
-      const today = page.locator('.mat-calendar-body-today').locator('xpath=ancestor::button[1]');
+      const calendar = await openedDatepicker(page);
+      const today = calendar.locator('.mat-calendar-body-today').locator('xpath=ancestor::button[1]');
       await expect(today).not.toHaveAttribute('aria-disabled', 'true');
-      const day = Number(await page.locator('.mat-calendar-body-today').innerText());
-      const cells = page.locator('.mat-calendar-body-cell');
+      const day = Number(await calendar.locator('.mat-calendar-body-today').innerText());
+      const cells = calendar.locator('.mat-calendar-body-cell');
       for (let i = 0; i < day - 1; i++) await expect(cells.nth(i)).toHaveAttribute('aria-disabled', 'true');
-      await page.keyboard.press('Escape');
+      await closeDatepicker(page);
 
       const title = `Soirée ${Date.now()} ${viewport.width}`;
       await form.getByLabel('Titre :').fill(title);

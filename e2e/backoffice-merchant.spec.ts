@@ -1,6 +1,7 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { FIXTURE_ACCOUNTS, backofficeServer, signInOnBackoffice } from './backoffice';
+import { cityDay } from './backoffice-merchant';
 import { expect, newAccount, setAppCookie, signInWithCookie, test, waitForApp, type NewAccount } from './fixtures';
 
 // The merchant's dashboard, the profiles and both booking lists, on the back-office server.
@@ -249,15 +250,14 @@ test.describe('dashboard without places, and failures', () => {
 
 async function eventWithCard(request: APIRequestContext, merchant: NewAccount, coast: number) {
   const rubriques = (await (await request.get(`${API()}/rubrique`)).json()).data as { _id: string }[];
-  const day = (d: number) => new Date(Date.now() + 3600_000 + d * 86_400_000).toISOString().slice(0, 10).replace(/-/g, '/');
   const title = `Soirée e2e ${Date.now()}`;
   const created = await request.post(`${API()}/event/create`, {
     headers: { authtoken: merchant.token },
     multipart: {
       title,
       description: '<p>Une soirée pour les essais.</p>',
-      start_date: day(1),
-      end_date: day(2),
+      start_date: cityDay(1).sent,
+      end_date: cityDay(2).sent,
       idRubrique: rubriques[0]._id,
       promoterName: 'Essais',
       promoterDescription: 'Organisateur des essais.',

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { backofficeServer, signInOnBackoffice } from './backoffice';
 import { expect, newAccount, waitForApp } from './fixtures';
+import { cityDate } from './journeys-time';
 
 // Helpers of the merchant's price-card and event journeys.
 
@@ -12,13 +13,11 @@ export const PNG = Buffer.from(
 export const pngFile = (name = 'photo.png') => ({ name, mimeType: 'image/png', buffer: PNG });
 
 const api = () => `${backofficeServer().url}/api/v1`;
-const pad = (n: number) => String(n).padStart(2, '0');
 
 /** The city's day `days` from today, as the forms send it and as the pickers show it. */
 export function cityDay(days: number): { sent: string; shown: string } {
-  const at = new Date(Date.now() + 3600_000 + days * 86_400_000);
-  const [y, m, d] = [at.getUTCFullYear(), pad(at.getUTCMonth() + 1), pad(at.getUTCDate())];
-  return { sent: `${y}/${m}/${d}`, shown: `${y}-${m}-${d}` };
+  const shown = cityDate(days);
+  return { sent: shown.replace(/-/g, '/'), shown };
 }
 
 /** A new merchant, signed in on the back-office server's page. */

@@ -5,6 +5,7 @@ import { slugify } from '../src/app/core/slugify.ts';
 import { BACKOFFICE_UPLOAD_BYTES, backofficeServer, signInOnBackoffice } from './backoffice';
 import { apiPlace } from './backoffice-merchant';
 import { expect, newAccount, test, waitForApp, type NewAccount } from './fixtures';
+import { cityDate } from './journeys-time';
 
 const NARROW = { width: 375, height: 740 };
 const WIDE = { width: 1280, height: 800 };
@@ -200,7 +201,7 @@ for (const viewport of [WIDE, NARROW]) {
       const serviceId = (await card.json()).data?._id ?? (await (await request.get(`${server().url}${API}/activity/user/find/${place._id}`)).json()).data.services[0]._id;
       const booked = await request.post(`${server().url}${API}/booking`, {
         headers: { authtoken: visitor.token },
-        data: [{ quantity: 1, service: serviceId, date: new Date().toISOString().slice(0, 10) }],
+        data: [{ quantity: 1, service: serviceId, date: cityDate() }],
       });
       expect(booked.status(), await booked.text()).toBe(200);
       await page.getByRole('button', { name: 'Actions' }).click();

@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import './journeys-time';
 import { slugify } from '../src/app/core/slugify.ts';
 import { localDateText } from '../src/app/core/basket-cookie.ts';
 import type { EventRecord, Service } from '../src/app/core/models/records.ts';

@@ -2,6 +2,7 @@ import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { slugify } from '../src/app/core/slugify.ts';
 import type { BasketItem, EventRecord, Service } from '../src/app/core/models/records.ts';
 import { appCookie, baseUrl, expect, newAccount, setAppCookie, signInWithCookie, test, waitForApp } from './fixtures';
+import { cityDate } from './journeys-time';
 
 // Bookings take stock from shared cards: these journeys run one after the other.
 test.describe.configure({ mode: 'serial' });
@@ -30,8 +31,6 @@ async function menuService(request: APIRequestContext): Promise<Service> {
   return ((await answer.json()).data.services as Service[]).find((s) => s.title === 'Menu découverte')!;
 }
 
-/** "YYYY-MM-DD" of the city's day (UTC+1), `days` from today: the server judges days by it. */
-const cityDay = (days = 0) => new Date(Date.now() + 3600_000 + days * 86_400_000).toISOString().slice(0, 10);
 
 const basketLine = (service: Service, over: Partial<BasketItem> = {}): BasketItem => ({
   _id: service._id, title: service.title, coast: service.coast, serviceTitle: FESTIVAL, quantity: 1, type: service.type, date: '', ...over,
@@ -136,7 +135,7 @@ test('a place line: dated yesterday it shows the date message and books nothing;
   const account = await newAccount(request);
   await signInWithCookie(context, account.user, account.token);
   const menu = await menuService(request);
-  const line = basketLine(menu, { serviceTitle: 'Chez Ada', type: 'activity', date: cityDay(-1) });
+  const line = basketLine(menu, { serviceTitle: 'Chez Ada', type: 'activity', date: cityDate(-1) });
   await setAppCookie(context, 'basket', JSON.stringify([line]));
   const posts: Request[] = [];
   page.on('request', (r) => void (isBookingPost(r) && posts.push(r)));
@@ -148,11 +147,11 @@ test('a place line: dated yesterday it shows the date message and books nothing;
   expect(posts).toHaveLength(0);
   expect(JSON.parse((await appCookie(context, 'basket'))!)).toEqual([line]);
 
-  await page.locator('app-basket-item input[type="date"]').fill(cityDay(0));
+  await page.locator('app-basket-item input[type="date"]').fill(cityDate(0));
   await expect(page.locator('app-basket-item .error')).toHaveCount(0);
   await submit(page).click();
   await expect(page).toHaveURL(/\/app\/booking-confirmation\?id=\w+$/);
-  expect(posts.map((r) => r.postDataJSON())).toEqual([[{ quantity: 1, service: menu._id, date: cityDay(0) }]]);
+  expect(posts.map((r) => r.postDataJSON())).toEqual([[{ quantity: 1, service: menu._id, date: cityDate(0) }]]);
   await expect(page.locator('app-booking-confirm .item .label')).toHaveText('Menu découverte (1)');
 });
 

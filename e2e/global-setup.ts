@@ -79,7 +79,7 @@ async function startServer(name: string, facebookUrl: string, extraEnv: Record<s
   const baseUrl = `http://127.0.0.1:${port}`;
   const outbox = join(dir, 'outbox');
   const db = join(dir, 'tazmelo.db');
-  const log = openSync(`test-results/${name}-server.log`, 'w');
+  const log = openSync(`${process.env['TEST_RESULTS'] ?? 'test-results'}/${name}-server.log`, 'w');
   const server = spawn('node', ['--import', 'tsx', 'server/src/main.ts'], {
     env: {
       ...process.env,
@@ -133,7 +133,7 @@ function setAccount(db: string, password: string, account: { email: string; role
  * the fixture accounts plus one administrator signed in with the run's password.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  mkdirSync('test-results', { recursive: true });
+  mkdirSync(process.env['TEST_RESULTS'] ?? 'test-results', { recursive: true });
   const facebook = await startFacebookStub();
   const [site, backoffice] = await Promise.all([
     startServer('e2e', facebook.url),

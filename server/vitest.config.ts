@@ -10,6 +10,7 @@ export default defineConfig({
     pool: 'forks',
     testTimeout: 20000,
     hookTimeout: 30000,
-    reporters: ['default', ['json', { outputFile: '../test-results/server.json' }]],
+    // a run at a chosen date names its own folder for the report
+    reporters: ['default', ['json', { outputFile: `${process.env['TEST_RESULTS'] ?? '../test-results'}/server.json` }]],
   },
 });

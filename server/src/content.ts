@@ -2,6 +2,7 @@
 // bookings, opinions): look-up keys and slugs, the city's calendar days, pictures from a form,
 // ownership and page numbers.
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { nowDate } from './clock.ts';
 import { CompressibleBody } from './compression.ts';
 import { slugify } from '../../src/app/core/slugify.ts';
 import { fail, TEXTS, type FormData } from './http.ts';
@@ -121,13 +122,13 @@ export function cityMidnight(text: string): string | null {
 }
 
 /** Today's date in the city, as a UTC-midnight Date that is only used for day arithmetic. */
-export function cityToday(now: Date = new Date()): Date {
+export function cityToday(now: Date = nowDate()): Date {
   const local = new Date(now.getTime() + CITY_UTC_OFFSET_MS);
   return new Date(Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate()));
 }
 
 /** Whole days from the city's today to a day (negative in the past). */
-export function daysFromToday(day: { y: number; m: number; d: number }, now: Date = new Date()): number {
+export function daysFromToday(day: { y: number; m: number; d: number }, now: Date = nowDate()): number {
   return Math.round((Date.UTC(day.y, day.m - 1, day.d) - cityToday(now).getTime()) / (24 * 60 * 60 * 1000));
 }
 

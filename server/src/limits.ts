@@ -2,6 +2,7 @@
 // allowances (so many events per window) for mail and forms, and failure locks for sign-in and
 // activation codes. Keys name the thing counted and whose it is, e.g. `mail-gap:<address>` or
 // `login:<address>:<client>`.
+import { nowMs } from './clock.ts';
 import type { Limits } from './config.ts';
 import { fail } from './http.ts';
 import { nowIso, sql, type Db } from './storage.ts';
@@ -37,7 +38,7 @@ export function take(db: Db, ...limits: Array<[key: string, allowance: Allowance
   const active = limits.filter(([, a]) => a.max > 0 && a.windowMs > 0);
   if (active.length === 0) return true;
   return db.transaction(() => {
-    const now = Date.now();
+    const now = nowMs();
     const rows = active.map(([key, a]) => {
       const row = counter(db, key);
       const fresh = !row || row.first_at < nowIso(new Date(now - a.windowMs));
@@ -57,7 +58,7 @@ export function isLocked(db: Db, key: string): boolean {
 /** Counts a failure; the max-th failure inside the lock time locks the key for the lock time. A max of 0 never locks. */
 export function recordFailure(db: Db, key: string, max: number, lockMs: number): void {
   if (max <= 0) return;
-  const now = Date.now();
+  const now = nowMs();
   const windowStart = nowIso(new Date(now - lockMs));
   db.transaction(() => {
     const row = counter(db, key);
@@ -78,7 +79,7 @@ export function clearCounters(db: Db, key: string, prefix = false): void {
 export function purgeStaleCounters(db: Db): void {
   const now = nowIso();
   sql(db, `DELETE FROM login_attempts WHERE first_at < ? AND (locked_until IS NULL OR locked_until < ?)`).run(
-    nowIso(new Date(Date.now() - 24 * 60 * 60 * 1000)),
+    nowIso(new Date(nowMs() - 24 * 60 * 60 * 1000)),
     now,
   );
 }

@@ -2,6 +2,7 @@ import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import nodemailer from 'nodemailer';
+import { nowDate } from './clock.ts';
 import type { Config } from './config.ts';
 
 export interface Message {
@@ -40,7 +41,7 @@ export function createMailer(config: Pick<Config, 'smtp' | 'outboxDir'>): Mailer
   return {
     async send({ to, subject, text }) {
       await mkdir(dir, { recursive: true });
-      const date = new Date().toISOString();
+      const date = nowDate().toISOString();
       // time, then a counter for messages of the same millisecond: a listing sorts by sending order
       sequence = (sequence + 1) % 1_000_000;
       const name = `${date.replace(/[:.]/g, '-')}-${String(sequence).padStart(6, '0')}-${randomBytes(4).toString('hex')}.json`;

@@ -1,5 +1,6 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import { nowMs } from './clock.ts';
 import { fail, TEXTS } from './http.ts';
 import { nowIso, sql, type Db } from './storage.ts';
 import type { UserRow, UserRole } from './records.ts';
@@ -36,7 +37,7 @@ export interface IssueOptions {
 /** Makes a random token (32 bytes, base64url), stores only its hash and returns the token itself. */
 export function issueToken(db: Db, userId: string, kind: TokenKind, { ttlMs, code }: IssueOptions): string {
   const token = randomBytes(32).toString('base64url');
-  const now = Date.now();
+  const now = nowMs();
   sql(db, `INSERT INTO tokens (token_hash, user_id, kind, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)`).run(
     sha256(token),
     userId,

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { randomBytes } from 'node:crypto';
+import { nowDate } from './clock.ts';
 import { slugify } from '../../src/app/core/slugify.ts';
 
 export type Db = Database.Database;
@@ -401,7 +402,7 @@ export function sql<P extends unknown[] | object = unknown[], R = unknown>(db: D
 }
 
 /** An id shaped like a 24-hex object id: 4 bytes of seconds, then 8 random bytes. */
-export function newId(at: Date = new Date()): string {
+export function newId(at: Date = nowDate()): string {
   const seconds = Math.floor(at.getTime() / 1000) >>> 0;
   return seconds.toString(16).padStart(8, '0') + randomBytes(8).toString('hex');
 }
@@ -412,7 +413,7 @@ export function isId(value: unknown): value is string {
   return typeof value === 'string' && ID_PATTERN.test(value);
 }
 
-export function nowIso(at: Date = new Date()): string {
+export function nowIso(at: Date = nowDate()): string {
   return at.toISOString();
 }
 

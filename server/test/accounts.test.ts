@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createUser, startTestServer, type TestServer } from './helpers.ts';
+import { nowMs } from '../src/clock.ts';
+import { ACCOUNT_TEXTS } from '../src/modules/accounts.ts';
+import { USER_TEXTS } from '../src/modules/users.ts';
+import { createUser, moveClockTo, startTestServer, type TestServer } from './helpers.ts';
 
 const PASSWORD = 'Secret12';
 let counter = 0;
@@ -245,5 +248,55 @@ describe('accounts', () => {
     const again = await server.api('/auth/add/editor', { token: admin.token, json: { ...visitor(), email: body.email } });
     expect(again.status).toBe(409);
     expect(again.body.error).toBe('Email already save');
+  });
+});
+
+describe('token lifetimes', () => {
+  const MINUTE = 60_000;
+  const HOUR = 60 * MINUTE;
+  const DAY = 24 * HOUR;
+  // how far from the end the clock is set: more than a request takes, so each side is sure
+  const MARGIN = 2000;
+  let server: TestServer;
+
+  beforeAll(async () => {
+    // lengths other than the defaults, so a lifetime that ignores its setting shows
+    server = await startTestServer({ env: { TAZMELO_SESSION_DAYS: '2', TAZMELO_ACTIVATION_HOURS: '3', TAZMELO_RESET_MINUTES: '10' } });
+  });
+  afterAll(() => server.close());
+
+  type Probe = () => Promise<{ status: number; error?: string }>;
+  const answer = ({ status, body }: { status: number; body: any }) => ({ status, error: body?.error });
+
+  // each case gives a probe that asks the server about the token without spending it
+  const session = async (): Promise<Probe> => {
+    const { user } = await createUser(server.db, { password: PASSWORD });
+    const { token } = (await server.api('/auth/login', { json: { email: user.email, password: PASSWORD } })).body;
+    return async () => answer(await server.api('/user', { token }));
+  };
+  const activation = async (): Promise<Probe> => {
+    const body = visitor();
+    const { token } = (await server.api('/auth/register', { json: body })).body;
+    const wrong = (await codeSentTo(server, body.email)) === '000000' ? '111111' : '000000';
+    return async () => answer(await server.api('/auth/activate', { approved: token, json: { code_verification: wrong } }));
+  };
+  const reset = async (): Promise<Probe> => {
+    const { user } = await createUser(server.db, { password: PASSWORD });
+    await server.api('/auth/initresetpassword', { json: { email: user.email } });
+    const link = /token=(\S+)/.exec((await lastMailTo(server, user.email)).text)?.[1];
+    return async () => answer(await server.api('/auth/updatepassword', { json: { link, password: 'weakpass' } }));
+  };
+
+  it.each([
+    ['a session', 2 * DAY, session, { status: 200 }, { status: 401 }],
+    ['an activation code', 3 * HOUR, activation, { status: 400, error: ACCOUNT_TEXTS.wrongCode }, { status: 401, error: ACCOUNT_TEXTS.activationExpired }],
+    ['a reset link', 10 * MINUTE, reset, { status: 400, error: USER_TEXTS.password }, { status: 400, error: ACCOUNT_TEXTS.badResetLink }],
+  ])('%s lasts its set time and no longer', async (_, lifetime, issue, alive, expired) => {
+    const issued = nowMs();
+    const probe = await issue();
+    moveClockTo(issued + lifetime - MARGIN);
+    expect(await probe()).toMatchObject(alive);
+    moveClockTo(issued + lifetime + MARGIN);
+    expect(await probe()).toMatchObject(expired);
   });
 });

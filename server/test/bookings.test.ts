@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { nowMs } from '../src/clock.ts';
 import { addEvent, addService } from '../src/seed/build.ts';
 import { sql } from '../src/storage.ts';
 import { startWorld, type World } from './content-fixture.ts';
@@ -14,7 +15,7 @@ afterAll(() => s.close());
 
 /** A day counted from today in the city (one hour ahead of UTC), as the basket writes it. */
 function cityDay(offset: number): string {
-  const local = new Date(Date.now() + 3600_000 + offset * 86400_000);
+  const local = new Date(nowMs() + 3600_000 + offset * 86400_000);
   return local.toISOString().slice(0, 10);
 }
 
@@ -115,7 +116,7 @@ describe('event cards are sold while the event is shown and not over', () => {
     const event = addEvent(s.db, { title, start, end, display, rubrique: w.rubriques.culture._id, author: w.users.merchant.user._id });
     return addService(s.db, { owner: { event }, title: `Billet ${title}`, coast: 1000, quantity: 5, maxQuantityPerBooking: 5 });
   }
-  const ago = (hours: number) => new Date(Date.now() - hours * HOUR);
+  const ago = (hours: number) => new Date(nowMs() - hours * HOUR);
 
   it.each([
     ['ended three weeks ago', () => eventCard('Fini depuis longtemps', ago(21 * 24 + 3), ago(21 * 24)), /n’est plus en vente : l’évènement est terminé/],

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync, readdirSync } from 'node:fs';
 import { basename, join } from 'node:path';
+import { nowMs } from '../src/clock.ts';
 import { addActivity, addRubrique } from '../src/seed/build.ts';
 import { sql } from '../src/storage.ts';
 import { png, startWorld, type World } from './content-fixture.ts';
@@ -17,7 +18,14 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 /** A day counted from today in the city (one hour ahead of UTC), as the rating form sends it. */
-const cityDay = (offset: number) => new Date(Date.now() + 3600_000 + offset * 86400_000).toISOString().slice(0, 10).replaceAll('-', '/');
+const cityDay = (offset: number) => new Date(nowMs() + 3600_000 + offset * 86400_000).toISOString().slice(0, 10).replaceAll('-', '/');
+/** The city's midnight that starts such a day, as the server answers it. */
+const cityMidnightOf = (day: string) => {
+  const [y, m, d] = day.split('/').map(Number);
+  return new Date(Date.UTC(y, m - 1, d) - 3600_000).toISOString();
+};
+// a visit some weeks ago, whatever today is
+const VISIT_DAY = cityDay(-40);
 let pictureFile: Awaited<ReturnType<typeof png>>;
 beforeAll(async () => {
   pictureFile = await png();
@@ -27,7 +35,7 @@ const count = (table: string) => sql<[], { n: number }>(s.db, `SELECT COUNT(*) A
 
 // The rating form's body, fields in its order.
 const opinion = (activity: string, marks: [string, string, string, string], extra: Record<string, any> = {}) => ({
-  dateVisite: '2026/11/05',
+  dateVisite: VISIT_DAY,
   placement: marks[0],
   cleanliness: marks[1],
   service: marks[2],
@@ -47,7 +55,7 @@ describe('opinions', () => {
     const res = await s.api('/opinion/create', { token: w.users.visitor.token, form: opinion(w.places.rivalPlace, ['4', '0', '5', '0'], { picture: await png() }) });
 
     expect(res.status).toBe(200);
-    expect(res.body.data).toMatchObject({ overall: 4.5, placement: 4, cleanliness: 0, dateVisite: '2026-11-04T23:00:00.000Z' });
+    expect(res.body.data).toMatchObject({ overall: 4.5, placement: 4, cleanliness: 0, dateVisite: cityMidnightOf(VISIT_DAY) });
     expect(res.body.data.picture.img_md).toMatch(/^\/uploads\//);
     const place = (await s.api(`/activity/user/find/${w.places.rivalPlace}`)).body.data;
     expect(before).toBe(2);
@@ -62,7 +70,7 @@ describe('opinions', () => {
     ['a mark that is not whole', 400, () => ({ service: '2.5' }), undefined],
     ['a visit day that does not exist', 400, () => ({ dateVisite: '2026/02/30' }), undefined],
     ['a visit day tomorrow', 400, () => ({ dateVisite: cityDay(1) }), 'La date de visite ne peut pas être dans le futur.'],
-    ['a visit day in 2099', 400, () => ({ dateVisite: '2099/01/01' }), 'La date de visite ne peut pas être dans le futur.'],
+    ['a visit day years ahead', 400, () => ({ dateVisite: cityDay(3650) }), 'La date de visite ne peut pas être dans le futur.'],
     ['an empty comment', 400, () => ({ comment: '' }), undefined],
     ['an unknown place', 404, () => ({ activity: '0123456789abcdef01234567' }), undefined],
     ['the place’s owner rating it', 403, () => ({ IdUser: w.users.merchant.user._id, picture: pictureFile }), 'Vous ne pouvez pas noter votre propre activité.'],

@@ -2,7 +2,9 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { onTestFinished } from 'vitest';
 import { buildApp } from '../src/app.ts';
+import { nowMs, resetClock, shiftClock } from '../src/clock.ts';
 import { loadConfig, type Config } from '../src/config.ts';
 import { createMailer } from '../src/mail.ts';
 import { hashPassword, unusablePasswordHash } from '../src/passwords.ts';
@@ -186,4 +188,23 @@ export async function createUser(db: Db, input: NewUser = {}): Promise<{ user: U
   const user = sql<[string], UserRow>(db, `SELECT * FROM users WHERE _id = ?`).get(id)!;
   const token = active ? issueToken(db, id, 'session', { ttlMs: 30 * 24 * 3600 * 1000 }) : '';
   return { user, token };
+}
+
+/**
+ * Moves the server's "now" forward by `ms`, to cross a time window without waiting; the move
+ * ends with the running test, so the next test starts on the process clock again.
+ */
+export function moveClock(ms: number): void {
+  shiftClock(ms);
+  onTestFinished(resetClock);
+}
+
+/**
+ * Moves "now" forward to the instant `at` (epoch ms). Tests take the instant just before the
+ * request that opens a window, so only one request's time separates them from the server's.
+ */
+export function moveClockTo(at: number): void {
+  const ms = at - nowMs();
+  if (ms < 0) throw new Error('the clock only moves forward');
+  moveClock(ms);
 }

@@ -1,8 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { nowMs } from '../src/clock.ts';
 import { addActivity, addArticle, addEvent, addRubrique, addService, addUser, addVille } from '../src/seed/build.ts';
-import { createUser, startTestServer, type TestServer } from './helpers.ts';
+import { createUser, moveClockTo, startTestServer, type TestServer } from './helpers.ts';
 
-const DAY = 24 * 3600 * 1000;
+const HOUR = 3600 * 1000;
+const DAY = 24 * HOUR;
 const days = (n: number) => new Date(Date.now() + n * DAY);
 
 describe('start-up endpoints', () => {
@@ -135,20 +137,6 @@ describe('start-up endpoints', () => {
     expect(event.services[0].event).toMatchObject({ _id: event._id, start_date: event.start_date });
   });
 
-  it('GET /event-merchant, though kept between writes, drops an event the day after it ends', async () => {
-    const titles = async () => (await server.api('/event-merchant')).body.data.map((e: any) => e.title);
-    expect(await titles()).toContain('Concert 3'); // ends now
-    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 1.5 * DAY });
-    try {
-      const later = await titles();
-      expect(later).not.toContain('Concert 3'); // a day and a half over
-      expect(later).toContain('Concert 4'); // half a day over: still its last day
-    } finally {
-      vi.useRealTimers();
-    }
-    expect(await titles()).toContain('Concert 3');
-  });
-
   it('GET /activity/home/selection picks places of the two home categories', async () => {
     const { body } = await server.api('/activity/home/selection');
     expect(body.data.eatArray.map((a: any) => a.title)).toEqual(['Chez Ada']);
@@ -177,5 +165,40 @@ describe('start-up endpoints', () => {
     expect(body.data.highlight.map((a: any) => a.title)).toEqual(['À la une']);
     expect(body.data.latest.map((a: any) => a.title)).toEqual(['Dernier']);
     expect(body.data.caroussel[0]).toMatchObject({ rubrique: { label: 'Restauration' }, comments: [], caroussel: true, display: true });
+  });
+});
+
+// The agenda's answer is kept between writes; it must still change when its earliest-ending
+// event leaves, one day after that event's end.
+describe('GET /event-merchant over time', () => {
+  // how far from an event's leaving the clock is set: more than a request takes, so each side is sure
+  const MARGIN = 2000;
+  let server: TestServer;
+  const titles = async () => (await server.api('/event-merchant')).body.data.map((e: any) => e.title);
+
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  it('drops each event one day after its end, the next-ending one later', async () => {
+    const end = nowMs();
+    addEvent(server.db, { title: 'Premier', start: new Date(end - 2 * HOUR), end: new Date(end) });
+    addEvent(server.db, { title: 'Second', start: new Date(end - HOUR), end: new Date(end + HOUR) });
+    expect(await titles()).toEqual(['Premier', 'Second']);
+    moveClockTo(end + DAY - MARGIN);
+    expect(await titles()).toEqual(['Premier', 'Second']);
+    moveClockTo(end + DAY + MARGIN);
+    expect(await titles()).toEqual(['Second']);
+    moveClockTo(end + HOUR + DAY + MARGIN);
+    expect(await titles()).toEqual([]);
+  });
+
+  it('drops an event on the process clock too', async () => {
+    const leaves = Date.now() + 1000;
+    addEvent(server.db, { title: 'Presque fini', start: new Date(leaves - DAY - HOUR), end: new Date(leaves - DAY) });
+    expect(await titles()).toContain('Presque fini');
+    await new Promise((r) => setTimeout(r, 1100));
+    expect(await titles()).not.toContain('Presque fini');
   });
 });

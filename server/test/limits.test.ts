@@ -1,7 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createUser, startTestServer, type TestServer } from './helpers.ts';
+import { nowMs } from '../src/clock.ts';
+import { createUser, moveClock, moveClockTo, startTestServer, type TestServer } from './helpers.ts';
 
 const PASSWORD = 'Secret12';
+const HOUR = 3600_000;
+// how far from a window's end the clock is set: more than a request takes, so each side is sure
+const MARGIN = 2000;
 let n = 0;
 const uniqueEmail = () => `limit${++n}-${Date.now()}@kelvane.test`;
 const registration = () => ({
@@ -13,6 +17,7 @@ const registration = () => ({
 });
 
 describe('sign-in limits', () => {
+  const LOCK = 60_000;
   let server: TestServer;
   // behind a proxy, so each test speaks as the clients it names
   const from = (client: string) => ({ 'x-forwarded-for': client });
@@ -21,33 +26,55 @@ describe('sign-in limits', () => {
 
   beforeAll(async () => {
     server = await startTestServer({
-      env: { TRUST_PROXY: 'true', TAZMELO_LOGIN_ATTEMPTS: '3', TAZMELO_CLIENT_LOGIN_FAILURES: '6', TAZMELO_LOGIN_LOCK_SECONDS: '3' },
+      env: { TRUST_PROXY: 'true', TAZMELO_LOGIN_ATTEMPTS: '3', TAZMELO_CLIENT_LOGIN_FAILURES: '6', TAZMELO_LOGIN_LOCK_SECONDS: String(LOCK / 1000) },
     });
   });
   afterAll(() => server.close());
 
-  it('locks one client out of one account; the owner elsewhere still signs in; the lock ends', async () => {
+  it('locks one client out of one account for the lock time; the owner elsewhere still signs in', async () => {
     const { user } = await createUser(server.db, { email: uniqueEmail(), password: PASSWORD });
-    for (let i = 0; i < 3; i++) expect((await login(user.email, 'Wrong1234', '203.0.113.1')).status).toBe(401);
+    for (let i = 0; i < 2; i++) expect((await login(user.email, 'Wrong1234', '203.0.113.1')).status).toBe(401);
+    const lockedAt = nowMs();
+    expect((await login(user.email, 'Wrong1234', '203.0.113.1')).status).toBe(401);
     const locked = await login(user.email, PASSWORD, '203.0.113.1');
     expect(locked.status).toBe(429);
     expect(locked.body.error).toMatch(/Trop de tentatives/);
     expect((await login(user.email, PASSWORD, '198.51.100.7')).status).toBe(200);
-    await new Promise((r) => setTimeout(r, 3100));
+    moveClockTo(lockedAt + LOCK - MARGIN);
+    expect((await login(user.email, PASSWORD, '203.0.113.1')).status).toBe(429);
+    moveClockTo(lockedAt + LOCK + MARGIN);
     expect((await login(user.email, PASSWORD, '203.0.113.1')).status).toBe(200);
   });
 
-  it('meets one client spraying many accounts with 429, unknown addresses counted too', async () => {
+  it.each([
+    ['locks when the last failure comes just inside the lock time of the first', LOCK - MARGIN, 429],
+    ['starts counting afresh once the first failure is older than the lock time', LOCK + MARGIN, 200],
+  ])('%s', async (_, gap, status) => {
+    const { user } = await createUser(server.db, { email: uniqueEmail(), password: PASSWORD });
+    const first = nowMs();
+    for (let i = 0; i < 2; i++) await login(user.email, 'Wrong1234', '203.0.113.5');
+    moveClockTo(first + gap);
+    expect((await login(user.email, 'Wrong1234', '203.0.113.5')).status).toBe(401);
+    expect((await login(user.email, PASSWORD, '203.0.113.5')).status).toBe(status);
+  });
+
+  it('meets one client spraying many accounts with 429, unknown addresses counted too, for the lock time', async () => {
     const victims = await Promise.all([1, 2, 3].map(() => createUser(server.db, { email: uniqueEmail(), password: PASSWORD })));
     const statuses: number[] = [];
+    let lockedAt = 0; // before the last failure, the sixth
     for (const { user } of victims) {
       statuses.push((await login(user.email, 'Wrong1234', '203.0.113.9')).status);
+      lockedAt = nowMs();
       statuses.push((await login(`nobody${n++}@kelvane.test`, 'Wrong1234', '203.0.113.9')).status);
     }
     expect(statuses).toEqual([401, 404, 401, 404, 401, 404]);
     // the client is now refused every account, the right password included
     expect((await login(victims[0].user.email, PASSWORD, '203.0.113.9')).status).toBe(429);
     expect((await login(victims[0].user.email, PASSWORD, '203.0.113.10')).status).toBe(200);
+    moveClockTo(lockedAt + LOCK - MARGIN);
+    expect((await login(victims[1].user.email, PASSWORD, '203.0.113.9')).status).toBe(429);
+    moveClockTo(lockedAt + LOCK + MARGIN);
+    expect((await login(victims[1].user.email, PASSWORD, '203.0.113.9')).status).toBe(200);
   });
 });
 
@@ -69,36 +96,61 @@ describe('the client address without a trusted proxy', () => {
 });
 
 describe('mail limits', () => {
+  const GAP = 60_000;
   let server: TestServer;
   beforeAll(async () => {
     server = await startTestServer({
-      env: { TAZMELO_MAIL_GAP_SECONDS: '1', TAZMELO_MAILS_PER_HOUR: '2', TAZMELO_CLIENT_SENDS_PER_HOUR: '2' },
+      env: { TAZMELO_MAIL_GAP_SECONDS: String(GAP / 1000), TAZMELO_MAILS_PER_HOUR: '2', TAZMELO_CLIENT_SENDS_PER_HOUR: '2' },
     });
   });
   afterAll(() => server.close());
 
   const mailsTo = async (to: string) => (await server.readOutbox()).filter((m) => m.to === to).length;
-
-  it('keeps a gap and an hourly number of reset mails per address, in French with 429', async () => {
+  const resetFor = async () => {
     const { user } = await createUser(server.db, { email: uniqueEmail() });
-    const reset = () => server.api('/auth/initresetpassword', { json: { email: user.email } });
+    return { email: user.email, reset: () => server.api('/auth/initresetpassword', { json: { email: user.email } }) };
+  };
+
+  it('keeps a gap between reset mails to one address, in French with 429', async () => {
+    const { email, reset } = await resetFor();
+    const sent = nowMs();
     expect((await reset()).status).toBe(200);
     const tooSoon = await reset();
     expect(tooSoon.status).toBe(429);
     expect(tooSoon.body).toEqual({ error: expect.stringMatching(/patienter/) });
-    await new Promise((r) => setTimeout(r, 1100));
+    moveClockTo(sent + GAP - MARGIN);
+    expect((await reset()).status).toBe(429);
+    moveClockTo(sent + GAP + MARGIN);
     expect((await reset()).status).toBe(200);
-    await new Promise((r) => setTimeout(r, 1100));
-    expect((await reset()).status).toBe(429); // two an hour
-    expect(await mailsTo(user.email)).toBe(2);
+    expect(await mailsTo(email)).toBe(2);
+  });
+
+  it('sends an address so many mails an hour, counted from the first', async () => {
+    const { email, reset } = await resetFor();
+    const first = nowMs();
+    expect((await reset()).status).toBe(200);
+    moveClock(GAP + MARGIN);
+    expect((await reset()).status).toBe(200);
+    moveClock(GAP + MARGIN);
+    expect((await reset()).status).toBe(429); // two an hour, the gap long over
+    moveClockTo(first + HOUR - MARGIN);
+    expect((await reset()).status).toBe(429);
+    moveClockTo(first + HOUR + MARGIN);
+    expect((await reset()).status).toBe(200);
+    expect(await mailsTo(email)).toBe(3);
   });
 
   it('sends no second activation code within the gap when an unactivated account signs in', async () => {
     const { user } = await createUser(server.db, { email: uniqueEmail(), password: PASSWORD, active: false });
     const login = () => server.api('/auth/login', { json: { email: user.email, password: PASSWORD } });
+    const sent = nowMs();
     expect((await login()).status).toBe(403);
     expect((await login()).status).toBe(429);
-    expect(await mailsTo(user.email)).toBe(1);
+    moveClockTo(sent + GAP - MARGIN);
+    expect((await login()).status).toBe(429);
+    moveClockTo(sent + GAP + MARGIN);
+    expect((await login()).status).toBe(403);
+    expect(await mailsTo(user.email)).toBe(2);
   });
 
   it.each([
@@ -107,11 +159,16 @@ describe('mail limits', () => {
     ['/auth/register', () => ({ json: registration() })],
   ])('limits %s per client and hour', async (path, body) => {
     // each family counts on its own: the two earlier families left this one's allowance whole
+    const first = nowMs();
     expect((await server.api(path, body())).status).toBe(200);
     expect((await server.api(path, body())).status).toBe(200);
     const third = await server.api(path, body());
     expect(third.status).toBe(429);
     expect(third.body).toEqual({ error: expect.stringMatching(/Trop de demandes/) });
+    moveClockTo(first + HOUR - MARGIN);
+    expect((await server.api(path, body())).status).toBe(429);
+    moveClockTo(first + HOUR + MARGIN);
+    expect((await server.api(path, body())).status).toBe(200);
   });
 
   it('counts nothing for a refused form', async () => {
@@ -122,5 +179,33 @@ describe('mail limits', () => {
     } finally {
       await again.close();
     }
+  });
+});
+
+// The tests above move the clock; these wait on it, so the windows also end on the process clock.
+describe('windows on the process clock', () => {
+  let server: TestServer;
+  const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  beforeAll(async () => {
+    server = await startTestServer({ env: { TAZMELO_LOGIN_ATTEMPTS: '3', TAZMELO_LOGIN_LOCK_SECONDS: '2', TAZMELO_MAIL_GAP_SECONDS: '1' } });
+  });
+  afterAll(() => server.close());
+
+  it('ends a sign-in lock', async () => {
+    const { user } = await createUser(server.db, { email: uniqueEmail(), password: PASSWORD });
+    const login = (password: string) => server.api('/auth/login', { json: { email: user.email, password } });
+    for (let i = 0; i < 3; i++) await login('Wrong1234');
+    expect((await login(PASSWORD)).status).toBe(429);
+    await sleep(2100);
+    expect((await login(PASSWORD)).status).toBe(200);
+  });
+
+  it('ends the gap between mails to one address', async () => {
+    const { user } = await createUser(server.db, { email: uniqueEmail() });
+    const reset = () => server.api('/auth/initresetpassword', { json: { email: user.email } });
+    expect((await reset()).status).toBe(200);
+    expect((await reset()).status).toBe(429);
+    await sleep(1100);
+    expect((await reset()).status).toBe(200);
   });
 });

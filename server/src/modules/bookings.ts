@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 import type { Deps } from '../app.ts';
+import { nowDate } from '../clock.ts';
 import { CITY_UTC_OFFSET_MS, cityMidnight, daysFromToday, insertRow, readDay, signedIn } from '../content.ts';
 import { fail, ok } from '../http.ts';
 import {
@@ -178,7 +179,7 @@ export default async function bookings(app: FastifyInstance, { db }: Deps) {
     const lines = parseBasket(req.body);
     const ref = newReference(db);
     const qrcode = await QRCode.toDataURL(ref, { errorCorrectionLevel: 'M', margin: 1, width: 240 });
-    const id = db.transaction(() => bookLines(db, user, lines, ref, qrcode, new Date()))();
+    const id = db.transaction(() => bookLines(db, user, lines, ref, qrcode, nowDate()))();
     return ok(bookingRecord(db, sql<[string], BookingRow>(db, `SELECT * FROM bookings WHERE _id = ?`).get(id)!));
   });
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Deps } from '../app.ts';
+import { nowDate } from '../clock.ts';
 import { replyCached } from '../content.ts';
 import { fail, ok } from '../http.ts';
 import { activityRecord, articleRecord, eventRecord, pictureOf, villeRecords, type ActivityRow, type ArticleRow, type EventRow } from '../records.ts';
@@ -19,7 +20,7 @@ const AGENDA_GRACE_MS = 24 * 60 * 60 * 1000;
 const agendaCutoff = (now: Date) => nowIso(new Date(now.getTime() - AGENDA_GRACE_MS));
 
 /** Displayed events the agenda offers (not over yet), by start. */
-export function agendaEvents(db: Db, now = new Date()) {
+export function agendaEvents(db: Db, now = nowDate()) {
   return sql<[string], EventRow>(db, `SELECT * FROM events WHERE display = 1 AND end_date >= ? ORDER BY start_date, _id`)
     .all(agendaCutoff(now))
     .map((row) => eventRecord(db, row));
@@ -86,7 +87,7 @@ export default async function home(app: FastifyInstance, { db }: Deps) {
 
   app.get('/event-merchant', async (req, reply) => {
     // the list changes with the data, or when its earliest-ending event leaves it
-    const now = new Date();
+    const now = nowDate();
     const firstEnd = sql<[string], { e: string | null }>(db, `SELECT MIN(end_date) AS e FROM events WHERE display = 1 AND end_date >= ?`)
       .get(agendaCutoff(now))!.e;
     return replyCached(req, reply, db, `event-merchant:${firstEnd ?? ''}`, () => ok(agendaEvents(db, now)));

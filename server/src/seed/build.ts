@@ -1,6 +1,7 @@
 // Small writers used by the seeds and by tests to put records in place without going through
 // the REST layer. Every value is bound; ids, slugs and dates are made here.
 import { slugify } from '../../../src/app/core/slugify.ts';
+import { nowDate } from '../clock.ts';
 import { unusablePasswordHash } from '../passwords.ts';
 import type { Picture } from '../pictures.ts';
 import { pictureColumns, type UserRole } from '../records.ts';
@@ -312,7 +313,7 @@ export function addArticle(db: Db, input: NewArticle): string {
   return id;
 }
 
-export function addComment(db: Db, article: string, user: string, content: string, at = new Date()): string {
+export function addComment(db: Db, article: string, user: string, content: string, at = nowDate()): string {
   const id = newId(at);
   insert(db, 'article_comments', { _id: id, article_id: article, user_id: user, content, date: nowIso(at) });
   return id;

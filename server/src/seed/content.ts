@@ -1,6 +1,7 @@
 // A description of seed content and the writer that puts it in a database. Dates are given
 // relative to the day of seeding, in the city's time (UTC+1), so the agenda always has
 // past, running and coming events.
+import { nowDate } from '../clock.ts';
 import type { Picture, PictureStore } from '../pictures.ts';
 import type { Db } from '../storage.ts';
 import QRCode from 'qrcode';
@@ -136,7 +137,7 @@ export interface SeedContent {
 }
 
 /** Midnight of today in the city, shifted by `when`. */
-export function cityTime([days, hour, minutes = 0]: When, now = new Date()): Date {
+export function cityTime([days, hour, minutes = 0]: When, now = nowDate()): Date {
   const local = new Date(now.getTime() + CITY_UTC_OFFSET_HOURS * HOUR);
   const midnightUtc = Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate()) - CITY_UTC_OFFSET_HOURS * HOUR;
   return new Date(midnightUtc + days * DAY + hour * HOUR + minutes * 60 * 1000);
@@ -168,7 +169,7 @@ function need<T>(map: Map<string, T>, key: string, what: string): T {
 }
 
 /** Draws every picture first, then writes all records in one transaction. */
-export async function seedContent(db: Db, pictures: PictureStore, content: SeedContent, now = new Date()): Promise<void> {
+export async function seedContent(db: Db, pictures: PictureStore, content: SeedContent, now = nowDate()): Promise<void> {
   const jobs: (() => Promise<Picture>)[] = [];
   const draw = (title: string, caption: string, size?: { width: number; height: number }) => {
     const index = jobs.length;
