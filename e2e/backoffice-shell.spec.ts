@@ -23,7 +23,7 @@ async function followLink(page: Page, address: string): Promise<void> {
   }, address);
 }
 
-/** Signs a made-up user in by cookie on the back-office server: enough for the header and the guards. */
+/** Signs a made-up user in by cookie on the back-office server: enough for the header of `/app`, which no guard holds. */
 const cookieUser = (page: Page, role: string) =>
   signInWithCookie(page.context(), { role, firstName: 'Zoé', lastName: 'Test' }, 'made-up-token', backofficeServer().url);
 
@@ -116,8 +116,8 @@ for (const viewport of [WIDE, NARROW]) {
 test.describe('back-office drawer at 375 px', () => {
   test.use({ viewport: NARROW });
 
-  test('choosing an entry closes the drawer and opens its screen', async ({ page }) => {
-    await cookieUser(page, 'marchand');
+  test('choosing an entry closes the drawer and opens its screen', async ({ page, request }) => {
+    await signInOnBackoffice(page, request, FIXTURE_ACCOUNTS.merchant);
     await open(page, '/app/profileMarchand/activities');
     const toggle = header(page).locator('.toggle');
     await toggle.click();
@@ -132,8 +132,8 @@ test.describe('back-office drawer at 375 px', () => {
     await expect(toggle).toHaveAccessibleName('Ouvrir le menu');
   });
 
-  test('"Alertes" opens nothing; " Quitter " goes back to the site, still signed in', async ({ page }) => {
-    await cookieUser(page, 'registered');
+  test('"Alertes" opens nothing; " Quitter " goes back to the site, still signed in', async ({ page, request }) => {
+    const { user } = await signInOnBackoffice(page, request, FIXTURE_ACCOUNTS.visitor);
     await open(page, '/app/profileUser/perso');
     await header(page).locator('.toggle').click();
     await header(page).locator('.drawer-entry', { hasText: 'Alertes' }).click();
@@ -146,6 +146,6 @@ test.describe('back-office drawer at 375 px', () => {
     await header(page).getByRole('button', { name: 'Quitter' }).click();
     await expect(page).toHaveURL(/\/accueil$/);
     const kept = JSON.parse((await appCookie(page.context(), 'user', backofficeServer().url)) ?? 'null');
-    expect(kept).toMatchObject({ role: 'registered', firstName: 'Zoé' });
+    expect(kept).toMatchObject({ role: 'registered', firstName: user['firstName'] });
   });
 });

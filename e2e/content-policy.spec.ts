@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { test, expect, waitForApp, signInWithCookie } from './fixtures';
+import { test, expect, waitForApp, signInAs } from './fixtures';
 
 // Every journey fails on a policy violation (see fixtures.ts); these check the policy itself and
 // walk the shell's features with it on.
@@ -24,9 +24,9 @@ test('pages carry the policy with the hashes of their own inline scripts; API an
 });
 
 test.describe('the shell with the policy on', () => {
-  test('start page, style sheet, inline starts, search, user menu and newsletter at 1280 px', async ({ page, context }) => {
+  test('start page, style sheet, inline starts, search, user menu and newsletter at 1280 px', async ({ page, context, request }) => {
     await page.setViewportSize({ width: 1280, height: 900 });
-    await signInWithCookie(context, { role: 'registered', firstName: 'Aïcha', lastName: 'Ndiaye' });
+    await signInAs(context, request, 'registered', { firstName: 'Aïcha', lastName: 'Ndiaye' });
     await page.goto('/accueil');
     await waitForApp(page);
     // the build's deferred style sheet switched itself on, and both inline starts ran

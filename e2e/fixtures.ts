@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -20,7 +20,23 @@ const isLocal = (url: string): boolean => {
   }
 };
 
+/** Lets a context reach only this machine; what it tried elsewhere goes into `blocked`. */
+async function keepLocal(context: BrowserContext, blocked: string[]): Promise<void> {
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    if (isLocal(url)) return route.continue();
+    blocked.push(url);
+    return route.abort('blockedbyclient');
+  });
+}
+
 type Fixtures = {
+  /**
+   * Opens another browser of the run's settings (own cookies and storage, as another device or
+   * a new window would have), kept local like the test's own; its page errors fail the test too.
+   * Closed with the test.
+   */
+  newContext: (options?: BrowserContextOptions) => Promise<BrowserContext>;
   /** Uncaught page errors seen so far; the test fails when any is left at its end. */
   pageErrors: Error[];
   /** Requests to outside hosts that were blocked. */
@@ -37,13 +53,19 @@ export const test = base.extend<Fixtures>({
     await use([]);
   },
   context: async ({ context, blockedRequests }, use) => {
-    await context.route('**/*', (route) => {
-      const url = route.request().url();
-      if (isLocal(url)) return route.continue();
-      blockedRequests.push(url);
-      return route.abort('blockedbyclient');
-    });
+    await keepLocal(context, blockedRequests);
     await use(context);
+  },
+  newContext: async ({ browser, blockedRequests, pageErrors }, use) => {
+    const opened: BrowserContext[] = [];
+    await use(async (options = {}) => {
+      const context = await browser.newContext(options);
+      opened.push(context);
+      await keepLocal(context, blockedRequests);
+      context.on('weberror', (e) => pageErrors.push(e.error()));
+      return context;
+    });
+    for (const context of opened) await context.close();
   },
   // automatic: every journey runs with the server's content security policy and fails on a refusal
   policyViolations: [
@@ -105,6 +127,13 @@ export async function signInWithCookie(
 ): Promise<void> {
   await setAppCookie(context, 'user', JSON.stringify({ _id: 'e2e-user', email: 'e2e@example.test', ...user }), url);
   await setAppCookie(context, 'token', JSON.stringify(token), url);
+}
+
+/** Gives `to` the cookies `names` of `from` for the site at `url`, and nothing else. */
+export async function copyCookies(from: BrowserContext, to: BrowserContext, names: string[], url = baseUrl()): Promise<void> {
+  const cookies = (await from.cookies(url)).filter((c) => names.includes(c.name));
+  expect(cookies.map((c) => c.name).sort(), 'cookies to copy').toEqual([...names].sort());
+  await to.addCookies(cookies);
 }
 
 /** Mail the server wrote to its outbox folder, newest last (the public journeys' server unless told). */
@@ -174,6 +203,37 @@ export async function newAccount(
   expect(activated.status(), await activated.text()).toBe(200);
   const answer = await activated.json();
   return { email, password, phone, token: answer.token, user: answer.data };
+}
+
+/**
+ * The editor and the administrator the global setup makes on the public journeys' server, named
+ * Aïcha Ndiaye in lower case (the header writes names in title case), with the run's password.
+ */
+export const PUBLIC_STAFF = { editor: 'redaction@e2e.test', admin: 'admin@e2e.test', firstName: 'aïcha', lastName: 'ndiaye' } as const;
+
+/**
+ * Signs a real account of `role` in on the public journeys' server the way the account screens
+ * leave it (the cookies `user` and `token`): a fresh visitor or merchant with the given names, or
+ * the run's editor or administrator. A made-up token would now be refused at the first read.
+ */
+export async function signInAs(
+  context: BrowserContext,
+  request: APIRequestContext,
+  role: SignedInRole,
+  names: { firstName: string; lastName: string } = PUBLIC_STAFF,
+): Promise<{ token: string; user: Record<string, any> }> {
+  if (role === 'registered' || role === 'marchand') {
+    const account = await newAccount(request, { role, firstname: names.firstName, lastname: names.lastName });
+    await signInWithCookie(context, account.user, account.token);
+    return account;
+  }
+  const res = await request.post(`${baseUrl()}/api/v1/auth/login`, {
+    data: { email: PUBLIC_STAFF[role], password: process.env['E2E_STAFF_PASSWORD'] },
+  });
+  expect(res.status(), await res.text()).toBe(200);
+  const { data: user, token } = await res.json();
+  await signInWithCookie(context, user, token);
+  return { token, user };
 }
 
 /** The latest activation code mailed to an address. */

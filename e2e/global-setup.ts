@@ -6,6 +6,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BACKOFFICE_ADMIN, BACKOFFICE_UPLOAD_BYTES, FIXTURE_ACCOUNTS } from './backoffice';
+import { PUBLIC_STAFF } from './fixtures';
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -30,6 +31,16 @@ async function waitUntilUp(url: string, deadline: number): Promise<void> {
     await new Promise((r) => setTimeout(r, 200));
   }
   throw new Error(`server did not answer ${url} in time`);
+}
+
+/** Starts a stand-in on a free loopback port. */
+function listenOnLoopback(server: Server): Promise<{ url: string; server: Server }> {
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      resolve({ url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`, server });
+    }),
+  );
 }
 
 /** The Facebook account the journeys' stub SDK signs in with, as Facebook's own check vouches for it. */
@@ -64,16 +75,66 @@ function startFacebookStub(): Promise<{ url: string; server: Server }> {
     }
     send(404, {});
   });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      resolve({ url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`, server });
-    }),
-  );
+  return listenOnLoopback(server);
+}
+
+/** The Google account the loopback stand-in of Google's sign-in signs in with. */
+export const E2E_GOOGLE = {
+  clientId: 'e2e-google-client',
+  clientSecret: 'e2e-google-secret',
+  code: 'e2e-google-code',
+  accessToken: 'e2e-google-access',
+  sub: 'g-e2e',
+  email: 'g.e2e@example.test',
+  firstName: 'Gaëlle',
+  lastName: 'Mbida',
+};
+
+/**
+ * A loopback stand-in for Google's consent page, token service and profile read: the consent
+ * page sends the browser straight back with the one code the token service takes.
+ */
+function startGoogleStub(): Promise<{ url: string; server: Server }> {
+  const g = E2E_GOOGLE;
+  const server = createHttpServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://stub');
+    const send = (status: number, body: unknown) => {
+      res.writeHead(status, { 'content-type': 'application/json' });
+      res.end(JSON.stringify(body));
+    };
+    if (url.pathname === '/google/auth') {
+      const back = new URL(url.searchParams.get('redirect_uri') ?? '');
+      back.searchParams.set('code', g.code);
+      back.searchParams.set('state', url.searchParams.get('state') ?? '');
+      res.writeHead(url.searchParams.get('client_id') === g.clientId ? 302 : 400, { location: back.href });
+      return res.end();
+    }
+    if (url.pathname === '/google/token' && req.method === 'POST') {
+      let body = '';
+      req.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
+      req.on('end', () => {
+        const form = new URLSearchParams(body);
+        const right = form.get('code') === g.code && form.get('client_id') === g.clientId && form.get('client_secret') === g.clientSecret;
+        send(right ? 200 : 400, right ? { access_token: g.accessToken, token_type: 'Bearer' } : { error: 'invalid_grant' });
+      });
+      return;
+    }
+    if (url.pathname === '/google/userinfo') {
+      if (req.headers.authorization !== `Bearer ${g.accessToken}`) return send(401, {});
+      return send(200, { sub: g.sub, email: g.email, email_verified: true, given_name: g.firstName, family_name: g.lastName });
+    }
+    send(404, {});
+  });
+  return listenOnLoopback(server);
+}
+
+interface Stubs {
+  facebookUrl: string;
+  googleUrl: string;
 }
 
 /** One run of the real server on a free loopback port, over its own fresh fixture database. */
-async function startServer(name: string, facebookUrl: string, extraEnv: Record<string, string> = {}) {
+async function startServer(name: string, { facebookUrl, googleUrl }: Stubs, extraEnv: Record<string, string> = {}) {
   const dir = mkdtempSync(join(tmpdir(), `tazmelo-${name}-`));
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
@@ -94,6 +155,11 @@ async function startServer(name: string, facebookUrl: string, extraEnv: Record<s
       FACEBOOK_APP_SECRET: E2E_FACEBOOK.appSecret,
       FACEBOOK_TOKEN_CHECK_URL: `${facebookUrl}/fb/debug_token`,
       FACEBOOK_SDK_URL: 'https://sdk.social.invalid',
+      GOOGLE_CLIENT_ID: E2E_GOOGLE.clientId,
+      GOOGLE_CLIENT_SECRET: E2E_GOOGLE.clientSecret,
+      GOOGLE_AUTH_URL: `${googleUrl}/google/auth`,
+      GOOGLE_TOKEN_URL: `${googleUrl}/google/token`,
+      GOOGLE_USERINFO_URL: `${googleUrl}/google/userinfo`,
       GTM_CONTAINER: '',
       // journeys run side by side from one address and mail the same accounts often
       TAZMELO_MAIL_GAP_SECONDS: '0',
@@ -115,6 +181,9 @@ async function startServer(name: string, facebookUrl: string, extraEnv: Record<s
   return { dir, baseUrl, outbox, db, stop };
 }
 
+/** The gap between two mails to one address on the mail-gap server: short, as a journey waits it out. */
+export const E2E_MAIL_GAP_SECONDS = 4;
+
 /** A password made for this run only: 8 to 32 characters with a digit, a lower and an upper case letter. */
 const runPassword = () => `Bo${randomBytes(12).toString('hex')}9`;
 
@@ -134,14 +203,19 @@ function setAccount(db: string, password: string, account: { email: string; role
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   mkdirSync(process.env['TEST_RESULTS'] ?? 'test-results', { recursive: true });
-  const facebook = await startFacebookStub();
-  const [site, backoffice] = await Promise.all([
-    startServer('e2e', facebook.url),
-    startServer('backoffice', facebook.url, { TAZMELO_MAX_UPLOAD_BYTES: String(BACKOFFICE_UPLOAD_BYTES) }),
+  const [facebook, google] = await Promise.all([startFacebookStub(), startGoogleStub()]);
+  const stubs = { facebookUrl: facebook.url, googleUrl: google.url };
+  const [site, backoffice, mailGap] = await Promise.all([
+    startServer('e2e', stubs),
+    startServer('backoffice', stubs, { TAZMELO_MAX_UPLOAD_BYTES: String(BACKOFFICE_UPLOAD_BYTES) }),
+    // the one server that keeps a gap between two mails to one address, for the journeys about it
+    startServer('mail-gap', stubs, { TAZMELO_MAIL_GAP_SECONDS: String(E2E_MAIL_GAP_SECONDS) }),
   ]);
   process.env['E2E_BASE_URL'] = site.baseUrl;
   process.env['E2E_OUTBOX'] = site.outbox;
   process.env['E2E_DIR'] = site.dir;
+  process.env['MAIL_GAP_URL'] = mailGap.baseUrl;
+  process.env['MAIL_GAP_OUTBOX'] = mailGap.outbox;
 
   const password = runPassword();
   const accounts = [
@@ -152,6 +226,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     { email: BACKOFFICE_ADMIN.email, role: 'admin', firstName: BACKOFFICE_ADMIN.firstName, lastName: BACKOFFICE_ADMIN.lastName },
   ];
   for (const account of accounts) setAccount(backoffice.db, password, account);
+  // the public server's own staff, for the journeys about the signed-in header
+  const { editor, admin, firstName, lastName } = PUBLIC_STAFF;
+  for (const [email, role] of [[editor, 'editor'], [admin, 'admin']]) setAccount(site.db, password, { email, role, firstName, lastName });
+  process.env['E2E_STAFF_PASSWORD'] = password;
   process.env['BACKOFFICE_URL'] = backoffice.baseUrl;
   process.env['BACKOFFICE_OUTBOX'] = backoffice.outbox;
   process.env['BACKOFFICE_PASSWORD'] = password;
@@ -159,6 +237,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   return async () => {
     site.stop();
     backoffice.stop();
+    mailGap.stop();
     facebook.server.close();
+    google.server.close();
   };
 }

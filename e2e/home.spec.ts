@@ -1,8 +1,8 @@
-import type { Page, Response } from '@playwright/test';
+import type { APIRequestContext, Page, Response } from '@playwright/test';
 import { slugify } from '../src/app/core/slugify.ts';
 import { orderListOfEvent } from '../src/app/pages/home/agenda/agenda-order.ts';
 import type { EventRecord } from '../src/app/core/models/records.ts';
-import { appCookie, expect, expectSignedIn, newAccount, test, waitForApp } from './fixtures';
+import { appCookie, expect, newAccount, test, waitForApp } from './fixtures';
 
 // Names of the fixture seed the journeys' server starts with (FIXTURE of server/src/seed/fixture.ts).
 const FIXTURE = {
@@ -153,24 +153,24 @@ test('the twelve tags and the title stay single after going to the agenda and ba
 });
 
 test.describe('return from Google sign-in', () => {
-  test('a session token signs the user in everywhere and leaves the address clean', async ({ page, request }) => {
-    const account = await newAccount(request, { role: 'registered', firstname: 'Awa', lastname: 'Ngono' });
-    await page.goto(`/accueil?code=${encodeURIComponent(account.token)}`);
-    await waitForApp(page);
-    await expect(page).toHaveURL(/\/accueil$/);
-    await expect(page.getByRole('button', { name: 'Mon compte' })).toHaveText('AN');
-    await expectSignedIn(page, account.email);
-    expect(JSON.parse((await appCookie(page.context(), 'token'))!)).toBe(account.token);
-  });
-
-  test('a bad code stores nothing, drops the code and says so', async ({ page }) => {
-    await page.goto('/accueil?code=not-a-token');
-    await waitForApp(page);
-    await expect(page.getByRole('alert')).toHaveText('La connexion avec Google a échoué. Veuillez réessayer.');
-    await expect(page).toHaveURL(/\/accueil$/);
-    expect(await appCookie(page.context(), 'user')).toBeUndefined();
-    expect(await appCookie(page.context(), 'token')).toBeUndefined();
-    expect(await page.evaluate(() => sessionStorage.getItem('token'))).toBeNull();
-    await expect(page.getByRole('link', { name: 'Se connecter' }).first()).toBeVisible();
-  });
+  // Only a one-time code the server issued to this browser signs in: a session token put in the
+  // address (someone else's, sent in a link) must sign nobody in.
+  const forged: Array<[string, (request: APIRequestContext) => Promise<string>]> = [
+    ['a forged /accueil?code=<session token>', async (request) => (await newAccount(request, { firstname: 'Awa', lastname: 'Ngono' })).token],
+    ['a code the server never issued', async () => 'not-a-token'],
+  ];
+  for (const [label, codeOf] of forged) {
+    test(`${label} signs nobody in, drops the code and says so`, async ({ page, request }) => {
+      const code = await codeOf(request);
+      await page.goto(`/accueil?code=${encodeURIComponent(code)}`);
+      await waitForApp(page);
+      await expect(page.getByRole('alert')).toHaveText('La connexion avec Google a échoué. Veuillez réessayer.');
+      await expect(page).toHaveURL(/\/accueil$/);
+      expect(await appCookie(page.context(), 'user')).toBeUndefined();
+      expect(await appCookie(page.context(), 'token')).toBeUndefined();
+      expect(await page.evaluate(() => [sessionStorage.getItem('user'), sessionStorage.getItem('token')])).toEqual([null, null]);
+      await expect(page.getByRole('button', { name: 'Mon compte' })).toHaveCount(0);
+      await expect(page.getByRole('link', { name: 'Se connecter' }).first()).toBeVisible();
+    });
+  }
 });

@@ -10,14 +10,6 @@ async function open(page: Page, address: string): Promise<void> {
   await waitForApp(page);
 }
 
-/** A navigation inside the running application, as the browser's history makes it. */
-async function navigateInApp(page: Page, address: string): Promise<void> {
-  await page.evaluate((path) => {
-    history.pushState(null, '', path);
-    dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, address);
-}
-
 const narrowTitle = (page: Page): Locator => page.locator('app-header [data-bar="narrow"] .page-title');
 
 /** The field names of a multipart body, in the order they were sent. */
@@ -192,7 +184,8 @@ test.describe('terms and privacy', () => {
     await open(page, '/categories');
     await expect(narrowTitle(page)).toHaveText('');
 
-    await navigateInApp(page, '/termes-et-conditions');
+    // the footer's plain link loads the page anew: "Retour" still knows the guide's page behind it
+    await page.locator('app-footer a[href="/termes-et-conditions"]').click();
     await expect(narrowTitle(page)).toHaveText('Termes et conditions');
     // the page's own heading gives way to the bar's title on a narrow window
     await expect(page.locator('app-terms-and-conditions h1')).toBeHidden();

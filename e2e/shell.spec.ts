@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { slugify } from '../src/app/core/slugify.ts';
-import { appCookie, expect, setAppCookie, signInWithCookie, test, waitForApp } from './fixtures';
+import { appCookie, expect, setAppCookie, signInAs, test, waitForApp, type SignedInRole } from './fixtures';
 
 const NARROW = { width: 375, height: 740 };
 const WIDE = { width: 1280, height: 800 };
@@ -117,15 +117,15 @@ test.describe('header by address', () => {
 });
 
 test.describe('signed-in user', () => {
-  const roles: Array<[string, string]> = [
+  const roles: Array<[SignedInRole, string]> = [
     ['registered', '/app/profileUser/perso'],
     ['marchand', '/app/profileMarchand/activities'],
     ['editor', '/app/profileEditor/articles'],
     ['admin', '/app/profileAdmin/article'],
   ];
   for (const [role, space] of roles) {
-    test(`${role}: initials, full name and " Mon espace "`, async ({ page, context }) => {
-      await signInWithCookie(context, { role, firstName: 'aïcha', lastName: 'ndiaye' });
+    test(`${role}: initials, full name and " Mon espace "`, async ({ page, context, request }) => {
+      await signInAs(context, request, role, { firstName: 'aïcha', lastName: 'ndiaye' });
       await open(page, '/agenda');
       const avatar = wideBar(page).getByRole('button', { name: 'Mon compte' });
       await expect(avatar).toHaveText('AN', { useInnerText: true });
@@ -139,8 +139,8 @@ test.describe('signed-in user', () => {
     });
   }
 
-  test('sign-out empties the signed-in state and the basket, and lands on /accueil', async ({ page, context }) => {
-    await signInWithCookie(context, { role: 'registered', firstName: 'Jean', lastName: 'Dupont' });
+  test('sign-out empties the signed-in state and the basket, and lands on /accueil', async ({ page, context, request }) => {
+    await signInAs(context, request, 'registered', { firstName: 'Jean', lastName: 'Dupont' });
     await setAppCookie(context, 'basket', JSON.stringify([{ _id: 's1', title: 'Entrée', coast: 5000, quantity: 2, type: 'event', date: '' }]));
     await open(page, '/agenda');
     await page.evaluate(() => sessionStorage.setItem('user', '{"_id":"e2e-user"}'));

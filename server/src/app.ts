@@ -20,7 +20,8 @@ import accounts from './modules/accounts.ts';
 import users from './modules/users.ts';
 import equipements from './modules/equipements.ts';
 import specialities from './modules/specialities.ts';
-import google from './modules/google.ts';
+import google, { googleConfigured } from './modules/google.ts';
+import { facebookConfigured } from './facebook.ts';
 import activities from './modules/activities.ts';
 import events from './modules/events.ts';
 import articles from './modules/articles.ts';
@@ -214,6 +215,9 @@ function settingsScript(config: Config): string {
     facebookAppId: config.facebook.appId,
     facebookSdkUrl: config.facebook.appId ? config.facebook.sdkUrl : '',
     facebookPageId: config.facebook.pageId,
+    // which sign-in buttons the page offers: only the providers this server can complete
+    facebookSignIn: facebookConfigured(config),
+    googleSignIn: googleConfigured(config),
     gtmContainer: config.gtmContainer,
     tagManagerUrl: config.gtmContainer ? config.tagManagerUrl : '',
     mapBoxAccessToken: config.mapTileToken,

@@ -5,14 +5,16 @@ export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** Further headers and body members of the refusal (e.g. when to ask again). */
+    readonly extra: { headers?: Record<string, string>; body?: Record<string, unknown> } = {},
   ) {
     super(message);
     this.name = 'HttpError';
   }
 }
 
-export function fail(status: number, text: string): never {
-  throw new HttpError(status, text);
+export function fail(status: number, text: string, extra?: HttpError['extra']): never {
+  throw new HttpError(status, text, extra);
 }
 
 export const TEXTS = {
@@ -78,7 +80,8 @@ function refuse(req: FastifyRequest, reply: FastifyReply, status: number, text: 
 export function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError | HttpError | Error, req: FastifyRequest, reply: FastifyReply) => {
     if (err instanceof HttpError) {
-      return reply.status(err.status).send({ error: err.message });
+      if (err.extra.headers) reply.headers(err.extra.headers);
+      return reply.status(err.status).send({ error: err.message, ...err.extra.body });
     }
     const fe = err as FastifyError;
     const known = fe.code ? FRAMEWORK_REFUSALS[fe.code] : undefined;

@@ -29,25 +29,40 @@ function save(db: Db, key: string, count: number, firstAt: string, lockedUntil: 
   ).run(key, count, firstAt, lockedUntil);
 }
 
+/** The answer of `takeOrWait`: counted, or refused with the time until the fullest allowance frees a place. */
+export type Taken = { ok: true } | { ok: false; waitMs: number; blockedBy: number };
+
 /**
- * Counts one event under each key when every allowance still has room, and answers true; when
- * one is full nothing is counted and the answer is false. All in one transaction, so requests
- * side by side never both take the last place.
+ * Counts one event under each key when every allowance still has room. When one is full
+ * nothing is counted, and the answer says how long until every full one has room again and
+ * which of them (its index in `limits`) is the last to free up. All in one transaction, so
+ * requests side by side never both take the last place.
  */
-export function take(db: Db, ...limits: Array<[key: string, allowance: Allowance]>): boolean {
-  const active = limits.filter(([, a]) => a.max > 0 && a.windowMs > 0);
-  if (active.length === 0) return true;
-  return db.transaction(() => {
+export function takeOrWait(db: Db, ...limits: Array<[key: string, allowance: Allowance]>): Taken {
+  const active = limits.map((limit, index) => ({ limit, index })).filter(({ limit: [, a] }) => a.max > 0 && a.windowMs > 0);
+  if (active.length === 0) return { ok: true };
+  return db.transaction((): Taken => {
     const now = nowMs();
-    const rows = active.map(([key, a]) => {
+    const rows = active.map(({ limit: [key, a], index }) => {
       const row = counter(db, key);
       const fresh = !row || row.first_at < nowIso(new Date(now - a.windowMs));
-      return { key, a, count: fresh ? 0 : row.count, firstAt: fresh ? nowIso(new Date(now)) : row.first_at };
+      return { key, a, index, count: fresh ? 0 : row.count, firstAt: fresh ? nowIso(new Date(now)) : row.first_at };
     });
-    if (rows.some((r) => r.count >= r.a.max)) return false;
+    const full = rows.filter((r) => r.count >= r.a.max);
+    if (full.length > 0) {
+      // a window is over once its first event is strictly older than the window
+      const waits = full.map((r) => ({ index: r.index, waitMs: Date.parse(r.firstAt) + r.a.windowMs - now + 1 }));
+      const longest = waits.reduce((a, b) => (b.waitMs > a.waitMs ? b : a));
+      return { ok: false, waitMs: Math.max(longest.waitMs, 1), blockedBy: longest.index };
+    }
     for (const r of rows) save(db, r.key, r.count + 1, r.firstAt, null);
-    return true;
+    return { ok: true };
   })();
+}
+
+/** `takeOrWait` as a yes or no. */
+export function take(db: Db, ...limits: Array<[key: string, allowance: Allowance]>): boolean {
+  return takeOrWait(db, ...limits).ok;
 }
 
 export function isLocked(db: Db, key: string): boolean {
@@ -86,16 +101,43 @@ export function purgeStaleCounters(db: Db): void {
 
 const HOUR = 60 * 60 * 1000;
 
+/** A wait in French: seconds under a minute, else whole minutes rounded up. */
+export function waitText(seconds: number, inMinutes = false): string {
+  if (!inMinutes && seconds < 60) return seconds === 1 ? '1 seconde' : `${seconds} secondes`;
+  const minutes = Math.ceil(seconds / 60);
+  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
+}
+
 export const LIMIT_TEXTS = {
-  mail: 'Un e-mail vient déjà de vous être envoyé : veuillez patienter quelques minutes avant d’en demander un autre.',
+  mailGap: (wait: string) => `Un e-mail vient déjà de vous être envoyé : vous pourrez en demander un autre dans ${wait}.`,
+  mailHour: (wait: string) => `Plusieurs e-mails vous ont déjà été envoyés cette heure-ci : vous pourrez en demander un autre dans ${wait}.`,
   client: 'Trop de demandes depuis votre connexion, veuillez réessayer plus tard.',
 } as const;
 
-/** An activation code or a reset link to this address, within its gap and its hourly number; else 429. */
-export function allowMailTo(db: Db, limits: Limits, address: string): void {
+/** Whether a mail may go: yes (and it is counted), or no with the wait in seconds and the text that tells it. */
+export type MailAllowance = { allowed: true } | { allowed: false; retryAfter: number; text: string };
+
+/** An activation code or a reset link to this address, within its gap and its hourly number. Never throws. */
+export function mailAllowance(db: Db, limits: Limits, address: string): MailAllowance {
   const key = address.toLowerCase();
-  const allowed = take(db, [`mail-gap:${key}`, { max: 1, windowMs: limits.mailGapMs }], [`mail-hour:${key}`, { max: limits.mailsPerHour, windowMs: HOUR }]);
-  if (!allowed) fail(429, LIMIT_TEXTS.mail);
+  const taken = takeOrWait(
+    db,
+    [`mail-gap:${key}`, { max: 1, windowMs: limits.mailGapMs }],
+    [`mail-hour:${key}`, { max: limits.mailsPerHour, windowMs: HOUR }],
+  );
+  if (taken.ok) return { allowed: true };
+  const retryAfter = Math.ceil(taken.waitMs / 1000);
+  const hourly = taken.blockedBy === 1;
+  const wait = waitText(retryAfter, hourly);
+  return { allowed: false, retryAfter, text: hourly ? LIMIT_TEXTS.mailHour(wait) : LIMIT_TEXTS.mailGap(wait) };
+}
+
+/** `mailAllowance`, refusing with 429, a `Retry-After` header and `retryAfter` (seconds) in the body. */
+export function allowMailTo(db: Db, limits: Limits, address: string): void {
+  const answer = mailAllowance(db, limits, address);
+  if (!answer.allowed) {
+    fail(429, answer.text, { headers: { 'Retry-After': String(answer.retryAfter) }, body: { retryAfter: answer.retryAfter } });
+  }
 }
 
 /** One more contact message, subscription or registration from this client within the hour; else 429. */

@@ -366,6 +366,24 @@ CREATE TABLE contact_messages (
 );
 `,
   },
+  {
+    version: 2,
+    name: 'one-time sign-in codes',
+    sql: `
+-- The code an outside sign-in (Google) hands to the home page, kept apart from the tokens so
+-- it can never serve as a session: sha256 of the code, of the browser's cookie value bound to
+-- it, and when it was spent (spent rows stay until they expire, so a replay is told as such).
+CREATE TABLE IF NOT EXISTS sign_in_codes (
+  code_hash TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users (_id) ON DELETE CASCADE,
+  browser_hash TEXT NOT NULL,
+  spent_at TEXT,
+  created_at TEXT NOT NULL,
+  expires_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sign_in_codes_expiry ON sign_in_codes (expires_at);
+`,
+  },
 ];
 
 /** Opens (and creates) the database file and brings its schema up to date. */

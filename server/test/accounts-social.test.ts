@@ -1,7 +1,10 @@
 import { createHmac } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createUser, startTestServer, type TestServer } from './helpers.ts';
+import { nowMs } from '../src/clock.ts';
+import { TEXTS } from '../src/http.ts';
+import { SIGN_IN_CODE_REFUSED } from '../src/session.ts';
+import { createUser, moveClockTo, startTestServer, type TestServer } from './helpers.ts';
 
 // Local stand-ins for Facebook's token check and profile, and for Google's OAuth endpoints.
 
@@ -204,22 +207,86 @@ describe('social sign-in', () => {
       expect(res.body).toContain('n’est pas configurée sur ce serveur');
     });
 
-    it('runs the code flow and ends on the home page with a session token of the account', async () => {
+    /** A whole flow: the home page's code and the binding cookie this browser received with it. */
+    async function signInWithGoogle(): Promise<{ code: string; browser: string; setCookies: string[] }> {
       const { state, cookie } = await start();
       const back = await server.fetch(`/google/login?code=code-ok&state=${encodeURIComponent(state)}`, { headers: { cookie } });
       expect(back.status).toBe(302);
       const location = back.headers.get('location')!;
       expect(location).toMatch(/^\/accueil\?code=/);
-      const code = new URL(location, 'https://kelvane.test').searchParams.get('code')!;
-      const me = await server.api('/user', { token: code });
-      expect(me.status).toBe(200);
-      expect(me.body.data).toMatchObject({ email: 'gina@kelvane.test', firstName: 'Gina', role: 'registered' });
+      const setCookies = back.headers.getSetCookie();
+      const binding = setCookies.find((c) => c.startsWith('tazmelo_google_code='))!;
+      return { code: new URL(location, 'https://kelvane.test').searchParams.get('code')!, browser: binding.split(';')[0], setCookies };
+    }
+    const exchange = (code: string, cookie?: string) => server.api('/user', { token: code, headers: cookie ? { cookie } : {} });
 
-      const second = await start();
-      const again = await server.fetch(`/google/login?code=code-ok&state=${encodeURIComponent(second.state)}`, { headers: { cookie: second.cookie } });
-      const code2 = new URL(again.headers.get('location')!, 'https://kelvane.test').searchParams.get('code')!;
-      expect(code2).not.toBe(code);
-      expect((await server.api('/user', { token: code2 })).body.data._id).toBe(me.body.data._id);
+    it('runs the code flow and ends on the home page with a one-time code bound to this browser', async () => {
+      const { code, browser, setCookies } = await signInWithGoogle();
+      expect(setCookies).toContainEqual(expect.stringMatching(/^tazmelo_google_state=; Path=\/google; Max-Age=0/));
+      expect(setCookies).toContainEqual(
+        expect.stringMatching(/^tazmelo_google_code=[A-Za-z0-9_-]{40,}; Path=\/api\/v1; Max-Age=120; HttpOnly; SameSite=Lax; Secure$/),
+      );
+      // the code is no session: it opens nothing but the exchange
+      expect((await server.api('/user/update', { token: code, headers: { cookie: browser }, json: { firstname: 'Zoé' } })).status).toBe(401);
+
+      const me = await exchange(code, browser);
+      expect(me.status).toBe(200);
+      expect(me.body).toEqual({ data: expect.objectContaining({ email: 'gina@kelvane.test', firstName: 'Gina', role: 'registered' }), token: expect.any(String) });
+      expect(me.headers.get('cache-control')).toBe('no-store');
+      expect(me.headers.get('set-cookie')).toMatch(/^tazmelo_google_code=; Path=\/api\/v1; Max-Age=0/);
+      expect(me.body.token).not.toBe(code);
+
+      // the session it opened is an ordinary one, and its own answer carries no token
+      const session = await server.api('/user', { token: me.body.token });
+      expect(session.status).toBe(200);
+      expect(session.body).toEqual({ data: me.body.data });
+
+      const again = await exchange(code, browser);
+      expect(again.status).toBe(401);
+      expect(again.body.error).toBe(SIGN_IN_CODE_REFUSED);
+
+      const second = await signInWithGoogle();
+      expect(second.code).not.toBe(code);
+      expect((await exchange(second.code, second.browser)).body.data._id).toBe(me.body.data._id);
+    });
+
+    it.each<[string, (own: string, other: string) => string | undefined]>([
+      ['without its cookie', () => undefined],
+      ['with another browser’s cookie', (_own, other) => other],
+      ['with a made-up cookie', () => 'tazmelo_google_code=made-up'],
+    ])('refuses the code %s, and its own browser can still use it', async (_, cookieFor) => {
+      const mine = await signInWithGoogle();
+      const theirs = await signInWithGoogle();
+      const res = await exchange(mine.code, cookieFor(mine.browser, theirs.browser));
+      expect(res.status).toBe(401);
+      expect(res.body).toEqual({ error: SIGN_IN_CODE_REFUSED });
+      expect((await exchange(mine.code, mine.browser)).status).toBe(200);
+    });
+
+    it('spends a code once when its browser sends it side by side', async () => {
+      const { code, browser } = await signInWithGoogle();
+      const answers = await Promise.all(Array.from({ length: 6 }, () => exchange(code, browser)));
+      expect(answers.map((a) => a.status).sort()).toEqual([200, 401, 401, 401, 401, 401]);
+    });
+
+    it('lets a code live two minutes', async () => {
+      const issued = nowMs();
+      const early = await signInWithGoogle();
+      const late = await signInWithGoogle();
+      moveClockTo(issued + 118_000);
+      expect((await exchange(early.code, early.browser)).status).toBe(200);
+      moveClockTo(issued + 122_000);
+      const res = await exchange(late.code, late.browser);
+      expect(res.status).toBe(401);
+      expect(res.body.error).toBe(SIGN_IN_CODE_REFUSED);
+    });
+
+    it('signs nobody in from a link that carries a session token', async () => {
+      const { token } = await createUser(server.db);
+      const res = await exchange(token);
+      expect(res.status).toBe(200);
+      expect(res.body.token).toBeUndefined();
+      expect((await exchange('made-up-code')).body).toEqual({ error: TEXTS.sessionInvalid });
     });
 
     it.each([

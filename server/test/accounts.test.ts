@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nowMs } from '../src/clock.ts';
 import { ACCOUNT_TEXTS } from '../src/modules/accounts.ts';
 import { USER_TEXTS } from '../src/modules/users.ts';
-import { createUser, moveClockTo, startTestServer, type TestServer } from './helpers.ts';
+import { createUser, moveClock, moveClockTo, startTestServer, type TestServer } from './helpers.ts';
 
 const PASSWORD = 'Secret12';
 let counter = 0;
@@ -137,12 +137,35 @@ describe('accounts', () => {
 
       const refused = await server.api('/auth/login', { json: { email: body.email, password: PASSWORD } });
       expect(refused.status).toBe(403);
-      expect(refused.body.error).toBeTruthy();
+      expect(refused.body).toEqual({ error: ACCOUNT_TEXTS.notActivated, token: expect.any(String), mailSent: true });
       const freshCode = await codeSentTo(server, body.email);
-      // each token checks its own code
-      expect((await server.api('/auth/activate', { approved: refused.body.token, json: { code_verification: firstCode === freshCode ? 'nope' : firstCode } })).status).toBe(400);
-      const activated = await server.api('/auth/activate', { approved: refused.body.token, json: { code_verification: freshCode } });
+      expect(freshCode).toMatch(/^\d{6}$/);
+      const notACode = firstCode === '123456' || freshCode === '123456' ? '654321' : '123456';
+      expect((await server.api('/auth/activate', { approved: refused.body.token, json: { code_verification: notACode } })).status).toBe(400);
+      // the registration mail's code works with the later token too
+      const activated = await server.api('/auth/activate', { approved: refused.body.token, json: { code_verification: firstCode } });
       expect(activated.status).toBe(200);
+    });
+
+    it('keeps only the latest five codes good, and as many tokens', async () => {
+      const body = visitor();
+      await server.api('/auth/register', { json: body });
+      const codes = [await codeSentTo(server, body.email)];
+      let token = '';
+      for (let i = 0; i < 8; i++) {
+        token = (await server.api('/auth/login', { json: { email: body.email, password: PASSWORD } })).body.token;
+        codes.push(await codeSentTo(server, body.email));
+      }
+      const kept = server.db
+        .prepare(`SELECT COUNT(*) AS n FROM tokens JOIN users ON users._id = tokens.user_id WHERE users.email = ? AND kind = 'activation'`)
+        .get(body.email) as { n: number };
+      expect(kept.n).toBe(5);
+      // nine codes went out; the sixth latest is one too many (unless it happens to equal a later one)
+      const tooOld = codes[codes.length - 6];
+      if (!codes.slice(-5).includes(tooOld)) {
+        expect((await server.api('/auth/activate', { approved: token, json: { code_verification: tooOld } })).status).toBe(400);
+      }
+      expect((await server.api('/auth/activate', { approved: token, json: { code_verification: codes[codes.length - 5] } })).status).toBe(200);
     });
 
     it('refuses with 429 after too many wrong passwords, the right one included, for that account only', async () => {
@@ -234,6 +257,51 @@ describe('accounts', () => {
       } finally {
         await short.close();
       }
+    });
+  });
+
+  describe('sign-out', () => {
+    const logout = (options: Parameters<TestServer['api']>[1] = {}) => server.api('/auth/logout', { method: 'POST', ...options });
+
+    it('ends the session it names and no other', async () => {
+      const { user } = await createUser(server.db, { password: PASSWORD });
+      const signIn = async () => (await server.api('/auth/login', { json: { email: user.email, password: PASSWORD } })).body.token as string;
+      const [here, elsewhere] = [await signIn(), await signIn()];
+      const res = await logout({ token: here });
+      expect(res.status).toBe(200);
+      expect(res.body).toEqual({ data: 'ok' });
+      expect((await server.api('/user', { token: here })).status).toBe(401);
+      expect((await server.api('/user/update', { token: here, json: { firstname: 'Zoé' } })).status).toBe(401);
+      expect((await server.api('/user', { token: elsewhere })).status).toBe(200);
+    });
+
+    it.each<[string, () => Promise<Parameters<TestServer['api']>[1]>]>([
+      ['no token', async () => ({})],
+      ['an unknown token', async () => ({ token: 'made-up-token' })],
+      ['a token already signed out', async () => {
+        const { token } = await createUser(server.db);
+        await logout({ token });
+        return { token };
+      }],
+      ['an expired token', async () => {
+        const { token } = await createUser(server.db);
+        moveClock(31 * 24 * 60 * 60 * 1000);
+        return { token };
+      }],
+      ['a JSON content type with an empty body', async () => ({ token: (await createUser(server.db)).token, headers: { 'content-type': 'application/json' } })],
+      ['a JSON body', async () => ({ token: (await createUser(server.db)).token, json: {} })],
+    ])('answers ok for %s', async (_, options) => {
+      const res = await logout(await options());
+      expect(res.status).toBe(200);
+      expect(res.body).toEqual({ data: 'ok' });
+    });
+
+    it('leaves the account’s activation tokens alone', async () => {
+      const body = visitor();
+      const { token } = (await server.api('/auth/register', { json: body })).body;
+      expect((await logout({ token })).status).toBe(200);
+      const code = await codeSentTo(server, body.email);
+      expect((await server.api('/auth/activate', { approved: token, json: { code_verification: code } })).status).toBe(200);
     });
   });
 

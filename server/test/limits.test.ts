@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nowMs } from '../src/clock.ts';
+import { LIMIT_TEXTS, waitText } from '../src/limits.ts';
+import { ACCOUNT_TEXTS } from '../src/modules/accounts.ts';
 import { createUser, moveClock, moveClockTo, startTestServer, type TestServer } from './helpers.ts';
 
 const PASSWORD = 'Secret12';
@@ -95,6 +97,20 @@ describe('the client address without a trusted proxy', () => {
   });
 });
 
+describe('waitText', () => {
+  it.each<[number, boolean, string]>([
+    [1, false, '1 seconde'],
+    [42, false, '42 secondes'],
+    [59, false, '59 secondes'],
+    [60, false, '1 minute'],
+    [61, false, '2 minutes'],
+    [2, true, '1 minute'],
+    [3476, true, '58 minutes'],
+  ])('%i s (hourly: %s) reads "%s"', (seconds, hourly, text) => {
+    expect(waitText(seconds, hourly)).toBe(text);
+  });
+});
+
 describe('mail limits', () => {
   const GAP = 60_000;
   let server: TestServer;
@@ -111,15 +127,26 @@ describe('mail limits', () => {
     return { email: user.email, reset: () => server.api('/auth/initresetpassword', { json: { email: user.email } }) };
   };
 
-  it('keeps a gap between reset mails to one address, in French with 429', async () => {
+  /** A 429 of the mail limits: the wait in seconds, as header, body member and text. */
+  const refusedFor = (res: { status: number; headers: Headers; body: any }, lead: RegExp) => {
+    expect(res.status).toBe(429);
+    expect(res.body).toEqual({ error: expect.stringMatching(lead), retryAfter: expect.any(Number) });
+    expect(res.headers.get('retry-after')).toBe(String(res.body.retryAfter));
+    return res.body as { error: string; retryAfter: number };
+  };
+
+  it('keeps a gap between reset mails to one address, telling in French how long to wait', async () => {
     const { email, reset } = await resetFor();
     const sent = nowMs();
     expect((await reset()).status).toBe(200);
-    const tooSoon = await reset();
-    expect(tooSoon.status).toBe(429);
-    expect(tooSoon.body).toEqual({ error: expect.stringMatching(/patienter/) });
+    moveClockTo(sent + 18_000);
+    const tooSoon = refusedFor(await reset(), /^Un e-mail vient déjà/);
+    // 42 seconds left, give or take the time the requests took
+    expect(tooSoon.retryAfter).toBeGreaterThanOrEqual(41);
+    expect(tooSoon.retryAfter).toBeLessThanOrEqual(43);
+    expect(tooSoon.error).toBe(`Un e-mail vient déjà de vous être envoyé : vous pourrez en demander un autre dans ${tooSoon.retryAfter} secondes.`);
     moveClockTo(sent + GAP - MARGIN);
-    expect((await reset()).status).toBe(429);
+    expect(refusedFor(await reset(), /^Un e-mail vient déjà/).retryAfter).toBeLessThanOrEqual(MARGIN / 1000 + 1);
     moveClockTo(sent + GAP + MARGIN);
     expect((await reset()).status).toBe(200);
     expect(await mailsTo(email)).toBe(2);
@@ -132,25 +159,47 @@ describe('mail limits', () => {
     moveClock(GAP + MARGIN);
     expect((await reset()).status).toBe(200);
     moveClock(GAP + MARGIN);
-    expect((await reset()).status).toBe(429); // two an hour, the gap long over
+    // two an hour, the gap long over: the wait is the hour's, in minutes
+    const capped = refusedFor(await reset(), /cette heure-ci/);
+    expect(capped.retryAfter).toBeGreaterThan(HOUR / 1000 - 2 * (GAP + MARGIN) / 1000 - 5);
+    expect(capped.error).toBe(LIMIT_TEXTS.mailHour(`${Math.ceil(capped.retryAfter / 60)} minutes`));
     moveClockTo(first + HOUR - MARGIN);
-    expect((await reset()).status).toBe(429);
+    expect(refusedFor(await reset(), /cette heure-ci/).error).toBe(
+      'Plusieurs e-mails vous ont déjà été envoyés cette heure-ci : vous pourrez en demander un autre dans 1 minute.',
+    );
     moveClockTo(first + HOUR + MARGIN);
     expect((await reset()).status).toBe(200);
     expect(await mailsTo(email)).toBe(3);
   });
 
-  it('sends no second activation code within the gap when an unactivated account signs in', async () => {
+  it('answers an unactivated account within the gap with a fresh token and no mail; the first code still works', async () => {
     const { user } = await createUser(server.db, { email: uniqueEmail(), password: PASSWORD, active: false });
-    const login = () => server.api('/auth/login', { json: { email: user.email, password: PASSWORD } });
+    const login = async () => {
+      const res = await server.api('/auth/login', { json: { email: user.email, password: PASSWORD } });
+      expect(res.status).toBe(403);
+      return res.body as { error: string; token: string; mailSent: boolean };
+    };
     const sent = nowMs();
-    expect((await login()).status).toBe(403);
-    expect((await login()).status).toBe(429);
+    const first = await login();
+    expect(first).toEqual({ error: ACCOUNT_TEXTS.notActivated, token: expect.any(String), mailSent: true });
+    const code = /: (\d{6})\n/.exec((await server.readOutbox()).find((m) => m.to === user.email)!.text)![1];
+
+    const again = await login();
+    expect(again).toEqual({ error: 'Compte non activé : un code vous a déjà été envoyé, vérifiez votre boîte mail.', token: expect.any(String), mailSent: false });
+    expect(again.token).not.toBe(first.token);
     moveClockTo(sent + GAP - MARGIN);
-    expect((await login()).status).toBe(429);
+    expect((await login()).mailSent).toBe(false);
+    expect(await mailsTo(user.email)).toBe(1);
     moveClockTo(sent + GAP + MARGIN);
-    expect((await login()).status).toBe(403);
+    const later = await login();
+    expect(later).toMatchObject({ error: ACCOUNT_TEXTS.notActivated, mailSent: true });
     expect(await mailsTo(user.email)).toBe(2);
+
+    // the first mail's code with the token of the second sign-in
+    const activated = await server.api('/auth/activate', { approved: again.token, json: { code_verification: code } });
+    expect(activated.status).toBe(200);
+    expect((await server.api('/user', { token: activated.body.token })).status).toBe(200);
+    expect((await server.api('/auth/activate', { approved: later.token, json: { code_verification: code } })).status).toBe(401);
   });
 
   it.each([

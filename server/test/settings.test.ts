@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.ts';
+import { startTestServer } from './helpers.ts';
 
 const root = join(import.meta.dirname, '..', '..');
 
@@ -51,5 +52,29 @@ describe('bad settings', () => {
       expect(lines[0]).toContain(line());
       expect(res.stderr).not.toMatch(/\n\s+at /);
     });
+  });
+});
+
+describe('start-up settings name the sign-in providers this server completes', () => {
+  const flagsWith = async (env: Record<string, string>) => {
+    const server = await startTestServer({ env });
+    try {
+      const window: { TAZMELO_SETTINGS?: { facebookSignIn?: unknown; googleSignIn?: unknown } } = {};
+      new Function('window', (await server.fetch('/app-settings.js')).body)(window);
+      const { facebookSignIn, googleSignIn } = window.TAZMELO_SETTINGS ?? {};
+      return { facebookSignIn, googleSignIn };
+    } finally {
+      await server.close();
+    }
+  };
+
+  it.each<[string, Record<string, string>, { facebookSignIn: boolean; googleSignIn: boolean }]>([
+    ['none set', {}, { facebookSignIn: false, googleSignIn: false }],
+    ['Facebook app id without its secret', { FACEBOOK_APP_ID: 'fb-1' }, { facebookSignIn: false, googleSignIn: false }],
+    ['Facebook app id and secret', { FACEBOOK_APP_ID: 'fb-1', FACEBOOK_APP_SECRET: 's' }, { facebookSignIn: true, googleSignIn: false }],
+    ['Google client id without its secret', { GOOGLE_CLIENT_ID: 'g-1' }, { facebookSignIn: false, googleSignIn: false }],
+    ['Google client id and secret', { GOOGLE_CLIENT_ID: 'g-1', GOOGLE_CLIENT_SECRET: 's' }, { facebookSignIn: false, googleSignIn: true }],
+  ])('%s', async (_, env, flags) => {
+    expect(await flagsWith(env)).toEqual(flags);
   });
 });

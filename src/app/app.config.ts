@@ -1,22 +1,28 @@
 import {
   ApplicationConfig,
   importProvidersFrom,
+  inject,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { RouteReuseStrategy } from '@angular/router';
 import { AppRoutingModule } from './shell/app-routing.module';
 import { SwitchableRouteReuseStrategy } from './shell/header/route-reuse';
 import { provideAppStore } from './core/store/provide-store';
+import { expiredSessionInterceptor } from './accounts/expired-session.interceptor';
+import { SiteHistory } from './core/navigation/site-history';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideHttpClient(withFetch()),
+    provideHttpClient(withFetch(), withInterceptors([expiredSessionInterceptor])),
     importProvidersFrom(AppRoutingModule),
     { provide: RouteReuseStrategy, useClass: SwitchableRouteReuseStrategy },
     provideAppStore(),
+    // before the first navigation, so that every page of the visit is counted
+    provideAppInitializer(() => void inject(SiteHistory)),
   ],
 };

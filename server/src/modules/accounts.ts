@@ -7,8 +7,8 @@ import { fail, jsonBody, ok, readForm, str, TOKEN_ANSWER } from '../http.ts';
 import type { Mailer } from '../mail.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { userRecord, type UserRole, type UserRow } from '../records.ts';
-import { findToken, issueToken, requireRole, revokeUserTokens, sameDigest, sha256 } from '../session.ts';
-import { allowClientSend, allowMailTo, clearCounters, isLocked, recordFailure } from '../limits.ts';
+import { authToken, findToken, issueToken, requireRole, revokeSession, revokeUserTokens, sameDigest, sha256 } from '../session.ts';
+import { allowClientSend, allowMailTo, clearCounters, isLocked, mailAllowance, recordFailure } from '../limits.ts';
 import { newId, nowIso, sql, type Db } from '../storage.ts';
 import {
   compactPhone,
@@ -27,6 +27,7 @@ export const ACCOUNT_TEXTS = {
   noAccount: 'Utilisateur inexistant.',
   wrongPassword: 'Mot de passe incorrect.',
   notActivated: 'Compte non activé : un nouveau code vous a été envoyé par e-mail.',
+  notActivatedCodeSent: 'Compte non activé : un code vous a déjà été envoyé, vérifiez votre boîte mail.',
   tooManyLogins: 'Trop de tentatives de connexion. Veuillez réessayer dans quelques minutes.',
   tooManyCodes: 'Trop de codes erronés. Veuillez réessayer dans quelques minutes.',
   activationExpired: 'Ce code a expiré : connectez-vous pour en recevoir un nouveau.',
@@ -56,14 +57,45 @@ function activationCode(): string {
   return randomInt(0, 1_000_000).toString().padStart(6, '0');
 }
 
+// An account keeps this many codes good (the latest mailed), and as many tokens without a code.
+const LIVE_CODES = 5;
+
 /**
- * A fresh code with its own token; earlier ones stay good until they expire, so a registration
- * tab still open keeps working. Only the mail holds the code.
+ * A fresh activation token, holding `code` when one is mailed with it. Any live token of the
+ * account takes any of its latest codes: the first mail's code still works with the token of a
+ * later sign-in, and a registration tab still open keeps working. Older rows are dropped, so
+ * repeated sign-ins never pile tokens up.
  */
-async function sendActivation(db: Db, config: Config, mailer: Mailer, user: UserRow): Promise<string> {
-  allowMailTo(db, config.limits, user.email);
+function issueActivation(db: Db, config: Config, user: UserRow, code?: string): string {
+  return db.transaction(() => {
+    const token = issueToken(db, user._id, 'activation', { ttlMs: config.activationTtlMs, code });
+    const latest = (withCode: boolean) =>
+      `SELECT token_hash FROM tokens WHERE user_id = @id AND kind = 'activation' AND code_hash IS ${withCode ? 'NOT NULL' : 'NULL'}
+       ORDER BY created_at DESC, rowid DESC LIMIT @keep`;
+    sql(
+      db,
+      `DELETE FROM tokens WHERE user_id = @id AND kind = 'activation'
+       AND token_hash NOT IN (${latest(true)}) AND token_hash NOT IN (${latest(false)})`,
+    ).run({ id: user._id, keep: LIVE_CODES });
+    return token;
+  })();
+}
+
+/** Whether `code` is one of the account's latest live codes. */
+function isLiveCode(db: Db, userId: string, code: string): boolean {
+  const digest = sha256(code);
+  const rows = sql<[string, string, number], { code_hash: string }>(
+    db,
+    `SELECT code_hash FROM tokens WHERE user_id = ? AND kind = 'activation' AND code_hash IS NOT NULL AND expires_at > ?
+     ORDER BY created_at DESC, rowid DESC LIMIT ?`,
+  ).all(userId, nowIso(), LIVE_CODES);
+  return rows.some((row) => sameDigest(digest, row.code_hash));
+}
+
+/** A fresh code, mailed, with its token. Only the mail holds the code; the caller has checked the mail limits. */
+async function mailActivation(db: Db, config: Config, mailer: Mailer, user: UserRow): Promise<string> {
   const code = activationCode();
-  const token = issueToken(db, user._id, 'activation', { ttlMs: config.activationTtlMs, code });
+  const token = issueActivation(db, config, user, code);
   await mailer.send({
     to: user.email,
     subject: 'Tazmelo : votre code d’activation',
@@ -140,7 +172,8 @@ export default async function accounts(app: FastifyInstance, { db, config, maile
     const input = readRegistration(jsonBody(req), role, false);
     allowClientSend(db, config.limits, 'register', req.ip);
     const user = await createAccount(db, input);
-    return { data: null, token: await sendActivation(db, config, mailer, user) };
+    allowMailTo(db, config.limits, user.email);
+    return { data: null, token: await mailActivation(db, config, mailer, user) };
   }
 
   app.post('/auth/register', TOKEN_ANSWER, async (req) => register(req, 'registered'));
@@ -158,7 +191,7 @@ export default async function accounts(app: FastifyInstance, { db, config, maile
     const key = activationKey(row.user_id);
     if (isLocked(db, key)) fail(429, ACCOUNT_TEXTS.tooManyCodes);
     const code = str(jsonBody(req).code_verification);
-    if (code === '' || code.length > 64 || !row.code_hash || !sameDigest(sha256(code), row.code_hash)) {
+    if (code === '' || code.length > 64 || !isLiveCode(db, row.user_id, code)) {
       recordFailure(db, key, config.limits.loginAttempts, config.limits.loginLockMs);
       fail(400, ACCOUNT_TEXTS.wrongCode);
     }
@@ -196,11 +229,24 @@ export default async function accounts(app: FastifyInstance, { db, config, maile
     }
     clearCounters(db, key);
     if (user.active !== 1) {
-      // the right password on an account whose registration tab was lost: a fresh code and its token
-      const token = await sendActivation(db, config, mailer, user);
-      return reply.status(403).send({ error: ACCOUNT_TEXTS.notActivated, token });
+      // the right password on an account whose registration tab was lost: always a fresh token,
+      // and a fresh code by mail unless one went out too recently (the earlier codes still work)
+      const mailSent = mailAllowance(db, config.limits, user.email).allowed;
+      const token = mailSent ? await mailActivation(db, config, mailer, user) : issueActivation(db, config, user);
+      return reply.status(403).send({ error: mailSent ? ACCOUNT_TEXTS.notActivated : ACCOUNT_TEXTS.notActivatedCodeSent, token, mailSent });
     }
     return openSession(db, config, user);
+  });
+
+  // Sign-out ends the one session it names and always answers ok: a token already gone, or
+  // none, is as signed out as can be. Whatever body comes along is read and ignored.
+  await app.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, _body, done) => done(null, undefined));
+    scope.post('/auth/logout', async (req) => {
+      revokeSession(db, authToken(req));
+      return ok('ok');
+    });
   });
 
   app.post('/auth/social-login', TOKEN_ANSWER, async (req) => {

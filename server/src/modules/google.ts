@@ -1,12 +1,13 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Deps } from '../app.ts';
 import type { Config } from '../config.ts';
-import { issueToken } from '../session.ts';
+import { cookieValue, issueSignInCode, SIGN_IN_CODE_TTL_S, signInCodeCookie } from '../session.ts';
 import { findOrCreateExternalUser } from './users.ts';
 
 // The server's own Google sign-in page, on the site's host: the OAuth code flow, ending on the
-// home page with `code`, a fresh session token of the account.
+// home page with `code`, a one-time code bound to this browser, which the page trades for a
+// session (GET /user). A session token never travels in an address.
 
 const DEFAULTS = {
   authUrl: 'https://accounts.google.com/o/oauth2/v2/auth',
@@ -25,6 +26,10 @@ export const GOOGLE_TEXTS = {
   unverified: 'Votre adresse Google n’est pas vérifiée : la connexion est impossible.',
 } as const;
 
+export function googleConfigured(config: Pick<Config, 'google'>): boolean {
+  return config.google.clientId !== '' && config.google.clientSecret !== '';
+}
+
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 }
@@ -35,15 +40,6 @@ function page(reply: FastifyReply, status: number, message: string) {
     `<title>Connexion avec Google – Tazmelo</title></head><body style="font-family: sans-serif; margin: 3rem auto; max-width: 32rem">` +
     `<h1>Connexion avec Google</h1><p>${escapeHtml(message)}</p><p><a href="/auth">Retour à la connexion</a></p></body></html>`;
   return reply.status(status).header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(html);
-}
-
-function cookieValue(req: FastifyRequest, name: string): string {
-  const header = req.headers.cookie ?? '';
-  for (const part of header.split(';')) {
-    const [key, ...rest] = part.trim().split('=');
-    if (key === name) return rest.join('=');
-  }
-  return '';
 }
 
 function stateCookie(config: Config, value: string, maxAge: number): string {
@@ -101,8 +97,8 @@ export default async function google(app: FastifyInstance, { db, config }: Deps)
   const redirectUri = `${config.siteUrl}/google/login`;
 
   app.get<{ Querystring: Record<string, string | undefined> }>('/google/login', async (req, reply) => {
-    const { clientId, clientSecret } = config.google;
-    if (clientId === '' || clientSecret === '') return page(reply, 503, GOOGLE_TEXTS.off);
+    if (!googleConfigured(config)) return page(reply, 503, GOOGLE_TEXTS.off);
+    const { clientId } = config.google;
     const query = req.query;
 
     // first visit: off to Google, with a state bound to this browser by a cookie
@@ -146,8 +142,8 @@ export default async function google(app: FastifyInstance, { db, config }: Deps)
       lastName: profile.lastName,
     });
     if (!user) return page(reply, 409, GOOGLE_TEXTS.failed);
-    const token = issueToken(db, user._id, 'session', { ttlMs: config.sessionTtlMs });
-    reply.header('Cache-Control', 'no-store');
-    return reply.redirect(`/accueil?code=${encodeURIComponent(token)}`, 302);
+    const { code, browser } = issueSignInCode(db, user._id);
+    reply.header('Set-Cookie', signInCodeCookie(config, browser, SIGN_IN_CODE_TTL_S)).header('Cache-Control', 'no-store');
+    return reply.redirect(`/accueil?code=${encodeURIComponent(code)}`, 302);
   });
 }

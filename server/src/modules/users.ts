@@ -1,10 +1,22 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.ts';
-import { fail, jsonBody, ok, str } from '../http.ts';
+import { fail, jsonBody, ok, str, TEXTS, TOKEN_ANSWER } from '../http.ts';
 import { LINK_INVALID, webLink } from '../links.ts';
 import { unusablePasswordHash } from '../passwords.ts';
 import { userRecord, type UserRow } from '../records.ts';
-import { requireRole, requireUser, revokeUserTokens } from '../session.ts';
+import {
+  authToken,
+  cookieValue,
+  issueToken,
+  requireRole,
+  requireUser,
+  revokeUserTokens,
+  SIGN_IN_CODE_COOKIE,
+  SIGN_IN_CODE_REFUSED,
+  signInCodeCookie,
+  spendSignInCode,
+  userForSession,
+} from '../session.ts';
 import { isId, newId, nowIso, sql, type Db } from '../storage.ts';
 
 export interface Hobby {
@@ -219,8 +231,22 @@ function applyChanges(db: Db, id: string, changes: Partial<Record<keyof UserRow,
   });
 }
 
-export default async function users(app: FastifyInstance, { db }: Deps): Promise<void> {
-  app.get('/user', { preHandler: requireUser }, async (req) => ok(userRecord(req.user!)));
+export default async function users(app: FastifyInstance, { db, config }: Deps): Promise<void> {
+  // A session answers its user. The one-time code of a Google return, presented from the browser
+  // that holds its cookie, is spent for a new session, which only this answer carries in `token`.
+  app.get('/user', TOKEN_ANSWER, async (req, reply) => {
+    const token = authToken(req);
+    if (token === '') fail(401, TEXTS.signInRequired);
+    const user = userForSession(db, token);
+    if (user) return ok(userRecord(user));
+    const spent = spendSignInCode(db, token, cookieValue(req, SIGN_IN_CODE_COOKIE));
+    if (!spent.ok) fail(401, spent.known ? SIGN_IN_CODE_REFUSED : TEXTS.sessionInvalid);
+    const account = userById(db, spent.userId);
+    if (!account || account.active !== 1) fail(401, SIGN_IN_CODE_REFUSED);
+    const session = issueToken(db, account._id, 'session', { ttlMs: config.sessionTtlMs });
+    reply.header('Set-Cookie', signInCodeCookie(config, '', 0));
+    return ok(userRecord(account), { token: session });
+  });
 
   app.post('/user/update', { preHandler: requireUser }, async (req) => {
     const me = req.user!;

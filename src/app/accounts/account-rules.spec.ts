@@ -18,6 +18,9 @@ describe('return rule after sign-in', () => {
     ['/auth?back=blog', '/blog'],
     ['http://127.0.0.1:4000/auth?back=blog', '/blog'],
     ['/auth?back=blog/culture/x', '/blog/culture/x'],
+    // as the router writes it: encoded, and read back whole
+    ['/auth?back=app%2FprofileMarchand%2Fenterprise', '/app/profileMarchand/enterprise'],
+    ['/auth?back=agenda%3Fjour%3D2', '/agenda?jour=2'],
     ['/auth?back=', null],
     ['/auth?back', null],
     ['/auth', null],

@@ -69,11 +69,15 @@ export function skipTargetOf(builtAt: string): string {
   return builtAt.split('=').at(-1) === 'mon-panier' ? '/mon-panier' : '/';
 }
 
-/** The `back` path of the browser address (text after its last "?"), or null when it gives none to follow. */
+/**
+ * The `back` address of the browser address (text after its last "?"), or null when it gives none
+ * to follow. The value is percent-decoded, so a path with several segments or a query of its own
+ * ("app%2FprofileMarchand%2Fenterprise", "agenda%3Fjour%3D2") comes back whole.
+ */
 export function backTargetOf(browserAddress: string): string | null {
   const query = browserAddress.includes('?') ? browserAddress.slice(browserAddress.lastIndexOf('?') + 1) : browserAddress;
   const [key, value] = query.split('=');
-  return key === 'back' && value !== undefined && isSitePath(value) ? `/${value}` : null;
+  return key === 'back' && value !== undefined && isSitePath(value) ? `/${decodeURIComponent(value)}` : null;
 }
 
 /** The `error` text of a refusal, when the server gave one. */

@@ -5,9 +5,9 @@ import { resetBrowserStorage } from '../core/testing/browser-storage';
 import { Utils } from '../core/utils';
 import { User } from '../core/models/records';
 import {
+  clearSignedInSession,
   clearSignedInState,
   cookieUser,
-  sessionUserFromCookie,
   parseSignedInUser,
   signedInUserFromCookie,
   signedInUserFromSession,
@@ -15,6 +15,7 @@ import {
   storeRegistrationToken,
   storeProfile,
   storeSignIn,
+  wholeSessionUserOf,
 } from './signed-in';
 
 const ada = { _id: 'u1', role: 'registered', firstName: 'Ada', lastName: 'Lo', email: 'ada@example.org' } as User;
@@ -91,6 +92,14 @@ describe('signed-in keys', () => {
     expect(signedInUserFromCookie()).toBeNull();
     expect(token()).toBe('');
   });
+
+  it('an ended session empties the same keys but keeps the basket', () => {
+    storeSignIn(ada, 'tk-1');
+    Utils.setCookie('basket', '[{"_id":"s1"}]');
+    clearSignedInSession();
+    expect([Utils.getCookie('user'), Utils.getCookie('token'), Utils.getCookie('basket')]).toEqual(['', '', '[{"_id":"s1"}]']);
+    expect(sessionStorage.length).toBe(0);
+  });
 });
 
 describe('the cookie `user` stays small whatever the profile holds', () => {
@@ -141,18 +150,20 @@ describe('the cookie `user` stays small whatever the profile holds', () => {
     expect(cut.lastName).toBe(long(60));
   });
 
-  it('a guard keeps the session’s whole user of the same account, the cookie’s fields first', () => {
-    Utils.setSessionStorage('user', JSON.stringify({ ...largest, firstName: 'Ancien' }));
-    const fromCookie = cookieUser({ ...largest, firstName: 'Nouveau' });
-    expect(sessionUserFromCookie(fromCookie)).toEqual({ ...largest, firstName: 'Nouveau' });
-    Utils.setSessionStorage('user', JSON.stringify(ada));
-    expect(sessionUserFromCookie(fromCookie)).toEqual(fromCookie);
+  it.each([
+    ['the whole user of the same account, the cookie’s fields over it', { ...largest, firstName: 'Ancien' }, { ...largest, firstName: 'Nouveau' }],
+    ['the cookie’s fields only', cookieUser(largest), null],
+    ['another account', { ...largest, _id: 'other' }, null],
+    ['nobody', null, null],
+  ])('the session holds %s', (_, session, expected) => {
+    if (session) Utils.setSessionStorage('user', JSON.stringify(session));
+    expect(wholeSessionUserOf(cookieUser({ ...largest, firstName: 'Nouveau' }))).toEqual(expected);
   });
 
   it('a saved profile survives the next guard run, the token untouched', () => {
     storeSignIn(ada, 'tok');
     storeProfile({ ...ada, firstName: 'Adèle', district: 'Centre' } as User);
-    expect(sessionUserFromCookie(cookieUser(signedInUserFromCookie()!))).toMatchObject({ firstName: 'Adèle', district: 'Centre' });
+    expect(wholeSessionUserOf(signedInUserFromCookie()!)).toMatchObject({ firstName: 'Adèle', district: 'Centre' });
     expect(signedInUserFromCookie()).toEqual({ _id: 'u1', role: 'registered', firstName: 'Adèle', lastName: 'Lo' });
     expect(Utils.getSessionStorage('token')).toBe('tok');
   });

@@ -74,14 +74,19 @@ export function storeActivation(user: User, token: string): void {
   Utils.setCookie('user', JSON.stringify(cookieUser(user)));
 }
 
+/** A user as the server gives it (every account has an address), not the cookie's few fields. */
+export function isWholeUser(user: Partial<User> | null | undefined): user is User {
+  return !!user && typeof user._id === 'string' && typeof user.email === 'string';
+}
+
 /**
- * What a role guard copies into session storage `user`: the cookie's user over the session's
- * whole copy of the same account (which keeps what the cookie leaves out); the cookie's user
- * alone when the session holds no one, or someone else.
+ * Session storage's whole user of the cookie's account, with the cookie's fields over it (a profile
+ * saved in another tab rewrote the cookie); null when the session holds no one, only the cookie's
+ * fields, or someone else.
  */
-export function sessionUserFromCookie(cookie: Partial<User> & Pick<User, '_id'>): User {
+export function wholeSessionUserOf(cookie: Partial<User> & Pick<User, '_id'>): User | null {
   const session = signedInUserFromSession();
-  return (session && session._id === cookie._id ? { ...session, ...cookie } : cookie) as User;
+  return isWholeUser(session) && session._id === cookie._id ? ({ ...session, ...cookie } as User) : null;
 }
 
 /** After registration: the token the activation request will carry; merchants also keep it in the cookie, bare. */
@@ -90,8 +95,8 @@ export function storeRegistrationToken(token: string, merchant: boolean): void {
   if (merchant) Utils.setCookie('token', token);
 }
 
-/** Sign-out's storage part: the whole session storage, both signed-in cookies emptied, an empty basket. */
-export function clearSignedInState(): void {
+/** An ended session's storage part: the whole session storage and both signed-in cookies emptied; the basket stays. */
+export function clearSignedInSession(): void {
   try {
     if (typeof sessionStorage !== 'undefined') sessionStorage.clear();
   } catch {
@@ -99,6 +104,11 @@ export function clearSignedInState(): void {
   }
   Utils.setCookie('user', '');
   Utils.setCookie('token', '');
+}
+
+/** Sign-out's storage part: as an ended session, and an empty basket. */
+export function clearSignedInState(): void {
+  clearSignedInSession();
   Utils.setCookie('basket', '[]');
 }
 
@@ -111,6 +121,11 @@ export function storeActivationToken(token: string): void {
 export function clearSignedInKeys(): void {
   Utils.setCookie('user', '');
   Utils.setCookie('token', '');
+  dropSessionCopy();
+}
+
+/** This tab's copy of a sign-in (user and token), leaving the cookies as they are. */
+export function dropSessionCopy(): void {
   try {
     if (typeof sessionStorage !== 'undefined') {
       sessionStorage.removeItem('user');

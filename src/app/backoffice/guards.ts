@@ -1,22 +1,28 @@
 import { inject } from '@angular/core';
 import { CanActivateFn, Router } from '@angular/router';
-import { sessionUserFromCookie, signedInUserFromCookie } from '../accounts/signed-in';
+import { signInAgainTree } from '../accounts/sign-in-again/sign-in-again-url';
+import { signedInUserFromCookie } from '../accounts/signed-in';
+import { SignedInSession } from '../accounts/signed-in-session';
 import { UserRole } from '../core/models/records';
-import { Utils } from '../core/utils';
 
-// Each role space reads the cookie `user`: nobody signed in goes to /auth;
-// otherwise the cookie is copied over session storage `user` (over the whole
-// user kept there, which the cookie holds only in part) and the role decides.
-// Another role is refused where it stands, or, as the first address of a
-// visit, where there is nothing to stand on yet, sent to /accueil.
+// Each role space reads the cookie `user`: nobody signed in goes to /auth; another role is
+// refused where it stands, or, as the first address of a visit, where there is nothing to stand
+// on yet, sent to /accueil. The space opens only once session storage holds the account's whole
+// user (the cookie keeps a few fields of it), read from the server when this tab has none, so its
+// screens never show a profile they do not have. A session the server has ended leads to the
+// sign-in page, which comes back here; a read that fails refuses like another role.
 function roleGuard(...roles: UserRole[]): CanActivateFn {
-  return () => {
+  return async (_route, state) => {
     const router = inject(Router);
+    const session = inject(SignedInSession);
+    const refuse = () => (router.navigated ? false : router.createUrlTree(['/accueil']));
     const user = signedInUserFromCookie();
     if (!user) return router.createUrlTree(['/auth']);
-    Utils.setSessionStorage('user', JSON.stringify(sessionUserFromCookie(user)));
-    if (roles.includes(user.role)) return true;
-    return router.navigated ? false : router.createUrlTree(['/accueil']);
+    if (!roles.includes(user.role)) return refuse();
+    const read = await session.wholeUser();
+    if (read.state === 'signed-out') return signInAgainTree(router, state.url);
+    if (read.state === 'failed') return refuse();
+    return roles.includes(read.user.role) || refuse();
   };
 }
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { MatDialog } from '@angular/material/dialog';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
@@ -18,6 +18,8 @@ import { storeActivation } from '../signed-in';
 export class ActivateAccountComponent {
   private readonly api = inject(ApiService);
   private readonly dialog = inject(MatDialog);
+  /** False when the server sent no new mail (one went out a moment ago): its code still works. */
+  readonly mailSent = input(true);
   protected readonly form = inject(NonNullableFormBuilder).group({ code_verification: [''] });
   protected readonly waiting = signal(false);
 

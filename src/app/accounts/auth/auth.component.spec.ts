@@ -43,8 +43,9 @@ describe('AuthComponent', () => {
     expect(links).toEqual(['/auth/nouveau-compte?t=v', '/auth/nouveau-compte?t=m']);
   });
 
-  it('the recovery request, the note, one resend, and the note again after a trip to the tabs', async () => {
+  it('the recovery request, the note, resends as often as the server allows, and the note again after a trip to the tabs', async () => {
     const page = await open('/auth');
+    const resendButton = () => page.el.querySelector<HTMLButtonElement>('.sent + .submit-line button');
     await page.toRecovery();
     expect(page.el.querySelector('mat-tab-group')).toBeNull();
     await page.requestReset('ada@example.org');
@@ -53,15 +54,29 @@ describe('AuthComponent', () => {
     req.flush({ data: 'ok' });
     await settle();
     expect(page.el.querySelector('.sent')?.textContent).toBe(' Un e-mail vous permettant de réinitialiser votre mot de passe vous a été envoyé.');
-    page.el.querySelector<HTMLButtonElement>('.sent + .submit-line button')!.click();
-    expectPost('/auth/initresetpassword').flush({ data: 'ok' });
+    expect(resendButton()?.textContent?.trim()).toBe("Renvoyez l'email");
+
+    // too soon: the server's own words with the wait, and the button works again
+    resendButton()!.click();
     await settle();
-    expect(page.el.querySelector('.sent + .submit-line')).toBeNull();
+    expect(resendButton()!.disabled).toBe(true);
+    resendButton()!.click();
+    const wait = 'Un e-mail vient d’être envoyé à cette adresse. Réessayez dans 2 minutes.';
+    refuse(expectPost('/auth/initresetpassword'), 429, { error: wait, retryAfter: 120 });
+    await settle();
+    expect(dialogMessage()).toBe(wait);
+    expect(resendButton()!.disabled).toBe(false);
+
+    resendButton()!.click();
+    const again = expectPost('/auth/initresetpassword');
+    expect(again.request.body).toEqual({ email: 'ada@example.org' });
+    again.flush({ data: 'ok' });
+    await settle();
     page.el.querySelector<HTMLButtonElement>('button.back')!.click();
     await settle();
     await page.toRecovery();
     expect(page.el.querySelector('.sent')).not.toBeNull();
-    expect(page.el.querySelector('.sent + .submit-line')).toBeNull();
+    expect(resendButton()).not.toBeNull();
   });
 
   it.each([

@@ -48,6 +48,7 @@ export class AuthComponent implements RecoveryViewHost {
   protected readonly showsMessages = showsMessages;
   protected readonly spin = signal(false);
   protected readonly emailVerify = signal(false);
+  /** A resend is on its way; the button comes back with its answer, whatever it is. */
   protected readonly resend = signal(false);
 
   constructor() {
@@ -78,9 +79,11 @@ export class AuthComponent implements RecoveryViewHost {
     this.sendRecovery(() => this.spin.set(false));
   }
 
+  /** As often as wanted: the server spaces the mails and says how long to wait (429). */
   protected resendEmail(): void {
+    if (this.resend()) return;
     this.resend.set(true);
-    this.sendRecovery(() => undefined);
+    this.sendRecovery(() => this.resend.set(false));
   }
 
   private sendRecovery(settled: () => void): void {

@@ -5,15 +5,18 @@ import { FacebookService, FacebookUser } from '../../core/platform/facebook.serv
 import { Utils } from '../../core/utils';
 import { ACCOUNT_TEXTS } from '../account-rules';
 import { dialogMessage, expectPost, openDialogs, refuse, settle, typeInto, useAccountBed, visitor } from '../account-testing';
-import { LoginComponent } from './login.component';
+import { LoginComponent, SIGN_IN_PROVIDERS, SignInProviders } from './login.component';
 
 let facebookLogin: ReturnType<typeof vi.fn>;
 
 useAccountBed(() => [{ path: 'auth', component: LoginComponent }]);
 
+const offerProviders = (providers: SignInProviders) => TestBed.overrideProvider(SIGN_IN_PROVIDERS, { useValue: providers });
+
 beforeEach(() => {
   facebookLogin = vi.fn();
   TestBed.overrideProvider(FacebookService, { useValue: { login: facebookLogin } });
+  offerProviders({ facebook: true, google: true });
 });
 
 async function open(address: string) {
@@ -115,10 +118,12 @@ describe('LoginComponent: e-mail sign-in', () => {
     const page = await open('/auth');
     await page.fill('ada@example.org', 'Secret123');
     await page.submit();
-    refuse(expectPost('/auth/login'), 403, { error: 'Compte non activé', token: 'act-1' });
+    refuse(expectPost('/auth/login'), 403, { error: 'Compte non activé', token: 'act-1', mailSent: true });
     await settle();
     expect(dialogMessage()).toBeNull();
-    expect(page.el.querySelector('app-activate-account')).not.toBeNull();
+    expect(page.el.querySelector('app-activate-account .note')?.textContent).toBe(
+      ' Un code a été envoyé à votre adresse email. Veuillez le renseigner dans le champ ci-dessous. ',
+    );
     expect(page.el.querySelector('button[type=submit]')?.textContent).toBe(' Activer ');
     expect(Utils.getSessionStorage('token')).toBe('act-1');
     expect(Utils.getCookie('token')).toBe('"old"');
@@ -134,6 +139,36 @@ describe('LoginComponent: e-mail sign-in', () => {
     refuse(activation, 400, { error: 'Code d’activation incorrect.' });
     await settle();
     expect(dialogMessage()).toBe('Ce code ne correspond pas.');
+  });
+});
+
+describe('LoginComponent: activation without a new mail', () => {
+  it.each([
+    ['no new mail', false, 'Un code vous a déjà été envoyé, vérifiez votre boîte mail.'],
+    ['a server that does not say', undefined, ' Un code a été envoyé à votre adresse email. Veuillez le renseigner dans le champ ci-dessous. '],
+  ])('a 403 with %s tells so; the newest token is kept for the code', async (_, mailSent, note) => {
+    const page = await open('/auth');
+    await page.fill('ada@example.org', 'Secret123');
+    await page.submit();
+    refuse(expectPost('/auth/login'), 403, { error: 'Compte non activé', token: 'act-2', mailSent });
+    await settle();
+    expect(page.el.querySelector('app-activate-account .note')?.textContent).toBe(note);
+    expect(Utils.getSessionStorage('token')).toBe('act-2');
+  });
+});
+
+describe('LoginComponent: outside providers', () => {
+  it.each([
+    [{ facebook: true, google: true }, ['google', 'facebook']],
+    [{ facebook: false, google: true }, ['google']],
+    [{ facebook: true, google: false }, ['facebook']],
+    [{ facebook: false, google: false }, []],
+  ])('%j offers %j', async (providers, shown) => {
+    offerProviders(providers);
+    const page = await open('/auth');
+    const offered = Array.from(page.el.querySelectorAll('.social')).map((el) => (el.classList.contains('google') ? 'google' : 'facebook'));
+    expect(offered).toEqual(shown);
+    expect(page.el.querySelector('.others') !== null).toBe(shown.length > 0);
   });
 });
 

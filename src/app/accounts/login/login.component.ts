@@ -1,11 +1,12 @@
 import { Location } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, InjectionToken, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatDialog } from '@angular/material/dialog';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { Router } from '@angular/router';
 import { ApiService } from '../../core/api/api.service';
+import { environment } from '../../core/environment/environment';
 import { User } from '../../core/models/records';
 import { FacebookService, FacebookUser } from '../../core/platform/facebook.service';
 import { ActivateAccountComponent } from '../activate-account/activate-account.component';
@@ -26,6 +27,17 @@ import { storeActivationToken, storeSignIn } from '../signed-in';
 /** The server's Google sign-in, on the site's own host. */
 export const GOOGLE_SIGN_IN_PATH = '/google/login';
 
+export interface SignInProviders {
+  facebook: boolean;
+  google: boolean;
+}
+
+/** The outside sign-ins the server is set up for; an unconfigured one is not offered. */
+export const SIGN_IN_PROVIDERS = new InjectionToken<SignInProviders>('SIGN_IN_PROVIDERS', {
+  providedIn: 'root',
+  factory: () => ({ facebook: environment.facebookSignIn, google: environment.googleSignIn }),
+});
+
 @Component({
   selector: 'app-login',
   templateUrl: './login.component.html',
@@ -43,6 +55,7 @@ export class LoginComponent {
   private readonly landing = inject(RECOVERY_VIEW_HOST, { optional: true });
 
   protected readonly googleSignIn = GOOGLE_SIGN_IN_PATH;
+  protected readonly providers = inject(SIGN_IN_PROVIDERS);
   protected readonly form = inject(NonNullableFormBuilder).group({
     email: ['', [Validators.required, Validators.pattern(ACCOUNT_EMAIL)]],
     password: ['', Validators.required],
@@ -51,6 +64,8 @@ export class LoginComponent {
   protected readonly waiting = signal(false);
   /** Set by a 403: the account waits for its code; stays for the life of the form. */
   protected readonly activation = signal(false);
+  /** Whether that 403 came with a new mail; without one, the form says a code is already on its way. */
+  protected readonly mailSent = signal(true);
   /** The address the form was opened at, e.g. "/auth?back=mon-panier". */
   private readonly builtAt = this.router.url;
   private facebookBusy = false;
@@ -131,8 +146,9 @@ export class LoginComponent {
   /** A 403 brings the activation form, with the fresh activation token kept where activation reads it. */
   private refused(error: unknown, known: Partial<Record<number, string>>): void {
     if (statusOf(error) === 403) {
-      const token = (error as { error?: { token?: unknown } }).error?.token;
-      if (typeof token === 'string' && token !== '') storeActivationToken(token);
+      const body = (error as { error?: { token?: unknown; mailSent?: unknown } | null }).error;
+      if (typeof body?.token === 'string' && body.token !== '') storeActivationToken(body.token);
+      this.mailSent.set(body?.mailSent !== false);
       this.activation.set(true);
       return;
     }

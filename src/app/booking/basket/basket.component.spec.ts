@@ -1,3 +1,4 @@
+import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { MatDialog } from '@angular/material/dialog';
 import { Router, provideRouter } from '@angular/router';
@@ -6,6 +7,7 @@ import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { localDateText, writeBasket } from '../../core/basket-cookie';
 import { ApiService } from '../../core/api/api.service';
 import { BasketItem } from '../../core/models/records';
+import { SiteHistory } from '../../core/navigation/site-history';
 import { BookingRequestItem } from '../../core/models/requests-places';
 import { setShowBasket } from '../../core/store/actions';
 import { Utils } from '../../core/utils';
@@ -102,14 +104,51 @@ describe('BasketComponent', () => {
     expect(navigate).toHaveBeenCalledWith('/auth?back=mon-panier');
   });
 
-  it('the cookie `user` alone (a new tab) books, and is copied into session storage', () => {
+  it('the cookie `user` alone (a new tab) books, and its few fields are never stored as the whole user', () => {
     Utils.setCookie('user', JSON.stringify(USER));
     writeBasket([line('a')]);
     const { press, api } = render();
     press('VALIDER LA COMMANDE');
     expect(api.createBooking).toHaveBeenCalledTimes(1);
-    expect(JSON.parse(sessionStorage.getItem('user')!)).toMatchObject(USER);
+    expect(sessionStorage.getItem('user')).toBeNull();
     expect(document.querySelector('mat-dialog-container')).toBeNull();
+  });
+
+  it('an ended session: the server\'s text, the lines kept, and " Connectez-vous " back to the basket', async () => {
+    sessionStorage.setItem('user', JSON.stringify(USER));
+    const items = [line('a')];
+    writeBasket(items);
+    const { press, booking, el, fixture } = render();
+    vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue('/mon-panier');
+    press('VALIDER LA COMMANDE');
+    booking.answers[0].error({ status: 401, error: { error: 'Session invalide ou expirée, veuillez vous reconnecter.' } });
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(el.querySelector('.failure')!.textContent).toBe('Session invalide ou expirée, veuillez vous reconnecter.');
+    const link = el.querySelector<HTMLAnchorElement>('app-sign-in-again a')!;
+    expect(link.textContent).toBe(' Connectez-vous ');
+    expect(link.getAttribute('href')).toBe('/auth?back=mon-panier');
+    expect(JSON.parse(Utils.getCookie('basket')!)).toEqual(items);
+    // a later refusal of another kind no longer offers it
+    press('VALIDER LA COMMANDE');
+    booking.answers[1].error({ status: 400, error: { error: 'Plus de billets.' } });
+    fixture.detectChanges();
+    expect(el.querySelector('app-sign-in-again')).toBeNull();
+  });
+
+  it.each([
+    ['the first page of the visit goes home', false],
+    ['a page of the guide before it is where it goes back to', true],
+  ])('" RETOUR " and " CONTINUER SUR LE SITE ": %s', (_, inApp) => {
+    writeBasket([line('a')]);
+    const { press, navigate } = render();
+    vi.spyOn(TestBed.inject(SiteHistory), 'canGoBack').mockReturnValue(inApp);
+    const back = vi.spyOn(TestBed.inject(Location), 'back').mockImplementation(() => undefined);
+    press('RETOUR');
+    press('Tout supprimer');
+    press('CONTINUER SUR LE SITE');
+    expect(back).toHaveBeenCalledTimes(inApp ? 2 : 0);
+    expect(navigate.mock.calls).toEqual(inApp ? [] : [['/accueil'], ['/accueil']]);
   });
 
   it('sends the cookie as it is at submission; success empties the basket, turns the badge off and opens the confirmation', () => {

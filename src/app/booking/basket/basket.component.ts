@@ -1,15 +1,15 @@
-import { Location } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, TemplateRef, inject, signal, viewChild } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { Router } from '@angular/router';
 import { Store } from '@ngrx/store';
-import { sessionUserFromCookie, signedInUserFromCookie, signedInUserFromSession } from '../../accounts/signed-in';
+import { SignInAgainComponent } from '../../accounts/sign-in-again/sign-in-again.component';
+import { signedInUserFromCookie, signedInUserFromSession } from '../../accounts/signed-in';
 import { ApiService } from '../../core/api/api.service';
 import { clearBasket, readBasket, readBasketOrNone, writeBasket } from '../../core/basket-cookie';
 import { environment } from '../../core/environment/environment';
 import { BasketItem, User } from '../../core/models/records';
+import { SiteHistory } from '../../core/navigation/site-history';
 import { setCurrentMenuTitle, setShowBasket } from '../../core/store/actions';
-import { Utils } from '../../core/utils';
 import { BasketItemComponent } from '../../pages/basket-item/basket-item.component';
 import { basketTotal, bookingFailureText, bookingRequest, linesWithoutBookableDay } from '../booking-rules';
 
@@ -19,14 +19,14 @@ import { basketTotal, bookingFailureText, bookingRequest, linesWithoutBookableDa
   templateUrl: './basket.component.html',
   styleUrl: './basket.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [BasketItemComponent],
+  imports: [BasketItemComponent, SignInAgainComponent],
 })
 export class BasketComponent implements OnInit {
   private readonly store = inject(Store);
   private readonly api = inject(ApiService);
   private readonly dialog = inject(MatDialog);
   private readonly router = inject(Router);
-  private readonly location = inject(Location);
+  private readonly siteHistory = inject(SiteHistory);
   private readonly termTemplate = viewChild.required<TemplateRef<unknown>>('terms');
   private readonly loginTemplate = viewChild.required<TemplateRef<unknown>>('login');
 
@@ -35,6 +35,8 @@ export class BasketComponent implements OnInit {
   readonly total = signal(0);
   readonly submitting = signal(false);
   readonly errorText = signal('');
+  /** The booking met an ended session: the failure offers to sign in again. */
+  readonly sessionEnded = signal(false);
   protected readonly salesEmail = environment.salesEmail;
 
   constructor() {
@@ -64,9 +66,9 @@ export class BasketComponent implements OnInit {
     this.store.dispatch(setShowBasket({ isVisible: false }));
   }
 
+  /** Back to the guide's previous page; home when the basket is the first page of the visit. */
   goToPreviousPage(): void {
-    if (typeof history !== 'undefined' && history.length > 1) this.location.back();
-    else void this.router.navigateByUrl('/');
+    this.siteHistory.back();
   }
 
   openTermModal(): void {
@@ -101,6 +103,7 @@ export class BasketComponent implements OnInit {
     // a place's line without a day it can be booked for shows why on its card; nothing is sent
     if (linesWithoutBookableDay(items).length) return;
     this.errorText.set('');
+    this.sessionEnded.set(false);
     this.submitting.set(true);
     this.api.createBooking({ payload: bookingRequest(items) }).subscribe({
       next: (answer) => {
@@ -120,16 +123,12 @@ export class BasketComponent implements OnInit {
   private fail(error: unknown): void {
     this.submitting.set(false);
     this.errorText.set(bookingFailureText(error));
+    // the interceptor has already signed this tab out: the lines stay for after the sign-in
+    this.sessionEnded.set((error as { status?: unknown } | null)?.status === 401);
   }
 }
 
-/** Session storage `user`, else the cookie `user`, copied into session storage as the guards do. */
+/** Whoever is signed in: session storage `user` (a whole user), else the cookie's few fields, which are enough to book. */
 export function signedInUser(): User | null {
-  const session = signedInUserFromSession();
-  if (session) return session;
-  const cookie = signedInUserFromCookie();
-  if (!cookie) return null;
-  const user = sessionUserFromCookie(cookie);
-  Utils.setSessionStorage('user', JSON.stringify(user));
-  return user;
+  return signedInUserFromSession() ?? signedInUserFromCookie();
 }

@@ -1,10 +1,10 @@
-import { Location } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { signedInUserFromCookie } from '../../accounts/signed-in';
 import { ApiService } from '../../core/api/api.service';
 import { Booking, User } from '../../core/models/records';
+import { SiteHistory } from '../../core/navigation/site-history';
 import { setCurrentMenuTitle } from '../../core/store/actions';
 import { BOOKING_ERROR_TEXT, bookingRefFromUrl, formatEventPeriods, formatLineCost } from '../booking-rules';
 
@@ -22,7 +22,7 @@ export class BookingConfirmComponent implements OnInit {
   private readonly store = inject(Store);
   private readonly api = inject(ApiService);
   private readonly router = inject(Router);
-  private readonly location = inject(Location);
+  private readonly siteHistory = inject(SiteHistory);
 
   readonly view = signal<View>('loading');
   readonly booking = signal<Booking | null>(null);
@@ -60,7 +60,8 @@ export class BookingConfirmComponent implements OnInit {
     });
   }
 
+  /** Back to the guide's previous page; home when the confirmation is the first page of the visit. */
   backToLatest(): void {
-    this.location.back();
+    this.siteHistory.back();
   }
 }

@@ -17,6 +17,7 @@ const builtByCaller = socialLoginForm(facebook);
 // method, path (values percent-encoded), header and body of every operation of the family
 const ROWS: Row[] = [
   ['login', (api) => api.login({ email: 'Ana@x.cm', password: 'p' }), 'POST', '/auth/login', 'none', { email: 'Ana@x.cm', password: 'p' }],
+  ['logout', (api) => api.logout(), 'POST', '/auth/logout', 'authtoken', {}],
   ['socialLogin (form)', (api) => api.socialLogin(builtByCaller), 'POST', '/auth/social-login', 'none', builtByCaller],
   ['registerUser', (api) => api.registerUser(visitor), 'POST', '/auth/register', 'none', visitor],
   ['registerMarchand', (api) => api.registerMarchand(merchant), 'POST', '/auth/register/merchand', 'none', merchant],

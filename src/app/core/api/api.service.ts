@@ -39,8 +39,9 @@ import type {
 
 /**
  * The one REST client. Every operation is a cold observable: nothing is sent
- * until subscribed, each subscription sends again. No interceptor, retry,
- * cache or time-out: failures reach the caller's own handler.
+ * until subscribed, each subscription sends again. No retry, cache or time-out:
+ * failures reach the caller's own handler (after the expired-session interceptor
+ * has seen a 401 to the stored token).
  */
 @Injectable({ providedIn: 'root' })
 export class ApiService {
@@ -119,6 +120,11 @@ export class ApiService {
   /** The whole response: callers read the status on failure, `token` and `data` on success. */
   login(body: Credentials) {
     return this.httpClient.post<ApiResponse<User>>(this.url('/auth/login'), body, { observe: 'response' });
+  }
+
+  /** Ends the session of the stored token on the server; answered { data: 'ok' } whatever it held. */
+  logout() {
+    return this.httpClient.post<ApiResponse<string>>(this.url('/auth/logout'), {}, { headers: this.tokenHeaders() });
   }
 
   /** Multipart `firstname`, `lastname`, `email`, `fbUserId`, `accessToken`; a form built by the caller goes unchanged. */

@@ -11,6 +11,10 @@ export interface Environment {
   facebookPageId: string;
   /** The sales service's address named in the booking terms. */
   salesEmail: string;
+  /** Whether the server can sign in with Facebook; off, its button is not offered. */
+  facebookSignIn: boolean;
+  /** Whether the server can sign in with Google; off, its link is not offered. */
+  googleSignIn: boolean;
 }
 
 /**
@@ -24,25 +28,37 @@ interface DeploymentSettings {
   geocoderUrl?: unknown;
   facebookPageId?: unknown;
   salesEmail?: unknown;
+  facebookSignIn?: unknown;
+  googleSignIn?: unknown;
 }
 
-function deploymentSettings(): DeploymentSettings {
-  const settings = (globalThis as { TAZMELO_SETTINGS?: unknown }).TAZMELO_SETTINGS;
-  return settings && typeof settings === 'object' ? (settings as DeploymentSettings) : {};
+function deploymentSettings(raw: unknown): DeploymentSettings {
+  return raw && typeof raw === 'object' ? (raw as DeploymentSettings) : {};
 }
 
 function text(value: unknown, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
 }
 
-const settings = deploymentSettings();
-const apiBaseUrl = text(settings.apiBaseUrl, '/api/v1').replace(/\/+$/, '');
+/** Only a true value turns a provider on: an absent or damaged setting leaves it off. */
+function flag(value: unknown): boolean {
+  return value === true;
+}
 
-export const environment: Environment = {
-  production: !isDevMode(),
-  apiBaseUrl,
-  mapBox: { accessToken: text(settings.mapBoxAccessToken, '') },
-  geocoderUrl: text(settings.geocoderUrl, `${apiBaseUrl}/geocode`).replace(/\/+$/, ''),
-  facebookPageId: text(settings.facebookPageId, ''),
-  salesEmail: text(settings.salesEmail, 'commercial@tazmelo.com'),
-};
+/** The settings record made from what the page holds in `TAZMELO_SETTINGS` (anything, or nothing). */
+export function environmentOf(raw: unknown): Environment {
+  const settings = deploymentSettings(raw);
+  const apiBaseUrl = text(settings.apiBaseUrl, '/api/v1').replace(/\/+$/, '');
+  return {
+    production: !isDevMode(),
+    apiBaseUrl,
+    mapBox: { accessToken: text(settings.mapBoxAccessToken, '') },
+    geocoderUrl: text(settings.geocoderUrl, `${apiBaseUrl}/geocode`).replace(/\/+$/, ''),
+    facebookPageId: text(settings.facebookPageId, ''),
+    salesEmail: text(settings.salesEmail, 'commercial@tazmelo.com'),
+    facebookSignIn: flag(settings.facebookSignIn),
+    googleSignIn: flag(settings.googleSignIn),
+  };
+}
+
+export const environment: Environment = environmentOf((globalThis as { TAZMELO_SETTINGS?: unknown }).TAZMELO_SETTINGS);

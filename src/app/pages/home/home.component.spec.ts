@@ -70,25 +70,29 @@ describe('HomeComponent', () => {
     expect(document.cookie).toBe('');
   });
 
-  it('a good code signs the user in everywhere, then goes home without it', async () => {
-    const { harness, http, router } = await setUp('/accueil?code=tok-9');
+  it('a good code signs the user in everywhere with the session token it is exchanged for, then goes home without it', async () => {
+    const { harness, http, router } = await setUp('/accueil?code=code-9');
     const req = http.expectOne('/api/v1/user');
-    expect(req.request.headers.get('authtoken')).toBe('tok-9');
+    expect(req.request.headers.get('authtoken')).toBe('code-9');
     expect(sessionStorage.getItem('token')).toBeNull();
-    req.flush({ data: USER });
+    req.flush({ data: USER, token: 'session-9' });
     await harness.fixture.whenStable();
 
     expect(JSON.parse(Utils.getSessionStorage('user')!)).toEqual(USER);
-    expect(Utils.getSessionStorage('token')).toBe('tok-9');
+    expect(Utils.getSessionStorage('token')).toBe('session-9');
     expect(JSON.parse(Utils.getCookie('user')!)).toEqual(cookieUser(USER as User));
-    expect(Utils.getCookie('token')).toBe('"tok-9"');
+    expect(Utils.getCookie('token')).toBe('"session-9"');
     expect(router.url).toBe('/accueil');
     http.verify();
   });
 
   it.each([
     ['a refused code', { error: 'Session expirée.' }, 401],
-    ['an answer without a user', { data: null }, 200],
+    ['a server fault', { error: 'x' }, 500],
+    ['an answer without a user', { data: null, token: 'session-9' }, 200],
+    // a forged link carrying a plain session token: the server answers the user alone
+    ['an answer without a token', { data: USER }, 200],
+    ['an answer with a token that is not text', { data: USER, token: 42 }, 200],
   ])('%s stores nothing, drops the code and says so', async (_, body, status) => {
     const { harness, http, router } = await setUp('/accueil?code=not-a-token');
     http.expectOne('/api/v1/user').flush(body, { status, statusText: 'x' });

@@ -87,7 +87,11 @@ export class HomeComponent {
     return trimString(text);
   }
 
-  /** The return from Google sign-in: the code is kept only once the server knows it. */
+  /**
+   * The return from Google sign-in: the one-time code is exchanged for the user and a session
+   * token, which is what is kept. An answer without a token (a link carrying something else than
+   * a code) signs nobody in.
+   */
   googleLog(): void {
     if (!this.isBrowser) return;
     this.route.queryParamMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
@@ -96,11 +100,12 @@ export class HomeComponent {
       this.api.getUser(code).subscribe({
         next: (res) => {
           const user = parseSignedInUser(JSON.stringify(res?.data ?? null));
-          if (!user) {
+          const token = res?.token;
+          if (!user || typeof token !== 'string' || token === '') {
             this.googleSignInFailed();
             return;
           }
-          storeSignIn(user, code);
+          storeSignIn(user, token);
           void this.router.navigateByUrl('/', { replaceUrl: true });
         },
         error: () => this.googleSignInFailed(),

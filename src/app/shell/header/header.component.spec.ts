@@ -2,7 +2,9 @@ import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, RouteReuseStrategy, Router, provideRouter } from '@angular/router';
 import { Store, provideStore } from '@ngrx/store';
-import { Subject } from 'rxjs';
+import { NEVER, Observable, Subject, of } from 'rxjs';
+import type { Mock } from 'vitest';
+import { SignedInSession } from '../../accounts/signed-in-session';
 import { ApiService } from '../../core/api/api.service';
 import { ApiResponse, Rubrique } from '../../core/models/records';
 import { SearchResult } from '../../core/models/requests-places';
@@ -44,10 +46,12 @@ const result = (title: string): SearchResult => ({
 
 let pending: PendingSearch[];
 let reload: ReturnType<typeof vi.fn>;
+let api: { getUser: Mock<() => Observable<unknown>>; logout: Mock<() => Observable<unknown>> };
 
 async function setup(): Promise<{ fixture: ComponentFixture<HeaderComponent>; header: HeaderComponent }> {
   pending = [];
   reload = vi.fn();
+  api = { getUser: vi.fn((): Observable<unknown> => NEVER), logout: vi.fn((): Observable<unknown> => of({ data: 'ok' })) };
   TestBed.configureTestingModule({
     imports: [HeaderComponent],
     providers: [
@@ -57,6 +61,9 @@ async function setup(): Promise<{ fixture: ComponentFixture<HeaderComponent>; he
       {
         provide: ApiService,
         useValue: {
+          getToken: () => sessionStorage.getItem('token') || (Utils.getCookie('token')?.replace(/^"(.*)"$/, '$1') ?? null),
+          getUser: () => api.getUser(),
+          logout: () => api.logout(),
           search: (keyword: string) => {
             const answer = new Subject<ApiResponse<SearchResult>>();
             pending.push({ keyword, answer });
@@ -185,14 +192,56 @@ describe('HeaderComponent signed-in user', () => {
     await router.navigateByUrl('/mon-panier');
 
     header.logOut();
+    header.logOut();
     await vi.waitFor(() => expect(router.url).toBe('/accueil'));
 
+    expect(api.logout).toHaveBeenCalledTimes(1);
+    expect(header.signedIn()).toBe(false);
     expect([Utils.getCookie('user'), Utils.getCookie('token'), Utils.getCookie('basket')]).toEqual(['', '', '[]']);
     expect(sessionStorage.length).toBe(0);
     expect(localStorage.getItem('merchantUrl')).toBe('/categories/a/b');
     let state: AppState | undefined;
     store.subscribe((s) => (state = s as AppState)).unsubscribe();
     expect(state?.BasketIconView).toBe(false);
+  });
+
+  it.each([
+    ['fails', () => new Observable((sub) => sub.error({ status: 0 }))],
+    ['never answers', () => NEVER],
+  ])('signs out all the same when the server %s, without waiting long', async (_, answer) => {
+    Utils.setCookie('user', JSON.stringify({ _id: 'u', role: 'registered', firstName: 'A', lastName: 'B' }));
+    Utils.setCookie('token', '"tok"');
+    const { header } = await setup();
+    api.logout.mockImplementation(answer);
+    vi.useFakeTimers();
+    try {
+      header.logOut();
+      await vi.advanceTimersByTimeAsync(2000);
+      expect([Utils.getCookie('user'), Utils.getCookie('token')]).toEqual(['', '']);
+      expect(header.signedIn()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a tab without the whole user reads it once; a session the server has ended shows signed out where it stands', async () => {
+    Utils.setCookie('user', JSON.stringify({ _id: 'u', role: 'registered', firstName: 'jean', lastName: 'dupont' }));
+    Utils.setCookie('token', '"tok"');
+    Utils.setCookie('basket', '[{"_id":"s","quantity":1}]');
+    const answer = new Subject<unknown>();
+    api.getUser.mockReturnValue(answer);
+    const { fixture, header } = await setup();
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl('/agenda');
+    expect(api.getUser).toHaveBeenCalledTimes(1);
+    expect(header.signedIn()).toBe(true);
+
+    TestBed.inject(SignedInSession).sessionExpired('tok');
+    await fixture.whenStable();
+    expect(header.signedIn()).toBe(false);
+    expect(fixture.nativeElement.querySelector('.avatar')).toBeNull();
+    expect(router.url).toBe('/agenda');
+    expect(Utils.getCookie('basket')).toBe('[{"_id":"s","quantity":1}]');
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { Location, NgTemplateOutlet, TitleCasePipe, isPlatformBrowser } from '@angular/common';
+import { NgTemplateOutlet, TitleCasePipe, isPlatformBrowser } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -18,8 +18,11 @@ import { NavigationEnd, RouteReuseStrategy, Router, RouterLink, RouterLinkActive
 import { Store } from '@ngrx/store';
 import { filter } from 'rxjs';
 import { clearSignedInState, signedInUserFromCookie } from '../../accounts/signed-in';
+import { SessionEnd } from '../../accounts/session-end';
+import type { SignedInSession } from '../../accounts/signed-in-session';
 import { ApiService } from '../../core/api/api.service';
 import { Activity, EventRecord, Rubrique, User } from '../../core/models/records';
+import { SiteHistory } from '../../core/navigation/site-history';
 import { SearchArticle, SearchResult } from '../../core/models/requests-places';
 import { setShowBasket } from '../../core/store/actions';
 import { AppState } from '../../core/store/reducers';
@@ -75,7 +78,9 @@ export class HeaderComponent {
   private readonly router = inject(Router);
   private readonly store = inject<Store<AppState>>(Store);
   private readonly api = inject(ApiService);
-  private readonly location = inject(Location);
+  private readonly siteHistory = inject(SiteHistory);
+  private readonly sessionEnd = inject(SessionEnd);
+  private sessionLoad: Promise<SignedInSession> | null = null;
   private readonly windowRef = inject(WindowRef);
   private readonly reuseStrategy = inject(RouteReuseStrategy);
   private readonly destroyRef = inject(DestroyRef);
@@ -117,6 +122,7 @@ export class HeaderComponent {
   readonly suggestions = signal<readonly string[]>([]);
   /** Number of the latest search sent: only its answer may change what shows. */
   private searchTicket = 0;
+  private signingOut = false;
   private measureTimers: ReturnType<typeof setTimeout>[] = [];
 
   private readonly searchInput = viewChild<ElementRef<HTMLInputElement>>('searchInput');
@@ -139,6 +145,8 @@ export class HeaderComponent {
       });
 
     this.destroyRef.onDestroy(() => this.measureTimers.forEach((timer) => clearTimeout(timer)));
+    // an ended session (a 401 anywhere, a sign-out) shows here at once, whatever the page
+    this.sessionEnd.ended.pipe(takeUntilDestroyed()).subscribe(() => this.showSignedOut());
 
     afterNextRender(() => this.setUp());
     // the overlay is loaded on first use: focus its field once it has rendered
@@ -198,6 +206,27 @@ export class HeaderComponent {
     this.lastName.set(lastName);
     this.firstNameSlice.set(firstName.charAt(0));
     this.lastNameSlice.set(lastName.charAt(0));
+    // a tab without the account's whole user reads it once; a session the server ended shows as signed out
+    this.session().then(
+      (session) => void session.wholeUser(),
+      () => undefined, // not loaded (offline, or the header already gone): the role guards read it when needed
+    );
+  }
+
+  /** The signed-in session's reader and sign-out, loaded on first use: most visits never sign in. */
+  private session(): Promise<SignedInSession> {
+    this.sessionLoad ??= import('../../accounts/signed-in-session').then(({ SignedInSession }) => this.injector.get(SignedInSession));
+    return this.sessionLoad;
+  }
+
+  private showSignedOut(): void {
+    this.closeUserMenu();
+    this.userInfos.set(null);
+    this.signedIn.set(false);
+    this.firstName.set('');
+    this.lastName.set('');
+    this.firstNameSlice.set('');
+    this.lastNameSlice.set('');
   }
 
   openMenu(): void {
@@ -208,8 +237,9 @@ export class HeaderComponent {
     this.openedMobileMenu.set(opened);
   }
 
+  /** Back to the guide's previous page; home when this is the first page of the visit. */
   goToPreviousPage(): void {
-    this.location.back();
+    this.siteHistory.back();
   }
 
   goToBasket(): void {
@@ -302,12 +332,27 @@ export class HeaderComponent {
     );
   }
 
+  /** Ends the session on the server, then signs this browser out whatever the answer, and goes home. */
   logOut(): void {
-    if (this.isBrowser) {
-      clearSignedInState();
-      this.store.dispatch(setShowBasket({ isVisible: false }));
+    if (!this.isBrowser) {
+      void this.router.navigateByUrl('/');
+      return;
     }
-    void this.router.navigateByUrl('/');
+    if (this.signingOut) return;
+    this.signingOut = true;
+    void this.session()
+      .then((session) => session.signOut())
+      .catch(() => {
+        // its code did not load (offline): this browser is signed out all the same
+        this.sessionLoad = null;
+        clearSignedInState();
+        this.sessionEnd.announce();
+      })
+      .then(() => {
+        this.signingOut = false;
+        this.store.dispatch(setShowBasket({ isVisible: false }));
+        void this.router.navigateByUrl('/');
+      });
   }
 
   slugify(text: string): string {
