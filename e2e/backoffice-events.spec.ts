@@ -110,6 +110,8 @@ for (const viewport of [WIDE, NARROW]) {
 
       await page.locator('.menu-host').hover();
       await page.getByRole('menuitem', { name: 'Modifier' }).click();
+      // the choice closes the menu: it no longer hides the form under it
+      await expect(page.getByRole('menu')).toHaveCount(0);
       await page.getByLabel('Titre :').fill(`${event.title} bis`);
       const update = page.waitForRequest((r) => r.url().endsWith('/event/update'));
       await page.getByRole('button', { name: 'Mettre a jour' }).click();

@@ -210,6 +210,7 @@ for (const viewport of [WIDE, NARROW]) {
       await confirmation.getByRole('button', { name: 'Supprimer' }).click();
       await expect(confirmation.getByRole('alert')).toHaveText(/réservations/);
       await confirmation.getByRole('button', { name: 'Annuler' }).click();
+      await expect(confirmation).toHaveCount(0);
 
       // a place without bookings goes, and the merchant lands on the company profile
       const other = await placeOf(request, owner, unique('Chez Partir'));

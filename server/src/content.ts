@@ -4,7 +4,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { nowDate } from './clock.ts';
 import { CompressibleBody } from './compression.ts';
-import { slugify } from '../../src/app/core/slugify.ts';
+import { cutSlug, wholeSlug } from '../../src/app/core/slugify.ts';
+import { TITLE_TOO_LONG, titleWithinLimit } from '../../src/app/core/validators/title-length.ts';
 import { fail, TEXTS, type FormData } from './http.ts';
 import type { Picture, PictureStore } from './pictures.ts';
 import { pictureColumns, pictureOf, type UserRow } from './records.ts';
@@ -13,33 +14,43 @@ import { isId, newId, nowIso, sql, type Db } from './storage.ts';
 
 export type SluggedTable = 'activities' | 'events' | 'articles';
 
-const KIND: Record<SluggedTable, { taken: string; empty: string }> = {
+const KIND: Record<SluggedTable, { taken: string; takenStart: string; empty: string }> = {
   activities: {
     taken: 'Une activité porte déjà ce titre, veuillez en choisir un autre.',
+    takenStart: 'Le titre d’une autre activité commence de la même façon : veuillez modifier le début du titre.',
     empty: 'Le titre de l’activité doit contenir au moins une lettre ou un chiffre.',
   },
   events: {
     taken: 'Un évènement porte déjà ce titre, veuillez en choisir un autre.',
+    takenStart: 'Le titre d’un autre évènement commence de la même façon : veuillez modifier le début du titre.',
     empty: 'Le titre de l’évènement doit contenir au moins une lettre ou un chiffre.',
   },
   articles: {
     taken: 'Un article porte déjà ce titre, veuillez en choisir un autre.',
+    takenStart: 'Le titre d’un autre article commence de la même façon : veuillez modifier le début du titre.',
     empty: 'Le titre de l’article doit contenir au moins une lettre ou un chiffre.',
   },
 };
 
+/** Refuses a title over the shared limit: its slug, even cut, would not say what it names. */
+export function titleLength(title: string): void {
+  if (!titleWithinLimit(title)) fail(400, TITLE_TOO_LONG);
+}
+
 /**
- * The look-up slug of a title. Public links are built from the title by the same function, so
- * a title whose slug another record of the kind already has is refused rather than suffixed.
+ * The look-up slug of a title, cut within the address limit. Public links are built from the
+ * title by the same function, so a title whose slug another record of the kind already has is
+ * refused rather than suffixed; earlier slugs of other records do not count.
  */
 export function titleSlug(db: Db, table: SluggedTable, title: string, exceptId = ''): string {
-  const slug = slugify(title);
+  const whole = wholeSlug(title);
+  const slug = cutSlug(whole);
   if (slug === '') fail(400, KIND[table].empty);
   const taken = sql<[string, string], { n: number }>(db, `SELECT COUNT(*) AS n FROM ${table} WHERE slug = ? AND _id <> ?`).get(
     slug,
     exceptId,
   )!.n;
-  if (taken > 0) fail(400, KIND[table].taken);
+  if (taken > 0) fail(400, whole === slug ? KIND[table].taken : KIND[table].takenStart);
   return slug;
 }
 
@@ -48,13 +59,28 @@ export function findByKey<R>(db: Db, table: SluggedTable, key: string): R | unde
   return findKeyed<R>(db, table, key)?.row;
 }
 
+/** By `_id`, then by the current slug, then by a slug the record had before a rename. */
 function findKeyed<R>(db: Db, table: SluggedTable, key: string): { row: R; byId: boolean } | undefined {
   if (isId(key)) {
     const row = sql<[string], R>(db, `SELECT * FROM ${table} WHERE _id = ?`).get(key);
     if (row) return { row, byId: true };
   }
-  const row = sql<[string], R>(db, `SELECT * FROM ${table} WHERE slug = ?`).get(key);
+  const row =
+    sql<[string], R>(db, `SELECT * FROM ${table} WHERE slug = ?`).get(key) ??
+    sql<[string], R>(db, `SELECT t.* FROM ${table}_old_slugs o JOIN ${table} t ON t._id = o.record_id WHERE o.slug = ?`).get(key);
   return row ? { row, byId: false } : undefined;
+}
+
+/**
+ * Keeps the slug a renamed record leaves, so addresses already shared still find it. The latest
+ * record to leave a slug keeps it; a slug taken again as a current one needs no entry.
+ */
+function rememberSlug(db: Db, table: SluggedTable, id: string, left: string, taken: string): void {
+  if (left === taken) return;
+  sql(db, `DELETE FROM ${table}_old_slugs WHERE slug = ?`).run(taken);
+  if (left !== '') {
+    sql(db, `INSERT OR REPLACE INTO ${table}_old_slugs (slug, record_id, replaced_at) VALUES (?, ?, ?)`).run(left, id, nowIso());
+  }
 }
 
 export interface KeyedRead<R> {
@@ -190,6 +216,7 @@ export async function createTitled(
   const { table, form } = titled;
   const title = form.fields.title ?? '';
   if (title === '') fail(400, titleRequired);
+  titleLength(title);
   titleSlug(db, table, title);
   const values = titled.columns();
   const picture = await uploadedPicture(form, titled.pictureField, pictures);
@@ -219,7 +246,9 @@ export async function createTitled(
  */
 export async function updateTitled(db: Db, pictures: PictureStore, titled: TitledForm, row: { _id: string; title: string }): Promise<void> {
   const { table, form } = titled;
+  // a stored title is kept as it is; only a title sent is held to the limit
   const title = form.fields.title ? form.fields.title : row.title;
+  if (form.fields.title) titleLength(title);
   titleSlug(db, table, title, row._id);
   const values = titled.columns();
   // a picture sent as text is the stored one's address: the stored picture stays
@@ -229,13 +258,17 @@ export async function updateTitled(db: Db, pictures: PictureStore, titled: Title
     pictures,
     picture,
     () => {
+      // read again in the transaction: another rename may have landed while the picture was stored
+      const left = sql<[string], string>(db, `SELECT slug FROM ${table} WHERE _id = ?`).pluck().get(row._id) ?? '';
+      const slug = titleSlug(db, table, title, row._id);
       updateRow(db, table, row._id, {
-        slug: titleSlug(db, table, title, row._id),
+        slug,
         title,
         ...values,
         ...(picture ? pictureColumns(picture) : {}),
         update_date: nowIso(),
       });
+      rememberSlug(db, table, row._id, left, slug);
       titled.alsoWrite?.(row._id);
     },
     pictureOf(row),

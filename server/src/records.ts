@@ -141,6 +141,8 @@ export interface ServiceRow extends PictureColumns {
   quantity: number;
   max_quantity_per_booking: number;
   is_active: number;
+  /** When the merchant last set the stock; null: at the card's creation. */
+  stock_set_at: string | null;
   creation_date: string;
   update_date: string;
 }

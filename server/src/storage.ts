@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { nowDate } from './clock.ts';
-import { slugify } from '../../src/app/core/slugify.ts';
+import { cutSlug, slugify, SLUG_MAX_LENGTH } from '../../src/app/core/slugify.ts';
 
 export type Db = Database.Database;
 
@@ -384,6 +384,36 @@ CREATE TABLE IF NOT EXISTS sign_in_codes (
 CREATE INDEX IF NOT EXISTS sign_in_codes_expiry ON sign_in_codes (expires_at);
 `,
   },
+  {
+    version: 3,
+    name: 'earlier slugs and stock writes',
+    sql: `
+-- The slugs a place, an event or an article had before a rename, so that links already shared
+-- still find it; a slug that is now another record's own belongs to that record.
+CREATE TABLE IF NOT EXISTS activities_old_slugs (
+  slug TEXT PRIMARY KEY,
+  record_id TEXT NOT NULL REFERENCES activities (_id) ON DELETE CASCADE,
+  replaced_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS activities_old_slugs_record ON activities_old_slugs (record_id);
+CREATE TABLE IF NOT EXISTS events_old_slugs (
+  slug TEXT PRIMARY KEY,
+  record_id TEXT NOT NULL REFERENCES events (_id) ON DELETE CASCADE,
+  replaced_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS events_old_slugs_record ON events_old_slugs (record_id);
+CREATE TABLE IF NOT EXISTS articles_old_slugs (
+  slug TEXT PRIMARY KEY,
+  record_id TEXT NOT NULL REFERENCES articles (_id) ON DELETE CASCADE,
+  replaced_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS articles_old_slugs_record ON articles_old_slugs (record_id);
+
+-- When the merchant last set a price card's stock (NULL: at its creation); the bookings made
+-- since tell which stocks an edit form opened earlier may have read.
+ALTER TABLE services ADD COLUMN stock_set_at TEXT;
+`,
+  },
 ];
 
 /** Opens (and creates) the database file and brings its schema up to date. */
@@ -452,7 +482,8 @@ export function uniqueSlug(db: Db, table: 'activities' | 'events' | 'articles', 
   const base = slugify(title) || { activities: 'lieu', events: 'evenement', articles: 'article' }[table];
   const taken = sql<[string, string], { n: number }>(db, `SELECT COUNT(*) AS n FROM ${table} WHERE slug = ? AND _id <> ?`);
   for (let i = 1; ; i++) {
-    const slug = i === 1 ? base : `${base}-${i}`;
+    // the suffix fits within the address limit too
+    const slug = i === 1 ? base : `${cutSlug(base, SLUG_MAX_LENGTH - `-${i}`.length)}-${i}`;
     if (taken.get(slug, exceptId)!.n === 0) return slug;
   }
 }

@@ -167,14 +167,15 @@ describe('articles', () => {
 
   it('an update with `photos` as text keeps the stored picture; a comment comes back with its author', async () => {
     const article = (await s.api('/article/find/les-grillades-du-port')).body.data;
+    // commented while on show: a hidden article takes no visitor's comment
+    const commented = await s.api('/article/comment', { token: w.users.visitor.token, form: { content: 'Très utile', id: article._id } });
+    expect(commented.body.data.comments).toEqual([expect.objectContaining({ content: 'Très utile', by: expect.objectContaining({ _id: w.users.visitor.user._id, firstName: 'Léa' }) })]);
+
     const updated = await s.api('/article/update', {
       token: w.users.admin.token,
       form: { photos: article.files[0], title: 'Les grillades du port', display: 'false', id: article._id },
     });
     expect(updated.body.data).toMatchObject({ picture: article.picture, display: false });
-
-    const commented = await s.api('/article/comment', { token: w.users.visitor.token, form: { content: 'Très utile', id: article._id } });
-    expect(commented.body.data.comments).toEqual([expect.objectContaining({ content: 'Très utile', by: expect.objectContaining({ _id: w.users.visitor.user._id, firstName: 'Léa' }) })]);
     expect((await s.api(`/article/find/${article._id}`)).body.data.comments).toHaveLength(1);
   });
 

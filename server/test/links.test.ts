@@ -17,6 +17,9 @@ const REFUSED = [
   '//evil.test/x',
   'http://',
   'https://',
+  'pas un lien',
+  'https://exa mple.com',
+  'https://ex*ample.com',
 ];
 
 describe('the link check', () => {

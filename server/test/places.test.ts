@@ -165,7 +165,8 @@ describe('creating and editing a place', () => {
     expect(res.status).toBe(200);
     expect(res.body.data).toMatchObject({ slug: 'le-quai-neuf', picture: created.picture, tags: ['un', 'deux'], quartier: 'Le Port' });
     expect(res.body.data.speciality.map((x: any) => x.name)).toEqual(['Grillade', 'Poisson']);
-    expect((await s.api('/activity/user/find/le-quai')).status).toBe(404);
+    // the earlier slug still finds the place, under its new one
+    expect((await s.api('/activity/user/find/le-quai')).body.data).toMatchObject({ _id: created._id, slug: 'le-quai-neuf' });
   });
 
   it('a change of category drops the former category’s sub-category the editor still sends', async () => {
@@ -249,6 +250,14 @@ describe('uploads', () => {
     expect(res.status).toBe(413);
     expect(res.body.error).toEqual(expect.any(String));
     expect(count(table)).toBe(before);
+  });
+
+  it('a gallery picture over the size limit is refused with 413 too, so the editor can say why', async () => {
+    const before = count('activity_gallery');
+    const res = await small.api('/activity/gallery', { method: 'PUT', token: sw.users.merchant.token, form: { photo: big, display: 'true', activityId: sw.places.place } });
+    expect(res.status).toBe(413);
+    expect(res.body.error).toEqual(expect.any(String));
+    expect(count('activity_gallery')).toBe(before);
   });
 
   it.each([

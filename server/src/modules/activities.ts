@@ -13,7 +13,7 @@ import {
   timeField,
   updateTitled,
 } from '../content.ts';
-import { fail, HttpError, jsonBody, list, num, ok, readForm, str, type Fields, type FormData } from '../http.ts';
+import { fail, HttpError, jsonBody, list, num, ok, readForm, str, type Fields } from '../http.ts';
 import { videoLink, webLink } from '../links.ts';
 import type { Picture } from '../pictures.ts';
 import {
@@ -275,16 +275,6 @@ function activityPictures(db: Db, row: ActivityRow): Picture[] {
   ];
 }
 
-/** Reads a gallery request's form; a refused upload is answered with 2xx and `error`, as the editor expects. */
-async function galleryForm(req: Parameters<typeof readForm>[0]): Promise<FormData | { error: string }> {
-  try {
-    return await readForm(req, 'photo');
-  } catch (err) {
-    if (err instanceof HttpError && err.status === 413) return { error: err.message };
-    throw err;
-  }
-}
-
 export default async function activities(app: FastifyInstance, { db, pictures }: Deps) {
   // ── public reads
 
@@ -387,8 +377,9 @@ export default async function activities(app: FastifyInstance, { db, pictures }:
   // ── gallery
 
   app.put('/activity/gallery', { preHandler: requireUser }, async (req) => {
-    const form = await galleryForm(req);
-    if ('error' in form) return form;
+    // a picture over the size limit is refused with 413, as in the place and event creations, so
+    // the editor can say why; the other refusals answer 2xx with `error`, as the editor expects
+    const form = await readForm(req, 'photo');
     const row = ownedActivity(db, req.user, form.fields.activityId ?? '');
     if (!form.files.photo) return { error: TEXT.pictureMissing };
     const count = sql<[string], { n: number }>(db, `SELECT COUNT(*) AS n FROM activity_gallery WHERE activity_id = ?`).get(row._id)!.n;
@@ -397,7 +388,7 @@ export default async function activities(app: FastifyInstance, { db, pictures }:
     try {
       picture = await pictures.storePicture(form.files.photo.buffer);
     } catch (err) {
-      if (err instanceof HttpError) return { error: err.message };
+      if (err instanceof HttpError && err.status !== 413) return { error: err.message };
       throw err;
     }
     const position =

@@ -154,9 +154,12 @@ export default async function articles(app: FastifyInstance, { db, pictures }: D
     if (content === '') fail(400, TEXT.comment);
     if (content.length > COMMENT_MAX) fail(400, TEXT.commentLong);
     const article = isId(fields.id)
-      ? sql<[string], { _id: string }>(db, `SELECT _id FROM articles WHERE _id = ?`).get(fields.id)
+      ? sql<[string], { _id: string; display: number; user_id: string | null }>(db, `SELECT _id, display, user_id FROM articles WHERE _id = ?`).get(fields.id)
       : undefined;
-    if (!article) fail(404, TEXT.notFound);
+    // an article not on show takes comments from its author and administrators only; to anyone
+    // else it does not exist
+    const mayComment = article && (article.display === 1 || user.role === 'admin' || article.user_id === user._id);
+    if (!article || !mayComment) fail(404, TEXT.notFound);
     insertRow(db, 'article_comments', { _id: newId(), article_id: article._id, user_id: user._id, content, date: nowIso() });
     return ok(byId(db, article._id));
   });

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.ts';
-import { assertOwner, insertRow, signedIn, updateRow, uploadedPicture, writeWithPicture } from '../content.ts';
+import { assertOwner, insertRow, signedIn, titleLength, updateRow, uploadedPicture, writeWithPicture } from '../content.ts';
 import { bool, fail, int, num, ok, readForm, type Fields } from '../http.ts';
 import type { Picture } from '../pictures.ts';
 import { pictureColumns, pictureOf, serviceRecord, type ServiceRow, type UserRow } from '../records.ts';
@@ -23,7 +23,11 @@ const TEXT = {
   max: `La limite par réservation doit être un nombre entier de 1 à ${MAX_PER_BOOKING}.`,
   picture: 'Veuillez choisir une image pour le service.',
   galleryFull: `La galerie de ce service est complète (${SERVICE_GALLERY_MAX} images au plus).`,
+  staleStock: 'Ce tarif a été réservé entre-temps : le stock a été rechargé, vérifiez-le puis enregistrez à nouveau.',
 } as const;
+
+/** The edit form's extra field: the stock it read when it opened. */
+export const QUANTITY_READ_FIELD = 'quantityRead';
 
 interface Owner {
   type: 'event' | 'activity';
@@ -55,6 +59,7 @@ function columnsFromForm(f: Fields, creating: boolean): Record<string, unknown> 
   const values: Record<string, unknown> = {};
   if (creating || 'title' in f) {
     if (!f.title) fail(400, TEXT.title);
+    titleLength(f.title);
     values.title = f.title;
   }
   if (creating || 'description' in f) {
@@ -81,6 +86,48 @@ function columnsFromForm(f: Fields, creating: boolean): Record<string, unknown> 
   if (creating || 'isActive' in f) values.is_active = b(bool(f.isActive));
   return values;
 }
+
+// ── the stock an edit leaves
+
+type StockChange = { kind: 'keep' } | { kind: 'set'; quantity: number } | { kind: 'stale' };
+
+/**
+ * The stocks a card has held since its merchant last set it: the stock now, and before each
+ * booking made since (stock only goes down between two settings).
+ */
+function stocksHeldSinceSet(db: Db, card: ServiceRow): Set<number> {
+  const sales = sql<[string, string | null, string | null], number>(
+    db,
+    `SELECT SUM(quantity) FROM booking_lines WHERE service_id = ? AND (? IS NULL OR creation_date >= ?)
+     GROUP BY booking_id ORDER BY MAX(creation_date) DESC, MAX(rowid) DESC`,
+  )
+    .pluck()
+    .all(card._id, card.stock_set_at, card.stock_set_at);
+  let stock = card.quantity;
+  const held = new Set([stock]);
+  for (const sold of sales) held.add((stock += sold));
+  return held;
+}
+
+/**
+ * What an edit does to the stock, decided against the stored card inside the write's
+ * transaction. A form that says what it read changes the stock only when the merchant moved it,
+ * and only from the stock it read: seats sold since make the edit stale. A form that does not
+ * say (an older client) sets the stock it sends, unless that is a stock the card held since its
+ * last setting: then it is the form's own stale read, and the seats sold since stay sold.
+ */
+function stockChange(db: Db, card: ServiceRow, sent: number | undefined, readText: string | undefined): StockChange {
+  if (sent === undefined) return { kind: 'keep' };
+  const read = readText === undefined ? null : int(readText, null);
+  if (read !== null) {
+    if (sent === read) return { kind: 'keep' };
+    return card.quantity === read ? { kind: 'set', quantity: sent } : { kind: 'stale' };
+  }
+  if (stocksHeldSinceSet(db, card).has(sent)) return { kind: 'keep' };
+  return { kind: 'set', quantity: sent };
+}
+
+const STALE_STOCK = Symbol('stale stock');
 
 // ── what the deletion of a place or an event needs to know of its cards
 
@@ -142,18 +189,37 @@ export default async function services(app: FastifyInstance, { db, pictures }: D
   });
 
   // The owner keys of the form are ignored: a card stays with its place or event.
-  app.post('/service/update', { preHandler: requireUser }, async (req) => {
+  app.post('/service/update', { preHandler: requireUser }, async (req, reply) => {
     const form = await readForm(req, 'picture');
     const card = ownedCard(db, req.user, form.fields.id ?? '');
-    const values = columnsFromForm(form.fields, false);
+    const { quantity, ...values } = columnsFromForm(form.fields, false);
     const picture = await uploadedPicture(form, 'picture', pictures);
-    await writeWithPicture(
-      db,
-      pictures,
-      picture,
-      () => updateRow(db, 'services', card._id, { ...values, ...(picture ? pictureColumns(picture) : {}), update_date: nowIso() }),
-      pictureOf(card),
-    );
+    try {
+      await writeWithPicture(
+        db,
+        pictures,
+        picture,
+        () => {
+          // bookings may have taken seats since the form was read, or while the picture was stored
+          const stored = sql<[string], ServiceRow>(db, `SELECT * FROM services WHERE _id = ?`).get(card._id);
+          if (!stored) fail(404, TEXT.notFound);
+          const stock = stockChange(db, stored, quantity as number | undefined, form.fields[QUANTITY_READ_FIELD]);
+          if (stock.kind === 'stale') throw STALE_STOCK;
+          const now = nowIso();
+          updateRow(db, 'services', card._id, {
+            ...values,
+            ...(stock.kind === 'set' ? { quantity: stock.quantity, stock_set_at: now } : {}),
+            ...(picture ? pictureColumns(picture) : {}),
+            update_date: now,
+          });
+        },
+        pictureOf(card),
+      );
+    } catch (err) {
+      if (err !== STALE_STOCK) throw err;
+      // nothing was written: the card as it stands goes back, for the form to reload its stock
+      return reply.status(409).send({ error: TEXT.staleStock, data: byId(db, card._id) });
+    }
     return ok(byId(db, card._id));
   });
 

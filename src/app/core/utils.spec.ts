@@ -20,6 +20,11 @@ describe('slugify', () => {
     ['a · b', 'a-b'],
     ['ÀÁÄÂ èéëê ìíïî òóöô ùúüû Ñç', 'aaaa-eeee-iiii-oooo-uuuu-nc'],
     ['x/y_z,w:v;u', 'x-y-z-w-v-u'],
+    // within the address limit, cut after the last whole word
+    [`${'mot '.repeat(30)}fin`, 'mot-'.repeat(24) + 'mot'],
+    [`${'a'.repeat(99)} bc`, 'a'.repeat(99)],
+    [`${'a'.repeat(100)} bc`, 'a'.repeat(100)],
+    ['b'.repeat(120), 'b'.repeat(100)],
   ])('%s → %s', (text, slug) => {
     expect(Utils.slugify(text)).toBe(slug);
   });

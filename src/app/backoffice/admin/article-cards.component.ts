@@ -31,8 +31,9 @@ import type { Article } from '../../core/models/records';
       display: flex; flex-direction: column; gap: 8px; padding-bottom: 12px; border-radius: 10px; overflow: hidden;
       background: #fff; box-shadow: 0 2px 10px rgb(0 0 0 / 10%); color: var(--tz-ink); text-decoration: none;
     }
-    .picture { display: block; aspect-ratio: 8 / 5; background: #eee; }
-    .picture img { width: 100%; height: 100%; object-fit: cover; display: block; }
+    /* a fixed frame: the picture is cropped to it, whatever its own shape */
+    .picture { position: relative; flex: none; display: block; aspect-ratio: 8 / 5; overflow: hidden; background: #eee; }
+    .picture img { position: absolute; inset: 0; display: block; width: 100%; height: 100%; object-fit: cover; object-position: top; }
     .title { padding: 0 12px; font-weight: 700; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
     .plain {
       padding: 0 12px; color: #666; font-size: 0.9rem;

@@ -5,6 +5,7 @@ import { MatDialog } from '@angular/material/dialog';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { provideMockStore } from '@ngrx/store/testing';
 import type { Activity } from '../../core/models/records';
+import { TITLE_TOO_LONG } from '../../core/validators/title-length';
 import { AddActivityComponent, REQUIRED_TEXT } from './add-activity/add-activity.component';
 import { ActivityComponent } from './activity/activity.component';
 
@@ -71,6 +72,15 @@ describe('place creation', () => {
     http.expectOne(`${BASE}/equipement/findequipement`).flush({ data: [{ _id: 'e1', name: 'Wifi' }] });
     http.expectOne(`${BASE}/speciality/findspeciality`).flush({ data: [] });
     expect(c['subRubrics']().map((s: { _id: string }) => s._id)).toEqual(['s1']);
+  });
+
+  it('the title keeps to the shared limit: its note at the limit, invalid over it', () => {
+    const { c } = create();
+    const title = c['activityForm'].controls.title;
+    title.setValue('a'.repeat(150));
+    expect([title.valid, c['titleMax'], c['titleNote'](title.value)]).toEqual([true, 150, TITLE_TOO_LONG]);
+    title.setValue('a'.repeat(151));
+    expect(title.hasError('titleTooLong')).toBe(true);
   });
 
   it('sends nothing while a required value is missing', () => {

@@ -48,7 +48,8 @@ function linkEditorStyle(): void {
     />
   `,
   styles: `
-    :host { display: block; }
+    /* text is written at the page's weight whatever the form's field style, so bold shows as bold */
+    :host { display: block; font-weight: 400; }
     .editor { display: block; }
     :host ::ng-deep .ql-container { min-height: 160px; font: inherit; font-size: 1rem; }
     :host ::ng-deep .ql-toolbar { border-radius: 6px 6px 0 0; }

@@ -1,3 +1,4 @@
+import { Location } from '@angular/common';
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Meta, Title } from '@angular/platform-browser';
@@ -185,6 +186,62 @@ describe('ArticleDetailsComponent', () => {
     expect(admin.el.querySelector('.switch')).toBeNull();
     admin.page.update();
     expect(admin.page.upArticle()).toBe(true);
+  });
+
+  describe('an address naming the article by an earlier slug', () => {
+    const renamed = { ...ARTICLE, slug: 'sortir-demain' };
+
+    it('takes the current slug in place, without a navigation, and shares it', async () => {
+      const { arrive, navigate, api, page } = await render();
+      const location = TestBed.inject(Location);
+      vi.spyOn(location, 'path').mockReturnValue('/blog/nuit/sortir-ce-soir');
+      const replace = vi.spyOn(location, 'replaceState').mockImplementation(() => undefined);
+      const open = vi.spyOn(window, 'open').mockReturnValue(null);
+      arrive(renamed);
+      expect(replace).toHaveBeenCalledWith('/blog/nuit/sortir-demain');
+      expect(navigate).not.toHaveBeenCalled();
+      expect(api.getUniqArticle).toHaveBeenCalledTimes(1);
+      page.shareContent('fb');
+      expect(decodeURIComponent(String(open.mock.lastCall?.[0]))).toContain('/blog/articles/sortir-demain');
+    });
+
+    it.each([
+      ['its current slug', { ...ARTICLE, slug: 'sortir-ce-soir' }],
+      ['a record without slug', ARTICLE],
+    ])('leaves an address that names it by %s', async (_, article) => {
+      const { arrive } = await render();
+      const location = TestBed.inject(Location);
+      vi.spyOn(location, 'path').mockReturnValue('/blog/nuit/sortir-ce-soir');
+      const replace = vi.spyOn(location, 'replaceState').mockImplementation(() => undefined);
+      arrive(article);
+      expect(replace).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('after a saved edit', () => {
+    it('a new title: the address takes the new slug in place of its history entry', async () => {
+      const { arrive, page, api } = await render({ _id: 'ad', role: 'admin', firstName: 'Root' });
+      arrive();
+      const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+      const open = vi.spyOn(window, 'open').mockReturnValue(null);
+      page.afterUpdate({ ...ARTICLE, title: 'Sortir demain', slug: 'sortir-demain' });
+      expect(navigate).toHaveBeenCalledWith(['/blog', 'nuit', 'sortir-demain'], { replaceUrl: true });
+      // a router that keeps the page there: it reads and shares the article by the new slug
+      await navigate.mock.results[0].value;
+      await Promise.resolve();
+      expect(api.getUniqArticle).toHaveBeenLastCalledWith('sortir-demain');
+      page.shareContent('in');
+      expect(decodeURIComponent(String(open.mock.lastCall?.[0]))).toContain('/blog/articles/sortir-demain');
+    });
+
+    it('the same slug: the article is read again by its id, the address stays', async () => {
+      const { arrive, page, api } = await render({ _id: 'ad', role: 'admin', firstName: 'Root' });
+      arrive();
+      const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+      page.afterUpdate({ ...ARTICLE, slug: 'sortir-ce-soir' });
+      expect(navigate).not.toHaveBeenCalled();
+      expect(api.getUniqArticle).toHaveBeenLastCalledWith('a1');
+    });
   });
 
   it('a return from sign-in removes the key and focuses the comment box', async () => {

@@ -22,11 +22,13 @@ import { fr } from 'date-fns/locale/fr';
 import { signedInUserFromSession } from '../../accounts/signed-in';
 import { ApiService } from '../../core/api/api.service';
 import { AppConstants, VIDEO_EMBED_BASE } from '../../core/constants';
+import { useCurrentSlug } from '../../core/current-slug';
 import { Article, User } from '../../core/models/records';
 import { applySeoModel } from '../../core/seo/apply-seo';
 import { SeoService } from '../../core/seo/seo.service';
 import { openShareWindow } from '../../core/share';
 import { setCurrentMenuTitle } from '../../core/store/actions';
+import { Utils } from '../../core/utils';
 import { NotFoundComponent } from '../../pages/not-found/not-found.component';
 import { VideoPlayerComponent } from '../../pages/video-player/video-player.component';
 import {
@@ -65,6 +67,7 @@ export class ArticleDetailsComponent implements OnInit {
   private readonly seo = inject(SeoService);
   private readonly isBrowser = isPlatformBrowser(inject(PLATFORM_ID));
   private readonly commentBox = viewChild<ElementRef<HTMLInputElement>>('commentBox');
+  private readonly currentSlug = useCurrentSlug();
   private closed = false;
   private focused = false;
 
@@ -86,6 +89,8 @@ export class ArticleDetailsComponent implements OnInit {
   commentForm = new FormGroup({ comment: new FormControl('', { nonNullable: true, validators: Validators.required }) });
 
   readonly key = this.route.snapshot.paramMap.get('id') ?? '';
+  /** The key the address names the article by: its current slug once an earlier one was replaced. */
+  private addressKey = this.key;
   /** The server may leave the picture out. */
   protected readonly picture = computed(() => (this.article()?.picture as Article['picture'] | undefined)?.img_md ?? '');
   protected readonly showVideo = computed(() => hasVideo(this.article()?.video));
@@ -131,6 +136,7 @@ export class ArticleDetailsComponent implements OnInit {
           return;
         }
         this.show(article);
+        this.addressKey = this.currentSlug(this.addressKey, article);
         this.getRelatedArticles(article.rubrique?._id ?? '');
       },
       error: (e: HttpErrorResponse) => !this.closed && this.state.set(e?.status === 404 ? 'missing' : 'failed'),
@@ -217,7 +223,7 @@ export class ArticleDetailsComponent implements OnInit {
   }
 
   shareContent(code: 'fb' | 'tw' | 'in'): void {
-    openShareWindow(articleShareAddress(code, this.key, this.title.getTitle()));
+    openShareWindow(articleShareAddress(code, this.addressKey, this.title.getTitle()));
   }
 
   /** The edit switch: the edit view fills its form from the article on show when it opens. */
@@ -227,12 +233,24 @@ export class ArticleDetailsComponent implements OnInit {
   }
 
   /**
-   * After a saved edit: the reading view of the article read again. By its `_id`: a new title
-   * changes the slug, and the address's old one would no longer find it.
+   * After a saved edit: the reading view of the article read again. A new title gives a new
+   * slug: an address naming the article by its slug then takes the new one, in place of the
+   * page's history entry, and the page opened there reads and shares the article by it.
    */
   afterUpdate(article: Article): void {
     this.article.set(article);
     this.upArticle.set(false);
+    const slug = typeof article.slug === 'string' ? article.slug : '';
+    if (slug && this.addressKey !== slug && this.addressKey !== article._id) {
+      const category = Utils.slugify(article.rubrique?.label ?? '') || (this.route.snapshot.paramMap.get('slug') ?? 'articles');
+      void this.router.navigate(['/blog', category, slug], { replaceUrl: true }).then((done) => {
+        // a router that keeps this page for the new address: it reads the article by it here
+        if (!done || this.closed) return;
+        this.addressKey = slug;
+        this.urlArticle(slug);
+      });
+      return;
+    }
     this.urlArticle(article._id || this.key);
   }
 }

@@ -8,6 +8,8 @@ import { RichTextEditorComponent } from '../../backoffice/rich-text-editor/rich-
 import { ApiService } from '../../core/api/api.service';
 import { failureText } from '../../core/failure-text';
 import type { Article, Rubrique } from '../../core/models/records';
+import { TITLE_MAX_LENGTH, titleLimitNote, titleLimitValidator } from '../../core/validators/title-limit.validator';
+import { LINK_MESSAGE, videoIdValidator } from '../../core/validators/web-link.validator';
 
 const FAILURE = 'Une erreur est survenu veuillez réessayer plus tard!';
 const text = (...validators: ValidatorFn[]) => new FormControl('', { nonNullable: true, validators });
@@ -15,7 +17,7 @@ const flag = () => new FormControl(false, { nonNullable: true });
 
 export function createForm() {
   return new FormGroup({
-    title: text(Validators.required),
+    title: text(Validators.required, titleLimitValidator),
     content: text(Validators.required, Validators.minLength(80)),
     photos: new FormControl<File | string>('', { nonNullable: true }),
     resume: text(Validators.required, Validators.minLength(80)),
@@ -24,7 +26,7 @@ export function createForm() {
     tags: text(),
     name: text(Validators.required),
     description: text(Validators.required, Validators.minLength(80)),
-    video: text(),
+    video: text(videoIdValidator),
     caroussel: flag(),
     featured: flag(),
     display: flag(),
@@ -75,6 +77,9 @@ export class ArticleEditComponent implements OnInit {
   readonly saving = output<boolean>();
 
   protected readonly toolbar = ARTICLE_TOOLBAR;
+  protected readonly linkMessage = LINK_MESSAGE;
+  protected readonly titleMax = TITLE_MAX_LENGTH;
+  protected readonly titleNote = titleLimitNote;
   readonly updateForm = createForm();
   readonly allRubriques = signal<Rubrique[]>([]);
   readonly spin = signal(false);

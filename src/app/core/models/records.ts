@@ -209,6 +209,8 @@ export interface Comment {
 
 export interface Article {
   _id: string;
+  /** The look-up slug of the title, made by the server. */
+  slug?: string;
   title: string;
   subtitle?: string;
   resume: string;

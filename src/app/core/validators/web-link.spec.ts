@@ -13,6 +13,14 @@ describe('web link rule (the server stores what it accepts)', () => {
     ['/local', null],
     ['https://', null],
     ['a b c', null],
+    // what a browser's URL parser would take as a host, and the server's would not
+    ['pas un lien', null],
+    ['https://pas un lien', null],
+    ['https://exa%20mple.com', null],
+    ['https://ex*ample.com', null],
+    ['https://a.example/une page', null],
+    ['https://café.example/menu', 'https://xn--caf-dma.example/menu'],
+    ['https://[::1]:8080/', 'https://[::1]:8080/'],
     [`https://x.example/${'a'.repeat(2000)}`, null],
   ])('"%s" gives %s', (text, href) => expect(webLinkHref(text)).toBe(href));
 });

@@ -5,6 +5,7 @@ import { ActivatedRoute, RouterLink } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { ApiService } from '../../core/api/api.service';
 import { AppConstants } from '../../core/constants';
+import { useCurrentSlug } from '../../core/current-slug';
 import { Activity, Service } from '../../core/models/records';
 import { SeoService } from '../../core/seo/seo.service';
 import { ShareCode, openShareWindow, shareAddress } from '../../core/share';
@@ -62,6 +63,7 @@ export class MerchantDetailsComponent implements OnInit {
   private readonly title = inject(Title);
   private readonly seo = inject(SeoService);
   private readonly firstBlock = viewChild<ElementRef<HTMLElement>>('firstBlock');
+  private readonly currentSlug = useCurrentSlug();
   private closed = false;
 
   protected readonly notFoundLine = NOT_FOUND_LINE;
@@ -113,6 +115,9 @@ export class MerchantDetailsComponent implements OnInit {
           return;
         }
         this.show(place, Number(res.total) || 0);
+        // opened by an earlier slug: the address and what is shared take the current one
+        const key = this.currentSlug(this.id, place);
+        if (key !== this.id) this.currentUrl = `${AppConstants.APP_BASE_URL}/categories/${this.slug}/${key}`;
       },
       error: (e: HttpErrorResponse) => !this.closed && this.state.set(e?.status === 404 ? 'missing' : 'failed'),
     });

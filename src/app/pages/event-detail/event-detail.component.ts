@@ -5,6 +5,7 @@ import { Meta, Title } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { ApiService } from '../../core/api/api.service';
+import { useCurrentSlug } from '../../core/current-slug';
 import { EventRecord } from '../../core/models/records';
 import { SeoService } from '../../core/seo/seo.service';
 import { ShareCode, callHref, openShareWindow, shareAddress } from '../../core/share';
@@ -40,6 +41,9 @@ export class EventDetailComponent implements OnInit {
   private readonly shareTemplate = viewChild<TemplateRef<unknown>>('share');
   private readonly firstRow = viewChild<ElementRef<HTMLElement>>('firstRow');
   private readonly body = viewChild<ElementRef<HTMLElement>>('body');
+  private readonly currentSlug = useCurrentSlug();
+  /** The key the address names the event by: its current slug once an earlier one was replaced. */
+  private addressKey = '';
 
   protected readonly state = signal<PageState>('loading');
   protected readonly event = signal<EventRecord | null>(null);
@@ -82,6 +86,7 @@ export class EventDetailComponent implements OnInit {
           return;
         }
         this.event.set(res.data);
+        this.addressKey = this.currentSlug(this.id, res.data);
         this.buildSeo();
         this.store.dispatch(setCurrentMenuTitle({ menuTitle: res.data.title }));
         this.state.set('ready');
@@ -118,7 +123,7 @@ export class EventDetailComponent implements OnInit {
   }
 
   shareContent(code: ShareCode): void {
-    openShareWindow(shareAddress(code, eventShareUrl(this.id), this.title.getTitle()));
+    openShareWindow(shareAddress(code, eventShareUrl(this.addressKey || this.id), this.title.getTitle()));
   }
 }
 

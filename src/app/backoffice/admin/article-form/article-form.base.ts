@@ -6,6 +6,8 @@ import { Store } from '@ngrx/store';
 import { ApiService } from '../../../core/api/api.service';
 import { failureText } from '../../../core/failure-text';
 import type { Rubrique } from '../../../core/models/records';
+import { TITLE_MAX_LENGTH, titleLimitNote, titleLimitValidator } from '../../../core/validators/title-limit.validator';
+import { LINK_MESSAGE, videoIdValidator } from '../../../core/validators/web-link.validator';
 import { BackOfficeErrorComponent, ERROR_DIALOG_OPTIONS } from '../../widgets/back-office-error.component';
 import {
   ARTICLE_FORM_TEXTS,
@@ -21,7 +23,7 @@ const text = (...validators: ValidatorFn[]) => new FormControl('', { nonNullable
 
 export function newArticleForm() {
   return new FormGroup({
-    title: text(Validators.required, Validators.minLength(3)),
+    title: text(Validators.required, Validators.minLength(3), titleLimitValidator),
     content: text(Validators.required, Validators.minLength(80)),
     resume: text(Validators.required, Validators.minLength(80)),
     idRubrique: text(Validators.required),
@@ -33,7 +35,7 @@ export function newArticleForm() {
     readtime: new FormControl<number | null>(null),
     name: text(Validators.required),
     description: text(Validators.required, Validators.minLength(80)),
-    video: text(),
+    video: text(videoIdValidator),
     subtitle: text(),
     link_article: text(),
     facebook: text(),
@@ -68,6 +70,9 @@ export abstract class ArticleFormBase implements OnInit {
     return ARTICLE_FORMS[this.kind];
   }
   protected readonly texts = ARTICLE_FORM_TEXTS;
+  protected readonly linkMessage = LINK_MESSAGE;
+  protected readonly titleMax = TITLE_MAX_LENGTH;
+  protected readonly titleNote = titleLimitNote;
   readonly articleForm = newArticleForm();
   readonly rubriques = signal<Rubrique[]>([]);
   readonly spinner = signal(false);
@@ -120,6 +125,11 @@ export abstract class ArticleFormBase implements OnInit {
     const values = this.articleForm.getRawValue();
     if (missingRequired(values)) {
       openErrorDialog(this.dialog, ARTICLE_FORM_TEXTS.missing);
+      return;
+    }
+    // a video the server would refuse is said under its field, and nothing is sent
+    if (this.articleForm.controls.video.invalid) {
+      this.articleForm.controls.video.markAsTouched();
       return;
     }
     this.spinner.set(true);

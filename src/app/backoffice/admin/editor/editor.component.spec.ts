@@ -88,7 +88,7 @@ describe('EditorComponent', () => {
     expect(Array.from(el.querySelectorAll('.badge')).map((b) => b.textContent!.trim())).toEqual(['Activé', 'Désactivé']);
   });
 
-  it('creation body in order with the E.164 phone; each submission clears the notices; each failure tells its cause', () => {
+  it('creation body in order with the E.164 phone; each failure tells its cause, the phone notice while the number stays', () => {
     const { el, fill, settle, calls, overlay, page } = render();
     calls.list.answers[0].next({ data: [] });
     settle();
@@ -105,16 +105,25 @@ describe('EditorComponent', () => {
     page.createEditor();
     calls.register.answers[1].error(new HttpErrorResponse({ status: 503 }));
     settle();
-    expect(overlay()).not.toContain('Téléphone déjà utilisé.');
+    expect(overlay()).toContain('Téléphone déjà utilisé.');
     expect(overlay()).toContain(GENERIC.trim());
+    // a refusal for the e-mail after one for the phone shows both notices
     page.createEditor();
     calls.register.answers[2].error(new HttpErrorResponse({ status: 409, error: { error: 'Email already save' } }));
     settle();
     expect(overlay()).toContain('Email déjà utilisé. Veuillez vous connecter.');
+    expect(overlay()).toContain('Téléphone déjà utilisé.');
     expect(overlay()).not.toContain(GENERIC.trim());
     expect(page.addEditorForm.getRawValue().email).toBe('new@x.test');
+    // another number takes the phone notice away; the e-mail notice goes at the next submission
+    page.addEditorForm.controls.phone.setValue({ ...PHONE, e164Number: '+237650000013' } as never);
+    settle();
+    expect(overlay()).not.toContain('Téléphone déjà utilisé.');
+    expect(overlay()).toContain('Email déjà utilisé.');
     const closeAll = vi.spyOn(TestBed.inject(MatDialog), 'closeAll');
     page.createEditor();
+    settle();
+    expect(overlay()).not.toContain('Email déjà utilisé.');
     calls.register.answers[3].next({ data: {} });
     settle();
     expect(closeAll).toHaveBeenCalled();

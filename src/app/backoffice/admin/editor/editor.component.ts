@@ -1,5 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, TemplateRef, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, TemplateRef, computed, inject, signal, viewChild } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { FormBuilder, FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatDialog } from '@angular/material/dialog';
 import { MatPaginator, MatPaginatorIntl, MatPaginatorModule } from '@angular/material/paginator';
@@ -52,12 +53,22 @@ export class EditorComponent {
   readonly listError = signal<string | null>(null);
   readonly AddEditorSpin = signal(false);
   readonly emailExist = signal(false);
-  readonly phoneExist = signal(false);
   readonly createError = signal<string | null>(null);
   /** Rows whose switch is on its way: the request names no target state, so one at a time. */
   readonly switching = signal<ReadonlySet<string>>(new Set());
   readonly switchError = signal<string | null>(null);
   readonly addEditorForm = this.createForm();
+  /** The number the server last refused as taken. */
+  private readonly takenPhone = signal<string | null>(null);
+  private readonly phoneNumber = toSignal(this.addEditorForm.controls.phone.valueChanges, { initialValue: null });
+  /**
+   * The phone's notice outlives later submissions, so a refusal for the e-mail after one for the
+   * phone shows both; it goes once the field holds another number.
+   */
+  readonly phoneExist = computed(() => {
+    const taken = this.takenPhone();
+    return taken !== null && taken === (this.phoneNumber()?.e164Number ?? '');
+  });
 
   protected readonly columns = ['fullName', 'phone', 'email', 'creationDate', 'canedit', '_id'];
   protected readonly pageSize = ACCOUNT_PAGE_SIZE;
@@ -119,10 +130,11 @@ export class EditorComponent {
     if (this.AddEditorSpin()) return;
     this.AddEditorSpin.set(true);
     this.emailExist.set(false);
-    this.phoneExist.set(false);
     this.createError.set(null);
-    this.api.registerEditor(this.registration()).subscribe({
+    const body = this.registration();
+    this.api.registerEditor(body).subscribe({
       next: () => {
+        this.takenPhone.set(null);
         this.dialog.closeAll();
         this.paginator()?.firstPage();
         this.getAllEditors();
@@ -131,7 +143,7 @@ export class EditorComponent {
       error: (failure: unknown) => {
         const refused = editorCreationFailure(failure);
         if (refused.kind === 'email') this.emailExist.set(true);
-        else if (refused.kind === 'phone') this.phoneExist.set(true);
+        else if (refused.kind === 'phone') this.takenPhone.set(body.phone);
         else this.createError.set(refused.text);
         this.AddEditorSpin.set(false);
       },

@@ -9,9 +9,11 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { ApiService } from '../../../core/api/api.service';
 import { failureText } from '../../../core/failure-text';
+import { LINK_MESSAGE, videoLinkValidator, webLinkValidator } from '../../../core/validators/web-link.validator';
 import type { Activity, Equipment, Rubrique, Service, Speciality, SubRubrique } from '../../../core/models/records';
 import { setCurrentMenuTitle } from '../../../core/store/actions';
 import type { AppState } from '../../../core/store/reducers';
+import { TITLE_MAX_LENGTH, titleLimitNote } from '../../../core/validators/title-limit.validator';
 import { openWebLink, webLink } from '../../../core/web-link';
 import { NotFoundComponent } from '../../../pages/not-found/not-found.component';
 import { RichTextEditorComponent } from '../../rich-text-editor/rich-text-editor.component';
@@ -47,6 +49,7 @@ const EDITOR_PERIODS = PLACE_PERIODS.map((p, i) =>
 
 function infoFormOf(v: PlaceUpdateValues) {
   const c = <T>(value: T) => new FormControl<T>(value, { nonNullable: true });
+  const link = (value: string, validator = webLinkValidator) => new FormControl(value, { nonNullable: true, validators: validator });
   return new FormGroup({
     title: c(v.title),
     phone: c(v.phone),
@@ -67,12 +70,12 @@ function infoFormOf(v: PlaceUpdateValues) {
     offDayClose: c(v.offDayClose),
     localisation: c(v.localisation),
     id: c(v.id),
-    facebook: c(v.facebook),
-    instagram: c(v.instagram),
-    twitter: c(v.twitter),
-    site: c(v.site),
+    facebook: link(v.facebook),
+    instagram: link(v.instagram),
+    twitter: link(v.twitter),
+    site: link(v.site),
     tags: c(Array.isArray(v.tags) ? v.tags.join(',') : String(v.tags)),
-    videoLink: c(v.videoLink),
+    videoLink: link(v.videoLink, videoLinkValidator),
   });
 }
 
@@ -114,9 +117,11 @@ export class ActivityComponent {
   protected readonly toolbar = PLACE_EDITOR_TOOLBAR;
   protected readonly periods = EDITOR_PERIODS;
   protected readonly links = EDITOR_LINKS;
+  protected readonly linkMessage = LINK_MESSAGE;
+  protected readonly titleMax = TITLE_MAX_LENGTH;
+  protected readonly titleNote = titleLimitNote;
   protected readonly failedText = EDITOR_FAILED_TEXT;
   protected readonly missingLine = PLACE_MISSING_LINE;
-  protected readonly galleryFailedText = GALLERY_FAILED_TEXT;
 
   protected readonly state = signal<'loading' | 'ready' | 'missing' | 'failed'>('loading');
   protected readonly activity = signal<Activity | null>(null);
@@ -140,7 +145,8 @@ export class ActivityComponent {
   protected readonly imageGalleryForm = signal(galleryFormOf(this.id));
   protected readonly galleryPreview = signal<string | null>(null);
   protected readonly gallerySending = signal(false);
-  protected readonly galleryRefused = signal(false);
+  /** Why the last addition was refused, shown in the new-picture dialog; null when it was not. */
+  protected readonly galleryRefused = signal<string | null>(null);
   protected readonly deleting = signal(false);
   protected readonly deleteError = signal<string | null>(null);
 
@@ -277,7 +283,7 @@ export class ActivityComponent {
 
   open(template: TemplateRef<unknown>, kind: 'delete' | 'gallery'): MatDialogRef<unknown> {
     if (kind === 'delete') this.deleteError.set(null);
-    else this.galleryRefused.set(false);
+    else this.galleryRefused.set(null);
     return this.dialog.open(template, { width: kind === 'delete' ? '440px' : '460px', maxWidth: '94vw', autoFocus: false });
   }
 
@@ -304,7 +310,7 @@ export class ActivityComponent {
     const file = (event.target as HTMLInputElement).files?.[0];
     if (!file) return;
     this.imageGalleryForm().controls.photos.setValue(file);
-    this.galleryRefused.set(false);
+    this.galleryRefused.set(null);
     readPreview(file, (src) => this.galleryPreview.set(src));
   }
 
@@ -316,12 +322,12 @@ export class ActivityComponent {
     body.append('display', String(this.imageGalleryForm().controls.display.value));
     body.append('activityId', this.imageGalleryForm().controls.id.value);
     this.gallerySending.set(true);
-    this.galleryRefused.set(false);
+    this.galleryRefused.set(null);
     this.api.putActivityGallery(body).subscribe({
       next: (res) => {
         this.gallerySending.set(false);
         if (res?.error) {
-          this.galleryRefused.set(true);
+          this.galleryRefused.set(GALLERY_FAILED_TEXT);
           return;
         }
         this.imageGalleryForm.set(galleryFormOf(this.id));
@@ -329,9 +335,10 @@ export class ActivityComponent {
         this.activityGet();
         this.dialog.closeAll();
       },
-      error: () => {
+      error: (failure: unknown) => {
         this.gallerySending.set(false);
-        this.galleryRefused.set(true);
+        // a picture over the size limit says so, as the place creation does
+        this.galleryRefused.set(failureText(failure, GALLERY_FAILED_TEXT, { tooLarge: true }));
       },
     });
   }

@@ -6,8 +6,10 @@ import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { Store } from '@ngrx/store';
 import { ApiService } from '../../../core/api/api.service';
 import { failureText } from '../../../core/failure-text';
+import { LINK_MESSAGE, videoLinkValidator, webLinkValidator } from '../../../core/validators/web-link.validator';
 import type { Equipment, Rubrique, Speciality, SubRubrique } from '../../../core/models/records';
 import type { AppState } from '../../../core/store/reducers';
+import { TITLE_MAX_LENGTH, titleLimitNote, titleLimitValidator } from '../../../core/validators/title-limit.validator';
 import { PhoneInputComponent } from '../../../pages/phone-input/phone-input.component';
 import type { PhoneValue } from '../../../pages/phone-input/phone-number';
 import { RichTextEditorComponent } from '../../rich-text-editor/rich-text-editor.component';
@@ -56,16 +58,19 @@ export class AddActivityComponent {
   protected readonly toolbar = PLACE_DESCRIPTION_TOOLBAR;
   protected readonly periods = PLACE_PERIODS;
   protected readonly links = CREATION_LINKS;
+  protected readonly linkMessage = LINK_MESSAGE;
+  protected readonly titleMax = TITLE_MAX_LENGTH;
+  protected readonly titleNote = titleLimitNote;
   protected readonly activityForm = new FormGroup({
-    title: text('', Validators.required, Validators.minLength(3)),
+    title: text('', Validators.required, Validators.minLength(3), titleLimitValidator),
     phone: new FormControl<PhoneValue | null>(null),
     email: text(),
     localisation_comp: text(),
     main_image: new FormControl<File | string>('', { nonNullable: true, validators: [Validators.required] }),
-    facebook: text(),
-    instagram: text(),
-    twitter: text(),
-    site: text(),
+    facebook: text('', webLinkValidator),
+    instagram: text('', webLinkValidator),
+    twitter: text('', webLinkValidator),
+    site: text('', webLinkValidator),
     description: text('', Validators.required, Validators.minLength(80)),
     quartier: text('', Validators.required),
     tarif: new FormControl<string | number>('', { nonNullable: true, validators: [Validators.required] }),
@@ -79,7 +84,7 @@ export class AddActivityComponent {
     offDayClose: text('', Validators.required),
     localisation: text(),
     tags: text(),
-    videoLink: text(),
+    videoLink: text('', videoLinkValidator),
   });
   protected readonly cities = signal<string[]>([]);
   protected readonly rubrics = signal<Rubrique[]>([]);
@@ -139,6 +144,11 @@ export class AddActivityComponent {
     if (REQUIRED_FIELDS.some((name) => isEmpty(c[name]))) {
       this.activityForm.markAllAsTouched();
       openErrorDialog(this.dialog, REQUIRED_TEXT);
+      return;
+    }
+    // a link the server would refuse is said under its field, and nothing is sent
+    if (this.links.some((link) => c[link.name].invalid)) {
+      this.activityForm.markAllAsTouched();
       return;
     }
     this.sending.set(true);

@@ -1,7 +1,6 @@
-import { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
 import { User } from '../../../core/models/records';
 import { UserUpdate } from '../../../core/models/requests-accounts';
-import { isWebLink } from '../../../core/validators/web-link';
+import { LINK_MESSAGE } from '../../../core/validators/web-link.validator';
 import { PhoneValue, SERVED_COUNTRY, nationalDisplay, phoneValueOf } from '../../../pages/phone-input/phone-number';
 import { parsePhoneNumberFromString } from 'libphonenumber-js/min';
 
@@ -10,15 +9,11 @@ export const LINK_MESSAGES = {
   facebook: ' Entrez un lien Facebook conforme. ',
   instagram: ' Entrez un lien Instagram conforme. ',
   twitter: ' Entrez un lien Twitter conforme. ',
-  site: ' Entrez un lien conforme. ',
+  site: LINK_MESSAGE,
 } as const;
 
 export type LinkField = keyof typeof LINK_MESSAGES;
 export const LINK_FIELDS = Object.keys(LINK_MESSAGES) as LinkField[];
-
-/** The server's link rule: an empty field passes, anything else must be a web address. */
-export const webLinkValidator: ValidatorFn = (control: AbstractControl): ValidationErrors | null =>
-  isWebLink(control.value) ? null : { webLink: true };
 
 /** A stored E.164 number as the phone input's record, shown in the national form of its country. */
 export function phoneRecordOf(stored: string | null | undefined): PhoneValue | null {

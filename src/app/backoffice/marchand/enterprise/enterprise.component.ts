@@ -8,7 +8,8 @@ import { webLinkHref } from '../../../core/validators/web-link';
 import { PhoneInputComponent } from '../../../pages/phone-input/phone-input.component';
 import { PhoneValue, SERVED_COUNTRY } from '../../../pages/phone-input/phone-number';
 import { PROFILE_ERROR, savedUser } from '../../profile-save';
-import { LINK_FIELDS, LINK_MESSAGES, LinkField, enterpriseBody, enterpriseValues, webLinkValidator } from './enterprise-form';
+import { webLinkValidator } from '../../../core/validators/web-link.validator';
+import { LINK_FIELDS, LINK_MESSAGES, LinkField, enterpriseBody, enterpriseValues } from './enterprise-form';
 
 const text = () => new FormControl<string | null | undefined>('');
 const link = () => new FormControl<string | null | undefined>('', webLinkValidator);

@@ -1,33 +1,23 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, TemplateRef, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, TemplateRef, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormBuilder, FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { MatDatepickerModule } from '@angular/material/datepicker';
 import { MatDialog } from '@angular/material/dialog';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
-import { MatSlideToggleModule } from '@angular/material/slide-toggle';
+import { MatMenuModule } from '@angular/material/menu';
 import { MatTabsModule } from '@angular/material/tabs';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { ApiService } from '../../../core/api/api.service';
 import { failureText } from '../../../core/failure-text';
-import { EventRecord, Rubrique, Service, SubRubrique } from '../../../core/models/records';
+import { EventRecord, Service } from '../../../core/models/records';
 import { setCurrentMenuTitle } from '../../../core/store/actions';
-import { AppState } from '../../../core/store/reducers';
-import { Utils } from '../../../core/utils';
 import { NotFoundComponent } from '../../../pages/not-found/not-found.component';
-import { RichTextEditorComponent } from '../../rich-text-editor/rich-text-editor.component';
+import { EventForm, EventFormComponent } from '../../event-form/event-form.component';
+import { DELETE_FAILURE_TEXT, EVENTS_LIST_ADDRESS, UPDATE_FAILURE_TEXT, shownOf } from '../../event-form/event-forms';
 import { openErrorDialog } from '../error-dialog';
-import { EVENT_DATE_PROVIDERS } from '../event-date-picker';
-import { formatDate, isPickerDate, pickerDate, today } from '../event-dates';
-import { DELETE_FAILURE_TEXT, EVENTS_LIST_ADDRESS, REQUIRED_FIELDS_TEXT, UPDATE_FAILURE_TEXT, publishedOnly } from '../event-form';
-import { EVENT_TOOLBAR } from '../event-toolbar';
 import { ServiceComponent } from '../service/service.component';
-import { readPreview } from '../../picture-preview';
 
 export const LOAD_FAILURE_TEXT = 'Une erreur est survenu veuillez réessayer plus tard!';
 export const COMPANY_PROFILE_ADDRESS = '/app/profileMarchand/enterprise';
-
-type InfoForm = ReturnType<EventComponent['buildInfoForm']>;
 
 /** One event of the merchant: its information ("Infos") and its price cards ("Tarifs"). */
 @Component({
@@ -35,49 +25,38 @@ type InfoForm = ReturnType<EventComponent['buildInfoForm']>;
   templateUrl: './event.component.html',
   styleUrl: './event.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ReactiveFormsModule,
-    RouterLink,
-    MatTabsModule,
-    MatDatepickerModule,
-    MatSlideToggleModule,
-    MatProgressSpinnerModule,
-    RichTextEditorComponent,
-    ServiceComponent,
-    NotFoundComponent,
-  ],
-  providers: EVENT_DATE_PROVIDERS,
+  imports: [RouterLink, MatMenuModule, MatTabsModule, MatProgressSpinnerModule, EventFormComponent, ServiceComponent, NotFoundComponent],
 })
 export class EventComponent implements OnInit {
   private readonly api = inject(ApiService);
   private readonly dialog = inject(MatDialog);
   private readonly router = inject(Router);
-  private readonly store = inject<Store<AppState>>(Store);
+  private readonly store = inject(Store);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly fb = inject(FormBuilder).nonNullable;
 
   readonly eventId = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
   readonly event = signal<EventRecord | null>(null);
-  readonly rub = signal<Rubrique | null>(null);
-  readonly rubrique = signal<Rubrique[]>([]);
-  readonly subrubrique = signal<SubRubrique[]>([]);
-  readonly villes = signal<string[]>([]);
+  protected readonly form = new EventForm('editor');
+  readonly rubrique = this.form.rubrique;
+  readonly subrubrique = this.form.subRubrique;
+  readonly villes = this.form.villes;
   readonly activityServices = signal<Service[]>([]);
-  readonly plainDescription = signal('');
-  readonly infoForm = signal<InfoForm | null>(null);
-  readonly formGroup = new FormGroup<{ start_date?: FormControl<Date | null>; end_date?: FormControl<Date | null> }>({});
+  /** The information form, once the event has loaded. */
+  readonly infoForm = signal<EventForm<'editor'>['group'] | null>(null);
+  readonly formGroup = this.form.dates;
   readonly modify = signal(false);
   readonly spin = signal(true);
   readonly notFound = signal(false);
   readonly loadFailed = signal(false);
   readonly updating = signal(false);
   readonly deleting = signal(false);
-  readonly minDate = today();
-  protected readonly preview = signal<string | null>(null);
-  protected readonly toolbar = EVENT_TOOLBAR;
+  /** The view shows the stored values; the edit form, none. */
+  protected readonly shown = computed(() => {
+    const event = this.event();
+    return event && !this.modify() ? shownOf(event) : null;
+  });
   protected readonly listAddress = EVENTS_LIST_ADDRESS;
   protected readonly loadFailureText = LOAD_FAILURE_TEXT;
-  private storeRubrics: Rubrique[] = [];
   private readonly confirmDialog = viewChild.required<TemplateRef<unknown>>('confirmDialog');
 
   constructor() {
@@ -85,17 +64,7 @@ export class EventComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    this.store
-      .select((s) => s.rubrics)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((rubrics) => {
-        this.storeRubrics = rubrics ?? [];
-        this.getRubrique();
-      });
-    this.api
-      .getAllLocations()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({ next: (res) => this.villes.set(res.data?.[0]?.name ?? []), error: () => {} });
+    this.form.start();
     this.eventGet();
   }
 
@@ -112,12 +81,11 @@ export class EventComponent implements OnInit {
           const event = res.data;
           this.event.set(event);
           this.store.dispatch(setCurrentMenuTitle({ menuTitle: event.title }));
-          this.rub.set(event.rubrique ?? null);
-          this.plainDescription.set(Utils.htmlToPlain(event.description ?? ''));
           this.activityServices.set([...(event.services ?? [])]);
-          this.getRubrique();
-          const form = this.infoForm();
-          if (afterUpdate || !form || !form.dirty) this.createForm(event);
+          if (afterUpdate || !this.infoForm()?.dirty) {
+            this.form.fill(event);
+            this.infoForm.set(this.form.group);
+          }
           this.spin.set(false);
         },
         error: (failure: { status?: number }) => {
@@ -129,61 +97,8 @@ export class EventComponent implements OnInit {
       });
   }
 
-  buildInfoForm(event: EventRecord) {
-    return this.fb.group({
-      title: [event.title ?? ''],
-      completeLocation: [event.completeLocation ?? ''],
-      description: [event.description ?? ''],
-      promoterDescription: [event.promoter?.description ?? ''],
-      promoterPhone: [event.promoterPhone ?? ''],
-      promoterName: [event.promoter?.name ?? ''],
-      display: [event.display ?? false],
-      free: [event.free ?? false],
-      tags: this.fb.control<string[] | string>(event.tags ?? []),
-      area: [event.place?.area ?? ''],
-      main_picture: this.fb.control<File | string>(event.main_picture ?? ''),
-      idRubrique: [event.rubrique?._id ?? ''],
-      idSubRubrique: [''],
-      id: [event._id],
-    });
-  }
-
-  createForm(event: EventRecord): void {
-    this.infoForm.set(this.buildInfoForm(event));
-    this.preview.set(null);
-    this.subrubrique.set([]);
-    if (!this.formGroup.controls.start_date) {
-      this.formGroup.addControl('start_date', new FormControl<Date | null>(pickerDate(event.start_date)));
-      this.formGroup.addControl('end_date', new FormControl<Date | null>(pickerDate(event.end_date)));
-    }
-  }
-
-  getRubrique(): void {
-    this.rubrique.set(publishedOnly(this.storeRubrics));
-  }
-
-  onChange(): void {
-    const id = this.infoForm()?.controls.idRubrique.value ?? '';
-    this.subrubrique.set([]);
-    this.infoForm()?.controls.idSubRubrique.setValue('');
-    if (!id) return;
-    this.api
-      .rubrique({ idRubrique: id })
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({ next: (res) => this.subrubrique.set(publishedOnly(res.data?.subrubrique)), error: () => {} });
-  }
-
   modifyEvent(): void {
     this.modify.update((m) => !m);
-  }
-
-  onFileSelectMain(event: Event): void {
-    const file = (event.target as HTMLInputElement).files?.[0];
-    const form = this.infoForm();
-    if (!file || !form) return;
-    form.controls.main_picture.setValue(file);
-    form.markAsDirty();
-    readPreview(file, (src) => this.preview.set(src));
   }
 
   open(): void {
@@ -194,39 +109,16 @@ export class EventComponent implements OnInit {
     this.dialog.closeAll();
   }
 
-  /** The update's multipart body, in the contract's order; the dates come last, the end first. */
-  buildUpdateBody(): FormData {
-    const v = this.infoForm()!.getRawValue();
-    const body = new FormData();
-    body.append('title', v.title);
-    body.append('picture', v.main_picture);
-    body.append('description', v.description);
-    body.append('promoterDescription', v.promoterDescription);
-    body.append('promoterPhone', v.promoterPhone);
-    body.append('promoterName', v.promoterName);
-    body.append('idRubrique', v.idRubrique);
-    body.append('idSubRubrique', v.idSubRubrique);
-    body.append('display', String(v.display));
-    body.append('free', String(v.free));
-    body.append('area', v.area);
-    body.append('completeLocation', v.completeLocation);
-    body.append('tags', Array.isArray(v.tags) ? v.tags.join(',') : v.tags);
-    body.append('id', v.id);
-    body.append('end_date', formatDate(this.formGroup.controls.end_date?.value));
-    body.append('start_date', formatDate(this.formGroup.controls.start_date?.value));
-    return body;
-  }
-
   updateInfoEvent(): void {
     if (this.updating() || !this.infoForm()) return;
-    // the first day offered limits the calendars only: a running event keeps its past start
-    if (!isPickerDate(this.formGroup.controls.start_date?.value) || !isPickerDate(this.formGroup.controls.end_date?.value)) {
-      openErrorDialog(this.dialog, REQUIRED_FIELDS_TEXT);
+    const stop = this.form.blocked('update');
+    if (stop) {
+      openErrorDialog(this.dialog, stop);
       return;
     }
     this.updating.set(true);
     this.api
-      .updateEvent(this.buildUpdateBody())
+      .updateEvent(this.form.body('update'))
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: () => {

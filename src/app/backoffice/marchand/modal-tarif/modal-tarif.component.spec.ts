@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { MatDialog } from '@angular/material/dialog';
 import { Service } from '../../../core/models/records';
 import { resetBrowserStorage } from '../../../core/testing/browser-storage';
+import { TITLE_TOO_LONG } from '../../../core/validators/title-length';
 import { CARD_FAILURE_TEXT, ModalTarifComponent, isInvalidCard } from './modal-tarif.component';
 
 const CARD: Service = {
@@ -44,6 +45,8 @@ describe('ModalTarifComponent', () => {
       ['a complete new card', ok, false],
       ['a title of blanks only', { ...ok, title: '   ' }, false],
       ['an empty title', { ...ok, title: '' }, true],
+      ['a title of 150 characters', { ...ok, title: 'é'.repeat(150) }, false],
+      ['a title of 151 characters', { ...ok, title: 'é'.repeat(151) }, true],
       ['no description', { ...ok, description: '' }, true],
       ['a price of -5', { ...ok, coast: -5 }, true],
       ['an emptied price', { ...ok, coast: null }, true],
@@ -94,6 +97,54 @@ describe('ModalTarifComponent', () => {
     });
   });
 
+  describe('title limit', () => {
+    it('the title field stops at the limit and says so once it is reached', async () => {
+      const { fixture, form } = render({ mode: 'update', data: CARD });
+      const input: HTMLInputElement = fixture.nativeElement.querySelector('input[formcontrolname=title]');
+      expect(input.maxLength).toBe(150);
+      const note = () => [...fixture.nativeElement.querySelectorAll('.field-error')].map((e: Element) => e.textContent?.trim());
+      expect(note()).toEqual([]);
+      form.addserviceForm.controls.title.setValue('x'.repeat(150));
+      await fixture.whenStable();
+      expect(note()).toEqual([TITLE_TOO_LONG]);
+      expect(form.invalid()).toBe(false);
+      // a stored title over the limit: the card cannot be sent until it is shortened
+      form.addserviceForm.controls.title.setValue('x'.repeat(151));
+      await fixture.whenStable();
+      expect(note()).toEqual([TITLE_TOO_LONG]);
+      expect(form.invalid()).toBe(true);
+    });
+  });
+
+  describe('stock read by the form', () => {
+    it('a 409 reloads the stock the server gives and the next update starts from it; other entries stay', () => {
+      const { form, http } = render({ mode: 'update', data: { ...CARD, quantity: 5 } });
+      const open = vi.spyOn(TestBed.inject(MatDialog), 'open');
+      form.addserviceForm.controls.title.setValue('Entrée VIP');
+      form.setRangeValue(8);
+      form.onSubmit();
+      const first = http.expectOne((r) => r.url.endsWith('/service/update'));
+      expect(Object.fromEntries(entries(first.request.body))).toMatchObject({ quantity: '8', quantityRead: '5' });
+      const stale = 'Ce tarif a été réservé entre-temps : le stock a été rechargé, vérifiez-le puis enregistrez à nouveau.';
+      first.flush({ error: stale, data: { ...CARD, quantity: 1 } }, { status: 409, statusText: 'Conflict' });
+      expect(open.mock.results[0].value.componentInstance.messageError()).toBe(stale);
+      expect([form.qteFormValue(), form.addserviceForm.controls.title.value]).toEqual([1, 'Entrée VIP']);
+
+      form.onSubmit();
+      const second = http.expectOne((r) => r.url.endsWith('/service/update'));
+      expect(Object.fromEntries(entries(second.request.body))).toMatchObject({ quantity: '1', quantityRead: '1' });
+      second.flush({ data: {} });
+    });
+
+    it('another failure leaves the stock shown as it was', () => {
+      const { form, http } = render({ mode: 'update', data: { ...CARD, quantity: 5 } });
+      form.setRangeValue(8);
+      form.onSubmit();
+      http.expectOne((r) => r.url.endsWith('/service/update')).flush({ error: 'Non', data: { quantity: 1 } }, { status: 400, statusText: 'Bad' });
+      expect([form.qteFormValue(), form.quantityRead()]).toEqual([8, 5]);
+    });
+  });
+
   describe('bodies', () => {
     it('a free new card of an event: keys in order, coast "0", isActive "" when untouched, idEvenement', () => {
       const { form, http } = render({ mode: 'create', type: 'event', parentId: 'ev1' });
@@ -115,7 +166,7 @@ describe('ModalTarifComponent', () => {
       const req = http.expectOne((r) => r.url.endsWith('/service/update'));
       expect(entries(req.request.body)).toEqual([
         ['id', 'card1'], ['title', 'Entrée'], ['isActive', 'false'], ['coast', '3000'], ['description', '<p>Une place</p>'],
-        ['quantity', '40'], ['maxQuantityPerBooking', '1'], ['idActivity', 'owner1'],
+        ['quantity', '40'], ['maxQuantityPerBooking', '1'], ['idActivity', 'owner1'], ['quantityRead', '40'],
       ]);
       req.flush({ data: {} });
     });

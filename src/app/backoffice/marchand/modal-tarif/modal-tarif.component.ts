@@ -8,6 +8,8 @@ import { MatSliderModule } from '@angular/material/slider';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { ApiService } from '../../../core/api/api.service';
 import { failureText } from '../../../core/failure-text';
+import { titleWithinLimit } from '../../../core/validators/title-length';
+import { TITLE_MAX_LENGTH, titleLimitNote, titleLimitValidator } from '../../../core/validators/title-limit.validator';
 import { Service } from '../../../core/models/records';
 import { RichTextEditorComponent } from '../../rich-text-editor/rich-text-editor.component';
 import { EditorToolbar } from '../../rich-text-editor/editor-config';
@@ -17,6 +19,9 @@ import { readPreview } from '../../picture-preview';
 export type TarifModalMode = 'create' | 'update';
 
 export const CARD_FAILURE_TEXT = 'Une erreur est survenu veuillez réessayer plus tard!';
+
+/** The edit's extra field: the stock the form read, so seats sold meanwhile stay sold. */
+export const QUANTITY_READ_FIELD = 'quantityRead';
 
 const CARD_TOOLBAR: EditorToolbar = [['bold', 'italic'], [{ header: [1, 2, 3, 4, 5, 6, false] }], [{ align: [] }]];
 
@@ -29,10 +34,13 @@ export interface CardFormState {
   mode: TarifModalMode;
 }
 
-/** Only the empty title is refused; a price must be there and not below 0; a new card needs a picture. */
+/**
+ * Only the empty title, or one over the server's limit, is refused; a price must be there and
+ * not below 0; a new card needs a picture.
+ */
 export function isInvalidCard(s: CardFormState): boolean {
   const noPrice = s.coast === null || s.coast === undefined || s.coast === '' || Number.isNaN(Number(s.coast));
-  return s.title === '' || !s.description || noPrice || Number(s.coast) < 0 || (s.mode === 'create' && !s.pictureChosen);
+  return s.title === '' || !titleWithinLimit(s.title) || !s.description || noPrice || Number(s.coast) < 0 || (s.mode === 'create' && !s.pictureChosen);
 }
 
 /** A card's form inside its dialog: created anew at each opening. */
@@ -65,7 +73,7 @@ export class ModalTarifComponent implements OnInit {
   private readonly fb = inject(FormBuilder).nonNullable;
   readonly addserviceForm = this.fb.group({
     id: [''],
-    title: ['', Validators.required],
+    title: ['', [Validators.required, titleLimitValidator]],
     picture: this.fb.control<File | ''>('', Validators.required),
     description: ['', Validators.required],
     coast: this.fb.control<number | string | null>(0, Validators.required),
@@ -74,7 +82,10 @@ export class ModalTarifComponent implements OnInit {
     maxQuantityPerBooking: [10, Validators.required],
   });
 
+  protected readonly titleMax = TITLE_MAX_LENGTH;
   readonly qteFormValue = signal(100);
+  /** The stock as the form last read it from the server; sent with an update. */
+  readonly quantityRead = signal<number | null>(null);
   readonly maxQuantityPerBooking = signal(10);
   readonly isFree = signal(false);
   readonly isUniqTicket = signal(false);
@@ -106,7 +117,14 @@ export class ModalTarifComponent implements OnInit {
       const v = control.value;
       return control.touched && (v === '' || v === null || v === undefined);
     };
-    return { title: missing('title'), description: missing('description'), coast: missing('coast'), picture: missing('picture'), isActive: c.isActive.value === true };
+    return {
+      title: missing('title'),
+      titleLimit: titleLimitNote(c.title.value),
+      description: missing('description'),
+      coast: missing('coast'),
+      picture: missing('picture'),
+      isActive: c.isActive.value === true,
+    };
   });
 
   ngOnInit(): void {
@@ -127,6 +145,7 @@ export class ModalTarifComponent implements OnInit {
       maxQuantityPerBooking: data.maxQuantityPerBooking,
     });
     this.qteFormValue.set(data.quantity);
+    this.quantityRead.set(data.quantity);
     this.maxQuantityPerBooking.set(data.maxQuantityPerBooking);
     this.isFree.set(Number(data.coast) === 0);
     this.isUniqTicket.set(Number(data.maxQuantityPerBooking) === 1);
@@ -194,6 +213,8 @@ export class ModalTarifComponent implements OnInit {
     body.append('quantity', String(this.qteFormValue()));
     body.append('maxQuantityPerBooking', String(this.maxQuantityPerBooking()));
     body.append(this.type() === 'event' ? 'idEvenement' : 'idActivity', this.parentId());
+    const read = this.quantityRead();
+    if (this.mode() === 'update' && read !== null) body.append(QUANTITY_READ_FIELD, String(read));
     return body;
   }
 
@@ -212,9 +233,22 @@ export class ModalTarifComponent implements OnInit {
       error: (failure: unknown) => {
         this.sending.set(false);
         this.unlock();
+        this.reloadStock(failure);
         this.showError(failureText(failure, CARD_FAILURE_TEXT));
       },
     });
+  }
+
+  /**
+   * Seats were sold while the form was open and the stock was moved: the server refused it and
+   * gave the card as it stands. Its stock replaces the one shown, the merchant's other entries stay.
+   */
+  private reloadStock(failure: unknown): void {
+    if ((failure as { status?: unknown } | null)?.status !== 409) return;
+    const quantity = (failure as { error?: { data?: { quantity?: unknown } } | null }).error?.data?.quantity;
+    if (typeof quantity !== 'number' || !Number.isInteger(quantity)) return;
+    this.quantityRead.set(quantity);
+    this.setRangeValue(quantity);
   }
 
   /** After a failure the entries stay editable; the ticks lock their fields again. */

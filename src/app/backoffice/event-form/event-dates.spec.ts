@@ -1,5 +1,5 @@
 import { formatDate, pickerDate } from './event-dates';
-import { publishedOnly } from './event-form';
+import { publishedOnly } from './event-forms';
 
 describe('pickerDate then formatDate: the stored instant\'s day in the city', () => {
   it.each([

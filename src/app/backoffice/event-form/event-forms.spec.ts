@@ -1,0 +1,86 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { MatDialog } from '@angular/material/dialog';
+import { provideRouter } from '@angular/router';
+import { provideMockStore } from '@ngrx/store/testing';
+import { TITLE_MAX_LENGTH, TITLE_TOO_LONG } from '../../core/validators/title-length';
+import { AddEventComponent } from '../admin/add-event/add-event.component';
+import { EVENT_FORMS, EventFormKind, EventFormSpec, EventValues, FormMode, REQUIRED_FIELDS_TEXT, eventBody, stopText } from './event-forms';
+
+const FIRST_DAY = new Date(2099, 0, 1);
+const VALUES: EventValues = {
+  title: 'Nuit', picture: new File(['x'], 'a.png', { type: 'image/png' }), main_picture: '', description: 'Du jazz',
+  start_date: new Date(2099, 6, 10), end_date: new Date(2099, 6, 12), promoterName: 'Ada', promoterDescription: 'Asso',
+  promoterPhone: '+237 600', tags: ['jazz', 'nuit'], area: 'Akwa', completeLocation: 'Quai 3', display: true, free: false,
+  idRubrique: 'r1', idSubRubrique: 's1', id: 'ev1',
+};
+const entries = (body: FormData) => [...body.entries()].map(([k, v]) => [k, typeof v === 'string' ? v : 'FILE']);
+const TAIL_ADMIN = [['promoterName', 'Ada'], ['promoterDescription', 'Asso'], ['promoterPhone', '+237 600'], ['tags', 'jazz,nuit'],
+  ['area', 'Akwa'], ['completeLocation', 'Quai 3'], ['display', 'true'], ['free', 'false'], ['idRubrique', 'r1'], ['idSububrique', 's1']];
+const CREATION_REQUIRED = ['area', 'completeLocation', 'description', 'end_date', 'idRubrique', 'picture', 'promoterDescription',
+  'promoterName', 'promoterPhone', 'start_date', 'title'];
+
+describe('the three event forms', () => {
+  it.each<[EventFormKind, FormMode, string[][]]>([
+    ['admin', 'create', [['title', 'Nuit'], ['picture', 'FILE'], ['description', 'Du jazz'], ['start_date', '2099/07/10'],
+      ['end_date', '2099/07/12'], ...TAIL_ADMIN]],
+    ['admin', 'update', [['title', 'Nuit'], ['id', 'ev1'], ['picture', 'FILE'], ['description', 'Du jazz'], ['start_date', '2099/07/10'],
+      ['end_date', '2099/07/12'], ...TAIL_ADMIN]],
+    ['merchant', 'create', [['title', 'Nuit'], ['picture', 'FILE'], ['description', 'Du jazz'], ['promoterDescription', 'Asso'],
+      ['promoterPhone', '+237 600'], ['promoterName', 'Ada'], ['idRubrique', 'r1'], ['idSubRubrique', 's1'], ['start_date', '2099/07/10'],
+      ['end_date', '2099/07/12'], ['display', 'true'], ['free', 'false'], ['area', 'Akwa'], ['completeLocation', 'Quai 3'], ['tags', 'jazz,nuit']]],
+    ['editor', 'update', [['title', 'Nuit'], ['picture', 'FILE'], ['description', 'Du jazz'], ['promoterDescription', 'Asso'],
+      ['promoterPhone', '+237 600'], ['promoterName', 'Ada'], ['idRubrique', 'r1'], ['idSubRubrique', 's1'], ['display', 'true'],
+      ['free', 'false'], ['area', 'Akwa'], ['completeLocation', 'Quai 3'], ['tags', 'jazz,nuit'], ['id', 'ev1'], ['end_date', '2099/07/12'],
+      ['start_date', '2099/07/10']]],
+  ])('%s %s: the body, key by key in its order', (kind, mode, expected) => {
+    const spec: EventFormSpec = EVENT_FORMS[kind];
+    expect(entries(eventBody(spec.body[mode]!, VALUES))).toEqual(expected);
+  });
+
+  it.each<[EventFormKind, FormMode, string[]]>([
+    ['admin', 'create', CREATION_REQUIRED],
+    ['admin', 'update', []],
+    ['merchant', 'create', CREATION_REQUIRED],
+    ['editor', 'update', ['end_date', 'start_date']],
+  ])('%s %s: stops with the required message on exactly these blanks', (kind, mode, required) => {
+    const stopping = (Object.keys(VALUES) as (keyof EventValues)[]).filter((key) => {
+      const blank = { ...VALUES, [key]: key.endsWith('_date') ? null : '' };
+      return stopText(EVENT_FORMS[kind], mode, blank, FIRST_DAY) === REQUIRED_FIELDS_TEXT;
+    });
+    expect(stopping.sort()).toEqual(required);
+    expect(stopText(EVENT_FORMS[kind], mode, VALUES, FIRST_DAY)).toBeNull();
+  });
+
+  it('a day before the first one offered stops a creation; an update keeps a running event\'s past start', () => {
+    const early = { ...VALUES, start_date: new Date(2098, 11, 31) };
+    expect(stopText(EVENT_FORMS.merchant, 'create', early, FIRST_DAY)).toBe(REQUIRED_FIELDS_TEXT);
+    expect(stopText(EVENT_FORMS.editor, 'update', early, FIRST_DAY)).toBeNull();
+  });
+
+  it('a title over the limit: the field stops typing at it, says so once changed, and the submission says so and sends nothing', () => {
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), provideRouter([]), provideMockStore({ initialState: { rubrics: [] } })],
+    });
+    const fixture = TestBed.createComponent(AddEventComponent);
+    fixture.detectChanges();
+    const http = TestBed.inject(HttpTestingController);
+    http.expectOne((r) => r.url.endsWith('/activity/ville')).flush({ data: [{ name: ['Akwa'] }] });
+    const open = vi.spyOn(TestBed.inject(MatDialog), 'open');
+    const form = fixture.componentInstance;
+    form.eventForm.patchValue({ ...VALUES, tags: '', title: 'é'.repeat(TITLE_MAX_LENGTH + 1), start_date: new Date(2999, 0, 1), end_date: new Date(2999, 0, 2) });
+    form.eventForm.controls.title.markAsDirty();
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.querySelector('input[formcontrolname="title"]')?.getAttribute('maxlength')).toBe(String(TITLE_MAX_LENGTH));
+    expect(el.querySelector('.field-error')?.textContent).toBe(TITLE_TOO_LONG);
+    form.submit();
+    expect(open.mock.results.map((r) => r.value.componentInstance?.messageError?.())).toEqual([TITLE_TOO_LONG]);
+    form.eventForm.controls.title.setValue(`  ${'🎷'.repeat(TITLE_MAX_LENGTH)}  `);
+    form.submit();
+    http.expectOne((r) => r.url.endsWith('/event/create'));
+    TestBed.inject(MatDialog).closeAll();
+    http.verify();
+  });
+});
