@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Observable, Subject } from 'rxjs';
 import { ApiService } from '../core/api/api.service';
-import { clearSignedInSession, signedInUserFromCookie } from './signed-in';
+import { clearSignedInSession, cookieToken, dropSessionCopy, signedInUserFromCookie } from './signed-in';
 import { signInAgainUrl } from './sign-in-again/sign-in-again-url';
 
 /** The spaces behind a role guard: an ended session there leads to the sign-in page. */
@@ -34,6 +34,12 @@ export class SessionEnd {
   sessionExpired(sentToken: string): void {
     if ((this.api.getToken() ?? '') !== sentToken) return;
     if (sentToken === '' && !signedInUserFromCookie()) return;
+    const cookie = cookieToken();
+    if (cookie !== '' && cookie !== sentToken) {
+      // only this tab's copy is stale: the cookies hold a newer sign-in, made in another tab
+      dropSessionCopy();
+      return;
+    }
     clearSignedInSession();
     this.announce();
     const url = this.router.url;

@@ -78,6 +78,20 @@ describe('an ended session', () => {
     expect(Utils.getCookie('token')).toBe('"tok-2"');
   });
 
+  it('a stale tab meeting its ended token leaves the newer sign-in of the cookies alone', async () => {
+    const { api, http, endings } = await bed();
+    signedIn();
+    // signed out and in again in another tab: the cookies hold the new token, this tab the old one
+    Utils.setCookie('token', JSON.stringify('tok-2'));
+    api.getUser().subscribe({ error: () => undefined });
+    const request = http.expectOne('/api/v1/user');
+    expect(request.request.headers.get('authtoken')).toBe('tok-1');
+    request.flush({}, { status: 401, statusText: 'x' });
+    expect([Utils.getCookie('token'), Utils.getCookie('user') !== '', sessionStorage.getItem('token')]).toEqual(['"tok-2"', true, null]);
+    expect(endings()).toBe(0);
+    expect(api.getToken()).toBe('tok-2');
+  });
+
   it('in a role space, the sign-in page takes over, to come back there', async () => {
     const { api, http, router } = await bed('/app/profileMarchand/enterprise');
     signedIn();
@@ -124,6 +138,17 @@ describe('the whole user', () => {
     request.flush({ data: ADA });
     expect(await read).toEqual({ state: 'ready', user: ADA });
     expect(JSON.parse(sessionStorage.getItem('user')!)._id).toBe('u1');
+  });
+
+  it('the same account signed in again elsewhere: the whole user is read with the cookies\' newer token', async () => {
+    const { session, http } = await bed();
+    signedIn();
+    Utils.setCookie('token', JSON.stringify('tok-2'));
+    const read = session.wholeUser();
+    const request = http.expectOne('/api/v1/user');
+    expect(request.request.headers.get('authtoken')).toBe('tok-2');
+    request.flush({ data: ADA });
+    expect(await read).toEqual({ state: 'ready', user: ADA });
   });
 
   it('a cookie user without any token is no session: signed out', async () => {

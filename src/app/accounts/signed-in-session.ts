@@ -10,6 +10,7 @@ import {
   parseSignedInUser,
   signedInUserFromCookie,
   signedInUserFromSession,
+  staleSessionCopy,
   storeProfile,
   wholeSessionUserOf,
 } from './signed-in';
@@ -49,6 +50,8 @@ export class SignedInSession {
   wholeUser(): Promise<WholeUserRead> {
     const cookie = signedInUserFromCookie();
     if (!cookie) return Promise.resolve({ state: 'signed-out' });
+    // signed in again in another tab (the cookies hold a newer token): this tab follows the cookies
+    if (staleSessionCopy()) dropSessionCopy();
     const stored = wholeSessionUserOf(cookie);
     if (stored) {
       // the cookie's fields are already in it: only the session copy takes them

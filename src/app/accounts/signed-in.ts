@@ -124,6 +124,19 @@ export function clearSignedInKeys(): void {
   dropSessionCopy();
 }
 
+/** The token of the cookie `token`, kept as JSON text after a sign-in and bare after activation; '' when none. */
+export function cookieToken(): string {
+  const raw = Utils.getCookie('token') ?? '';
+  return raw.length >= 2 && raw.startsWith('"') && raw.endsWith('"') ? raw.slice(1, -1) : raw;
+}
+
+/** Whether this tab holds another token than the cookies: a sign-in made since in another tab. */
+export function staleSessionCopy(): boolean {
+  const session = Utils.getSessionStorage('token') ?? '';
+  const cookie = cookieToken();
+  return session !== '' && cookie !== '' && session !== cookie;
+}
+
 /** This tab's copy of a sign-in (user and token), leaving the cookies as they are. */
 export function dropSessionCopy(): void {
   try {

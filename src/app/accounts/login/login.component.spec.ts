@@ -126,9 +126,10 @@ describe('LoginComponent: e-mail sign-in', () => {
     );
     expect(page.el.querySelector('button[type=submit]')?.textContent).toBe(' Activer ');
     expect(Utils.getSessionStorage('token')).toBe('act-1');
-    expect(Utils.getCookie('token')).toBe('"old"');
+    // an earlier sign-in gives way: its token must not travel beside the activation's
+    expect(Utils.getCookie('token')).toBe('');
     expect(Utils.getSessionStorage('user')).toBeNull();
-    expect(Utils.getCookie('user')).toBeNull();
+    expect(Utils.getCookie('user') ?? '').toBe('');
 
     // the code's submission sends the activation only, never the sign-in again
     typeInto(page.el.querySelector('app-activate-account input'), 'abc');

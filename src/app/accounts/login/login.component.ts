@@ -22,7 +22,8 @@ import {
 import { RECOVERY_VIEW_HOST } from '../auth/recovery-view';
 import { showsMessages } from '../field-messages';
 import { openInterestsChooser } from '../interests-chooser/interests-chooser.component';
-import { storeActivationToken, storeSignIn } from '../signed-in';
+import { SessionEnd } from '../session-end';
+import { clearSignedInKeys, signedInUserFromCookie, storeActivationToken, storeSignIn } from '../signed-in';
 
 /** The server's Google sign-in, on the site's own host. */
 export const GOOGLE_SIGN_IN_PATH = '/google/login';
@@ -52,6 +53,7 @@ export class LoginComponent {
   private readonly location = inject(Location);
   private readonly facebook = inject(FacebookService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly sessionEnd = inject(SessionEnd);
   private readonly landing = inject(RECOVERY_VIEW_HOST, { optional: true });
 
   protected readonly googleSignIn = GOOGLE_SIGN_IN_PATH;
@@ -147,7 +149,13 @@ export class LoginComponent {
   private refused(error: unknown, known: Partial<Record<number, string>>): void {
     if (statusOf(error) === 403) {
       const body = (error as { error?: { token?: unknown; mailSent?: unknown } | null }).error;
-      if (typeof body?.token === 'string' && body.token !== '') storeActivationToken(body.token);
+      if (typeof body?.token === 'string' && body.token !== '') {
+        // whoever was signed in here gives way: the activation token must be the one requests carry
+        const someoneSignedIn = signedInUserFromCookie() !== null;
+        clearSignedInKeys();
+        if (someoneSignedIn) this.sessionEnd.announce();
+        storeActivationToken(body.token);
+      }
       this.mailSent.set(body?.mailSent !== false);
       this.activation.set(true);
       return;
