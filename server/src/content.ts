@@ -65,10 +65,13 @@ function findKeyed<R>(db: Db, table: SluggedTable, key: string): { row: R; byId:
     const row = sql<[string], R>(db, `SELECT * FROM ${table} WHERE _id = ?`).get(key);
     if (row) return { row, byId: true };
   }
-  const row =
-    sql<[string], R>(db, `SELECT * FROM ${table} WHERE slug = ?`).get(key) ??
-    sql<[string], R>(db, `SELECT t.* FROM ${table}_old_slugs o JOIN ${table} t ON t._id = o.record_id WHERE o.slug = ?`).get(key);
+  const row = sql<[string], R>(db, `SELECT * FROM ${table} WHERE slug = ?`).get(key) ?? formerSlugRow<R>(db, table, key);
   return row ? { row, byId: false } : undefined;
+}
+
+/** The record that had `slug` before a rename, if any. */
+function formerSlugRow<R>(db: Db, table: SluggedTable, slug: string): R | undefined {
+  return sql<[string], R>(db, `SELECT t.* FROM ${table}_old_slugs o JOIN ${table} t ON t._id = o.record_id WHERE o.slug = ?`).get(slug);
 }
 
 /**
@@ -108,6 +111,9 @@ export function replyKeyed<R>(req: FastifyRequest<{ Params: { key: string } }>, 
       const found = findKeyed<R>(db, read.table, req.params.key);
       if (!found) fail(404, read.notFound);
       if (!found.byId && !read.isPublic(found.row)) {
+        // a draft that took the slug a public record left: visitors keep finding that record
+        const former = formerSlugRow<R>(db, read.table, req.params.key);
+        if (former && read.isPublic(former)) return read.answer(former);
         hidden = found.row;
         throw NOT_PUBLIC;
       }
@@ -246,10 +252,13 @@ export async function createTitled(
  */
 export async function updateTitled(db: Db, pictures: PictureStore, titled: TitledForm, row: { _id: string; title: string }): Promise<void> {
   const { table, form } = titled;
-  // a stored title is kept as it is; only a title sent is held to the limit
+  // a stored title is kept as it is, with its slug; only a new title is held to the limit
   const title = form.fields.title ? form.fields.title : row.title;
-  if (form.fields.title) titleLength(title);
-  titleSlug(db, table, title, row._id);
+  const renamed = title !== row.title;
+  if (renamed) {
+    titleLength(title);
+    titleSlug(db, table, title, row._id);
+  }
   const values = titled.columns();
   // a picture sent as text is the stored one's address: the stored picture stays
   const picture = await uploadedPicture(form, titled.pictureField, pictures);
@@ -260,7 +269,7 @@ export async function updateTitled(db: Db, pictures: PictureStore, titled: Title
     () => {
       // read again in the transaction: another rename may have landed while the picture was stored
       const left = sql<[string], string>(db, `SELECT slug FROM ${table} WHERE _id = ?`).pluck().get(row._id) ?? '';
-      const slug = titleSlug(db, table, title, row._id);
+      const slug = renamed ? titleSlug(db, table, title, row._id) : left;
       updateRow(db, table, row._id, {
         slug,
         title,

@@ -412,6 +412,8 @@ CREATE INDEX IF NOT EXISTS articles_old_slugs_record ON articles_old_slugs (reco
 -- When the merchant last set a price card's stock (NULL: at its creation); the bookings made
 -- since tell which stocks an edit form opened earlier may have read.
 ALTER TABLE services ADD COLUMN stock_set_at TEXT;
+-- until now every edit wrote the stock it was sent: its last edit is when the stock was last set
+UPDATE services SET stock_set_at = update_date;
 `,
   },
 ];

@@ -135,6 +135,14 @@ describe('earlier slugs of renamed records', () => {
     expect((await s.api('/article/find/brouillon-ancien', { token: w.users.editor.token })).body.data._id).toBe(id);
   });
 
+  it('a draft that takes the slug a public article left leaves visitors on the public one', async () => {
+    const id = addArticle(s.db, { title: 'Nom partagé', rubrique: w.rubriques.resto._id, user: w.users.editor.user._id });
+    await s.api('/article/update', { token: w.users.admin.token, form: { id, title: 'Nom partagé puis changé' } });
+    const draft = addArticle(s.db, { title: 'Nom partagé', rubrique: w.rubriques.resto._id, user: w.users.editor.user._id, display: false });
+    expect(sql<[string], string>(s.db, `SELECT slug FROM articles WHERE _id = ?`).pluck().get(draft)).toBe('nom-partage');
+    expect((await s.api('/article/find/nom-partage')).body.data._id).toBe(id);
+  });
+
   it('a deleted place takes its earlier slugs with it', async () => {
     const id = addActivity(s.db, { title: 'Adresse éphémère', rubrique: w.rubriques.resto._id, author: w.users.merchant.user._id });
     await s.api('/activity/update', { token: merchant(), form: { id, title: 'Adresse disparue' } });
@@ -163,6 +171,19 @@ describe('title limits', () => {
     const kept = await create(longTitle(TITLE_MAX_LENGTH, ' ok'));
     expect(kept.status).toBe(200);
     expect(Array.from(kept.body.data.title as string)).toHaveLength(TITLE_MAX_LENGTH);
+  });
+
+  it('a record whose title predates the limit can still be edited without renaming it', async () => {
+    const title = longTitle(TITLE_MAX_LENGTH + 20, ' ancien');
+    const place = addActivity(s.db, { title, rubrique: w.rubriques.resto._id, author: w.users.merchant.user._id });
+    const slug = sql<[string], string>(s.db, `SELECT slug FROM activities WHERE _id = ?`).pluck().get(place);
+    const edit = await s.api('/activity/update', { token: merchant(), form: { id: place, title, phone: '+237690000111' } });
+    expect(edit.status, JSON.stringify(edit.body)).toBe(200);
+    expect(sql<[string], string>(s.db, `SELECT slug FROM activities WHERE _id = ?`).pluck().get(place)).toBe(slug);
+    const card = addService(s.db, { owner: { activity: place }, title, coast: 1000, quantity: 5 });
+    const cardSave = await s.api('/service/update', { token: merchant(), form: { ...cardEdit(card, {}), title, idActivity: place } });
+    expect(cardSave.status, JSON.stringify(cardSave.body)).toBe(200);
+    expect((await s.api('/activity/update', { token: merchant(), form: { id: place, title: `${title} bis` } })).body.error).toBe(TITLE_TOO_LONG);
   });
 
   it('counts characters, not code units: 150 accented letters pass', async () => {

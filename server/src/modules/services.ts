@@ -55,11 +55,12 @@ function ownedCard(db: Db, user: UserRow | null, id: string): ServiceRow {
   return card;
 }
 
-function columnsFromForm(f: Fields, creating: boolean): Record<string, unknown> {
+/** `storedTitle`: an edit that sends the card's own title back is not held to the limit it predates. */
+function columnsFromForm(f: Fields, creating: boolean, storedTitle?: string): Record<string, unknown> {
   const values: Record<string, unknown> = {};
   if (creating || 'title' in f) {
     if (!f.title) fail(400, TEXT.title);
-    titleLength(f.title);
+    if (f.title !== storedTitle) titleLength(f.title);
     values.title = f.title;
   }
   if (creating || 'description' in f) {
@@ -192,7 +193,7 @@ export default async function services(app: FastifyInstance, { db, pictures }: D
   app.post('/service/update', { preHandler: requireUser }, async (req, reply) => {
     const form = await readForm(req, 'picture');
     const card = ownedCard(db, req.user, form.fields.id ?? '');
-    const { quantity, ...values } = columnsFromForm(form.fields, false);
+    const { quantity, ...values } = columnsFromForm(form.fields, false, card.title);
     const picture = await uploadedPicture(form, 'picture', pictures);
     try {
       await writeWithPicture(
