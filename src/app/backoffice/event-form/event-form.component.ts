@@ -21,7 +21,7 @@ import {
   DATE_KEYS,
   EVENT_FORMS,
   EventFormKind,
-  EventFormSpec,
+  EventFormVariant,
   EventValues,
   FormMode,
   START_VALUES,
@@ -45,11 +45,11 @@ type DateControls = { start_date?: FormControl<Date | null>; end_date?: FormCont
 
 const titleLimit: ValidatorFn = (control) => (titleWithinLimit(String(control.value ?? '')) ? null : { titleTooLong: true });
 
-function buildGroup<K extends EventFormKind>(spec: EventFormSpec): FormGroup<Controls<K>> {
-  const required = new Set(spec.required.create ?? []);
+function buildGroup<K extends EventFormKind>(variant: EventFormVariant): FormGroup<Controls<K>> {
+  const required = new Set(variant.required.create ?? []);
   const controls: Partial<Record<ControlKey, FormControl<unknown>>> = {};
-  for (const key of spec.controls) {
-    const min = spec.minLength[key];
+  for (const key of variant.controls) {
+    const min = variant.minLength[key];
     const validators = [
       ...(required.has(key) ? [Validators.required] : []),
       ...(min ? [Validators.minLength(min)] : []),
@@ -69,7 +69,7 @@ export class EventForm<K extends EventFormKind> {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly destroyRef = inject(DestroyRef);
 
-  readonly spec: EventFormSpec;
+  readonly variant: EventFormVariant;
   readonly group: FormGroup<Controls<K>>;
   /** While a stored event is edited, the date fields hold these controls; reloads keep them. */
   readonly dates = new FormGroup<DateControls>({});
@@ -84,15 +84,15 @@ export class EventForm<K extends EventFormKind> {
   readonly preview = signal<string | null>(null);
   private readonly tick = signal(0);
 
-  readonly storedFirst = computed(() => (this.spec.storedCategoryFirst && this.editing() ? this.rub() : null));
+  readonly storedFirst = computed(() => (this.variant.storedCategoryFirst && this.editing() ? this.rub() : null));
   readonly categoryOptions = computed(() => {
     const first = this.storedFirst();
     return first ? [first, ...this.rubrique()] : this.rubrique();
   });
 
   constructor(readonly kind: K) {
-    this.spec = EVENT_FORMS[kind];
-    this.group = buildGroup<K>(this.spec);
+    this.variant = EVENT_FORMS[kind];
+    this.group = buildGroup<K>(this.variant);
     merge(this.group.events, this.dates.events)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.tick.update((n) => n + 1));
@@ -104,8 +104,8 @@ export class EventForm<K extends EventFormKind> {
       .getAllLocations()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({ next: (res) => this.villes.set(res.data?.[0]?.name ?? []), error: () => {} });
-    if (this.spec.categories === 'start') this.takeCategories();
-    if (this.spec.categories === 'follow') {
+    if (this.variant.categories === 'start') this.takeCategories();
+    if (this.variant.categories === 'follow') {
       this.store
         .select((s) => s.rubrics)
         .pipe(takeUntilDestroyed(this.destroyRef))
@@ -126,7 +126,7 @@ export class EventForm<K extends EventFormKind> {
     const choice = this.rubrique().find((r) => r._id === event.rubrique?._id) ?? null;
     this.rub.set(choice);
     this.editing.set(true);
-    (this.group as FormGroup).reset(this.spec.fill?.(event, choice?._id ?? '') ?? {});
+    (this.group as FormGroup).reset(this.variant.fill?.(event, choice?._id ?? '') ?? {});
     this.imgSelct.set(false);
     this.preview.set(null);
     this.subRubrique.set([]);
@@ -144,7 +144,7 @@ export class EventForm<K extends EventFormKind> {
   categoryChanged(): void {
     const id = String(this.control('idRubrique')?.value ?? '');
     this.control('idSubRubrique')?.setValue('');
-    if (this.spec.subCategories === 'store') {
+    if (this.variant.subCategories === 'store') {
       this.subRubrique.set(publishedOnly(this.rubrique().find((r) => r._id === id)?.subrubrique));
       return;
     }
@@ -158,7 +158,7 @@ export class EventForm<K extends EventFormKind> {
 
   selectPicture(event: Event): void {
     const file = (event.target as HTMLInputElement | null)?.files?.[0];
-    const control = this.control(this.spec.pictureControl);
+    const control = this.control(this.variant.pictureControl);
     control?.markAsTouched();
     if (!file || !control) return;
     control.setValue(file);
@@ -179,16 +179,16 @@ export class EventForm<K extends EventFormKind> {
   values(extra: Partial<EventValues> = {}): Partial<EventValues> {
     const raw = this.group.getRawValue() as Partial<EventValues>;
     const days = this.dateGroup().getRawValue() as Partial<EventValues>;
-    return { ...raw, start_date: days.start_date ?? null, end_date: days.end_date ?? null, picture: raw[this.spec.pictureControl], ...extra };
+    return { ...raw, start_date: days.start_date ?? null, end_date: days.end_date ?? null, picture: raw[this.variant.pictureControl], ...extra };
   }
 
   /** Why a submission stops (its dialog text), or null. */
   blocked(mode: FormMode): string | null {
-    return stopText(this.spec, mode, this.values(), this.minDate);
+    return stopText(this.variant, mode, this.values(), this.minDate);
   }
 
   body(mode: FormMode, extra: Partial<EventValues> = {}): FormData {
-    return eventBody(this.spec.body[mode] ?? [], this.values(extra));
+    return eventBody(this.variant.body[mode] ?? [], this.values(extra));
   }
 
   private control(key: ControlKey): AbstractControl | null {
@@ -206,7 +206,7 @@ export type AnyEventForm = { [K in EventFormKind]: EventForm<K> }[EventFormKind]
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ReactiveFormsModule, MatDatepickerModule, MatSlideToggleModule, RichTextEditorComponent],
   providers: [provideDateFnsAdapter(EVENT_DATE_FORMATS), { provide: MAT_DATE_LOCALE, useValue: fr }],
-  host: { '[style.--editor-height]': "form().spec.editorHeight + 'px'" },
+  host: { '[style.--editor-height]': "form().variant.editorHeight + 'px'" },
 })
 export class EventFormComponent {
   readonly form = input.required<AnyEventForm>();

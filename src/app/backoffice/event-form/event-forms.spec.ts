@@ -6,7 +6,7 @@ import { provideRouter } from '@angular/router';
 import { provideMockStore } from '@ngrx/store/testing';
 import { TITLE_MAX_LENGTH, TITLE_TOO_LONG } from '../../core/validators/title-length';
 import { AddEventComponent } from '../admin/add-event/add-event.component';
-import { EVENT_FORMS, EventFormKind, EventFormSpec, EventValues, FormMode, REQUIRED_FIELDS_TEXT, eventBody, stopText } from './event-forms';
+import { EVENT_FORMS, EventFormKind, EventFormVariant, EventValues, FormMode, REQUIRED_FIELDS_TEXT, eventBody, stopText } from './event-forms';
 
 const FIRST_DAY = new Date(2099, 0, 1);
 const VALUES: EventValues = {
@@ -35,8 +35,8 @@ describe('the three event forms', () => {
       ['free', 'false'], ['area', 'Akwa'], ['completeLocation', 'Quai 3'], ['tags', 'jazz,nuit'], ['id', 'ev1'], ['end_date', '2099/07/12'],
       ['start_date', '2099/07/10']]],
   ])('%s %s: the body, key by key in its order', (kind, mode, expected) => {
-    const spec: EventFormSpec = EVENT_FORMS[kind];
-    expect(entries(eventBody(spec.body[mode]!, VALUES))).toEqual(expected);
+    const variant: EventFormVariant = EVENT_FORMS[kind];
+    expect(entries(eventBody(variant.body[mode]!, VALUES))).toEqual(expected);
   });
 
   it.each<[EventFormKind, FormMode, string[]]>([

@@ -92,7 +92,7 @@ const tags = text('tags', 'Tags :', { hint: TAGS_HINT });
 const phone = text('promoterPhone', 'Numero de Telephone :*', { tel: true });
 const place = (rows: number) => textArea('completeLocation', 'Complement de localisation:*', rows, { placeholder: PLACE_PLACEHOLDER });
 
-export interface EventFormSpec {
+export interface EventFormVariant {
   /** The form's controls, in order: the editor's deletion sends them all, in this order. */
   controls: readonly ControlKey[];
   /** Checked before sending; a creation's are also the fields' required validators. */
@@ -265,7 +265,7 @@ export const EVENT_FORMS = {
       id: event._id,
     }),
   },
-} as const satisfies Record<string, EventFormSpec>;
+} as const satisfies Record<string, EventFormVariant>;
 
 export type EventFormKind = keyof typeof EVENT_FORMS;
 export type ControlsOf<K extends EventFormKind> = (typeof EVENT_FORMS)[K]['controls'][number];
@@ -322,8 +322,8 @@ export function missingRequired(keys: readonly ControlKey[], values: Partial<Eve
 }
 
 /** Why a submission stops, or null when it may be sent. A creation's days start at the first day offered. */
-export function stopText(spec: EventFormSpec, mode: FormMode, values: Partial<EventValues>, firstDay: Date): string | null {
-  if (missingRequired(spec.required[mode] ?? [], values, mode === 'create' ? firstDay : undefined)) return REQUIRED_FIELDS_TEXT;
+export function stopText(variant: EventFormVariant, mode: FormMode, values: Partial<EventValues>, firstDay: Date): string | null {
+  if (missingRequired(variant.required[mode] ?? [], values, mode === 'create' ? firstDay : undefined)) return REQUIRED_FIELDS_TEXT;
   return titleWithinLimit(String(values.title ?? '')) ? null : TITLE_TOO_LONG;
 }
 

@@ -66,7 +66,7 @@ export abstract class ArticleFormBase implements OnInit {
   private closed = false;
 
   protected abstract readonly kind: ArticleFormKind;
-  protected get spec() {
+  protected get variant() {
     return ARTICLE_FORMS[this.kind];
   }
   protected readonly texts = ARTICLE_FORM_TEXTS;
@@ -92,10 +92,10 @@ export abstract class ArticleFormBase implements OnInit {
       .select((state: { rubrics?: Rubrique[] }) => state.rubrics)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((rubrics) => {
-        if (this.spec.categories === 'once' && taken) return;
+        if (this.variant.categories === 'once' && taken) return;
         taken = true;
         const list = Array.isArray(rubrics) ? rubrics : [];
-        if (this.spec.categories === 'follow' && !list.length) return;
+        if (this.variant.categories === 'follow' && !list.length) return;
         this.rubriques.set(list.filter((r) => r.isPublish === true));
       });
   }
@@ -133,7 +133,7 @@ export abstract class ArticleFormBase implements OnInit {
       return;
     }
     this.spinner.set(true);
-    this.api.createArticle(articleBody(this.spec.body, values, this.photo ?? '')).subscribe({
+    this.api.createArticle(articleBody(this.variant.body, values, this.photo ?? '')).subscribe({
       next: () => {
         this.spinner.set(false);
         if (!this.closed) this.created();

@@ -41,7 +41,7 @@ export const REQUIRED_ARTICLE_FIELDS = ['title', 'resume', 'content', 'name', 'd
 /** The two creation forms: the administrator's and the editor's. */
 export type ArticleFormKind = 'admin' | 'editor';
 
-export interface ArticleFormSpec {
+export interface ArticleFormVariant {
   heading: string;
   submitText: string;
   /** The multipart body's keys, in order. */
@@ -61,7 +61,7 @@ const ADMIN_BODY: readonly BodyKey[] = [
   'title', 'subtitle', 'readtime', 'resume', 'content', 'link_article', 'social_links', 'tags',
 ];
 
-export const ARTICLE_FORMS: Readonly<Record<ArticleFormKind, ArticleFormSpec>> = {
+export const ARTICLE_FORMS: Readonly<Record<ArticleFormKind, ArticleFormVariant>> = {
   admin: {
     heading: 'Ajouter un article',
     submitText: "Ajouter l'article",
