@@ -7,6 +7,7 @@ import {
   appCookie,
   baseUrl,
   copyCookies,
+  freshContact,
   expect,
   newAccount,
   readOutbox,
@@ -33,13 +34,6 @@ function mailGapServer(): Required<TestServer> {
   const outbox = process.env['MAIL_GAP_OUTBOX'];
   if (!url || !outbox) throw new Error('MAIL_GAP_URL is not set: the global setup did not run');
   return { url, outbox };
-}
-
-let serial = 0;
-/** A fresh address and fixed-line phone for each journey. */
-function fresh(): { email: string; phone: string } {
-  const n = `${Date.now()}${process.pid}${++serial}`;
-  return { email: `session-${n}@example.test`, phone: `22${n.slice(-7).padStart(7, '0')}` };
 }
 
 async function open(page: Page, address: string): Promise<void> {
@@ -161,7 +155,7 @@ test.describe('on the server that keeps a gap between two mails', () => {
     test(`sign-up, then sign-in at once (${label}): no second mail, the first code activates`, async ({ page }) => {
       await page.setViewportSize(size);
       const { outbox } = mailGapServer();
-      const who = fresh();
+      const who = freshContact('session');
       await open(page, '/auth/nouveau-compte?t=v');
       await fillVisitor(page, who);
       await page.locator('#checkConsent').check();

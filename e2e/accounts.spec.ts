@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { activationCodeFor, appCookie, baseUrl, expect, expectSignedIn, newAccount, readOutbox, test, waitForApp } from './fixtures';
+import { activationCodeFor, appCookie, baseUrl, expect, expectSignedIn, freshContact, newAccount, readOutbox, test, waitForApp } from './fixtures';
 
 const NARROW = { width: 375, height: 740 };
 const WIDE = { width: 1280, height: 800 };
@@ -8,16 +8,6 @@ const API = '/api/v1';
 // Labels of the fixture seed (server/src/seed/fixture.ts) the chooser offers or leaves out.
 const PUBLISHED_CHIPS = ['Cuisine locale', 'Grillades', 'Bars', 'Hotels & Meublés'];
 const HIDDEN_CHIPS = ['Sous-rubrique cachée', 'Rubrique cachée', 'Restauration'];
-
-let serial = 0;
-/**
- * A fresh address and phone for each journey: five failures on one address lock it. The phones
- * are fixed lines ("22…"), never the mobiles ("6…") that `newAccount` registers.
- */
-function fresh(): { email: string; phone: string } {
-  const n = `${Date.now()}${process.pid}${++serial}`;
-  return { email: `journey-${n}@example.test`, phone: `22${n.slice(-7).padStart(7, '0')}` };
-}
 
 async function open(page: Page, address: string): Promise<void> {
   await page.goto(address);
@@ -75,7 +65,7 @@ const chips = (page: Page) => page.locator('app-interests-chooser mat-chip-optio
 for (const [label, size] of [['narrow', NARROW], ['wide', WIDE]] as const) {
   test(`visitor sign-up (${label}): consent, confirmation, wrong code, interests, signed in; the address again is refused`, async ({ page }, testInfo) => {
     await page.setViewportSize(size);
-    const who = fresh();
+    const who = freshContact('journey');
     const registrations = recordPosts(page, '/auth/register');
     await open(page, '/auth');
     await page.getByRole('tab', { name: 'Inscription' }).click();
@@ -124,7 +114,7 @@ for (const [label, size] of [['narrow', NARROW], ['wide', WIDE]] as const) {
     await expect(avatar(page)).toHaveText('AN', { useInnerText: true });
 
     await open(page, '/auth/nouveau-compte');
-    await fillVisitor(page, { ...fresh(), email: who.email });
+    await fillVisitor(page, { ...freshContact('journey'), email: who.email });
     await page.locator('#checkConsent').check();
     await page.getByRole('button', { name: 'Suivant' }).click();
     await expect(dialogMessage(page)).toHaveText('Email déjà utilisé. Veuillez vous connecter.');
@@ -133,7 +123,7 @@ for (const [label, size] of [['narrow', NARROW], ['wide', WIDE]] as const) {
 }
 
 test('merchant sign-up: its wording and title, the legal form, the bare token, then " Mon espace "', async ({ page, context }, testInfo) => {
-  const who = fresh();
+  const who = freshContact('journey');
   await open(page, '/auth/nouveau-compte?t=m');
   await expect(page.locator('h1')).toHaveText('Nouveau compte Marchand');
   await expect(page).toHaveTitle(/Marchand$/);
@@ -183,7 +173,7 @@ test.describe('sign-in', () => {
       async ({ request }) => ({ email: (await newAccount(request)).email, password: 'Wrong1234' }),
       'Mot de passe incorrect. Veuillez réessayer!',
     ],
-    ['404', async () => ({ email: fresh().email, password: 'Secret123' }), 'Utilisateur inexistant. Veuillez vous inscrire!'],
+    ['404', async () => ({ email: freshContact('journey').email, password: 'Secret123' }), 'Utilisateur inexistant. Veuillez vous inscrire!'],
     [
       '429',
       async ({ request }) => {
@@ -197,7 +187,7 @@ test.describe('sign-in', () => {
       'a 5xx',
       async (page) => {
         await page.route(`**${API}/auth/login`, (route) => route.fulfill({ status: 502, json: { error: 'proxy down' } }));
-        return { email: fresh().email, password: 'Secret123' };
+        return { email: freshContact('journey').email, password: 'Secret123' };
       },
       'Une erreur est survenue veuillez réessayer plus tard!',
     ],
@@ -215,7 +205,7 @@ test.describe('sign-in', () => {
   }
 
   test('403: the activation form in place of the button, activated with the newly mailed code', async ({ page, request }) => {
-    const who = fresh();
+    const who = freshContact('journey');
     const registered = await request.post(`${baseUrl()}${API}/auth/register`, {
       data: { firstname: 'Lea', lastname: 'Tchami', email: who.email, phone: `+237${who.phone}`, password: 'Secret123' },
     });

@@ -236,6 +236,17 @@ export async function signInAs(
   return { token, user };
 }
 
+let contactSerial = 0;
+/**
+ * A fresh address and phone for each journey that signs up through the screens: five failures on
+ * one address lock it. The phones are fixed lines ("22…"), never the mobiles ("6…") that
+ * `newAccount` registers.
+ */
+export function freshContact(prefix: string): { email: string; phone: string } {
+  const n = `${Date.now()}${process.pid}${++contactSerial}`;
+  return { email: `${prefix}-${n}@example.test`, phone: `22${n.slice(-7).padStart(7, '0')}` };
+}
+
 /** The latest activation code mailed to an address. */
 export function activationCodeFor(email: string, outbox?: string): string | undefined {
   const mail = readOutbox(outbox ?? process.env['E2E_OUTBOX'])

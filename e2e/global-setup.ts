@@ -1,7 +1,7 @@
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, openSync, rmSync } from 'node:fs';
 import { createHmac, randomBytes } from 'node:crypto';
-import { createServer as createHttpServer, type Server } from 'node:http';
+import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -33,8 +33,17 @@ async function waitUntilUp(url: string, deadline: number): Promise<void> {
   throw new Error(`server did not answer ${url} in time`);
 }
 
-/** Starts a stand-in on a free loopback port. */
-function listenOnLoopback(server: Server): Promise<{ url: string; server: Server }> {
+type Send = (status: number, body: unknown) => void;
+
+/** Starts a stand-in on a free loopback port; `handle` answers JSON through `send`. */
+function loopbackStub(handle: (url: URL, req: IncomingMessage, res: ServerResponse, send: Send) => void): Promise<{ url: string; server: Server }> {
+  const server = createHttpServer((req, res) => {
+    const send: Send = (status, body) => {
+      res.writeHead(status, { 'content-type': 'application/json' });
+      res.end(JSON.stringify(body));
+    };
+    handle(new URL(req.url ?? '/', 'http://stub'), req, res, send);
+  });
   return new Promise((resolve) =>
     server.listen(0, '127.0.0.1', () => {
       const address = server.address();
@@ -57,12 +66,7 @@ export const E2E_FACEBOOK = {
 /** A loopback stand-in for Facebook's token check and profile read. */
 function startFacebookStub(): Promise<{ url: string; server: Server }> {
   const fb = E2E_FACEBOOK;
-  const server = createHttpServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://stub');
-    const send = (status: number, body: unknown) => {
-      res.writeHead(status, { 'content-type': 'application/json' });
-      res.end(JSON.stringify(body));
-    };
+  return loopbackStub((url, req, res, send) => {
     const token = url.searchParams.get(url.pathname === '/fb/debug_token' ? 'input_token' : 'access_token');
     if (url.pathname === '/fb/debug_token') {
       if (url.searchParams.get('access_token') !== `${fb.appId}|${fb.appSecret}`) return send(400, {});
@@ -75,7 +79,6 @@ function startFacebookStub(): Promise<{ url: string; server: Server }> {
     }
     send(404, {});
   });
-  return listenOnLoopback(server);
 }
 
 /** The Google account the loopback stand-in of Google's sign-in signs in with. */
@@ -96,12 +99,7 @@ export const E2E_GOOGLE = {
  */
 function startGoogleStub(): Promise<{ url: string; server: Server }> {
   const g = E2E_GOOGLE;
-  const server = createHttpServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://stub');
-    const send = (status: number, body: unknown) => {
-      res.writeHead(status, { 'content-type': 'application/json' });
-      res.end(JSON.stringify(body));
-    };
+  return loopbackStub((url, req, res, send) => {
     if (url.pathname === '/google/auth') {
       const back = new URL(url.searchParams.get('redirect_uri') ?? '');
       back.searchParams.set('code', g.code);
@@ -125,7 +123,6 @@ function startGoogleStub(): Promise<{ url: string; server: Server }> {
     }
     send(404, {});
   });
-  return listenOnLoopback(server);
 }
 
 interface Stubs {

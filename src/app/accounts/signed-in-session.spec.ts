@@ -9,6 +9,7 @@ import { resetBrowserStorage } from '../core/testing/browser-storage';
 import { Utils } from '../core/utils';
 import { expiredSessionInterceptor } from './expired-session.interceptor';
 import { storeSignIn } from './signed-in';
+import { SessionEnd } from './session-end';
 import { SignedInSession, WHOLE_USER_WAIT_MS } from './signed-in-session';
 
 @Component({ template: '' })
@@ -29,7 +30,7 @@ async function bed(at = '/agenda') {
   await router.navigateByUrl(at);
   const session = TestBed.inject(SignedInSession);
   let endings = 0;
-  session.ended.subscribe(() => endings++);
+  TestBed.inject(SessionEnd).ended.subscribe(() => endings++);
   return { router, session, api: TestBed.inject(ApiService), http: TestBed.inject(HttpTestingController), endings: () => endings };
 }
 

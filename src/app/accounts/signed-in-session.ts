@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, Subscription } from 'rxjs';
+import { Subscription } from 'rxjs';
 import { ApiService } from '../core/api/api.service';
 import { User } from '../core/models/records';
 import { Utils } from '../core/utils';
@@ -31,17 +31,14 @@ export const SIGN_OUT_WAIT_MS = 2_000;
 
 /**
  * The signed-in state beyond what storage alone can tell: the whole user of the cookie's account,
- * read once per tab when session storage lacks it, the end of a session the server no longer
- * knows, and sign-out.
+ * read once per tab when session storage lacks it, and sign-out. Loaded on first use; the end
+ * of a session is `SessionEnd`'s, which loads with the first page.
  */
 @Injectable({ providedIn: 'root' })
 export class SignedInSession {
   private readonly api = inject(ApiService);
   private readonly end = inject(SessionEnd);
   private reading: Promise<WholeUserRead> | null = null;
-
-  /** Each end of the signed-in state in this tab: an expired session or a sign-out. */
-  readonly ended: Observable<void> = this.end.ended;
 
   /**
    * The whole user of the cookie's account: session storage's when it holds it, else read from the
@@ -89,16 +86,11 @@ export class SignedInSession {
         error: (error: unknown) => {
           if ((error as { status?: unknown } | null)?.status !== 401) return settle({ state: 'failed' });
           // a cookie user without any token sent nothing the interceptor would see
-          this.sessionExpired(sent);
+          this.end.sessionExpired(sent);
           settle({ state: 'signed-out' });
         },
       });
     });
-  }
-
-  /** See `SessionEnd.sessionExpired`. */
-  sessionExpired(sentToken: string): void {
-    this.end.sessionExpired(sentToken);
   }
 
   /**

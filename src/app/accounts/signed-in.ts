@@ -126,8 +126,7 @@ export function clearSignedInKeys(): void {
 
 /** The token of the cookie `token`, kept as JSON text after a sign-in and bare after activation; '' when none. */
 export function cookieToken(): string {
-  const raw = Utils.getCookie('token') ?? '';
-  return raw.length >= 2 && raw.startsWith('"') && raw.endsWith('"') ? raw.slice(1, -1) : raw;
+  return Utils.unquoted(Utils.getCookie('token')) ?? '';
 }
 
 /** Whether this tab holds another token than the cookies: a sign-in made since in another tab. */

@@ -150,6 +150,11 @@ export class Utils {
     document.cookie = `${name}=${encodeURIComponent(String(value))};expires=${expires};path=/`;
   }
 
+  /** A token as stored: one pair of surrounding double quotes (the cookie's JSON text) removed. */
+  static unquoted(token: string | null): string | null {
+    return token !== null && token.length >= 2 && token.startsWith('"') && token.endsWith('"') ? token.slice(1, -1) : token;
+  }
+
   /** The cookie's value; null when absent, when it holds "null", or outside a browser. */
   static getCookie(name: string): string | null {
     if (!hasDocument()) return null;

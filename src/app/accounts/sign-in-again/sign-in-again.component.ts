@@ -6,10 +6,11 @@ import { signInAgainTree } from './sign-in-again-url';
 @Component({
   selector: 'app-sign-in-again',
   template: `<a class="sign-in-again" [routerLink]="link">{{ ' Connectez-vous ' }}</a>`,
+  // the guide's orange darkened to keep 4.5:1 on white for text of this size
   styles: `
     :host { display: block; margin-top: 10px; }
-    .sign-in-again { display: inline-block; padding: 8px 20px; border: 2px solid #ee4c24; border-radius: 22px; color: #ee4c24; font-weight: 700; text-decoration: none; }
-    .sign-in-again:hover, .sign-in-again:focus-visible { background: #ee4c24; color: #fff; }
+    .sign-in-again { display: inline-block; padding: 8px 20px; border: 2px solid #c2401f; border-radius: 22px; color: #c2401f; font-weight: 700; text-decoration: none; }
+    .sign-in-again:hover, .sign-in-again:focus-visible { background: #c2401f; color: #fff; }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [RouterLink],

@@ -58,11 +58,7 @@ export class ApiService {
       const fromSession = Utils.getSessionStorage('token');
       this.token = fromSession ? fromSession : Utils.getCookie('token');
     }
-    const token = this.token;
-    if (token !== null && token.length >= 2 && token.startsWith('"') && token.endsWith('"')) {
-      return token.slice(1, -1);
-    }
-    return token;
+    return Utils.unquoted(this.token);
   }
 
   protected url(path: string): string {

@@ -4,7 +4,7 @@ import { ActivatedRouteSnapshot, RouteReuseStrategy, Router, provideRouter } fro
 import { Store, provideStore } from '@ngrx/store';
 import { NEVER, Observable, Subject, of } from 'rxjs';
 import type { Mock } from 'vitest';
-import { SignedInSession } from '../../accounts/signed-in-session';
+import { SessionEnd } from '../../accounts/session-end';
 import { ApiService } from '../../core/api/api.service';
 import { ApiResponse, Rubrique } from '../../core/models/records';
 import { SearchResult } from '../../core/models/requests-places';
@@ -236,7 +236,7 @@ describe('HeaderComponent signed-in user', () => {
     expect(api.getUser).toHaveBeenCalledTimes(1);
     expect(header.signedIn()).toBe(true);
 
-    TestBed.inject(SignedInSession).sessionExpired('tok');
+    TestBed.inject(SessionEnd).sessionExpired('tok');
     await fixture.whenStable();
     expect(header.signedIn()).toBe(false);
     expect(fixture.nativeElement.querySelector('.avatar')).toBeNull();
