@@ -1,27 +1,31 @@
 // The load generator ships without type declarations; the bench reads only a few numbers of its result.
 declare module 'autocannon' {
-  interface Histogram {
-    average: number;
-    mean: number;
-    p50: number;
-    p99: number;
-    max: number;
+  namespace autocannon {
+    interface Histogram {
+      average: number;
+      mean: number;
+      p50: number;
+      p99: number;
+      max: number;
+    }
+    interface Result {
+      requests: Histogram & { total: number };
+      latency: Histogram;
+      non2xx: number;
+      errors: number;
+      timeouts: number;
+    }
+    interface Options {
+      url: string;
+      connections?: number;
+      duration?: number;
+      method?: string;
+      headers?: Record<string, string>;
+      body?: string | Buffer;
+      /** A sequence each connection sends over and over; each step may change its request. */
+      requests?: Record<string, unknown>[];
+    }
   }
-  interface Result {
-    requests: Histogram & { total: number };
-    latency: Histogram;
-    non2xx: number;
-    errors: number;
-    timeouts: number;
-  }
-  interface Options {
-    url: string;
-    connections?: number;
-    duration?: number;
-    method?: string;
-    headers?: Record<string, string>;
-    body?: string;
-  }
-  function autocannon(options: Options): Promise<Result>;
+  function autocannon(options: autocannon.Options): Promise<autocannon.Result>;
   export default autocannon;
 }

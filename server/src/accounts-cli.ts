@@ -8,7 +8,7 @@ import { loadConfig } from './config.ts';
 import { hashPassword } from './passwords.ts';
 import { USER_ROLES, type UserRole, type UserRow } from './records.ts';
 import { revokeUserTokens } from './session.ts';
-import { newId, nowIso, openDatabase, sql, type Db } from './storage.ts';
+import { newId, nowIso, openDatabase, sql, writeTransaction, type Db } from './storage.ts';
 import { isEmail, isPassword } from './modules/users.ts';
 
 export const USAGE = `usage : npm run accounts -- --email <adresse> --role <rôle> --firstname <prénom> --lastname <nom>
@@ -46,7 +46,7 @@ export async function upsertAccount(db: Db, input: AccountInput): Promise<{ crea
   const hash = await hashPassword(input.password);
   const now = nowIso();
   if (existing) {
-    db.transaction(() => {
+    writeTransaction(db, () => {
       sql(
         db,
         `UPDATE users SET role = ?, password_hash = ?, active = 1, first_name = COALESCE(?, first_name),
@@ -54,7 +54,7 @@ export async function upsertAccount(db: Db, input: AccountInput): Promise<{ crea
       ).run(input.role, hash, input.firstName ?? null, input.lastName ?? null, now, existing._id);
       // a new password ends the sessions opened with the old one
       revokeUserTokens(db, existing._id, 'session');
-    })();
+    });
   } else {
     sql(
       db,

@@ -4,9 +4,10 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { constants } from 'node:zlib';
 import { COMPRESS_MIN_BYTES, LIVE_BROTLI_QUALITY } from './compression.ts';
-import type { Config } from './config.ts';
+import { frameworkTrustProxy, type Config } from './config.ts';
 import { frameworkErrors, installErrorHandlers, TEXTS } from './http.ts';
-import { createMailer, type Mailer } from './mail.ts';
+import { createMailer, createMailQueue, type Mailer, type MailQueue } from './mail.ts';
+import { clientErrorHandler, refuseWhileClosing } from './client-errors.ts';
 import { createPictureStore, type PictureStore } from './pictures.ts';
 import { loadStartPage, withSlidePreload } from './start-page.ts';
 import { cachedBody } from './content.ts';
@@ -39,6 +40,8 @@ export interface Deps {
   db: Db;
   config: Config;
   mailer: Mailer;
+  /** Every mail goes through it: stored, tried, tried again until the mail server takes it. */
+  mail: MailQueue;
   pictures: PictureStore;
 }
 
@@ -71,19 +74,28 @@ const HASHED = /-[A-Z0-9]{8}\.(js|css|mjs)$|\/media\//;
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { db, config } = options;
-  const deps: Deps = {
-    db,
-    config,
-    mailer: options.mailer ?? createMailer(config),
-    pictures: options.pictures ?? createPictureStore(config.uploadsDir),
-  };
-
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: config.limits.bodyBytes,
-    trustProxy: config.trustProxy,
+    trustProxy: frameworkTrustProxy(config.trustProxy),
     frameworkErrors,
+    clientErrorHandler,
+    return503OnClosing: false,
   });
+  refuseWhileClosing(app);
+
+  const mailer = options.mailer ?? createMailer(config);
+  const deps: Deps = {
+    db,
+    config,
+    mailer,
+    mail: createMailQueue(db, mailer, config.mail, app.log),
+    pictures: options.pictures ?? createPictureStore(config.uploadsDir),
+  };
+  app.decorate('mailQueue', deps.mail);
+  // the worker runs while the server does; closing waits for the tries under way
+  app.addHook('onReady', async () => deps.mail.start());
+  app.addHook('onClose', async () => deps.mail.stop());
   app.decorate('db', db);
   app.decorateRequest('user', null);
   installErrorHandlers(app);
@@ -188,7 +200,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const sendApp = (req: FastifyRequest, reply: FastifyReply) => {
     const path = req.url.split('?')[0];
     const page = HOME_PAGES.has(path)
-      ? cachedBody(db, 'start-page:home', () => withSlidePreload(startPage!.html, firstSlidePicture(db)))
+      ? cachedBody(db, 'start-page:home', () => withSlidePreload(startPage!.html, firstSlidePicture(db)), ['articles'])
       : startPage!.page;
     reply.header('Content-Security-Policy', policyOf(page)).header('X-Frame-Options', 'SAMEORIGIN');
     return page.send(req, reply.header('Cache-Control', 'no-cache'), 'text/html; charset=utf-8');

@@ -1,3 +1,4 @@
+import { BlockList, isIP } from 'node:net';
 import { resolve } from 'node:path';
 
 export type SeedChoice = 'demo' | 'fixture' | 'none';
@@ -36,6 +37,25 @@ export interface Limits {
   clientSendsPerHour: number;
 }
 
+/** How mail leaves: each message is queued, tried at once, then again with a growing pause. */
+export interface MailSettings {
+  /** Longest a single try may take before it counts as failed. */
+  tryTimeoutMs: number;
+  /** Longest a request (registration, reset) waits on the first try before answering "delayed". */
+  requestWaitMs: number;
+  /** Pause after the first failed try; it doubles with each failure, up to `retryMaxMs`. */
+  retryMs: number;
+  retryMaxMs: number;
+  /** How often the queue is looked at for messages due again. */
+  pollMs: number;
+}
+
+/**
+ * Whose forwarded addresses to believe: none (false), the given number of proxies nearest the
+ * server, or proxies at these addresses (IPs, CIDR ranges, or loopback/linklocal/uniquelocal).
+ */
+export type TrustProxy = false | number | string[];
+
 export interface Config {
   port: number;
   host: string;
@@ -68,8 +88,9 @@ export interface Config {
   activationTtlMs: number;
   resetTtlMs: number;
   limits: Limits;
-  /** Behind a reverse proxy: trust its forwarded address headers. */
-  trustProxy: boolean;
+  mail: MailSettings;
+  /** Behind reverse proxies: whose forwarded address headers to trust. */
+  trustProxy: TrustProxy;
 }
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -105,11 +126,85 @@ function text(value: string | undefined, fallback = ''): string {
   return value === undefined || value.trim() === '' ? fallback : value.trim();
 }
 
+const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+const MAX_PROXY_HOPS = 10;
+
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_NAMES.has(entry) || isIP(entry) !== 0) return true;
+  const [address, bits, ...rest] = entry.split('/');
+  if (rest.length > 0 || bits === undefined || !/^\d{1,3}$/.test(bits)) return false;
+  const family = isIP(address);
+  return family !== 0 && Number(bits) <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * A hop count or a list of proxy addresses. "true" is refused rather than read as one hop: it
+ * used to mean "believe any forwarded address", and a start that fails says so at once, where a
+ * quiet change could leave two proxies counted as one client.
+ */
+function trustProxy(value: string | undefined): TrustProxy {
+  const v = text(value);
+  const lower = v.toLowerCase();
+  if (v === '' || ['false', 'no', 'off', '0'].includes(lower)) return false;
+  if (['true', 'yes', 'on'].includes(lower)) {
+    throw new SettingError('TRUST_PROXY', value!, 'trusting every forwarded address lets any client choose its own; give the number of proxies in front of the server (e.g. 1) or their addresses');
+  }
+  if (/^\d+$/.test(v)) {
+    const hops = Number(v);
+    if (hops > MAX_PROXY_HOPS) throw new SettingError('TRUST_PROXY', value!, `a number of proxies from 1 to ${MAX_PROXY_HOPS} is expected`);
+    return hops;
+  }
+  const entries = v.split(',').map((entry) => entry.trim().toLowerCase());
+  if (entries.some((entry) => !isProxyAddress(entry))) {
+    throw new SettingError('TRUST_PROXY', value!, 'a number of proxies, or proxy addresses (IP or CIDR, separated by commas) are expected');
+  }
+  return entries;
+}
+
+// Loopback, private and link-local ranges: where a proxy counted by hops must stand.
+const PRIVATE = new BlockList();
+for (const [net, bits] of [['127.0.0.0', 8], ['10.0.0.0', 8], ['172.16.0.0', 12], ['192.168.0.0', 16], ['169.254.0.0', 16]] as const) {
+  PRIVATE.addSubnet(net, bits, 'ipv4');
+}
+for (const [net, bits] of [['::1', 128], ['fc00::', 7], ['fe80::', 10]] as const) PRIVATE.addSubnet(net, bits, 'ipv6');
+
+/** Whether an address (an IPv4 one possibly written as IPv6) is loopback, private or link-local. */
+export function isPrivateAddress(address: string): boolean {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
+  const plain = mapped ? mapped[1] : address;
+  const family = isIP(plain);
+  return family !== 0 && PRIVATE.check(plain, family === 4 ? 'ipv4' : 'ipv6');
+}
+
+/**
+ * The framework's form of the setting. A hop count trusts that many proxies nearest the server,
+ * each of them on a loopback or private address: a client reaching the server straight from the
+ * internet is never a trusted hop, so it cannot write its own address. (The framework takes a
+ * bare number but then trusts no hop at all, since it cannot tell a proxy from a client: hence
+ * this function.) Proxies with public addresses are listed by address.
+ */
+export function frameworkTrustProxy(setting: TrustProxy): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof setting === 'number') return (address, hop) => hop < setting && isPrivateAddress(address);
+  return setting;
+}
+
 function seedChoice(value: string | undefined): SeedChoice | null {
   const v = text(value).toLowerCase();
   if (v === '') return null;
   if (v === 'demo' || v === 'fixture' || v === 'none') return v;
   throw new SettingError('TAZMELO_SEED', value!, 'demo, fixture or none is expected');
+}
+
+function mailSettings(env: Env): MailSettings {
+  const tryTimeoutMs = int(env, 'TAZMELO_MAIL_TIMEOUT_SECONDS', 5, 120) * 1000;
+  if (tryTimeoutMs === 0) throw new SettingError('TAZMELO_MAIL_TIMEOUT_SECONDS', env.TAZMELO_MAIL_TIMEOUT_SECONDS!, 'a whole number from 1 to 120 is expected');
+  return {
+    tryTimeoutMs,
+    requestWaitMs: Math.min(2000, tryTimeoutMs),
+    retryMs: Math.max(int(env, 'TAZMELO_MAIL_RETRY_SECONDS', 30, 24 * 3600), 1) * 1000,
+    retryMaxMs: 60 * 60 * 1000,
+    pollMs: Math.max(int(env, 'TAZMELO_MAIL_POLL_MS', 5000, 3_600_000), 50),
+  };
 }
 
 /** Reads every setting from the environment; nothing secret has a default. */
@@ -174,6 +269,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       mailsPerHour: int(env, 'TAZMELO_MAILS_PER_HOUR', 5),
       clientSendsPerHour: int(env, 'TAZMELO_CLIENT_SENDS_PER_HOUR', 20),
     },
-    trustProxy: flag(env, 'TRUST_PROXY', false),
+    mail: mailSettings(env),
+    trustProxy: trustProxy(env.TRUST_PROXY),
   };
 }

@@ -10,7 +10,9 @@ import { fail, TEXTS, type FormData } from './http.ts';
 import type { Picture, PictureStore } from './pictures.ts';
 import { pictureColumns, pictureOf, type UserRow } from './records.ts';
 import { authToken, userForSession } from './session.ts';
-import { isId, newId, nowIso, sql, type Db } from './storage.ts';
+import type Database from 'better-sqlite3';
+import { isId, newId, nowIso, sql, writeTransaction, type Db } from './storage.ts';
+import { FAMILIES, type Family } from './growth-schema.ts';
 
 export type SluggedTable = 'activities' | 'events' | 'articles';
 
@@ -98,27 +100,28 @@ export interface KeyedRead<R> {
 const NOT_PUBLIC = Symbol('not public');
 
 /**
- * Answers the record of a public page, looked up by `_id` or slug. By `_id` (the back office's
- * way, without a token) every record is found. By slug a visitor finds only a public one; the
- * author or an administrator, by their token, also the others. Only the answers that are the same
+ * Answers the record of a public page, looked up by `_id` or slug (the back office sends the
+ * `_id`). A visitor finds only a public record, either way; the author or an administrator, by
+ * their token, also the others (a draft, a hidden event). Only the answers that are the same
  * for everyone go into the answer cache; the token is read only for a record that is not public,
  * so the public reads cost nothing more.
  */
 export function replyKeyed<R>(req: FastifyRequest<{ Params: { key: string } }>, reply: FastifyReply, db: Db, read: KeyedRead<R>) {
   let hidden: R | undefined;
   try {
-    return replyCached(req, reply, db, req.url, () => {
+    return replyCached(req, reply, db, `${read.table}:${req.params.key}`, () => {
       const found = findKeyed<R>(db, read.table, req.params.key);
       if (!found) fail(404, read.notFound);
-      if (!found.byId && !read.isPublic(found.row)) {
+      // by slug or by `_id` alike, a record not on show is its author's and the administrators'
+      if (!read.isPublic(found.row)) {
         // a draft that took the slug a public record left: visitors keep finding that record
-        const former = formerSlugRow<R>(db, read.table, req.params.key);
+        const former = found.byId ? undefined : formerSlugRow<R>(db, read.table, req.params.key);
         if (former && read.isPublic(former)) return read.answer(former);
         hidden = found.row;
         throw NOT_PUBLIC;
       }
       return read.answer(found.row);
-    });
+    }, KEYED_FAMILIES[read.table]);
   } catch (err) {
     if (err !== NOT_PUBLIC) throw err;
   }
@@ -188,7 +191,7 @@ export async function writeWithPicture(
   replaced?: Picture,
 ): Promise<void> {
   try {
-    db.transaction(write)();
+    writeTransaction(db, write);
   } catch (err) {
     if (picture) await pictures.removePicture(picture);
     throw err;
@@ -314,9 +317,18 @@ export function pagination(page: number, size: number, count: number) {
   return { next: page * size < count, count };
 }
 
-/** Placeholders for an IN list of bound values. */
-export function placeholders(n: number): string {
-  return Array.from({ length: n }, () => '?').join(', ');
+/** The most ids one list of a request may hold. */
+export const ID_LIST_MAX = 200;
+export const TOO_MANY_IDS = `La liste compte trop d’identifiants (${ID_LIST_MAX} au plus).`;
+
+/**
+ * A list of ids from a request as one bound value, read in SQL as `(SELECT value FROM
+ * json_each(?))`: the statement stays one text whatever the list. A longer list than
+ * ID_LIST_MAX is refused.
+ */
+export function idList(ids: readonly string[]): string {
+  if (ids.length > ID_LIST_MAX) fail(400, TOO_MANY_IDS);
+  return JSON.stringify(ids);
 }
 
 // ── text
@@ -346,68 +358,184 @@ export function fold(text: unknown): string {
 
 // ── writes: table and column names always come from this code, values are bound
 
+// Which columns a write names follows which fields a form carried, so these statements are kept
+// apart, a bounded number of them, and never fill the statement cache of the database.
+const WRITES_KEPT = 64;
+const writeStatements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+function writeStatement(db: Db, text: string): Database.Statement {
+  let kept = writeStatements.get(db);
+  if (!kept) writeStatements.set(db, (kept = new Map()));
+  let st = kept.get(text);
+  if (st) kept.delete(text);
+  else {
+    st = db.prepare(text);
+    if (kept.size >= WRITES_KEPT) kept.delete(kept.keys().next().value!);
+  }
+  kept.set(text, st);
+  return st;
+}
+
 export function insertRow(db: Db, table: string, values: Record<string, unknown>): void {
   const keys = Object.keys(values);
-  sql(db, `INSERT INTO ${table} (${keys.join(', ')}) VALUES (${placeholders(keys.length)})`).run(...keys.map((k) => values[k]));
+  writeStatement(db, `INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`).run(...keys.map((k) => values[k]));
 }
 
 export function updateRow(db: Db, table: string, id: string, values: Record<string, unknown>): void {
   const keys = Object.keys(values);
   if (keys.length === 0) return;
-  sql(db, `UPDATE ${table} SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE _id = ?`).run(...keys.map((k) => values[k]), id);
+  writeStatement(db, `UPDATE ${table} SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE _id = ?`).run(...keys.map((k) => values[k]), id);
 }
 
+// ── answers of public reads, kept while the data they are made of does not change
 
-// ── answers of public reads, kept while the database does not change
+/**
+ * Kept answers wait on shelves, each dropping its own least recently used answer when full: the
+ * shelves any client fills at will (the search's keywords, keys that name nothing) never push
+ * the pages' answers out.
+ */
+export type Shelf = 'pages' | 'search' | 'misses';
+const SHELF_SIZES: Record<Shelf, number> = { pages: 300, search: 64, misses: 64 };
 
-const CACHE_ENTRIES = 300;
+/** Families that answers of places read: the place, its category, tags, cards, opinions and owner. */
+export const PLACE_FAMILIES: readonly Family[] = ['places', 'categories', 'tags', 'cards', 'opinions', 'users'];
+/** An event with its category, price cards and author. */
+export const EVENT_FAMILIES: readonly Family[] = ['events', 'categories', 'cards', 'users'];
+/** An article with its category and its comments' authors. */
+export const ARTICLE_FAMILIES: readonly Family[] = ['articles', 'categories', 'users'];
+
+const KEYED_FAMILIES: Record<SluggedTable, readonly Family[]> = {
+  activities: PLACE_FAMILIES,
+  events: EVENT_FAMILIES,
+  articles: ARTICLE_FAMILIES,
+};
+
+interface KeptAnswer {
+  body: CompressibleBody;
+  /** Its families with their versions when it was computed. */
+  stamp: string;
+}
 
 interface AnswerCache {
-  version: string;
-  entries: Map<string, CompressibleBody>;
+  /** What told the versions apart when they were last read: any write, here or elsewhere, changes it. */
+  seen: string;
+  versions: Map<string, number>;
+  shelves: Record<Shelf, Map<string, KeptAnswer>>;
 }
 
 const answerCaches = new WeakMap<Db, AnswerCache>();
 
-/** Changes when anything is written: by this connection (total_changes) or by another one (data_version). */
-function databaseVersion(db: Db): string {
-  const other = sql(db, `PRAGMA data_version`).pluck().get();
-  const own = sql(db, `SELECT total_changes()`).pluck().get();
-  return `${other}:${own}`;
+/**
+ * The version of every family. They are read again only after a write: of this connection
+ * (total_changes) or of another one, another process included (data_version).
+ */
+function familyVersions(db: Db, cache: AnswerCache): Map<string, number> {
+  const seen = `${sql(db, `PRAGMA data_version`).pluck().get()}:${sql(db, `SELECT total_changes()`).pluck().get()}`;
+  if (seen !== cache.seen) {
+    const rows = sql<[], { family: string; version: number }>(db, `SELECT family, version FROM data_versions`).all();
+    cache.versions = new Map(rows.map((r) => [r.family, r.version]));
+    cache.seen = seen;
+  }
+  return cache.versions;
 }
 
 /**
- * A public answer that depends on the database alone, kept with its compressed forms. Any
- * write empties the cache, so an answer is never older than the data; a failure thrown by
- * `compute` is not kept.
+ * The families' versions as one text; null when one has no row in this database: nothing would
+ * tell when an answer made of it goes stale, so no such answer is kept.
  */
-export function cachedAnswer(db: Db, key: string, compute: () => unknown): CompressibleBody {
-  return cachedBody(db, key, () => JSON.stringify(compute()));
+function stampOf(versions: Map<string, number>, families: readonly Family[]): string | null {
+  const parts: string[] = [];
+  for (const f of families) {
+    const version = versions.get(f);
+    if (version === undefined) return null;
+    parts.push(`${f}:${version}`);
+  }
+  return parts.join(' ');
+}
+
+function answerCache(db: Db): AnswerCache {
+  let cache = answerCaches.get(db);
+  if (!cache) {
+    const shelves = { pages: new Map(), search: new Map(), misses: new Map() };
+    answerCaches.set(db, (cache = { seen: '', versions: new Map(), shelves }));
+  }
+  return cache;
+}
+
+/** An answer whose list holds nothing: what a made-up id, slug or page number gets. */
+function listsNothing(answer: unknown): boolean {
+  const data = (answer as { data?: unknown } | null)?.data;
+  return Array.isArray(data) && data.length === 0;
+}
+
+/**
+ * A public answer that depends on the database alone, kept with its compressed forms until a
+ * write changes one of the `families` it is made of (every family when none is named); a failure
+ * thrown by `compute` is not kept. `key` names what the answer depends on (the route and its
+ * parameters), never the request's own text: a query string added to an address is no new
+ * answer. An answer listing nothing goes to the shelf of misses.
+ */
+export function cachedAnswer(
+  db: Db,
+  key: string,
+  compute: () => unknown,
+  families: readonly Family[] = FAMILIES,
+  shelf: Shelf = 'pages',
+): CompressibleBody {
+  return keptBody(db, key, families, shelf, () => {
+    const answer = compute();
+    return { text: JSON.stringify(answer), shelf: listsNothing(answer) ? 'misses' : shelf };
+  });
 }
 
 /** A text that depends on the database alone, kept as `cachedAnswer` keeps answers. */
-export function cachedBody(db: Db, key: string, compute: () => string): CompressibleBody {
-  let cache = answerCaches.get(db);
-  if (!cache) answerCaches.set(db, (cache = { version: '', entries: new Map() }));
-  const version = databaseVersion(db);
-  if (cache.version !== version) {
-    cache.entries.clear();
-    cache.version = version;
+export function cachedBody(
+  db: Db,
+  key: string,
+  compute: () => string,
+  families: readonly Family[] = FAMILIES,
+  shelf: Shelf = 'pages',
+): CompressibleBody {
+  return keptBody(db, key, families, shelf, () => ({ text: compute(), shelf }));
+}
+
+function keptBody(db: Db, key: string, families: readonly Family[], shelf: Shelf, compute: () => { text: string; shelf: Shelf }): CompressibleBody {
+  const cache = answerCache(db);
+  // read before computing: a write landing meanwhile leaves the answer older than its stamp says
+  const stamp = stampOf(familyVersions(db, cache), families);
+  // a key's answer is on one shelf: its own, or the misses' when it listed nothing
+  const on = cache.shelves[shelf].has(key) ? cache.shelves[shelf] : cache.shelves.misses;
+  const kept = on.get(key);
+  on.delete(key);
+  if (kept && stamp !== null && kept.stamp === stamp) {
+    on.set(key, kept);
+    return kept.body;
   }
-  let body = cache.entries.get(key);
-  if (body === undefined) {
-    body = new CompressibleBody(compute());
-    if (cache.entries.size >= CACHE_ENTRIES) cache.entries.delete(cache.entries.keys().next().value!);
-  } else {
-    cache.entries.delete(key);
-  }
-  cache.entries.set(key, body);
+  const made = compute();
+  const body = new CompressibleBody(made.text);
+  if (stamp === null) return body;
+  const to = cache.shelves[made.shelf];
+  if (to.size >= SHELF_SIZES[made.shelf]) to.delete(to.keys().next().value!);
+  to.set(key, { body, stamp });
   return body;
 }
 
 /** Sends a cached public answer, compressed as the client accepts. */
-export function replyCached(req: FastifyRequest, reply: FastifyReply, db: Db, key: string, compute: () => unknown): FastifyReply {
-  return cachedAnswer(db, key, compute).send(req, reply, JSON_TYPE);
+export function replyCached(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  db: Db,
+  key: string,
+  compute: () => unknown,
+  families: readonly Family[] = FAMILIES,
+  shelf: Shelf = 'pages',
+): FastifyReply {
+  return cachedAnswer(db, key, compute, families, shelf).send(req, reply, JSON_TYPE);
+}
+
+/** Empties the answer cache, so the next reads are computed afresh (measurements). */
+export function forgetAnswers(db: Db): void {
+  answerCaches.delete(db);
 }
 
 export const JSON_TYPE = 'application/json; charset=utf-8';

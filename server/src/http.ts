@@ -36,7 +36,14 @@ export const TEXTS = {
   signInRequired: 'Vous devez être connecté.',
   sessionInvalid: 'Session invalide ou expirée, veuillez vous reconnecter.',
   forbidden: 'Accès refusé.',
+  diskFull: 'Espace disque insuffisant, réessayez plus tard.',
 } as const;
+
+/** A write refused for want of space: the database's (SQLITE_FULL) or a file's (ENOSPC, a quota). */
+export function isDiskFull(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_FULL' || code === 'ENOSPC' || code === 'EDQUOT';
+}
 
 function textForStatus(status: number): string {
   if (status === 404) return TEXTS.notFound;
@@ -74,8 +81,8 @@ function refuse(req: FastifyRequest, reply: FastifyReply, status: number, text: 
 /**
  * Every failure leaves as `{ error: "<text>" }` with its status. Our own refusals keep their
  * text; framework refusals (validation, bad JSON, size limits, bad addresses) get a French text
- * naming the cause and a warning in the log, never the input itself; anything else is a 500
- * whose details stay in the log.
+ * naming the cause and a warning in the log, never the input itself; a full disk is a 507 and
+ * anything else a 500, whose details stay in the log.
  */
 export function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError | HttpError | Error, req: FastifyRequest, reply: FastifyReply) => {
@@ -90,6 +97,11 @@ export function installErrorHandlers(app: FastifyInstance): void {
     if (err instanceof SyntaxError) return refuse(req, reply, 400, TEXTS.invalidJson, fe.code);
     const status = typeof fe.statusCode === 'number' ? fe.statusCode : 500;
     if (status >= 400 && status < 500) return refuse(req, reply, status, textForStatus(status), fe.code);
+    // the server's fault, not the request's: said as such, and loud in the log
+    if (isDiskFull(err)) {
+      req.log.error({ err }, 'disk full');
+      return reply.status(507).send({ error: TEXTS.diskFull });
+    }
     req.log.error({ err }, 'request failed');
     return reply.status(500).send({ error: TEXTS.server });
   });
@@ -134,6 +146,31 @@ export function num(value: unknown, fallback: number | null = null): number | nu
   if (s === '') return fallback;
   const n = Number(s.replace(',', '.'));
   return Number.isFinite(n) ? n : fallback;
+}
+
+/**
+ * Digits only (surrounding blanks aside): no sign, decimals, exponent or hexadecimal, so "1e308",
+ * "0x10" or "12.5" never become a price or a stock. Null for anything else.
+ */
+export function wholeNumber(value: unknown): number | null {
+  const text = str(value).trim();
+  if (!/^\d{1,15}$/.test(text)) return null;
+  return Number(text);
+}
+
+/** The highest price, in XAF (which has no smaller unit): a booking's total stays an exact number. */
+export const MAX_PRICE = 100_000_000;
+
+/**
+ * A price from a form: a whole number from 0 to `MAX_PRICE`, or the price already stored, sent
+ * back as it is (a price saved before these bounds may be a decimal or larger, and an edit form
+ * resends it: the record stays savable unchanged). Null for anything else.
+ */
+export function priceField(value: unknown, stored?: number | null): number | null {
+  const n = wholeNumber(value);
+  if (n !== null && n <= MAX_PRICE) return n;
+  if (typeof stored === 'number' && Number.isFinite(stored) && num(value) === stored) return stored;
+  return null;
 }
 
 /** A whole number, or `fallback`. */

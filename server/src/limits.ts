@@ -5,7 +5,7 @@
 import { nowMs } from './clock.ts';
 import type { Limits } from './config.ts';
 import { fail } from './http.ts';
-import { nowIso, sql, type Db } from './storage.ts';
+import { nowIso, sql, writeTransaction, type Db } from './storage.ts';
 
 /** At most `max` events per `windowMs`; a max or a window of 0 turns the limit off. */
 export interface Allowance {
@@ -41,7 +41,7 @@ export type Taken = { ok: true } | { ok: false; waitMs: number; blockedBy: numbe
 export function takeOrWait(db: Db, ...limits: Array<[key: string, allowance: Allowance]>): Taken {
   const active = limits.map((limit, index) => ({ limit, index })).filter(({ limit: [, a] }) => a.max > 0 && a.windowMs > 0);
   if (active.length === 0) return { ok: true };
-  return db.transaction((): Taken => {
+  return writeTransaction(db, (): Taken => {
     const now = nowMs();
     const rows = active.map(({ limit: [key, a], index }) => {
       const row = counter(db, key);
@@ -57,7 +57,7 @@ export function takeOrWait(db: Db, ...limits: Array<[key: string, allowance: All
     }
     for (const r of rows) save(db, r.key, r.count + 1, r.firstAt, null);
     return { ok: true };
-  })();
+  });
 }
 
 /** `takeOrWait` as a yes or no. */
@@ -75,13 +75,13 @@ export function recordFailure(db: Db, key: string, max: number, lockMs: number):
   if (max <= 0) return;
   const now = nowMs();
   const windowStart = nowIso(new Date(now - lockMs));
-  db.transaction(() => {
+  writeTransaction(db, () => {
     const row = counter(db, key);
     const fresh = !row || row.first_at < windowStart || (row.locked_until !== null && row.locked_until <= nowIso(new Date(now)));
     const count = fresh ? 1 : row.count + 1;
     const firstAt = fresh ? nowIso(new Date(now)) : row.first_at;
     save(db, key, count, firstAt, count >= max ? nowIso(new Date(now + lockMs)) : null);
-  })();
+  });
 }
 
 /** Forgets the counters of the key, or of every key that starts with it when `prefix` is set. */
@@ -140,7 +140,7 @@ export function allowMailTo(db: Db, limits: Limits, address: string): void {
   }
 }
 
-/** One more contact message, subscription or registration from this client within the hour; else 429. */
-export function allowClientSend(db: Db, limits: Limits, kind: 'contact' | 'newsletter' | 'register', client: string): void {
+/** One more contact message, subscription, registration or reset request from this client within the hour; else 429. */
+export function allowClientSend(db: Db, limits: Limits, kind: 'contact' | 'newsletter' | 'register' | 'reset', client: string): void {
   if (!take(db, [`${kind}:${client}`, { max: limits.clientSendsPerHour, windowMs: HOUR }])) fail(429, LIMIT_TEXTS.client);
 }

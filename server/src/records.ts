@@ -95,6 +95,8 @@ export interface ActivityRow extends PictureColumns {
   tags: string;
   video_link: string;
   author_id: string | null;
+  /** The average of its opinions' marks, 0 without any; kept by the database. */
+  score: number;
   creation_date: string;
   update_date: string;
 }
@@ -377,6 +379,19 @@ export function nestedRubrique(db: Db, id: string | null | undefined): RubriqueR
   return row ? rubriqueRecord(db, row) : null;
 }
 
+export type RubriqueOf = (id: string | null | undefined) => RubriqueRecord | null;
+
+/** `nestedRubrique`, each category read once: for lists, whose records share a few categories. */
+export function rubriqueMemo(db: Db): RubriqueOf {
+  const known = new Map<string, RubriqueRecord | null>();
+  return (id) => {
+    if (!id) return null;
+    let record = known.get(id);
+    if (record === undefined) known.set(id, (record = nestedRubrique(db, id)));
+    return record;
+  };
+}
+
 export function allRubriqueRecords(db: Db): RubriqueRecord[] {
   return sql<[], RubriqueRow>(db, `SELECT * FROM rubriques ORDER BY position IS NULL, position, creation_date, _id`)
     .all()
@@ -413,7 +428,7 @@ export function specialityRecord(db: Db, row: TagRow) {
 // ── price cards
 
 /** The owning event without its cards: what a card, a booking line or a basket needs of it. */
-export function shallowEventRecord(db: Db, row: EventRow) {
+export function shallowEventRecord(db: Db, row: EventRow, rubriqueOf: RubriqueOf = (id) => nestedRubrique(db, id)) {
   return {
     _id: row._id,
     slug: row.slug,
@@ -423,7 +438,7 @@ export function shallowEventRecord(db: Db, row: EventRow) {
     main_picture: row.picture_md,
     start_date: row.start_date,
     end_date: row.end_date,
-    rubrique: nestedRubrique(db, row.rubrique_id),
+    rubrique: rubriqueOf(row.rubrique_id),
     subrubrique: row.subrubrique_id ?? '',
     promoter: { name: row.promoter_name, description: row.promoter_description },
     promoterPhone: row.promoter_phone,
@@ -438,7 +453,12 @@ export function shallowEventRecord(db: Db, row: EventRow) {
 }
 
 /** The owning place without cards, opinions and gallery. */
-export function shallowActivityRecord(db: Db, row: ActivityRow) {
+export function shallowActivityRecord(
+  db: Db,
+  row: Pick<ActivityRow, '_id' | 'slug' | 'title' | 'quartier' | 'localisation' | 'localisation_comp' | 'phone' | 'rubrique_id' | 'subrubrique_id'> &
+    PictureColumns,
+  rubriqueOf: RubriqueOf = (id) => nestedRubrique(db, id),
+) {
   return {
     _id: row._id,
     slug: row.slug,
@@ -448,7 +468,7 @@ export function shallowActivityRecord(db: Db, row: ActivityRow) {
     localisation_comp: row.localisation_comp,
     phone: row.phone,
     picture: pictureOf(row),
-    rubrique: nestedRubrique(db, row.rubrique_id),
+    rubrique: rubriqueOf(row.rubrique_id),
     subrubrique: row.subrubrique_id ?? '',
   };
 }
@@ -520,16 +540,19 @@ export function opinionRecord(db: Db, row: OpinionRow) {
 
 // ── places
 
-/** Positions of every place of a category, best average mark first, older first on ties. */
-export function categoryRanks(db: Db, rubriqueId: string): Map<string, number> {
-  const rows = sql<[string], { id: string; rank: number }>(
+/**
+ * A place's position in its category: best average mark first, older first on ties, then by id.
+ * Two ranges of one index, whatever the size of the category.
+ */
+export function placeRank(db: Db, row: Pick<ActivityRow, '_id' | 'rubrique_id' | 'score' | 'creation_date'>): number {
+  return sql<[string, number, string, number, string, string], number>(
     db,
-    `SELECT id, ROW_NUMBER() OVER (ORDER BY score DESC, created, id) AS rank FROM (
-       SELECT a._id AS id, a.creation_date AS created, COALESCE(AVG(o.overall), 0) AS score
-       FROM activities a LEFT JOIN opinions o ON o.activity_id = a._id
-       WHERE a.rubrique_id = ? GROUP BY a._id)`,
-  ).all(rubriqueId);
-  return new Map(rows.map((r) => [r.id, r.rank]));
+    `SELECT 1
+       + (SELECT COUNT(*) FROM activities WHERE rubrique_id = ? AND score > ?)
+       + (SELECT COUNT(*) FROM activities WHERE rubrique_id = ? AND score = ? AND (creation_date, _id) < (?, ?))`,
+  )
+    .pluck()
+    .get(row.rubrique_id, row.score, row.rubrique_id, row.score, row.creation_date, row._id)!;
 }
 
 /** A place's address, price, opening hours and phone, as every place answer carries them. */
@@ -588,7 +611,7 @@ export function activityRecord(db: Db, row: ActivityRow, parts: ActivityParts = 
     videoLink: row.video_link,
     equipements: equipements.map((e) => equipmentRecord(db, e)),
     speciality: speciality.map((s) => specialityRecord(db, s)),
-    ranking: categoryRanks(db, row.rubrique_id).get(row._id) ?? 1,
+    ranking: placeRank(db, row),
     author: owner ? publicUserRecord(owner) : null,
     creationDate: row.creation_date,
     updateDate: row.update_date,
@@ -662,26 +685,86 @@ export function articleRecord(db: Db, row: ArticleRow) {
 
 // ── bookings
 
-export function bookingLineRecord(db: Db, row: BookingLineRow, booking?: BookingRow) {
-  const b = booking ?? sql<[string], BookingRow>(db, `SELECT * FROM bookings WHERE _id = ?`).get(row.booking_id)!;
-  const user = findUser(db, b.user_id);
-  const service = sql<[string], ServiceRow>(db, `SELECT * FROM services WHERE _id = ?`).get(row.service_id);
-  return {
-    _id: row._id,
-    refNumber: b.ref_number,
-    status: row.status,
-    quantity: row.quantity,
-    unitPrice: row.unit_price,
-    label: row.label,
-    startDate: row.start_date,
-    endDate: row.end_date,
-    creationDate: b.creation_date,
-    qrcode: b.qrcode,
-    // the merchant sees this line too: only what the lists show of the person who booked
-    user: user ? { _id: user._id, firstName: user.first_name, lastName: user.last_name, phone: user.phone } : null,
-    service: service ? serviceRecord(db, service) : null,
-  };
+const columns = (alias: string, prefix: string, names: string[]) => names.map((n) => `${alias}.${n} AS ${prefix}${n}`).join(', ');
+const PICTURE = ['picture_sm', 'picture_md', 'picture_lg'];
+
+/**
+ * The select list of booking lines with everything their records hold: the booking, the user,
+ * the card with its gallery and its owner. With LINE_JOINS after a FROM that names the lines `l`
+ * and their bookings `bk`, one statement gives a whole list.
+ */
+export const LINE_COLUMNS = `l.*, bk.ref_number AS bk_ref, bk.qrcode AS bk_qrcode, bk.creation_date AS bk_created,
+  u._id AS u_id, u.first_name AS u_first, u.last_name AS u_last, u.phone AS u_phone,
+  ${columns('s', 's_', ['_id', 'type', 'title', 'description', ...PICTURE, 'coast', 'quantity', 'max_quantity_per_booking', 'is_active', 'creation_date'])},
+  (SELECT json_group_array(json_object('img_sm', g.img_sm, 'img_md', g.img_md, 'img_lg', g.img_lg))
+     FROM (SELECT * FROM service_gallery WHERE service_id = s._id ORDER BY position, creation_date, rowid) g) AS s_gallery,
+  ${columns('e', 'e_', [
+    '_id', 'slug', 'title', 'description', ...PICTURE, 'start_date', 'end_date', 'rubrique_id', 'subrubrique_id', 'promoter_name',
+    'promoter_description', 'promoter_phone', 'area', 'complete_location', 'tags', 'free', 'display', 'creation_date', 'update_date',
+  ])},
+  ${columns('a', 'a_', ['_id', 'slug', 'title', 'quartier', 'localisation', 'localisation_comp', 'phone', ...PICTURE, 'rubrique_id', 'subrubrique_id'])}`;
+
+export const LINE_JOINS = `LEFT JOIN users u ON u._id = bk.user_id
+  LEFT JOIN services s ON s._id = l.service_id
+  LEFT JOIN events e ON e._id = s.event_id
+  LEFT JOIN activities a ON a._id = s.activity_id`;
+
+export type LineRow = BookingLineRow & Record<string, unknown>;
+
+/** The fields of a joined row under a prefix, without it: `s_title` → `title`. */
+function part<T>(row: Record<string, unknown>, prefix: string): T {
+  const out: Record<string, unknown> = {};
+  for (const key in row) if (key.startsWith(prefix)) out[key.slice(prefix.length)] = row[key];
+  return out as T;
 }
+
+/** Booking line records from rows of LINE_COLUMNS; the categories are read once each. */
+export function bookingLineRecords(db: Db, rows: LineRow[]) {
+  const rubriqueOf = rubriqueMemo(db);
+  return rows.map((row) => {
+    const card = part<ServiceRow>(row, 's_');
+    let service = null;
+    if (card._id) {
+      const gallery = jsonList<Picture>(row.s_gallery as string);
+      const base = {
+        _id: card._id,
+        title: card.title,
+        description: card.description,
+        picture: pictureOf(card),
+        gallery,
+        coast: card.coast,
+        quantity: card.quantity,
+        maxQuantityPerBooking: card.max_quantity_per_booking,
+        isActive: flag(card.is_active),
+        type: card.type,
+        creationDate: card.creation_date,
+      };
+      const event = part<EventRow>(row, 'e_');
+      const activity = part<ActivityRow>(row, 'a_');
+      service =
+        card.type === 'event'
+          ? { ...base, event: event._id ? shallowEventRecord(db, event, rubriqueOf) : null }
+          : { ...base, activity: activity._id ? shallowActivityRecord(db, activity, rubriqueOf) : null };
+    }
+    return {
+      _id: row._id,
+      refNumber: row.bk_ref as string,
+      status: row.status,
+      quantity: row.quantity,
+      unitPrice: row.unit_price,
+      label: row.label,
+      startDate: row.start_date,
+      endDate: row.end_date,
+      creationDate: row.bk_created as string,
+      qrcode: row.bk_qrcode as string,
+      // the merchant sees this line too: only what the lists show of the person who booked
+      user: row.u_id ? { _id: row.u_id as string, firstName: row.u_first as string, lastName: row.u_last as string, phone: row.u_phone as string } : null,
+      service,
+    };
+  });
+}
+
+export type BookingLineRecord = ReturnType<typeof bookingLineRecords>[number];
 
 /** The confirmation's view of a booking: reference, QR image, lines and total. */
 export function bookingRecord(db: Db, row: BookingRow) {

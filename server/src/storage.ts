@@ -4,6 +4,7 @@ import { dirname } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { nowDate } from './clock.ts';
 import { cutSlug, slugify, SLUG_MAX_LENGTH } from '../../src/app/core/slugify.ts';
+import { GROWTH_SQL } from './growth-schema.ts';
 
 export type Db = Database.Database;
 
@@ -416,27 +417,151 @@ ALTER TABLE services ADD COLUMN stock_set_at TEXT;
 UPDATE services SET stock_set_at = update_date;
 `,
   },
+  { version: 4, name: 'data families, search texts and list indexes', sql: GROWTH_SQL },
+  {
+    version: 5,
+    name: 'outgoing mail queue',
+    sql: `
+-- Mail waiting for the mail server: kept until it is delivered (then deleted, its text holding a
+-- code or a link) or until it expires. next_try_at is also the lease of a try under way.
+CREATE TABLE IF NOT EXISTS mail_queue (
+  _id TEXT PRIMARY KEY,
+  recipient TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  body TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  next_try_at TEXT NOT NULL,
+  expires_at TEXT NOT NULL,
+  last_error TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS mail_queue_due ON mail_queue (next_try_at);
+CREATE INDEX IF NOT EXISTS mail_queue_expiry ON mail_queue (expires_at);
+`,
+  },
+  {
+    version: 6,
+    name: 'database id',
+    sql: `
+-- Facts about the database itself. database_id is drawn once, when the table is made: the
+-- uploads folder holds it too, so a start never sweeps a folder that belongs to another database.
+CREATE TABLE IF NOT EXISTS meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+INSERT OR IGNORE INTO meta (key, value) VALUES ('database_id', lower(hex(randomblob(16))));
+`,
+  },
 ];
 
 /** Opens (and creates) the database file and brings its schema up to date. */
 export function openDatabase(file: string): Db {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  return db;
+  let db: Db | undefined;
+  try {
+    if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+    db = new Database(file);
+    // first, so that even switching the journal waits for another process rather than failing
+    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+    db.pragma('journal_mode = WAL');
+    // every commit is on the disk before it is acknowledged, power loss included
+    db.pragma('synchronous = FULL');
+    db.pragma('foreign_keys = ON');
+    // deleted rows are overwritten, not left in free pages: a sent mail's code or link, a spent token
+    db.pragma('secure_delete = ON');
+    refuseReadOnly(db);
+    migrate(db);
+    return db;
+  } catch (err) {
+    db?.close();
+    const why = openFailure(err);
+    if (why) throw new DatabaseOpenError(file, why);
+    throw err;
+  }
+}
+
+/** How long a write waits for another process's transaction to end before giving up. */
+export const BUSY_TIMEOUT_MS = 5000;
+
+/** The database file cannot serve: missing rights, not a database, a folder in its place… */
+export class DatabaseOpenError extends Error {
+  constructor(
+    readonly file: string,
+    readonly reason: string,
+  ) {
+    super(`cannot open the database ${file}: ${reason}`);
+    this.name = 'DatabaseOpenError';
+  }
+}
+
+/** Why the file cannot be the database, in words for the operator; null for any other fault. */
+function openFailure(err: unknown): string | null {
+  const code = String((err as { code?: unknown }).code ?? '');
+  if (code.startsWith('SQLITE_READONLY')) return 'it is read-only for this user (the file or its folder)';
+  if (code.startsWith('SQLITE_CANTOPEN')) return 'it cannot be opened (a missing or unreadable folder, or a folder in its place)';
+  if (code === 'SQLITE_NOTADB') return 'the file is not a database';
+  if (code.startsWith('SQLITE_CORRUPT')) return 'the file is damaged';
+  if (code.startsWith('SQLITE_BUSY')) return `another process kept it locked for over ${BUSY_TIMEOUT_MS / 1000} s`;
+  if (code === 'SQLITE_FULL' || code === 'ENOSPC') return 'the disk is full';
+  if (code.startsWith('SQLITE_IOERR') || code.startsWith('SQLITE_PERM')) return (err as Error).message;
+  // from creating its folder
+  if (code === 'EACCES' || code === 'EPERM' || code === 'EROFS') return 'its folder cannot be created by this user';
+  if (code === 'ENOTDIR' || code === 'EEXIST') return 'a file stands where its folder should be';
+  return null;
+}
+
+/**
+ * SQLite opens a file it may not write as read-only without a word, and every write would then
+ * fail: try one (the schema version, written unchanged) and take it back.
+ */
+function refuseReadOnly(db: Db): void {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    db.pragma(`user_version = ${Math.trunc(version)}`);
+  } finally {
+    db.exec('ROLLBACK');
+  }
+}
+
+/**
+ * Runs `fn` as one write transaction that takes the write lock at its start (BEGIN IMMEDIATE),
+ * and gives what `fn` returns; a throw rolls it all back. Every transaction goes through here:
+ * one that read first and asked for the lock at its first write would fail at once whenever
+ * another process committed in between, where this one waits its turn (`BUSY_TIMEOUT_MS`).
+ * Inside another transaction it is a savepoint of that one.
+ */
+export function writeTransaction<T>(db: Db, fn: () => T): T {
+  return db.transaction(fn).immediate();
 }
 
 export function migrate(db: Db, list: Migration[] = migrations): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
+  const version = () => db.pragma('user_version', { simple: true }) as number;
   for (const m of [...list].sort((a, b) => a.version - b.version)) {
-    if (m.version <= current) continue;
-    db.transaction(() => {
+    if (m.version <= version()) continue;
+    writeTransaction(db, () => {
+      // read again under the lock: another process starting at the same time may have run it
+      if (m.version <= version()) return;
       db.exec(m.sql);
       db.pragma(`user_version = ${Math.trunc(m.version)}`);
-    })();
+    });
+  }
+}
+
+/** The id drawn for this database when its schema was made (see the `meta` table). */
+export function databaseId(db: Db): string {
+  return sql<[], string>(db, `SELECT value FROM meta WHERE key = 'database_id'`).pluck().get()!;
+}
+
+/** Every address held in a picture column (`<name>_sm`, `_md`, `_lg`) of any table, read from the schema itself. */
+export function* pictureAddresses(db: Db): Generator<string> {
+  const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`;
+  const tables = db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`).pluck().all() as string[];
+  for (const table of tables) {
+    const columns = (db.pragma(`table_info(${quoted(table)})`) as { name: string }[]).map((c) => c.name).filter((c) => /_(sm|md|lg)$/.test(c));
+    for (const column of columns) {
+      yield* db.prepare(`SELECT ${quoted(column)} FROM ${quoted(table)} WHERE ${quoted(column)} <> ''`).pluck().iterate() as Iterable<string>;
+    }
   }
 }
 

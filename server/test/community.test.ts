@@ -133,9 +133,21 @@ describe('newsletter', () => {
     expect(res.status).toBe(200);
   });
 
-  it.each(['', 'ana', 'ana@example', 'ana @example.org', 'a<b>@example.org'])('refuses the address %j', async (email) => {
+  it.each([
+    '',
+    'ana',
+    'ana@example',
+    'ana @example.org',
+    'a<b>@example.org',
+    // the pattern's quoted local part holds anything: markup and control characters are refused all the same
+    '"<script>alert(1)</script>"@example.org',
+    '"<img src=x onerror=alert(1)>"@example.org',
+    '"ana>"@example.org',
+    '"ana\u0007"@example.org',
+  ])('refuses the address %j', async (email) => {
     const res = await s.api('/newsletter', { form: { email } });
     expect(res.status).toBe(400);
+    expect(res.body).toEqual({ error: 'Veuillez entrer une adresse e-mail valide.' });
     expect(count('newsletter_subscriptions')).toBe(3);
   });
 });
@@ -156,6 +168,7 @@ describe('contact', () => {
 
   it.each([
     ['a bad address', { name: 'Ana', email: 'ana', phone: '', message: 'Bonjour' }],
+    ['an address holding markup', { name: 'Ana', email: '"<b>ana</b>"@example.org', phone: '', message: 'Bonjour' }],
     ['no message', { name: 'Ana', email: 'ana@example.org', phone: '', message: '' }],
     ['no name', { name: '', email: 'ana@example.org', phone: '', message: 'Bonjour' }],
   ])('refuses %s, keeping and sending nothing', async (_, form) => {

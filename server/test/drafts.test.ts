@@ -1,5 +1,5 @@
-// Drafts and hidden events at their public address: only their author and the administrators
-// find them by slug; the back office's look-up by `_id` finds every record.
+// Drafts and hidden events, by their public address or by `_id` (the back office's look-up, which
+// carries the signed-in token): only their author and the administrators find them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addArticle, addEvent } from '../src/seed/build.ts';
 import { sql } from '../src/storage.ts';
@@ -28,16 +28,20 @@ const AUTHOR: Record<Kind, () => string> = { event: () => w.users.merchant.token
 const setShown = (kind: Kind, shown: boolean) =>
   sql(s.db, `UPDATE ${kind === 'event' ? 'events' : 'articles'} SET display = ? WHERE _id = ?`).run(shown ? 1 : 0, ids[kind]);
 
-describe.each<Kind>(['event', 'article'])('an unpublished %s by its slug', (kind) => {
-  it.each([
-    ['a visitor without a token', () => undefined, 404],
-    ['a visitor with a token that is no session', () => 'not-a-token', 404],
-    ['another signed-in user', () => w.users.other.token, 404],
-    ['a merchant who is not the author', () => w.users.rival.token, 404],
-    ['its author', () => AUTHOR[kind](), 200],
-    ['an administrator', () => w.users.admin.token, 200],
-  ])('%s gets %i', async (_, token, status) => {
-    const res = await s.api(path(kind, SLUG[kind]), { token: token() });
+const WHO: Array<[string, () => string | undefined, number]> = [
+  ['a visitor without a token', () => undefined, 404],
+  ['a visitor with a token that is no session', () => 'not-a-token', 404],
+  ['another signed-in user', () => w.users.other.token, 404],
+  ['a merchant who is not the author', () => w.users.rival.token, 404],
+  ['an administrator', () => w.users.admin.token, 200],
+];
+
+describe.each<Kind>(['event', 'article'])('an unpublished %s', (kind) => {
+  const KEY = { slug: () => SLUG[kind], _id: () => ids[kind] };
+  const who: Array<[string, () => string | undefined, number]> = [...WHO, ['its author', () => AUTHOR[kind](), 200]];
+  const cases = (['slug', '_id'] as const).flatMap((by) => who.map(([name, token, status]) => [by, name, token, status] as const));
+  it.each(cases)('by %s, %s gets %i', async (by, _, token, status) => {
+    const res = await s.api(path(kind, KEY[by]()), { token: token() });
     expect(res.status).toBe(status);
     if (status === 404) expect(res.body).toEqual({ error: TEXT[kind] });
     else {
@@ -51,12 +55,6 @@ describe.each<Kind>(['event', 'article'])('an unpublished %s by its slug', (kind
       expect((await s.api(path(kind, SLUG[kind]), { token: AUTHOR[kind]() })).status).toBe(200);
       expect((await s.api(path(kind, SLUG[kind]))).status).toBe(404);
     }
-  });
-
-  it('by `_id`, as the back office asks, it is found without a token', async () => {
-    const res = await s.api(path(kind, ids[kind]));
-    expect(res.status).toBe(200);
-    expect(res.body.data._id).toBe(ids[kind]);
   });
 
   it('published, everyone finds it; hidden again, the kept public answer goes at once', async () => {

@@ -176,7 +176,9 @@ describe('articles', () => {
       form: { photos: article.files[0], title: 'Les grillades du port', display: 'false', id: article._id },
     });
     expect(updated.body.data).toMatchObject({ picture: article.picture, display: false });
-    expect((await s.api(`/article/find/${article._id}`)).body.data.comments).toHaveLength(1);
+    // hidden now: by `_id` too, only its author and the administrators find it
+    expect((await s.api(`/article/find/${article._id}`)).status).toBe(404);
+    expect((await s.api(`/article/find/${article._id}`, { token: w.users.admin.token })).body.data.comments).toHaveLength(1);
   });
 
   it('related articles are the displayed ones of the category', async () => {

@@ -136,7 +136,11 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     pictures,
     api: (path, opts) => request(`${url}/api/v1`, path, opts),
     fetch: (path, opts) => request(url, path, opts),
-    readOutbox: () => readOutbox(config.outboxDir),
+    // a try started without waiting (a sign-in's code, a contact message) has landed by then
+    readOutbox: async () => {
+      await app.mailQueue.settled();
+      return readOutbox(config.outboxDir);
+    },
     async close() {
       await app.close();
       db.close();

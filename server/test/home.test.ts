@@ -112,7 +112,8 @@ describe('start-up endpoints', () => {
     });
   });
 
-  it('GET /event-merchant gives displayed events not over yet, by start, fully populated', async () => {
+  // the start-up lists carry what their screens read, and nothing that grows with use (texts, cards, comments)
+  it('GET /event-merchant gives displayed events not over yet, by start, as the agenda reads them', async () => {
     const { body } = await server.api('/event-merchant');
     const titles = body.data.map((e: any) => e.title);
     expect(titles).not.toContain('Brouillon');
@@ -121,50 +122,59 @@ describe('start-up endpoints', () => {
     const starts = body.data.map((e: any) => Date.parse(e.start_date));
     expect([...starts].sort((a, b) => a - b)).toEqual(starts);
     const event = body.data.find((e: any) => e.title === 'Avec billets');
-    expect(event).toMatchObject({
+    expect(event).toEqual({
+      _id: expect.stringMatching(/^[0-9a-f]{24}$/),
       slug: 'avec-billets',
-      rubrique: { _id: ids.nuit, label: 'Monde de la nuit' },
-      place: { area: 'Port' },
-      promoter: { name: 'Asso' },
+      title: 'Avec billets',
       picture: { img_sm: '', img_md: '', img_lg: '' },
-      free: false,
-      display: true,
-      tags: [],
+      start_date: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+      end_date: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+      rubrique: { _id: ids.nuit, label: 'Monde de la nuit', slug: 'monde-de-la-nuit' },
     });
-    expect(event.start_date).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
-    expect(event.services).toHaveLength(1);
-    expect(event.services[0]).toMatchObject({ title: 'Entrée', coast: 2000, isActive: true, type: 'event', gallery: [] });
-    expect(event.services[0].event).toMatchObject({ _id: event._id, start_date: event.start_date });
   });
 
-  it('GET /activity/home/selection picks places of the two home categories', async () => {
+  it('GET /activity/home/selection picks places of the two home categories, as their cards read them', async () => {
     const { body } = await server.api('/activity/home/selection');
     expect(body.data.eatArray.map((a: any) => a.title)).toEqual(['Chez Ada']);
     expect(body.data.chillArray.map((a: any) => a.title)).toEqual(['Le Baobab']);
     const ada = body.data.eatArray[0];
-    expect(ada).toMatchObject({
+    expect(ada).toEqual({
+      _id: expect.any(String),
       slug: 'chez-ada',
+      title: 'Chez Ada',
+      rubrique: { _id: ids.resto, label: 'Restauration', slug: 'restauration' },
       subrubrique: ids.sub,
-      rubrique: { _id: ids.resto, label: 'Restauration' },
-      author: { certified: true },
-      services: [],
-      opinions: [],
-      gallery: [],
+      picture: { img_sm: '', img_md: '', img_lg: '' },
+      quartier: 'Port',
+      weekOpen: '',
+      weekClose: '',
+      weekEndOpen: '',
+      weekEndClose: '',
+      offDayOpen: '',
+      offDayClose: '',
       speciality: [],
-      tags: ['grill'],
+      services: [],
       ranking: 1,
+      // the public copy of the owner: only its certification
+      author: { _id: expect.any(String), certified: true },
     });
-    // the public copy of the owner carries no contact details
-    expect(ada.author.email).toBeUndefined();
-    expect(ada.author.phone).toBeUndefined();
   });
 
-  it('GET /article/home/list fills the three lists from the flags of displayed articles', async () => {
+  it('GET /article/home/list fills the three lists from the flags of displayed articles, as the slider and cards read them', async () => {
     const { body } = await server.api('/article/home/list');
     expect(body.data.caroussel.map((a: any) => a.title)).toEqual(['Slide']);
     expect(body.data.highlight.map((a: any) => a.title)).toEqual(['À la une']);
     expect(body.data.latest.map((a: any) => a.title)).toEqual(['Dernier']);
-    expect(body.data.caroussel[0]).toMatchObject({ rubrique: { label: 'Restauration' }, comments: [], caroussel: true, display: true });
+    expect(body.data.caroussel[0]).toEqual({
+      _id: expect.any(String),
+      slug: 'slide',
+      title: 'Slide',
+      resume: 'r',
+      picture: { img_sm: '', img_md: '', img_lg: '' },
+      rubrique: { _id: ids.resto, label: 'Restauration', slug: 'restauration' },
+      comments: [],
+      creationDate: expect.stringMatching(/T/),
+    });
   });
 });
 

@@ -28,7 +28,7 @@ describe('sign-in limits', () => {
 
   beforeAll(async () => {
     server = await startTestServer({
-      env: { TRUST_PROXY: 'true', TAZMELO_LOGIN_ATTEMPTS: '3', TAZMELO_CLIENT_LOGIN_FAILURES: '6', TAZMELO_LOGIN_LOCK_SECONDS: String(LOCK / 1000) },
+      env: { TRUST_PROXY: 'loopback', TAZMELO_LOGIN_ATTEMPTS: '3', TAZMELO_CLIENT_LOGIN_FAILURES: '6', TAZMELO_LOGIN_LOCK_SECONDS: String(LOCK / 1000) },
     });
   });
   afterAll(() => server.close());
@@ -116,15 +116,20 @@ describe('mail limits', () => {
   let server: TestServer;
   beforeAll(async () => {
     server = await startTestServer({
-      env: { TAZMELO_MAIL_GAP_SECONDS: String(GAP / 1000), TAZMELO_MAILS_PER_HOUR: '2', TAZMELO_CLIENT_SENDS_PER_HOUR: '2' },
+      // behind a proxy on this machine, so a test can speak as many clients
+      env: { TRUST_PROXY: 'loopback', TAZMELO_MAIL_GAP_SECONDS: String(GAP / 1000), TAZMELO_MAILS_PER_HOUR: '2', TAZMELO_CLIENT_SENDS_PER_HOUR: '2' },
     });
   });
   afterAll(() => server.close());
 
+  // each reset request comes from a client of its own: the per-client allowance stays out of
+  // the per-address limits tested here
+  let clients = 0;
+  const newClient = () => ({ 'x-forwarded-for': `198.51.100.${++clients}` });
   const mailsTo = async (to: string) => (await server.readOutbox()).filter((m) => m.to === to).length;
   const resetFor = async () => {
     const { user } = await createUser(server.db, { email: uniqueEmail() });
-    return { email: user.email, reset: () => server.api('/auth/initresetpassword', { json: { email: user.email } }) };
+    return { email: user.email, reset: () => server.api('/auth/initresetpassword', { json: { email: user.email }, headers: newClient() }) };
   };
 
   /** A 429 of the mail limits: the wait in seconds, as header, body member and text. */

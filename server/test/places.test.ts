@@ -145,11 +145,22 @@ describe('creating and editing a place', () => {
     ['a sub-category of another category', { subrubrique: 'x'.repeat(24) }],
     ['an opening time that is no time', { weekOpen: '8h' }],
     ['a negative average price', { tarif: '-5' }],
+    ['an average price beyond 100 000 000 XAF', { tarif: '100000001' }],
+    ['an average price written with an exponent', { tarif: '1e308' }],
     ['a title without letters or digits', { title: '!!!' }],
   ])('refuses %s', async (_, overrides) => {
     const res = await s.api('/activity/create', { token: merchant(), form: placeForm(w.rubriques.resto._id, { title: 'Refusée', ...overrides }) });
     expect(res.status).toBe(400);
     expect(res.body.error).toEqual(expect.any(String));
+  });
+
+  it('a place whose average price predates the bounds is saved with it sent back, and held to them otherwise', async () => {
+    const created = (await s.api('/activity/create', { token: merchant(), form: placeForm(w.rubriques.resto._id, { title: 'Le Vieux Tarif' }) })).body.data;
+    sql(s.db, `UPDATE activities SET tarif = 2500.5 WHERE _id = ?`).run(created._id);
+    const edit = (tarif: string) => s.api('/activity/update', { token: merchant(), form: { id: created._id, title: 'Le Vieux Tarif', tarif } });
+    expect((await edit('2500.5')).status).toBe(200);
+    expect((await edit('2500.75')).status).toBe(400);
+    expect(sql(s.db, `SELECT tarif FROM activities WHERE _id = ?`).pluck().get(created._id)).toBe(2500.5);
   });
 
   it('updates with comma-joined lists, keeps the picture sent as text, and follows the new title', async () => {

@@ -1,8 +1,10 @@
 import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import { buildApp } from '../src/app.ts';
+import { CLIENT_ERROR_TEXTS } from '../src/client-errors.ts';
 import { createUser, startTestServer, type TestServer } from './helpers.ts';
 
 const BOUNDARY = 'tazmeloBoundary';
@@ -93,6 +95,78 @@ describe('file parts and framework refusals', () => {
     // a plain 8000 × 8000 PNG compresses to a few hundred kilobytes
     const huge = await sharp({ create: { width: 8000, height: 8000, channels: 3, background: '#fff' } }).png({ compressionLevel: 9 }).toBuffer();
     await expect(server.pictures.storePicture(huge)).rejects.toMatchObject({ status: 413, message: expect.stringMatching(/^L’image est trop grande/) });
+  });
+});
+
+/** Bytes as written on one connection, and the answer read until the server closes it. */
+function onSocket(port: number, text: string): Promise<{ status: number; type: string; body: any }> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => socket.write(text));
+    let answer = '';
+    socket.setEncoding('utf8').on('data', (chunk) => (answer += chunk));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const [head, ...rest] = answer.split('\r\n\r\n');
+      const body = rest.join('\r\n\r\n');
+      resolve({
+        status: Number(head.split(' ')[1]),
+        type: /content-type: ([^\r]+)/i.exec(head)?.[1] ?? '',
+        body: body.startsWith('{') ? JSON.parse(body) : body,
+      });
+    });
+  });
+}
+
+describe('refusals below the routes, in French', () => {
+  let server: TestServer;
+  let port = 0;
+  beforeAll(async () => {
+    server = await startTestServer();
+    port = Number(new URL(server.url).port);
+  });
+  afterAll(() => server.close());
+
+  const get = (path: string, headers = '') => `GET ${path} HTTP/1.1\r\nHost: localhost\r\n${headers}Connection: close\r\n\r\n`;
+
+  it.each([
+    ['headers over the limit', get('/api/v1/rubrique', `X-Padding: ${'a'.repeat(20_000)}\r\n`), 431, CLIENT_ERROR_TEXTS.headersTooLarge],
+    ['an address over the limit', get(`/api/v1/${'a'.repeat(20_000)}`), 431, CLIENT_ERROR_TEXTS.headersTooLarge],
+    ['a request line that is no HTTP', 'BONJOUR\r\n\r\n', 400, CLIENT_ERROR_TEXTS.malformed],
+    ['a broken chunked body', `POST /api/v1/newsletter HTTP/1.1\r\nHost: localhost\r\nTransfer-Encoding: chunked\r\nContent-Type: application/json\r\n\r\nzz\r\n`, 400, CLIENT_ERROR_TEXTS.malformed],
+    ['an unknown route of the API', get('/api/v1/nothing-here'), 404, 'Ressource introuvable.'],
+    ['an unknown method', `DELETE /api/v1/rubrique HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n`, 404, 'Ressource introuvable.'],
+    ['an unknown file', get('/missing-file.js'), 404, 'Ressource introuvable.'],
+    ['a bad JSON body', `POST /api/v1/auth/login HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 5\r\nConnection: close\r\n\r\n{abc]`, 400, 'Le corps de la requête n’est pas un JSON valide.'],
+  ])('%s: %i in the envelope', async (_, text, status, error) => {
+    const res = await onSocket(port, text);
+    expect(res).toEqual({ status, type: expect.stringMatching(/^application\/json/), body: { error } });
+  });
+
+  it('a request arriving while the server closes gets a French 503', async () => {
+    const closing = await startTestServer({
+      setup: (app) => {
+        app.get('/slow', async () => new Promise((resolve) => setTimeout(() => resolve({ data: 'ok' }), 300)));
+      },
+    });
+    const slowPort = Number(new URL(closing.url).port);
+    // a connection busy with a slow request; a second request on it once closing has begun
+    let socket!: ReturnType<typeof connect>;
+    const answers = new Promise<string>((resolve, reject) => {
+      socket = connect(slowPort, '127.0.0.1', () => socket.write('GET /slow HTTP/1.1\r\nHost: localhost\r\n\r\n'));
+      let text = '';
+      socket.setEncoding('utf8').on('data', (chunk) => (text += chunk));
+      socket.on('error', reject);
+      socket.on('close', () => resolve(text));
+    });
+    await new Promise((r) => setTimeout(r, 100));
+    const closed = closing.close();
+    await new Promise((r) => setTimeout(r, 50));
+    socket.write('GET /api/v1/rubrique HTTP/1.1\r\nHost: localhost\r\n\r\n');
+    const text = await answers;
+    await closed;
+    expect(text).toMatch(/^HTTP\/1\.1 200/);
+    expect(text).toContain('HTTP/1.1 503');
+    expect(text).toContain(JSON.stringify({ error: CLIENT_ERROR_TEXTS.closing }));
   });
 });
 

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -8,7 +8,9 @@ import { verifyPassword } from '../src/passwords.ts';
 import { createPictureStore } from '../src/pictures.ts';
 import { FIXTURE, seedDemo } from '../src/seed.ts';
 import { issueToken } from '../src/session.ts';
-import { openDatabase, sql, type Db } from '../src/storage.ts';
+import { FIXTURE_CONTENT } from '../src/seed/fixture.ts';
+import { seedContent } from '../src/seed/content.ts';
+import { openDatabase, pictureAddresses, sql, type Db } from '../src/storage.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
 
 const ICON_LABELS = ['RESTAURATION', 'MONDE DE LA NUIT', 'HOTELS & MEUBLÉS', 'CULTURE', 'LOISIRS', 'BEAUTE & SHOPPING'];
@@ -133,7 +135,7 @@ describe('fixture content through the start-up endpoints', () => {
     const selection = (await server.api('/activity/home/selection')).body.data;
     expect(selection.eatArray[0].title).toBe(FIXTURE.places.ada);
     expect(selection.chillArray.map((a: any) => a.title)).toEqual([FIXTURE.places.baobab]);
-    const ada = selection.eatArray[0];
+    const ada = (await server.api(`/activity/user/find/${selection.eatArray[0].slug}`)).body.data;
     expect(ada.services.map((s: any) => s.title)).toEqual(Object.values(FIXTURE.services).slice(0, 4));
     expect(ada.gallery.map((g: any) => g.display)).toEqual([true, false]);
     expect(ada.opinions[0]).toMatchObject({ placement: 5, overall: 4.5 });
@@ -146,7 +148,8 @@ describe('fixture content through the start-up endpoints', () => {
     expect(home.caroussel.map((a: any) => a.title)).toEqual([FIXTURE.articles.slide, FIXTURE.articles.slide2]);
     expect(home.highlight.map((a: any) => a.title)).toEqual([FIXTURE.articles.slide, FIXTURE.articles.news]);
     expect(home.latest.map((a: any) => a.title)).toEqual([FIXTURE.articles.slide, FIXTURE.articles.latest]);
-    expect(home.caroussel[0].comments[0]).toMatchObject({ content: 'Merci pour la liste !', by: { firstName: 'Léa' } });
+    const slide = (await server.api(`/article/find/${home.caroussel[0].slug}`)).body.data;
+    expect(slide.comments[0]).toMatchObject({ content: 'Merci pour la liste !', by: { firstName: 'Léa' } });
 
     const picture = await fetch(server.url + ada.picture.img_sm);
     expect(picture.status).toBe(200);
@@ -176,5 +179,44 @@ describe('fixture content through the start-up endpoints', () => {
     expect(lines[0].qrcode).toMatch(/^data:image\/png;base64,/);
     const other = tokenOf(FIXTURE.accounts.merchant2);
     expect((await server.api('/booking/', { token: other.token })).body.data).toEqual({});
+  });
+});
+
+// Grown data for measurements: each copy's records name files of their own, so an edit or a
+// deletion that removes one record's picture leaves every other record's whole.
+describe('content seeded several times over', () => {
+  let dir: string;
+  let db: Db;
+  const store = () => createPictureStore(join(dir, 'uploads'));
+  const fileOf = (address: string) => join(dir, 'uploads', address.slice('/uploads/'.length));
+
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'tazmelo-scaled-'));
+    db = openDatabase(join(dir, 'scaled.db'));
+    await seedContent(db, store(), FIXTURE_CONTENT, new Date(), { copies: 3 });
+  }, 60_000);
+  afterAll(async () => {
+    db.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it('names every picture file from exactly one record, and leaves no file unnamed', async () => {
+    const named = [...pictureAddresses(db)];
+    expect(named.length).toBeGreaterThan(3 * 3);
+    expect(new Set(named).size).toBe(named.length);
+    expect((await readdir(join(dir, 'uploads'))).sort()).toEqual(named.map((a) => a.slice('/uploads/'.length)).sort());
+  });
+
+  it('keeps the other copies’ pictures when one copy’s place picture is removed', async () => {
+    const title = FIXTURE.places.ada;
+    const pictureOfPlace = (t: string) =>
+      sql<[string], { img_sm: string; img_md: string; img_lg: string }>(
+        db,
+        `SELECT picture_sm AS img_sm, picture_md AS img_md, picture_lg AS img_lg FROM activities WHERE title = ?`,
+      ).get(t)!;
+    const [first, second, third] = [title, `${title} 2`, `${title} 3`].map(pictureOfPlace);
+    await store().removePicture(second);
+    for (const address of Object.values(second)) expect(existsSync(fileOf(address))).toBe(false);
+    for (const address of [...Object.values(first), ...Object.values(third)]) expect(existsSync(fileOf(address))).toBe(true);
   });
 });

@@ -38,6 +38,7 @@ describe('bad settings', () => {
     it.each<[string, () => Record<string, string>, () => string]>([
       ['PORT=abc', () => ({ PORT: 'abc' }), () => 'tazmelo: invalid setting PORT="abc"'],
       ['TAZMELO_SEED=bogus', () => ({ TAZMELO_SEED: 'bogus' }), () => 'tazmelo: invalid setting TAZMELO_SEED="bogus"'],
+      ['TRUST_PROXY=true', () => ({ TRUST_PROXY: 'true' }), () => 'tazmelo: invalid setting TRUST_PROXY="true": trusting every forwarded address'],
       ['a taken port', (): Record<string, string> => ({ PORT: String(port), HOST: '127.0.0.1' }), (): string => `tazmelo: cannot listen on 127.0.0.1:${port} (PORT=${port}`],
     ])('%s', (_name, env, line) => {
       const res = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {

@@ -4,12 +4,12 @@ import type { Deps } from '../app.ts';
 import type { Config } from '../config.ts';
 import { facebookConfigured, verifyFacebookToken } from '../facebook.ts';
 import { fail, jsonBody, ok, readForm, str, TOKEN_ANSWER } from '../http.ts';
-import type { Mailer } from '../mail.ts';
+import type { MailQueue } from '../mail.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { userRecord, type UserRole, type UserRow } from '../records.ts';
 import { authToken, findToken, issueToken, requireRole, revokeSession, revokeUserTokens, sameDigest, sha256 } from '../session.ts';
 import { allowClientSend, allowMailTo, clearCounters, isLocked, mailAllowance, recordFailure } from '../limits.ts';
-import { newId, nowIso, sql, type Db } from '../storage.ts';
+import { newId, nowIso, sql, writeTransaction, type Db } from '../storage.ts';
 import {
   compactPhone,
   E164,
@@ -41,7 +41,13 @@ export const ACCOUNT_TEXTS = {
   facebookDown: 'Facebook ne répond pas, veuillez réessayer plus tard.',
   facebookNoEmail: 'Votre compte Facebook ne communique pas d’adresse e-mail confirmée.',
   facebookConflict: 'Cette adresse e-mail est déjà liée à un autre compte Facebook.',
+  mailDelayed: 'L’e-mail n’a pas pu partir pour l’instant : il vous sera envoyé dès que possible.',
 } as const;
+
+/** Added to an answer whose mail went to the queue: whether it is still waiting there, and then why. */
+function mailNote(delivered: boolean): { mailDelayed: boolean; notice?: string } {
+  return delivered ? { mailDelayed: false } : { mailDelayed: true, notice: ACCOUNT_TEXTS.mailDelayed };
+}
 
 const SOCIAL_TERMS = ['SAS', 'SASU', 'SARL', 'EURL', 'SA', 'SNC'];
 
@@ -67,7 +73,7 @@ const LIVE_CODES = 5;
  * repeated sign-ins never pile tokens up.
  */
 function issueActivation(db: Db, config: Config, user: UserRow, code?: string): string {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const token = issueToken(db, user._id, 'activation', { ttlMs: config.activationTtlMs, code });
     const latest = (withCode: boolean) =>
       `SELECT token_hash FROM tokens WHERE user_id = @id AND kind = 'activation' AND code_hash IS ${withCode ? 'NOT NULL' : 'NULL'}
@@ -78,7 +84,7 @@ function issueActivation(db: Db, config: Config, user: UserRow, code?: string): 
        AND token_hash NOT IN (${latest(true)}) AND token_hash NOT IN (${latest(false)})`,
     ).run({ id: user._id, keep: LIVE_CODES });
     return token;
-  })();
+  });
 }
 
 /** Whether `code` is one of the account's latest live codes. */
@@ -92,20 +98,29 @@ function isLiveCode(db: Db, userId: string, code: string): boolean {
   return rows.some((row) => sameDigest(digest, row.code_hash));
 }
 
-/** A fresh code, mailed, with its token. Only the mail holds the code; the caller has checked the mail limits. */
-async function mailActivation(db: Db, config: Config, mailer: Mailer, user: UserRow): Promise<string> {
+/**
+ * A fresh code with its token, and its mail in the queue (both or neither). Only the mail holds
+ * the code; the caller has checked the mail limits and starts the delivery.
+ */
+function queueActivation(db: Db, config: Config, mail: MailQueue, user: UserRow): { token: string; mailId: string } {
   const code = activationCode();
-  const token = issueActivation(db, config, user, code);
-  await mailer.send({
-    to: user.email,
-    subject: 'Tazmelo : votre code d’activation',
-    text:
-      `Bonjour ${user.first_name},\n\n` +
-      `Votre code d’activation Tazmelo est : ${code}\n\n` +
-      `Saisissez-le dans le formulaire d’activation pour accéder à votre compte.\n` +
-      `Si vous n’avez pas créé de compte, ignorez ce message.\n`,
+  return writeTransaction(db, () => {
+    const token = issueActivation(db, config, user, code);
+    const mailId = mail.enqueue(
+      {
+        to: user.email,
+        subject: 'Tazmelo : votre code d’activation',
+        text:
+          `Bonjour ${user.first_name},\n\n` +
+          `Votre code d’activation Tazmelo est : ${code}\n\n` +
+          `Saisissez-le dans le formulaire d’activation pour accéder à votre compte.\n` +
+          `Si vous n’avez pas créé de compte, ignorez ce message.\n`,
+      },
+      'activation',
+      config.activationTtlMs,
+    );
+    return { token, mailId };
   });
-  return token;
 }
 
 function openSession(db: Db, config: Config, user: UserRow): { token: string; data: ReturnType<typeof userRecord> } {
@@ -155,7 +170,7 @@ async function createAccount(db: Db, input: NewAccount): Promise<UserRow> {
   refuseTaken(); // before paying for the hash
   const hash = await hashPassword(input.password);
   const id = newId();
-  db.transaction(() => {
+  writeTransaction(db, () => {
     refuseTaken(); // again: another request may have taken them meanwhile
     const now = nowIso();
     sql(
@@ -163,17 +178,21 @@ async function createAccount(db: Db, input: NewAccount): Promise<UserRow> {
       `INSERT INTO users (_id, role, email, password_hash, first_name, last_name, phone, active, company, social_term, creation_date, update_date)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(id, input.role, input.email, hash, input.firstname, input.lastname, input.phone, input.active ? 1 : 0, input.company, input.socialTerm, now, now);
-  })();
+  });
   return userById(db, id)!;
 }
 
-export default async function accounts(app: FastifyInstance, { db, config, mailer }: Deps): Promise<void> {
+export default async function accounts(app: FastifyInstance, { db, config, mail }: Deps): Promise<void> {
+  // The account stands whatever the mail server does: the code waits in the queue when the
+  // first try fails or is slow, and the answer says so.
   async function register(req: FastifyRequest, role: 'registered' | 'marchand') {
     const input = readRegistration(jsonBody(req), role, false);
     allowClientSend(db, config.limits, 'register', req.ip);
     const user = await createAccount(db, input);
     allowMailTo(db, config.limits, user.email);
-    return { data: null, token: await mailActivation(db, config, mailer, user) };
+    const { token, mailId } = queueActivation(db, config, mail, user);
+    const delivered = await mail.deliverWithin(mailId, config.mail.requestWaitMs);
+    return { data: null, token, ...mailNote(delivered) };
   }
 
   app.post('/auth/register', TOKEN_ANSWER, async (req) => register(req, 'registered'));
@@ -195,10 +214,10 @@ export default async function accounts(app: FastifyInstance, { db, config, maile
       recordFailure(db, key, config.limits.loginAttempts, config.limits.loginLockMs);
       fail(400, ACCOUNT_TEXTS.wrongCode);
     }
-    db.transaction(() => {
+    writeTransaction(db, () => {
       sql(db, `UPDATE users SET active = 1, update_date = ? WHERE _id = ?`).run(nowIso(), row.user_id);
       revokeUserTokens(db, row.user_id, 'activation');
-    })();
+    });
     clearCounters(db, key);
     return openSession(db, config, userById(db, row.user_id)!);
   });
@@ -232,7 +251,15 @@ export default async function accounts(app: FastifyInstance, { db, config, maile
       // the right password on an account whose registration tab was lost: always a fresh token,
       // and a fresh code by mail unless one went out too recently (the earlier codes still work)
       const mailSent = mailAllowance(db, config.limits, user.email).allowed;
-      const token = mailSent ? await mailActivation(db, config, mailer, user) : issueActivation(db, config, user);
+      let token: string;
+      if (mailSent) {
+        const queued = queueActivation(db, config, mail, user);
+        // sign-in never waits on the mail server: the try goes on after the answer
+        void mail.attempt(queued.mailId);
+        token = queued.token;
+      } else {
+        token = issueActivation(db, config, user);
+      }
       return reply.status(403).send({ error: mailSent ? ACCOUNT_TEXTS.notActivated : ACCOUNT_TEXTS.notActivatedCodeSent, token, mailSent });
     }
     return openSession(db, config, user);
@@ -266,23 +293,36 @@ export default async function accounts(app: FastifyInstance, { db, config, maile
     return openSession(db, config, user);
   });
 
+  // Counted per client before the address is looked up: probing which addresses have an
+  // account costs the same allowance as asking for links.
   app.post('/auth/initresetpassword', async (req) => {
-    const user = userByEmail(db, normalEmail(jsonBody(req).email));
+    const email = normalEmail(jsonBody(req).email);
+    allowClientSend(db, config.limits, 'reset', req.ip);
+    const user = userByEmail(db, email);
     if (!user) fail(404, ACCOUNT_TEXTS.noRecoveryAccount);
     allowMailTo(db, config.limits, user.email);
-    revokeUserTokens(db, user._id, 'reset');
-    const token = issueToken(db, user._id, 'reset', { ttlMs: config.resetTtlMs });
     const minutes = Math.round(config.resetTtlMs / 60000);
-    await mailer.send({
-      to: user.email,
-      subject: 'Tazmelo : réinitialisation de votre mot de passe',
-      text:
-        `Bonjour ${user.first_name},\n\n` +
-        `Pour choisir un nouveau mot de passe, ouvrez ce lien (valable ${minutes} minutes, une seule fois) :\n` +
-        `${config.siteUrl}/auth/reset?token=${encodeURIComponent(token)}\n\n` +
-        `Si vous n’avez rien demandé, ignorez ce message : votre mot de passe reste inchangé.\n`,
+    const mailId = writeTransaction(db, () => {
+      revokeUserTokens(db, user._id, 'reset');
+      // the earlier links are dead: their mails still waiting for the mail server go with them
+      mail.dropQueued(user.email, 'reset');
+      const token = issueToken(db, user._id, 'reset', { ttlMs: config.resetTtlMs });
+      return mail.enqueue(
+        {
+          to: user.email,
+          subject: 'Tazmelo : réinitialisation de votre mot de passe',
+          text:
+            `Bonjour ${user.first_name},\n\n` +
+            `Pour choisir un nouveau mot de passe, ouvrez ce lien (valable ${minutes} minutes, une seule fois) :\n` +
+            `${config.siteUrl}/auth/reset?token=${encodeURIComponent(token)}\n\n` +
+            `Si vous n’avez rien demandé, ignorez ce message : votre mot de passe reste inchangé.\n`,
+        },
+        'reset',
+        config.resetTtlMs,
+      );
     });
-    return ok('ok');
+    const delivered = await mail.deliverWithin(mailId, config.mail.requestWaitMs);
+    return ok('ok', mailNote(delivered));
   });
 
   app.post('/auth/updatepassword', async (req) => {
@@ -291,7 +331,7 @@ export default async function accounts(app: FastifyInstance, { db, config, maile
     if (!row) fail(400, ACCOUNT_TEXTS.badResetLink);
     if (!isPassword(body.password)) fail(400, USER_TEXTS.password);
     const hash = await hashPassword(body.password);
-    db.transaction(() => {
+    writeTransaction(db, () => {
       // spent once: a second request racing with the same link finds it gone
       const spent = sql(db, `DELETE FROM tokens WHERE token_hash = ? AND kind = 'reset'`).run(row.token_hash).changes;
       if (spent !== 1) fail(400, ACCOUNT_TEXTS.badResetLink);
@@ -299,7 +339,7 @@ export default async function accounts(app: FastifyInstance, { db, config, maile
       // other links die too, and sessions opened with the old password end
       revokeUserTokens(db, row.user_id, 'reset');
       revokeUserTokens(db, row.user_id, 'session');
-    })();
+    });
     // a new password ends the locks its address met, from every client
     clearCounters(db, loginKey(userById(db, row.user_id)!.email, ''), true);
     return ok('ok');

@@ -7,26 +7,26 @@ import {
   findByKey,
   insertRow,
   pageParam,
+  idList,
   pagination,
-  placeholders,
+  PLACE_FAMILIES,
   signedIn,
   timeField,
   updateTitled,
 } from '../content.ts';
-import { fail, HttpError, jsonBody, list, num, ok, readForm, str, type Fields } from '../http.ts';
+import { fail, HttpError, jsonBody, list, ok, priceField, readForm, str, type Fields } from '../http.ts';
 import { videoLink, webLink } from '../links.ts';
 import type { Picture } from '../pictures.ts';
 import {
   activityRecord,
-  categoryRanks,
   findRubrique,
-  nestedRubrique,
   pictureColumns,
   pictureOf,
   placeDetails,
+  placeRank,
+  rubriqueMemo,
   textList,
   type ActivityRow,
-  type RubriqueRecord,
 } from '../records.ts';
 import { cleanRichText } from '../rich-text.ts';
 import { requireRole, requireUser } from '../session.ts';
@@ -42,7 +42,7 @@ const TEXT = {
   titleRequired: 'Le titre de l’activité est obligatoire.',
   rubrique: 'Veuillez choisir une catégorie existante.',
   subrubrique: 'Cette sous-catégorie n’appartient pas à la catégorie choisie.',
-  tarif: 'Le tarif moyen doit être un nombre positif.',
+  tarif: 'Le tarif moyen doit être un nombre entier de 0 à 100 000 000 XAF.',
   booked: 'Cette activité a des réservations : elle ne peut pas être supprimée. Désactivez plutôt ses services.',
   pictureMissing: 'Veuillez choisir une image.',
   galleryFull: `La galerie est complète (${GALLERY_MAX} images au plus).`,
@@ -116,20 +116,15 @@ function parsed<T>(json: string): T[] {
  * category page read, without opinions and with price cards in short form.
  */
 export function activityCards(db: Db, rows: CardRow[]) {
-  const rubriques = new Map<string, RubriqueRecord | null>();
-  const ranks = new Map<string, Map<string, number>>();
+  const rubriqueOf = rubriqueMemo(db);
   return rows.map((row) => {
-    if (!rubriques.has(row.rubrique_id)) {
-      rubriques.set(row.rubrique_id, nestedRubrique(db, row.rubrique_id));
-      ranks.set(row.rubrique_id, categoryRanks(db, row.rubrique_id));
-    }
     return {
       _id: row._id,
       slug: row.slug,
       title: row.title,
       description: row.description,
       tags: textList(row.tags),
-      rubrique: rubriques.get(row.rubrique_id) ?? null,
+      rubrique: rubriqueOf(row.rubrique_id),
       subrubrique: row.subrubrique_id ?? '',
       picture: pictureOf(row),
       gallery: parsed<{ _id: string; img_sm: string; img_md: string; img_lg: string; display: number }>(row.gallery_json).map((g) => ({
@@ -151,7 +146,7 @@ export function activityCards(db: Db, rows: CardRow[]) {
         isActive: isActive === 1,
         picture: { img_sm, img_md, img_lg },
       })),
-      ranking: ranks.get(row.rubrique_id)?.get(row._id) ?? 1,
+      ranking: placeRank(db, row),
       author: row.u_id
         ? {
             _id: row.u_id,
@@ -165,6 +160,33 @@ export function activityCards(db: Db, rows: CardRow[]) {
       creationDate: row.creation_date,
     };
   });
+}
+
+/**
+ * A place as the home page's cards show it: title, category, picture, district, opening hours,
+ * specialities, the owner's certification, and whether it has price cards.
+ */
+export function homeCards(db: Db, rows: CardRow[]) {
+  return activityCards(db, rows).map((card) => ({
+    _id: card._id,
+    slug: card.slug,
+    title: card.title,
+    rubrique: card.rubrique && { _id: card.rubrique._id, label: card.rubrique.label, slug: card.rubrique.slug },
+    subrubrique: card.subrubrique,
+    picture: card.picture,
+    quartier: card.quartier,
+    weekOpen: card.weekOpen,
+    weekClose: card.weekClose,
+    weekEndOpen: card.weekEndOpen,
+    weekEndClose: card.weekEndClose,
+    offDayOpen: card.offDayOpen,
+    offDayClose: card.offDayClose,
+    speciality: card.speciality,
+    // the card only says whether a price list exists
+    services: card.services.map((service) => ({ _id: (service as { _id?: unknown })._id })),
+    ranking: card.ranking,
+    author: card.author && { _id: card.author._id, certified: card.author.certified },
+  }));
 }
 
 function findActivityRow(db: Db, id: string): ActivityRow | undefined {
@@ -201,8 +223,8 @@ function existingIds(db: Db, table: 'equipements' | 'specialities', ids: string[
   const wanted = [...new Set(ids.filter(isId))];
   if (wanted.length === 0) return [];
   const found = new Set(
-    sql<string[], { _id: string }>(db, `SELECT _id FROM ${table} WHERE _id IN (${placeholders(wanted.length)})`)
-      .all(...wanted)
+    sql<[string], { _id: string }>(db, `SELECT _id FROM ${table} WHERE _id IN (SELECT value FROM json_each(?))`)
+      .all(idList(wanted))
       .map((r) => r._id),
   );
   return wanted.filter((id) => found.has(id));
@@ -249,8 +271,9 @@ function columnsFromForm(db: Db, f: Fields, current?: ActivityRow): Record<strin
   if ('description' in f) values.description = cleanRichText(f.description);
   if ('tags' in f) values.tags = JSON.stringify(list(f.tags));
   if ('tarif' in f) {
-    const tarif = num(f.tarif, f.tarif === '' ? 0 : null);
-    if (tarif === null || tarif < 0) fail(400, TEXT.tarif);
+    // the place's own price sent back stands, even one from before the bounds
+    const tarif = f.tarif.trim() === '' ? 0 : priceField(f.tarif, current?.tarif);
+    if (tarif === null) fail(400, TEXT.tarif);
     values.tarif = tarif;
   }
   const rubriqueId = 'rubrique' in f && f.rubrique !== '' ? f.rubrique : current?.rubrique_id;
@@ -278,42 +301,44 @@ function activityPictures(db: Db, row: ActivityRow): Picture[] {
 export default async function activities(app: FastifyInstance, { db, pictures }: Deps) {
   // ── public reads
 
-  // public reads depend on the database alone: their answers are kept until the next write
+  // public reads depend on the database alone: their answers are kept until a write changes what they show
   app.get<{ Params: { key: string } }>('/activity/user/find/:key', async (req, reply) => {
-    return replyCached(req, reply, db, req.url, () => {
+    return replyCached(req, reply, db, `place:${req.params.key}`, () => {
       const row = findByKey<ActivityRow>(db, 'activities', req.params.key);
       if (!row) fail(404, TEXT.notFound);
       return ok(fullActivity(db, row), { total: categoryCount(db, row.rubrique_id) });
-    });
+    }, PLACE_FAMILIES);
   });
 
   app.get<{ Params: { id: string } }>('/activity/related/:id', async (req, reply) => {
-    return replyCached(req, reply, db, req.url, () => {
+    return replyCached(req, reply, db, `place-related:${req.params.id}`, () => {
       const id = req.params.id;
       const rows = sql<[string, number], CardRow>(db, cardSelect(`WHERE a.rubrique_id = ? ORDER BY a.creation_date, a._id LIMIT ?`)).all(
         id,
         RELATED_SIZE,
       );
       return ok(activityCards(db, rows), { total: categoryCount(db, id) });
-    });
+    }, PLACE_FAMILIES);
   });
 
   // A category by its label's slug or its id; an unknown one is an empty list, not a failure.
   app.get<{ Params: { slug: string; page: string } }>('/activity/category/:slug/:page', async (req, reply) => {
     const page = pageParam(req.params.page);
-    return replyCached(req, reply, db, req.url, () => {
+    return replyCached(req, reply, db, `category:${req.params.slug}:${page}`, () => {
       const key = req.params.slug;
       const rubrique =
         (isId(key) ? sql<[string], { _id: string }>(db, `SELECT _id FROM rubriques WHERE _id = ?`).get(key) : undefined) ??
         sql<[string], { _id: string }>(db, `SELECT _id FROM rubriques WHERE slug = ? ORDER BY creation_date, _id LIMIT 1`).get(key);
       if (!rubrique) return { data: [], pagination: { next: false, count: 0 } };
       const count = categoryCount(db, rubrique._id);
+      // the page's ids first, from the index alone: the cards are built for those rows only
       const rows = sql<[string, number, number], CardRow>(
         db,
-        cardSelect(`WHERE a.rubrique_id = ? ORDER BY a.creation_date, a._id LIMIT ? OFFSET ?`),
+        cardSelect(`WHERE a._id IN (SELECT _id FROM activities WHERE rubrique_id = ? ORDER BY creation_date, _id LIMIT ? OFFSET ?)
+          ORDER BY a.creation_date, a._id`),
       ).all(rubrique._id, CATEGORY_PAGE_SIZE, (page - 1) * CATEGORY_PAGE_SIZE);
       return { data: activityCards(db, rows), pagination: pagination(page, CATEGORY_PAGE_SIZE, count) };
-    });
+    }, PLACE_FAMILIES);
   });
 
   // ── the merchant's own places

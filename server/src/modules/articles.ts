@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Deps } from '../app.ts';
 import {
+  ARTICLE_FAMILIES,
   replyCached,
   createTitled,
   replyKeyed,
@@ -91,7 +92,7 @@ function page(db: Db, req: FastifyRequest<{ Params: { page: string } }>, publicO
 export default async function articles(app: FastifyInstance, { db, pictures }: Deps) {
   // The public list holds the displayed articles; the administrators' list holds them all.
   app.get<{ Params: { page: string } }>('/article/list/:page', async (req, reply) => {
-    return replyCached(req, reply, db, req.url, () => page(db, req, true));
+    return replyCached(req, reply, db, `article-list:${pageParam(req.params.page)}`, () => page(db, req, true), ARTICLE_FAMILIES);
   });
   // Drafts go to administrators only; the answer depends on the caller, so it is never cached.
   app.get<{ Params: { page: string } }>('/article/admin/:page', { preHandler: optionalUser }, async (req) =>
@@ -118,13 +119,13 @@ export default async function articles(app: FastifyInstance, { db, pictures }: D
   });
 
   app.get<{ Params: { id: string } }>('/article/related/:id', async (req, reply) => {
-    return replyCached(req, reply, db, req.url, () => {
+    return replyCached(req, reply, db, `article-related:${req.params.id}`, () => {
       const rows = sql<[string, number], ArticleRow>(
         db,
         `SELECT * FROM articles WHERE rubrique_id = ? AND display = 1 ORDER BY creation_date DESC, _id DESC LIMIT ?`,
       ).all(req.params.id, RELATED_ARTICLES);
       return ok(rows.map((row) => articleRecord(db, row)));
-    });
+    }, ARTICLE_FAMILIES);
   });
 
   app.post('/article/create', { preHandler: requireRole('admin', 'editor') }, async (req) => {

@@ -6,16 +6,20 @@ import { nowDate } from '../clock.ts';
 import { CITY_UTC_OFFSET_MS, cityMidnight, daysFromToday, insertRow, readDay, signedIn } from '../content.ts';
 import { fail, ok } from '../http.ts';
 import {
-  bookingLineRecord,
+  bookingLineRecords,
   bookingRecord,
+  LINE_COLUMNS,
+  LINE_JOINS,
+  type BookingLineRecord,
   type BookingLineRow,
   type BookingRow,
   type EventRow,
+  type LineRow,
   type ServiceRow,
   type UserRow,
 } from '../records.ts';
 import { optionalUser, requireUser } from '../session.ts';
-import { isId, newId, nowIso, sql, type Db } from '../storage.ts';
+import { isId, newId, nowIso, sql, writeTransaction, type Db } from '../storage.ts';
 
 /** A place's line is booked for a day from today to this many days ahead. */
 export const BOOKING_DAYS_AHEAD = 14;
@@ -39,6 +43,7 @@ const TEXT = {
   eventDay: (t: string) => `La date de « ${t} » est celle de l’évènement : elle ne se choisit pas.`,
   eventOver: (t: string) => `« ${t} » n’est plus en vente : l’évènement est terminé.`,
   eventHidden: (t: string) => `« ${t} » n’est pas en vente : l’évènement n’est pas publié.`,
+  total: 'Le montant total de ce panier est trop élevé pour être réservé : réduisez les quantités.',
   ownList: 'Vous ne pouvez consulter que vos propres réservations.',
 } as const;
 
@@ -130,6 +135,10 @@ function bookLines(db: Db, user: UserRow, lines: RequestLine[], ref: string, qrc
     });
   }
 
+  // a price stored before the price bounds can make a total no record holds exactly
+  const amount = rows.reduce((sum, r) => sum + r.unit_price * r.quantity, 0);
+  if (!Number.isFinite(amount) || Math.abs(amount) > Number.MAX_SAFE_INTEGER) fail(400, TEXT.total);
+
   for (const [serviceId, quantity] of taken) {
     const changed = sql(db, `UPDATE services SET quantity = quantity - ? WHERE _id = ? AND quantity >= ?`).run(quantity, serviceId, quantity);
     if (changed.changes !== 1) {
@@ -144,7 +153,7 @@ function bookLines(db: Db, user: UserRow, lines: RequestLine[], ref: string, qrc
     _id: bookingId,
     ref_number: ref,
     user_id: user._id,
-    total: rows.reduce((sum, r) => sum + r.unit_price * r.quantity, 0),
+    total: amount,
     qrcode,
     creation_date: at,
   });
@@ -156,21 +165,39 @@ function bookingByRef(db: Db, ref: string): BookingRow | undefined {
   return sql<[string], BookingRow>(db, `SELECT * FROM bookings WHERE ref_number = ?`).get(ref);
 }
 
-/** The lines booked on the merchant's cards, each booking reference with its lines, newest first. */
+/**
+ * The lines booked on the merchant's cards, each booking reference with its lines, newest first.
+ * One statement: the merchant's cards by their owners' index, then their lines by card.
+ */
 function merchantBookings(db: Db, merchantId: string) {
-  const lines = sql<[string, string], BookingLineRow & { ref: string }>(
+  const rows = sql<[string, string], LineRow>(
     db,
-    `SELECT l.*, bk.ref_number AS ref FROM booking_lines l
+    `WITH cards AS (
+       SELECT s._id FROM activities a JOIN services s ON s.activity_id = a._id WHERE a.author_id = ?
+       UNION ALL
+       SELECT s._id FROM events e JOIN services s ON s.event_id = e._id WHERE e.author_id = ?)
+     SELECT ${LINE_COLUMNS} FROM cards c
+     JOIN booking_lines l ON l.service_id = c._id
      JOIN bookings bk ON bk._id = l.booking_id
-     JOIN services s ON s._id = l.service_id
-     LEFT JOIN activities a ON a._id = s.activity_id
-     LEFT JOIN events e ON e._id = s.event_id
-     WHERE a.author_id = ? OR e.author_id = ?
+     ${LINE_JOINS}
      ORDER BY bk.creation_date DESC, bk._id, l.position`,
   ).all(merchantId, merchantId);
-  const grouped: Record<string, ReturnType<typeof bookingLineRecord>[]> = {};
-  for (const line of lines) (grouped[line.ref] ??= []).push(bookingLineRecord(db, line));
+  const grouped: Record<string, BookingLineRecord[]> = {};
+  for (const line of bookingLineRecords(db, rows)) (grouped[line.refNumber] ??= []).push(line);
   return grouped;
+}
+
+/** The user's booking lines, newest booking first: one statement. */
+function userBookings(db: Db, userId: string) {
+  const rows = sql<[string], LineRow>(
+    db,
+    `SELECT ${LINE_COLUMNS} FROM bookings bk
+     JOIN booking_lines l ON l.booking_id = bk._id
+     ${LINE_JOINS}
+     WHERE bk.user_id = ?
+     ORDER BY bk.creation_date DESC, bk._id, l.position`,
+  ).all(userId);
+  return bookingLineRecords(db, rows);
 }
 
 export default async function bookings(app: FastifyInstance, { db }: Deps) {
@@ -179,7 +206,7 @@ export default async function bookings(app: FastifyInstance, { db }: Deps) {
     const lines = parseBasket(req.body);
     const ref = newReference(db);
     const qrcode = await QRCode.toDataURL(ref, { errorCorrectionLevel: 'M', margin: 1, width: 240 });
-    const id = db.transaction(() => bookLines(db, user, lines, ref, qrcode, nowDate()))();
+    const id = writeTransaction(db, () => bookLines(db, user, lines, ref, qrcode, nowDate()));
     return ok(bookingRecord(db, sql<[string], BookingRow>(db, `SELECT * FROM bookings WHERE _id = ?`).get(id)!));
   });
 
@@ -192,12 +219,7 @@ export default async function bookings(app: FastifyInstance, { db }: Deps) {
   app.get<{ Params: { id: string } }>('/booking/user/:id', { preHandler: requireUser }, async (req) => {
     const user = signedIn(req);
     if (req.params.id !== user._id) fail(403, TEXT.ownList);
-    const lines = sql<[string], BookingLineRow & { ref: string }>(
-      db,
-      `SELECT l.* FROM booking_lines l JOIN bookings bk ON bk._id = l.booking_id
-       WHERE bk.user_id = ? ORDER BY bk.creation_date DESC, bk._id, l.position`,
-    ).all(user._id);
-    return ok(lines.map((line) => bookingLineRecord(db, line)));
+    return ok(userBookings(db, user._id));
   });
 
   // A booking is shown only to the user who made it; to anyone else the answer has no `data`.

@@ -3,7 +3,7 @@ import type { Deps } from '../app.ts';
 import { insertRow } from '../content.ts';
 import { fail, ok, readForm } from '../http.ts';
 import { allowClientSend } from '../limits.ts';
-import { newId, nowIso } from '../storage.ts';
+import { newId, nowIso, writeTransaction } from '../storage.ts';
 import { INVALID_EMAIL, validEmail } from './newsletter.ts';
 
 const LIMITS = { name: 200, phone: 40, message: 5000 } as const;
@@ -17,8 +17,12 @@ const TEXT = {
 /** One line of text: no line break can reach a mail header. */
 const oneLine = (value: string) => value.replace(/[\r\n\t]+/g, ' ').trim();
 
-// A visitor's message: kept in the database and forwarded to the site's contact address.
-export default async function contact(app: FastifyInstance, { db, config, mailer }: Deps) {
+// How long a forwarded message may wait for the mail server before it is given up (it stays in the database).
+const FORWARD_TTL_MS = 7 * 24 * 60 * 60 * 1000;
+
+// A visitor's message: kept in the database and forwarded to the site's contact address through
+// the mail queue; the answer never waits on the mail server.
+export default async function contact(app: FastifyInstance, { db, config, mail }: Deps) {
   app.post('/contact', async (req) => {
     const { fields } = await readForm(req);
     const name = oneLine(fields.name ?? '');
@@ -31,19 +35,20 @@ export default async function contact(app: FastifyInstance, { db, config, mailer
     if (name.length > LIMITS.name || phone.length > LIMITS.phone || message.length > LIMITS.message) fail(400, TEXT.tooLong);
     allowClientSend(db, config.limits, 'contact', req.ip);
     const id = newId();
-    insertRow(db, 'contact_messages', { _id: id, name, email, phone, message, creation_date: nowIso() });
-    if (config.contactAddress) {
-      try {
-        await mailer.send({
+    const mailId = writeTransaction(db, () => {
+      insertRow(db, 'contact_messages', { _id: id, name, email, phone, message, creation_date: nowIso() });
+      if (!config.contactAddress) return null;
+      return mail.enqueue(
+        {
           to: config.contactAddress,
           subject: `Message de contact : ${name.slice(0, 80)}`,
           text: `Nom : ${name}\nE-mail : ${email}\nTéléphone : ${phone}\n\n${message}\n`,
-        });
-      } catch (err) {
-        // the message is kept all the same; only the failure is logged, never the message
-        req.log.error({ err: (err as Error).message, contact: id }, 'contact message not forwarded');
-      }
-    }
+        },
+        'contact',
+        FORWARD_TTL_MS,
+      );
+    });
+    if (mailId) void mail.attempt(mailId);
     return ok({ _id: id });
   });
 }

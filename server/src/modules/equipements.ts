@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.ts';
+import { idList } from '../content.ts';
 import { fail, jsonBody, list, ok, optionalBool, str } from '../http.ts';
 import { equipmentRecord, specialityRecord, type TagRow } from '../records.ts';
 import { requireRole } from '../session.ts';
-import { isId, newId, nowIso, sql, type Db } from '../storage.ts';
+import { isId, newId, nowIso, sql, writeTransaction, type Db } from '../storage.ts';
 
 /** What tells the equipment family from the speciality family; every name here is fixed, never input. */
 export interface ReferenceFamily {
@@ -65,14 +66,12 @@ export function referenceRoutes(family: ReferenceFamily) {
 
     // The finder takes one category id, or the `rubrique` an update answered (an id or a list).
     app.post(`/${family.path}/${family.finder}`, async (req) => {
-      const ids = list(jsonBody(req).idRubrique).filter(isId);
-      if (ids.length === 0) return ok([]);
-      const marks = ids.map(() => '?').join(', ');
-      const rows = sql<string[], TagRow>(
+      const ids = idList(list(jsonBody(req).idRubrique));
+      const rows = sql<[string], TagRow>(
         db,
-        `SELECT * FROM ${table} WHERE _id IN (SELECT ${linkColumn} FROM ${links} WHERE rubrique_id IN (${marks}))
+        `SELECT * FROM ${table} WHERE _id IN (SELECT ${linkColumn} FROM ${links} WHERE rubrique_id IN (SELECT value FROM json_each(?)))
          ORDER BY creation_date, _id`,
-      ).all(...ids);
+      ).all(ids);
       return ok(rows.map((row) => family.record(db, row)));
     });
 
@@ -84,12 +83,12 @@ export function referenceRoutes(family: ReferenceFamily) {
       const known = (id: string) => isId(id) && !!sql<[string], { _id: string }>(db, `SELECT _id FROM rubriques WHERE _id = ?`).get(id);
       if (!rubriques.every(known)) fail(404, REFERENCE_TEXTS.unknownRubrique);
       const id = newId();
-      db.transaction(() => {
+      writeTransaction(db, () => {
         sql(db, `INSERT INTO ${table} (_id, name, display, creation_date) VALUES (?, ?, ?, ?)`).run(id, label, display(body.display), nowIso());
         rubriques.forEach((rubriqueId, position) =>
           sql(db, `INSERT INTO ${links} (${linkColumn}, rubrique_id, position) VALUES (?, ?, ?)`).run(id, rubriqueId, position),
         );
-      })();
+      });
       return ok(family.record(db, sql<[string], TagRow>(db, `SELECT * FROM ${table} WHERE _id = ?`).get(id)!));
     });
 

@@ -10,8 +10,12 @@ export const EMAIL_MAX = 254;
 
 export const INVALID_EMAIL = 'Veuillez entrer une adresse e-mail valide.';
 
+// The pattern lets a quoted local part hold anything: no markup and no control character (a
+// line break would reach a mail header) gets through it here.
+const MARKUP_OR_CONTROL = /[<>\u0000-\u001f\u007f]/;
+
 export function validEmail(value: string): boolean {
-  return value.length <= EMAIL_MAX && isNewsletterEmail(value);
+  return value.length <= EMAIL_MAX && isNewsletterEmail(value) && !MARKUP_OR_CONTROL.test(value);
 }
 
 export default async function newsletter(app: FastifyInstance, { db, config }: Deps) {

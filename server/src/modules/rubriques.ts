@@ -11,7 +11,7 @@ import {
   type SubRubriqueRow,
 } from '../records.ts';
 import { requireRole } from '../session.ts';
-import { isId, newId, nowIso, sql, type Db } from '../storage.ts';
+import { isId, newId, nowIso, sql, writeTransaction, type Db } from '../storage.ts';
 
 export const RUBRIQUE_TEXTS = {
   noRubrique: 'Rubrique introuvable.',
@@ -70,8 +70,8 @@ function findSubRubrique(db: Db, parentId: string, id: unknown): SubRubriqueRow 
 export default async function rubriques(app: FastifyInstance, { db }: Deps) {
   // Every category, published or not, each with its sub-categories; lists offered to users
   // filter on isPublish themselves. Every screen asks for it at start, so the answer is kept,
-  // compressed, until the database changes.
-  app.get('/rubrique', async (req, reply) => replyCached(req, reply, db, 'rubrique', () => ok(allRubriqueRecords(db))));
+  // compressed, until a category changes.
+  app.get('/rubrique', async (req, reply) => replyCached(req, reply, db, 'rubrique', () => ok(allRubriqueRecords(db)), ['categories']));
 
   app.post('/rubrique/getrubrique', async (req) => ok(rubriqueRecord(db, rubriqueOf(db, jsonBody(req).idRubrique))));
 
@@ -80,14 +80,14 @@ export default async function rubriques(app: FastifyInstance, { db }: Deps) {
     const name = label(body.label);
     const pos = position(body.position);
     const id = newId();
-    db.transaction(() => {
+    writeTransaction(db, () => {
       refuseTakenSlug(db, name.slug, null, null);
       const now = nowIso();
       sql(
         db,
         `INSERT INTO rubriques (_id, label, slug, position, is_publish, creation_date, update_date) VALUES (?, ?, ?, ?, ?, ?, ?)`,
       ).run(id, name.label, name.slug, pos, optionalBool(body.isPublish) ? 1 : 0, now, now);
-    })();
+    });
     return ok(rubriqueRecord(db, findRubrique(db, id)!));
   });
 
@@ -97,7 +97,7 @@ export default async function rubriques(app: FastifyInstance, { db }: Deps) {
     const name = label(body.label);
     const pos = position(body.position);
     const id = newId();
-    db.transaction(() => {
+    writeTransaction(db, () => {
       refuseTakenSlug(db, name.slug, parent._id, null);
       const now = nowIso();
       sql(
@@ -105,7 +105,7 @@ export default async function rubriques(app: FastifyInstance, { db }: Deps) {
         `INSERT INTO subrubriques (_id, rubrique_id, label, slug, position, is_publish, creation_date, update_date)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(id, parent._id, name.label, name.slug, pos, optionalBool(body.isPublish) ? 1 : 0, now, now);
-    })();
+    });
     return ok(subRubriqueRecord(findSubRubrique(db, parent._id, id)));
   });
 
@@ -120,23 +120,23 @@ export default async function rubriques(app: FastifyInstance, { db }: Deps) {
     if (body.rubriqueIdParent !== undefined || body.rubriqueIdChildren !== undefined) {
       const parent = rubriqueOf(db, body.rubriqueIdParent);
       const sub = findSubRubrique(db, parent._id, body.rubriqueIdChildren);
-      db.transaction(() => {
+      writeTransaction(db, () => {
         refuseTakenSlug(db, name.slug, parent._id, sub._id);
         sql(
           db,
           `UPDATE subrubriques SET label = ?, slug = ?, position = ?, is_publish = COALESCE(?, is_publish), update_date = ? WHERE _id = ?`,
         ).run(name.label, name.slug, pos, publish === null ? null : publish ? 1 : 0, now, sub._id);
-      })();
+      });
       return ok(subRubriqueRecord(findSubRubrique(db, parent._id, sub._id)));
     }
     const row = rubriqueOf(db, body.idRubrique);
-    db.transaction(() => {
+    writeTransaction(db, () => {
       refuseTakenSlug(db, name.slug, null, row._id);
       sql(
         db,
         `UPDATE rubriques SET label = ?, slug = ?, position = ?, is_publish = COALESCE(?, is_publish), update_date = ? WHERE _id = ?`,
       ).run(name.label, name.slug, pos, publish === null ? null : publish ? 1 : 0, now, row._id);
-    })();
+    });
     return ok(rubriqueRecord(db, findRubrique(db, row._id)!));
   });
 }

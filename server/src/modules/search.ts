@@ -1,64 +1,94 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.ts';
-import { fold, placeholders, replyCached } from '../content.ts';
+import { nowDate } from '../clock.ts';
+import { fold, PLACE_FAMILIES, replyCached } from '../content.ts';
+import type { Family } from '../growth-schema.ts';
 import { str } from '../http.ts';
-import { pictureOf, shallowEventRecord, type ArticleRow, type EventRow } from '../records.ts';
-import { sql, type Db } from '../storage.ts';
+import { pictureOf, rubriqueMemo, shallowEventRecord, type ArticleRow, type EventRow } from '../records.ts';
+import { sql, writeTransaction, type Db } from '../storage.ts';
 import { activityCards, cardSelect, type CardRow } from './activities.ts';
+import { agendaCutoff, agendaTurn } from './home.ts';
 
 /** Most records of each kind in one answer. */
 export const SEARCH_LIMIT = 10;
 const KEYWORD_MAX = 100;
 
-// SQLite's own LIKE folds ASCII letters only, so the search folds in the server: each record's
-// searchable text (title, tags and a few more fields) and the keyword go through `fold`, and the
-// keyword is looked for as literal text, with no wildcard of any kind.
+const SEARCH_FAMILIES: readonly Family[] = [...new Set<Family>([...PLACE_FAMILIES, 'events', 'articles'])];
+
+// SQLite's own LIKE folds ASCII letters only, so the server folds: each record's searchable text
+// (title, tags and a few more fields) is kept folded in its `search_text`, and the keyword, folded
+// the same way, is looked for as literal text (instr: no wildcard of any kind).
 const TAGS = (column: string) => `COALESCE((SELECT group_concat(value, ' ') FROM json_each(${column})), '')`;
 
-const TEXTS = {
+/** What each kind's search text is made of; the database marks it stale (NULL) when one of these changes. */
+const UNFOLDED = {
   activities: `SELECT a._id AS id, a.title || ' ' || ${TAGS('a.tags')} || ' ' || a.quartier || ' ' || COALESCE(r.label, '') AS text
-    FROM activities a LEFT JOIN rubriques r ON r._id = a.rubrique_id ORDER BY a.creation_date, a._id`,
+    FROM activities a LEFT JOIN rubriques r ON r._id = a.rubrique_id WHERE a.search_text IS NULL`,
   events: `SELECT _id AS id, title || ' ' || ${TAGS('tags')} || ' ' || area || ' ' || promoter_name AS text
-    FROM events WHERE display = 1 ORDER BY start_date DESC, _id`,
+    FROM events WHERE search_text IS NULL`,
   articles: `SELECT _id AS id, title || ' ' || resume || ' ' || ${TAGS('tags')} || ' ' || author_name AS text
-    FROM articles WHERE display = 1 ORDER BY creation_date DESC, _id DESC`,
-};
+    FROM articles WHERE search_text IS NULL`,
+} as const;
 
-/** Ids of the records whose folded text holds the needle, in the list's order, at most SEARCH_LIMIT. */
-function matching(db: Db, list: string, needle: string): string[] {
-  const ids: string[] = [];
-  for (const row of sql<[], { id: string; text: string }>(db, list).iterate()) {
-    if (fold(row.text).includes(needle)) {
-      ids.push(row.id);
-      if (ids.length === SEARCH_LIMIT) break;
+const SEARCHED_TABLES = ['activities', 'events', 'articles'] as const;
+
+/**
+ * Folds the search texts that are missing: records written since the last search. Storing them
+ * is no change of the records (the families' versions stay), so no kept answer is lost.
+ */
+export function foldSearchTexts(db: Db): void {
+  // most searches find nothing to fold: they look in the index of the missing texts alone (the
+  // planner would rather scan a whole index that holds search_text)
+  const pending = SEARCHED_TABLES.filter(
+    (table) => sql(db, `SELECT 1 FROM ${table} INDEXED BY ${table}_unfolded WHERE search_text IS NULL LIMIT 1`).get() !== undefined,
+  );
+  if (pending.length === 0) return;
+  writeTransaction(db, () => {
+    for (const table of pending) {
+      // read under the write lock: a rename by another process between this read and the write
+      // would leave the old text stored, and the rename's own mark (NULL) overwritten for good
+      const rows = sql<[], { id: string; text: string }>(db, UNFOLDED[table]).all();
+      const store = sql<[string, string]>(db, `UPDATE ${table} SET search_text = ? WHERE _id = ?`);
+      for (const row of rows) store.run(fold(row.text), row.id);
     }
-  }
-  return ids;
+  });
 }
+
+// Each list in its own order, through an index that holds the folded text.
+const MATCHING = {
+  activities: `SELECT _id FROM activities WHERE instr(search_text, ?) > 0 ORDER BY creation_date, _id LIMIT ${SEARCH_LIMIT}`,
+  // as the agenda: displayed events that are not over
+  events: `SELECT _id FROM events WHERE display = 1 AND end_date >= ? AND instr(search_text, ?) > 0
+    ORDER BY start_date DESC, _id DESC LIMIT ${SEARCH_LIMIT}`,
+  articles: `SELECT _id FROM articles WHERE display = 1 AND instr(search_text, ?) > 0
+    ORDER BY creation_date DESC, _id DESC LIMIT ${SEARCH_LIMIT}`,
+} as const;
 
 function inOrder<T extends { _id: string }>(ids: string[], rows: T[]): T[] {
   const byId = new Map(rows.map((r) => [r._id, r]));
   return ids.map((id) => byId.get(id)).filter((r): r is T => r !== undefined);
 }
 
-export function search(db: Db, keyword: string) {
+export function search(db: Db, keyword: string, now = nowDate()) {
   const needle = fold(keyword.slice(0, KEYWORD_MAX));
   if (needle === '') return { activities: [], events: [], articles: [] };
-  const a = matching(db, TEXTS.activities, needle);
-  const e = matching(db, TEXTS.events, needle);
-  const t = matching(db, TEXTS.articles, needle);
-  const cards = a.length ? sql<string[], CardRow>(db, cardSelect(`WHERE a._id IN (${placeholders(a.length)})`)).all(...a) : [];
-  const events = e.length ? sql<string[], EventRow>(db, `SELECT * FROM events WHERE _id IN (${placeholders(e.length)})`).all(...e) : [];
-  const articles = t.length
-    ? sql<string[], ArticleRow & { rubrique_label: string }>(
-        db,
-        `SELECT t.*, COALESCE(r.label, '') AS rubrique_label FROM articles t LEFT JOIN rubriques r ON r._id = t.rubrique_id
-         WHERE t._id IN (${placeholders(t.length)})`,
-      ).all(...t)
-    : [];
+  foldSearchTexts(db);
+  const ids = (text: string, ...params: string[]) => sql<string[], string>(db, text).pluck().all(...params);
+  const a = ids(MATCHING.activities, needle);
+  const e = ids(MATCHING.events, agendaCutoff(now), needle);
+  const t = ids(MATCHING.articles, needle);
+  // each list's ids as one bound value: the statements never depend on the answer
+  const cards = sql<[string], CardRow>(db, cardSelect(`WHERE a._id IN (SELECT value FROM json_each(?))`)).all(JSON.stringify(a));
+  const events = sql<[string], EventRow>(db, `SELECT * FROM events WHERE _id IN (SELECT value FROM json_each(?))`).all(JSON.stringify(e));
+  const articles = sql<[string], ArticleRow & { rubrique_label: string }>(
+    db,
+    `SELECT t.*, COALESCE(r.label, '') AS rubrique_label FROM articles t LEFT JOIN rubriques r ON r._id = t.rubrique_id
+     WHERE t._id IN (SELECT value FROM json_each(?))`,
+  ).all(JSON.stringify(t));
+  const rubriqueOf = rubriqueMemo(db);
   return {
     activities: activityCards(db, inOrder(a, cards)),
-    events: inOrder(e, events).map((row) => shallowEventRecord(db, row)),
+    events: inOrder(e, events).map((row) => shallowEventRecord(db, row, rubriqueOf)),
     articles: inOrder(t, articles).map((row) => ({
       _id: row._id,
       slug: row.slug,
@@ -75,6 +105,10 @@ export function search(db: Db, keyword: string) {
 export default async function searchModule(app: FastifyInstance, { db }: Deps) {
   app.get<{ Querystring: { keyword?: unknown } }>('/find', async (req, reply) => {
     const keyword = str(req.query.keyword);
-    return replyCached(req, reply, db, `find:${fold(keyword.slice(0, KEYWORD_MAX))}`, () => ({ data: search(db, keyword) }));
+    const now = nowDate();
+    // the events found change with the data, or when the earliest-ending one is over
+    const key = `find:${agendaTurn(db, now)}:${fold(keyword.slice(0, KEYWORD_MAX))}`;
+    // on a shelf of their own: keywords are the client's to choose, so they never push the pages' answers out
+    return replyCached(req, reply, db, key, () => ({ data: search(db, keyword, now) }), SEARCH_FAMILIES, 'search');
   });
 }

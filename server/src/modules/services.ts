@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app.ts';
 import { assertOwner, insertRow, signedIn, titleLength, updateRow, uploadedPicture, writeWithPicture } from '../content.ts';
-import { bool, fail, int, num, ok, readForm, type Fields } from '../http.ts';
+import { bool, fail, int, ok, priceField, readForm, wholeNumber, type Fields } from '../http.ts';
 import type { Picture } from '../pictures.ts';
 import { pictureColumns, pictureOf, serviceRecord, type ServiceRow, type UserRow } from '../records.ts';
 import { cleanRichText } from '../rich-text.ts';
 import { requireUser } from '../session.ts';
-import { b, isId, newId, nowIso, sql, type Db } from '../storage.ts';
+import { b, isId, newId, nowIso, sql, writeTransaction, type Db } from '../storage.ts';
 
 export const MAX_PER_BOOKING = 10;
 export const MAX_STOCK = 100_000;
@@ -18,7 +18,7 @@ const TEXT = {
   ownerNotFound: 'L’activité ou l’évènement du service est introuvable.',
   title: 'Le titre du service est obligatoire.',
   description: 'La description du service est obligatoire.',
-  coast: 'Le prix doit être un nombre positif ou nul.',
+  coast: 'Le prix doit être un nombre entier de 0 à 100 000 000 XAF.',
   quantity: `Le nombre de billets doit être un nombre entier de 0 à ${MAX_STOCK}.`,
   max: `La limite par réservation doit être un nombre entier de 1 à ${MAX_PER_BOOKING}.`,
   picture: 'Veuillez choisir une image pour le service.',
@@ -55,12 +55,16 @@ function ownedCard(db: Db, user: UserRow | null, id: string): ServiceRow {
   return card;
 }
 
-/** `storedTitle`: an edit that sends the card's own title back is not held to the limit it predates. */
-function columnsFromForm(f: Fields, creating: boolean, storedTitle?: string): Record<string, unknown> {
+/**
+ * `stored`: the card an edit changes. Its own title or price sent back is not held to the
+ * bounds it predates.
+ */
+function columnsFromForm(f: Fields, stored?: ServiceRow): Record<string, unknown> {
   const values: Record<string, unknown> = {};
+  const creating = stored === undefined;
   if (creating || 'title' in f) {
     if (!f.title) fail(400, TEXT.title);
-    if (f.title !== storedTitle) titleLength(f.title);
+    if (f.title !== stored?.title) titleLength(f.title);
     values.title = f.title;
   }
   if (creating || 'description' in f) {
@@ -69,17 +73,17 @@ function columnsFromForm(f: Fields, creating: boolean, storedTitle?: string): Re
     values.description = description;
   }
   if (creating || 'coast' in f) {
-    const coast = num(f.coast, null);
-    if (coast === null || coast < 0) fail(400, TEXT.coast);
+    const coast = priceField(f.coast, stored?.coast);
+    if (coast === null) fail(400, TEXT.coast);
     values.coast = coast;
   }
   if (creating || 'quantity' in f) {
-    const quantity = int(f.quantity, null);
-    if (quantity === null || quantity < 0 || quantity > MAX_STOCK) fail(400, TEXT.quantity);
+    const quantity = wholeNumber(f.quantity);
+    if (quantity === null || quantity > MAX_STOCK) fail(400, TEXT.quantity);
     values.quantity = quantity;
   }
   if (creating || 'maxQuantityPerBooking' in f) {
-    const max = int(f.maxQuantityPerBooking, null);
+    const max = wholeNumber(f.maxQuantityPerBooking);
     if (max === null || max < 1 || max > MAX_PER_BOOKING) fail(400, TEXT.max);
     values.max_quantity_per_booking = max;
   }
@@ -168,7 +172,7 @@ export default async function services(app: FastifyInstance, { db, pictures }: D
         : fail(400, TEXT.owner);
     if (!owner) fail(404, TEXT.ownerNotFound);
     assertOwner(user, owner.authorId);
-    const values = columnsFromForm(f, true);
+    const values = columnsFromForm(f);
     if (!form.files.picture) fail(400, TEXT.picture);
     const picture = await uploadedPicture(form, 'picture', pictures);
     const id = newId();
@@ -193,7 +197,7 @@ export default async function services(app: FastifyInstance, { db, pictures }: D
   app.post('/service/update', { preHandler: requireUser }, async (req, reply) => {
     const form = await readForm(req, 'picture');
     const card = ownedCard(db, req.user, form.fields.id ?? '');
-    const { quantity, ...values } = columnsFromForm(form.fields, false, card.title);
+    const { quantity, ...values } = columnsFromForm(form.fields, card);
     const picture = await uploadedPicture(form, 'picture', pictures);
     try {
       await writeWithPicture(
@@ -231,7 +235,7 @@ export default async function services(app: FastifyInstance, { db, pictures }: D
     const count = () => sql<[string], { n: number }>(db, `SELECT COUNT(*) AS n FROM service_gallery WHERE service_id = ?`).get(card._id)!.n;
     if (count() >= SERVICE_GALLERY_MAX) fail(400, TEXT.galleryFull);
     const picture = (await uploadedPicture(form, 'picture', pictures))!;
-    const stored = db.transaction(() => {
+    const stored = writeTransaction(db, () => {
       // counted again: another upload may have landed while this picture was stored
       const n = count();
       if (n >= SERVICE_GALLERY_MAX) return false;
@@ -243,7 +247,7 @@ export default async function services(app: FastifyInstance, { db, pictures }: D
         creation_date: nowIso(),
       });
       return true;
-    })();
+    });
     if (!stored) {
       await pictures.removePicture(picture);
       fail(400, TEXT.galleryFull);

@@ -17,7 +17,8 @@ import {
   spendSignInCode,
   userForSession,
 } from '../session.ts';
-import { isId, newId, nowIso, sql, type Db } from '../storage.ts';
+import { updateRow } from '../content.ts';
+import { isId, newId, nowIso, sql, writeTransaction, type Db } from '../storage.ts';
 
 export interface Hobby {
   rubrique: string;
@@ -57,7 +58,7 @@ const identityColumn = { facebook: 'fb_user_id', google: 'google_id' } as const;
  */
 export function findOrCreateExternalUser(db: Db, who: ExternalIdentity): UserRow | null {
   const column = identityColumn[who.provider];
-  return db.transaction((): UserRow | null => {
+  return writeTransaction(db, (): UserRow | null => {
     const linked = sql<[string], UserRow>(db, `SELECT * FROM users WHERE ${column} = ?`).get(who.id);
     if (linked) return linked;
     if (who.email === '') return null;
@@ -84,7 +85,7 @@ export function findOrCreateExternalUser(db: Db, who: ExternalIdentity): UserRow
        VALUES (?, 'registered', ?, ?, ?, ?, 1, ?, ?, ?)`,
     ).run(id, who.email, unusablePasswordHash(), who.firstName.slice(0, 60), who.lastName.slice(0, 60), who.id, now, now);
     return userById(db, id)!;
-  })();
+  });
 }
 
 // ── checks shared with registration
@@ -220,15 +221,10 @@ export function userChanges(db: Db, user: UserRow, body: Record<string, unknown>
 }
 
 function applyChanges(db: Db, id: string, changes: Partial<Record<keyof UserRow, string>>): void {
-  const columns = Object.keys(changes) as (keyof UserRow)[];
-  if (columns.length === 0) return;
-  // column names come from the fixed table above, never from the request
-  const assignments = columns.map((c) => `${c} = @${c}`).join(', ');
-  sql<object>(db, `UPDATE users SET ${assignments}, update_date = @update_date WHERE _id = @_id`).run({
-    ...changes,
-    update_date: nowIso(),
-    _id: id,
-  });
+  if (Object.keys(changes).length === 0) return;
+  // column names come from the fixed table above, never from the request; which of them a body
+  // changes varies, so the statement is one of a bounded few kept apart (see updateRow)
+  updateRow(db, 'users', id, { ...changes, update_date: nowIso() });
 }
 
 export default async function users(app: FastifyInstance, { db, config }: Deps): Promise<void> {

@@ -22,6 +22,8 @@ export const ACCOUNT_TEXTS = {
   emailTaken: 'Email déjà utilisé. Veuillez vous connecter.',
   phoneTaken: 'Téléphone déjà utilisé.',
   passwordChanged: 'Votre mot de passe a été modifié. Connectez-vous.',
+  codeMailDelayed: 'Votre compte est créé, mais l’e-mail de votre code n’a pas encore pu partir : il vous parviendra dès que possible.',
+  resetMailDelayed: 'Votre demande est enregistrée, mais l’e-mail n’a pas encore pu partir : il vous parviendra dès que possible.',
 } as const;
 
 /** The server's answer to a registration whose address is taken. */

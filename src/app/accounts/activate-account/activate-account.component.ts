@@ -20,6 +20,9 @@ export class ActivateAccountComponent {
   private readonly dialog = inject(MatDialog);
   /** False when the server sent no new mail (one went out a moment ago): its code still works. */
   readonly mailSent = input(true);
+  /** True when the registration's mail could not leave yet: the server sends it as soon as it can. */
+  readonly mailDelayed = input(false);
+  protected readonly mailDelayedText = ACCOUNT_TEXTS.codeMailDelayed;
   protected readonly form = inject(NonNullableFormBuilder).group({ code_verification: [''] });
   protected readonly waiting = signal(false);
 

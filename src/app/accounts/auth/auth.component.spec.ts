@@ -95,6 +95,16 @@ describe('AuthComponent', () => {
     expect(page.el.querySelector('mat-spinner')).toBeNull();
   });
 
+  it('a reset whose mail is delayed says so instead of "sent"; the resend button stays', async () => {
+    const page = await open('/auth');
+    await page.toRecovery();
+    await page.requestReset('ada@example.org');
+    expectPost('/auth/initresetpassword').flush({ data: 'ok', mailDelayed: true, notice: 'x' });
+    await settle();
+    expect(page.el.querySelector('.sent')?.textContent).toBe(ACCOUNT_TEXTS.resetMailDelayed);
+    expect(page.el.querySelector('.sent + .submit-line button')).not.toBeNull();
+  });
+
   it('an answer other than "ok" leaves the form as it is', async () => {
     const page = await open('/auth');
     await page.toRecovery();

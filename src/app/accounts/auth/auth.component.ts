@@ -48,6 +48,9 @@ export class AuthComponent implements RecoveryViewHost {
   protected readonly showsMessages = showsMessages;
   protected readonly spin = signal(false);
   protected readonly emailVerify = signal(false);
+  /** The reset mail could not leave yet: the server sends it as soon as it can. */
+  protected readonly mailDelayed = signal(false);
+  protected readonly mailDelayedText = ACCOUNT_TEXTS.resetMailDelayed;
   /** A resend is on its way; the button comes back with its answer, whatever it is. */
   protected readonly resend = signal(false);
 
@@ -90,7 +93,10 @@ export class AuthComponent implements RecoveryViewHost {
     this.api.initRecoveryPass({ email: this.recoveryForm.getRawValue().email }).subscribe({
       next: (res) => {
         settled();
-        if (res.data === 'ok') this.emailVerify.set(true);
+        if (res.data === 'ok') {
+          this.mailDelayed.set(res.mailDelayed === true);
+          this.emailVerify.set(true);
+        }
       },
       error: (error: unknown) => {
         settled();

@@ -162,6 +162,21 @@ describe('RegisterMerchantComponent', () => {
   });
 
   it.each([
+    ['mailed', { data: null, token: 'reg-v', mailDelayed: false }, ' Un code a été envoyé à votre adresse email. Veuillez le renseigner dans le champ ci-dessous. '],
+    ['an answer without the flag', { data: null, token: 'reg-v' }, ' Un code a été envoyé à votre adresse email. Veuillez le renseigner dans le champ ci-dessous. '],
+    ['its mail delayed', { data: null, token: 'reg-v', mailDelayed: true, notice: 'x' }, ACCOUNT_TEXTS.codeMailDelayed],
+  ])('a registration %s: the activation form says %j', async (_, answer, note) => {
+    const page = await open('/auth/nouveau-compte?t=v');
+    await page.fill(VISITOR);
+    await page.consent();
+    await page.submit();
+    expectPost('/auth/register').flush(answer);
+    await settle();
+    expect(page.el.querySelector('app-activate-account .note')?.textContent).toBe(note);
+    expect(Utils.getSessionStorage('token')).toBe('reg-v');
+  });
+
+  it.each([
     [409, { error: 'Email already save' }, 'Email déjà utilisé. Veuillez vous connecter.'],
     [409, { error: 'Ce numéro de téléphone est déjà utilisé.' }, 'Téléphone déjà utilisé.'],
     [400, { error: 'Adresse e-mail invalide.' }, 'Adresse e-mail invalide.'],

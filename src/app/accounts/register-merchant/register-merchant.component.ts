@@ -55,6 +55,8 @@ export class RegisterMerchantComponent {
   readonly isConsentAgreed = signal(false);
   readonly spin = signal(false);
   readonly isShowActivateAccountView = signal(false);
+  /** The registration's mail could not leave yet: the activation view says so. */
+  protected readonly mailDelayed = signal(false);
   readonly messageError = signal('');
   readonly separateDialCode = true;
   readonly preferredCountries: readonly string[] = [SERVED_COUNTRY.iso, 'FR'];
@@ -139,6 +141,7 @@ export class RegisterMerchantComponent {
     request.subscribe({
       next: (res) => {
         storeRegistrationToken(res.token ?? '', merchant);
+        this.mailDelayed.set(res.mailDelayed === true);
         this.isShowActivateAccountView.set(true);
         this.spin.set(false);
       },

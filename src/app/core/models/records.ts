@@ -9,6 +9,8 @@ export interface ApiResponse<T> {
   pagination?: Pagination;
   success?: boolean;
   error?: unknown;
+  /** Registration and reset: true when the mail could not leave yet (the server keeps trying). */
+  mailDelayed?: boolean;
 }
 
 export interface Pagination {
@@ -250,6 +252,8 @@ export interface BasketItem {
   type: 'event' | 'activity' | string;
   /** "YYYY-MM-DD" */
   date: string;
+  /** The most this line may hold, from its card's stock and per-booking limit when it was added. */
+  maxQuantity?: number;
 }
 
 export interface BookingConfirmationItem {
