@@ -102,3 +102,22 @@ test('agenda at 375 px: categories only, scrolling chips, the narrow title', asy
   await expect(page.locator('app-header [data-bar="narrow"] .page-title')).toHaveText('AGENDA');
   await page.screenshot({ path: 'test-results/shots/agenda-375.png', fullPage: true, animations: 'disabled' });
 });
+
+test('at 1280 px the filter bar sticks right under the 72 px header, its chips whole', async ({ page }) => {
+  await openAgenda(page);
+  await waitForApp(page);
+  const bar = page.locator('app-agenda-list .bar');
+  await expect(bar.locator('.chip').first()).toBeVisible();
+  const headerBottom = (await page.locator('app-header [data-bar="wide"] .bar').boundingBox())!;
+  expect(headerBottom.y + headerBottom.height).toBe(72);
+  // scrolled well past the bar's place (again, while the footer below may still be arriving)
+  const stuckTop = () =>
+    bar.evaluate((el) => {
+      window.scrollTo(0, 400);
+      return Math.round(el.getBoundingClientRect().top);
+    });
+  await expect.poll(stuckTop).toBe(72);
+  const tops = await bar.locator('button').evaluateAll((buttons) => buttons.map((b) => b.getBoundingClientRect().top));
+  expect(Math.min(...tops)).toBeGreaterThanOrEqual(72);
+  await page.screenshot({ path: 'test-results/shots/agenda-stuck-1280.png', animations: 'disabled' });
+});

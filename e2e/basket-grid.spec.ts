@@ -52,7 +52,7 @@ test('adding price cards fills the basket: lines, bound, deletion and the way to
 
   await card(page, PASS).locator('.cart').click();
   expect(await appCookie(page.context(), 'basket')).toBe(
-    JSON.stringify([{ _id: pass._id, title: PASS, coast: pass.coast, serviceTitle: FESTIVAL, quantity: 1, type: 'event', date }]),
+    JSON.stringify([{ _id: pass._id, title: PASS, coast: pass.coast, serviceTitle: FESTIVAL, quantity: 1, type: 'event', date, maxQuantity: 4 }]),
   );
   await expect(dialog(page).getByRole('heading', { name: 'VOTRE PANIER' })).toBeVisible();
   await expect(dialog(page).locator('app-basket-item')).toHaveCount(1);
@@ -107,4 +107,50 @@ test('at 375 px a title with ; % " é reads back unchanged after a reload', asyn
   await waitForApp(page);
   expect((await basket(page)).map((l: { title: string }) => l.title)).toEqual([ODD]);
   await expect(page.locator('app-header [data-bar="narrow"] .basket')).toBeVisible();
+});
+
+test('at 375 px the line\'s "+" stops at the pass\'s limit, in the dialog and on the basket page, with the vitrine\'s text', async ({ page }) => {
+  await page.setViewportSize({ width: 375, height: 740 });
+  await openFestival(page);
+  const BOUND = 'Quantité maximale atteinte pour ce tarif.';
+  await card(page, PASS).locator('.cart').click();
+  const line = dialog(page).locator('app-basket-item');
+  // "Pass festival" allows 4 per booking
+  for (const shown of ['2', '3', '4']) {
+    await line.locator('.plus').click();
+    await expect(line.locator('.quantity')).toHaveText(shown);
+  }
+  await expect(line.locator('.bound')).toHaveCount(0);
+  await line.locator('.plus').click();
+  await expect(line.locator('.bound')).toHaveText(BOUND);
+  await expect(line.locator('.quantity')).toHaveText('4');
+  expect((await basket(page))[0].quantity).toBe(4);
+  await expect(line.locator('.bound')).toBeInViewport();
+
+  await dialog(page).getByRole('button', { name: 'Finaliser la réservation' }).click();
+  await expect(page).toHaveURL(/\/mon-panier$/);
+  const row = page.locator('app-basket app-basket-item');
+  const subtotal = page.locator('app-basket .subtotal');
+  await expect(subtotal).toHaveText(/^Sous-total : 60\s000\sFCFA$/);
+  await row.locator('.plus').click();
+  await expect(row.locator('.bound')).toHaveText(BOUND);
+  // nothing was written, so nothing is recounted: the text stays with the line
+  await page.waitForTimeout(700);
+  await expect(row.locator('.bound')).toHaveText(BOUND);
+  await expect(row.locator('.quantity')).toHaveText('4');
+  await expect(subtotal).toHaveText(/^Sous-total : 60\s000\sFCFA$/);
+  expect((await basket(page))[0].quantity).toBe(4);
+  await expect(row.locator('.bound')).toBeInViewport();
+  const [plus, text] = [await row.locator('.plus').boundingBox(), await row.locator('.bound').boundingBox()];
+  expect(text!.x + text!.width).toBeLessThanOrEqual(375);
+  expect(text!.y).toBeGreaterThanOrEqual(plus!.y + plus!.height);
+  await page.screenshot({ path: 'test-results/shots/basket-bound-375.png', fullPage: true, animations: 'disabled' });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await expect(row.locator('.bound')).toBeInViewport();
+  await page.screenshot({ path: 'test-results/shots/basket-bound-1280.png', fullPage: true, animations: 'disabled' });
+
+  await row.locator('.minus').click();
+  await expect(row.locator('.bound')).toHaveCount(0);
+  await expect(subtotal).toHaveText(/^Sous-total : 45\s000\sFCFA$/);
+  expect((await basket(page))[0].quantity).toBe(3);
 });

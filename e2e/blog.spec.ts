@@ -233,3 +233,46 @@ test('hostile markup in an article answer runs nothing and leaves no handler or 
   expect(policyViolations.filter((v) => !v.startsWith('script-src-attr refused inline'))).toEqual([]);
   policyViolations.length = 0;
 });
+
+/** The meta tags the pages wrote, in head order, as [attribute, key, content]; the start page's own left out. */
+const headTags = (page: Page) =>
+  page.locator('head meta[name], head meta[property]').evaluateAll((metas) =>
+    metas
+      .map((m) => (m.hasAttribute('name') ? ['name', m.getAttribute('name'), m.getAttribute('content')] : ['property', m.getAttribute('property'), m.getAttribute('content')]))
+      .filter(([, key]) => key !== 'viewport' && key !== 'theme-color'),
+  );
+
+test('meta tags: the list\'s eight without a picture, an article page\'s ten with its picture\'s whole address', async ({ page }) => {
+  await page.goto('/blog');
+  await waitForApp(page);
+  await expect(page).toHaveTitle(LIST_TITLE);
+  const list = await headTags(page);
+  expect(list.map(([attribute, key]) => `${attribute} ${key}`)).toEqual([
+    'name keywords', 'name og:keywords', 'name description', 'name author',
+    'property og:description', 'property og:type', 'property og:site_name', 'property og:title',
+  ]);
+  expect(list[0][2]).toMatch(/^\n {6}attractions touristiques \|/);
+  expect(list[1][2]).toBe(list[0][2]);
+  expect(list.slice(3).map(([, , content]) => content)).toEqual([
+    'contact@tazmelo.com', list[2][2], 'website', '', LIST_TITLE,
+  ]);
+
+  const answer = page.waitForResponse((r) => r.url().includes('/api/v1/article/find/'));
+  await page.goto(`/blog/monde-de-la-nuit/${slugify(LATEST)}`);
+  const article = (await (await answer).json()).data as Article;
+  await waitForApp(page);
+  await expect(page).toHaveTitle(`${LATEST} | Tazmelo`);
+  expect(article.picture.img_sm).toMatch(/^\/uploads\//);
+  expect(await headTags(page)).toEqual([
+    ['name', 'keywords', 'Kelvane | Articles | Lecture| Infos | Actualités | Sorties | Découvrir  | Kelvane | Nos rédactions | Bon plans | Idées de Sorties'],
+    ['name', 'og:keywords', 'Kelvane | Articles | Lecture| Infos | Actualités | Sorties | Découvrir  | Kelvane | Nos rédactions | Bon plans | Idées de Sorties'],
+    ['name', 'description', article.resume],
+    ['property', 'og:description', article.resume],
+    ['name', 'author', 'Orbelin'],
+    ['property', 'og:type', 'website'],
+    ['property', 'og:site_name', 'Tazmelo'],
+    ['property', 'og:title', `${LATEST} | Tazmelo`],
+    ['property', 'og:image', `https://www.tazmelo.com${article.picture.img_sm}`],
+    ['property', 'image', article.picture.img_sm],
+  ]);
+});

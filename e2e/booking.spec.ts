@@ -63,10 +63,10 @@ test('THE booking road: the festival\'s cards, the basket, sign-in and back, the
   await dialog(page).getByRole('button', { name: 'Finaliser la réservation' }).click();
   await expect(page).toHaveURL(/\/mon-panier$/);
   await expect(page.locator('app-basket app-basket-item')).toHaveCount(2);
-  await expect(subtotal(page)).toHaveText('Sous-total : 30000 FCFA');
+  await expect(subtotal(page)).toHaveText(/^Sous-total : 30\s000\sFCFA$/);
 
   await page.locator('app-basket app-basket-item').first().locator('.plus').click();
-  await expect(subtotal(page)).toHaveText('Sous-total : 45000 FCFA');
+  await expect(subtotal(page)).toHaveText(/^Sous-total : 45\s000\sFCFA$/);
   await shoot(page, 'basket', 375);
   await shoot(page, 'basket', 1280);
 
@@ -83,7 +83,7 @@ test('THE booking road: the festival\'s cards, the basket, sign-in and back, the
   await page.locator('app-interests-chooser').getByRole('button', { name: 'Passer' }).click();
   await expect(page).toHaveURL(/\/mon-panier$/);
   await expect(page.locator('app-basket app-basket-item')).toHaveCount(2);
-  await expect(subtotal(page)).toHaveText('Sous-total : 45000 FCFA');
+  await expect(subtotal(page)).toHaveText(/^Sous-total : 45\s000\sFCFA$/);
 
   const posts: Request[] = [];
   page.on('request', (r) => void (isBookingPost(r) && posts.push(r)));
@@ -120,7 +120,7 @@ test('THE booking road: the festival\'s cards, the basket, sign-in and back, the
   await expect(items.nth(0).locator('.badge')).toHaveText(/^45\s000\sFCFA$/);
   await expect(items.nth(1).locator('.label')).toHaveText('Entrée gratuite enfants (1)');
   await expect(items.nth(1).locator('.badge')).toHaveText('BILLET GRATUIT');
-  await expect(confirm.locator('.total')).toHaveText('total: 45000 CFA');
+  await expect(confirm.locator('.total')).toHaveText(/^total: 45\s000\sFCFA$/);
   expect(await appCookie(page.context(), 'basket')).toBe('null');
   expect(pass.quantity).toBe(stockBefore - 3);
   await shoot(page, 'confirmation', 375);
@@ -159,12 +159,13 @@ test('refusals: above the pass\'s limit the server\'s text shows and nothing cha
   const account = await newAccount(request);
   await signInWithCookie(context, account.user, account.token);
   const pass = await serviceOf(request, PASS);
+  // a line written before lines carried their card's bound: the server holds the limit
   const line = basketLine(pass, { quantity: 4 });
   await setAppCookie(context, 'basket', JSON.stringify([line]));
   await openBasket(page);
 
   await page.locator('app-basket-item .plus').click();
-  await expect(subtotal(page)).toHaveText('Sous-total : 75000 FCFA');
+  await expect(subtotal(page)).toHaveText(/^Sous-total : 75\s000\sFCFA$/);
   await submit(page).click();
   await expect(page.locator('app-basket .failure')).toHaveText('Vous ne pouvez réserver que 4 billets de « Pass festival » à la fois.');
   await expect(page).toHaveURL(/\/mon-panier$/);
@@ -172,7 +173,7 @@ test('refusals: above the pass\'s limit the server\'s text shows and nothing cha
   expect((await serviceOf(request, PASS)).quantity).toBe(pass.quantity);
 
   await page.locator('app-basket-item .minus').click();
-  await expect(subtotal(page)).toHaveText('Sous-total : 60000 FCFA');
+  await expect(subtotal(page)).toHaveText(/^Sous-total : 60\s000\sFCFA$/);
   await setAppCookie(context, 'basket', JSON.stringify([{ ...line, quantity: 1 }]));
   const posts: Request[] = [];
   page.on('request', (r) => void (isBookingPost(r) && posts.push(r)));
@@ -186,7 +187,7 @@ test('a basket of free tickets alone keeps the header badge', async ({ page, con
   const free = await serviceOf(request, FREE);
   await setAppCookie(context, 'basket', JSON.stringify([basketLine(free, { quantity: 2 })]));
   await openBasket(page);
-  await expect(subtotal(page)).toHaveText('Sous-total : 0 FCFA');
+  await expect(subtotal(page)).toHaveText(/^Sous-total : 0\sFCFA$/);
   await expect(page.locator('app-header [data-bar="wide"] .basket')).toBeVisible();
 });
 

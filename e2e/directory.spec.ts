@@ -5,6 +5,7 @@ import { expect, newAccount, test, waitForApp } from './fixtures';
 // Names of the fixture seed (server/src/seed/fixture.ts).
 const RESTAURATION = 'Restauration';
 const ADA = 'Chez Ada';
+const MUSEE = 'Musée de la Mer';
 const ADA_PATH = `/categories/restauration/${slugify(ADA)}`;
 const WIDE = { width: 1280, height: 800 };
 const NARROW = { width: 375, height: 740 };
@@ -23,7 +24,7 @@ async function scrollToEnd(page: Page): Promise<void> {
 }
 
 for (const [name, viewport] of [['wide', WIDE], ['narrow', NARROW]] as const) {
-  test(`category page (${name}): hero, count, cards and paging once`, async ({ page }, testInfo) => {
+  test(`category page (${name}): hero, chevron, count, cards and paging once`, async ({ page }) => {
     await page.setViewportSize(viewport);
     const asked = categoryRequests(page);
     await page.goto('/categories/restauration');
@@ -35,7 +36,16 @@ for (const [name, viewport] of [['wide', WIDE], ['narrow', NARROW]] as const) {
     const links = await cards.locator('a').evaluateAll((as) => as.map((a) => a.getAttribute('href')));
     expect(links.length).toBeGreaterThanOrEqual(12);
     links.forEach((href) => expect(href).toMatch(/^\/categories\/restauration\/[a-z0-9-]+$/));
-    await page.screenshot({ path: testInfo.outputPath(`category-${name}.png`), fullPage: false });
+    // the hero's chevron shows in the first screen and brings the list under the header
+    const down = page.getByRole('button', { name: 'Voir les marchands' });
+    const box = (await down.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+    await page.screenshot({ path: `test-results/shots/category-${viewport.width}.png`, animations: 'disabled' });
+    await down.click();
+    const headerHeight = Math.round(await page.locator('app-header').evaluate((el) => el.getBoundingClientRect().height));
+    const heroBottom = () => page.locator('app-category-overview').evaluate((el) => Math.round(el.getBoundingClientRect().bottom));
+    await expect.poll(heroBottom, { timeout: 3000 }).toBe(headerHeight);
+    await page.screenshot({ path: `test-results/shots/category-list-${viewport.width}.png`, animations: 'disabled' });
     await scrollToEnd(page);
     await expect(cards).toHaveCount(14);
     await expect(cards.filter({ hasText: ADA })).toHaveCount(1);
@@ -53,7 +63,7 @@ for (const [name, viewport] of [['wide', WIDE], ['narrow', NARROW]] as const) {
   });
 }
 
-test('category page without slug and with an unknown slug', async ({ page }) => {
+test('category page without slug, of a category without places, and of no category', async ({ page }) => {
   const asked = categoryRequests(page);
   await page.goto('/categories');
   await waitForApp(page);
@@ -61,9 +71,46 @@ test('category page without slug and with an unknown slug', async ({ page }) => 
   await expect(page.locator('app-category-overview')).toHaveCount(0);
   await expect(page.locator('.rubrics a', { hasText: RESTAURATION })).toHaveAttribute('href', '/categories/restauration');
   expect(asked).toEqual([]);
-  await page.goto('/categories/inconnue');
+
+  // a published category with no place yet is not "missing"
+  await page.goto('/categories/bien-etre');
   await expect(page.locator('.bar .count')).toHaveText('00 Marchands');
-  await expect(page.locator('app-category-overview')).toHaveCount(0);
+  await expect(page.locator('app-not-found')).toHaveCount(0);
+
+  // unknown, the old addresses' "all", unpublished: said so, with the way home
+  for (const slug of ['inconnue', 'all', 'rubrique-cachee']) {
+    await page.goto(`/categories/${slug}`);
+    const missing = page.locator('app-not-found');
+    await expect(missing).toContainText("Cette rubrique n'existe pas.");
+    await expect(missing.getByRole('link', { name: "Retour à l'accueil" })).toHaveAttribute('href', '/');
+    await expect(page.locator('app-category .bar')).toHaveCount(0);
+  }
+  await page.getByRole('link', { name: "Retour à l'accueil" }).click();
+  await expect(page).toHaveURL(/\/(accueil)?$/);
+});
+
+test('category page (narrow): the back-up button shows past four windows and takes the visitor back up', async ({ page }) => {
+  await page.setViewportSize(NARROW);
+  await page.goto('/categories/restauration');
+  await waitForApp(page);
+  await expect(page.locator('.grid app-activity-item')).toHaveCount(12);
+  const up = page.getByRole('button', { name: 'Remonter' });
+  // just below the threshold, once the page has handled the scroll
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        window.addEventListener('scroll', () => requestAnimationFrame(() => done()), { once: true });
+        window.scrollTo(0, 4 * window.innerHeight + 200);
+      }),
+  );
+  await expect(up).toHaveCount(0);
+  await page.evaluate(() => window.scrollTo(0, 4 * window.innerHeight + 400));
+  await expect(up).toBeVisible();
+  await up.click();
+  // on a narrow window: just above the end of the hero's pictures
+  const pictures = await page.locator('app-category-overview .pictures').evaluate((el) => (el as HTMLElement).offsetHeight);
+  await expect.poll(() => page.evaluate(() => Math.round(window.scrollY)), { timeout: 4000 }).toBe(pictures - 20);
+  await expect(up).toHaveCount(0);
 });
 
 test('a failed first page offers to try again', async ({ page }) => {
@@ -77,7 +124,7 @@ test('a failed first page offers to try again', async ({ page }) => {
 });
 
 for (const [name, viewport] of [['wide', WIDE], ['narrow', NARROW]] as const) {
-  test(`merchant page (${name}): header, hours, gallery, prices, map, call, sharing, related places`, async ({ page }, testInfo) => {
+  test(`merchant page (${name}): header, hours, gallery, prices, map, call, sharing, related places`, async ({ page }) => {
     await page.setViewportSize(viewport);
     const geocoding: string[] = [];
     page.on('request', (r) => {
@@ -104,7 +151,8 @@ for (const [name, viewport] of [['wide', WIDE], ['narrow', NARROW]] as const) {
     await expect(page.locator('app-merchant-location')).toContainText(/ Ouvert | Fermé /);
     await expect(page.locator('app-merchant-location a.call')).toHaveAttribute('href', 'tel:+237690100101');
     await expect(page.locator('app-other-infos-component .main')).toHaveAttribute('fetchpriority', 'high');
-    await page.screenshot({ path: testInfo.outputPath(`merchant-${name}.png`), fullPage: true });
+    await page.screenshot({ path: `test-results/shots/place-top-${viewport.width}.png`, animations: 'disabled' });
+    await page.screenshot({ path: `test-results/shots/place-${viewport.width}.png`, fullPage: true, animations: 'disabled' });
 
     // gallery and its preview
     await page.locator('.gallery .thumb').first().click();
@@ -136,7 +184,7 @@ for (const [name, viewport] of [['wide', WIDE], ['narrow', NARROW]] as const) {
   });
 }
 
-test('merchant page by its old address lists related places without itself; unknown place', async ({ page }) => {
+test('merchant page by its old address: related places without itself, links to its own category; unknown place', async ({ page }) => {
   const answer = page.waitForResponse((r) => r.url().includes('/api/v1/activity/user/find/'));
   await page.goto(`/categories/restauration/${slugify(ADA)}`);
   const id = (await (await answer).json()).data._id as string;
@@ -146,10 +194,46 @@ test('merchant page by its old address lists related places without itself; unkn
   const related = page.locator('app-other-activity-component');
   await expect(related.getByRole('heading', { name: 'Vous aimerez aussi' })).toBeVisible();
   await expect(related.locator('app-activity-item', { hasText: ADA })).toHaveCount(0);
+  // the breadcrumb, "dans …" and "Voir plus" lead to the place's own category, never to "all"
+  const head = page.locator('app-merchant-details .head');
+  await expect(head.locator('.breadcrumb a', { hasText: RESTAURATION })).toHaveAttribute('href', '/categories/restauration');
+  await expect(head.locator('.line a', { hasText: RESTAURATION })).toHaveAttribute('href', '/categories/restauration');
+  await related.getByRole('link', { name: 'Voir plus' }).click();
+  await expect(page).toHaveURL('/categories/restauration');
+  await expect(page.locator('.bar .count')).toHaveText('14 Marchands');
 
   await page.goto('/categories/restauration/nulle-part');
   await expect(page.locator('app-not-found')).toContainText("Cet établissement n'existe pas ou n'est plus en ligne.");
 });
+
+test('a place without a phone number offers no call button (narrow)', async ({ page }) => {
+  await page.setViewportSize(NARROW);
+  const answer = page.waitForResponse((r) => r.url().includes('/api/v1/activity/user/find/'));
+  await page.goto(`/categories/culture/${slugify(MUSEE)}`);
+  expect((await (await answer).json()).data.phone ?? '').toBe('');
+  const location = page.locator('app-merchant-location');
+  await expect(location).toContainText(/ Ouvert | Fermé /);
+  await expect(location.getByText('Contactez-nous')).toHaveCount(0);
+  await expect(page.locator('a[href^="tel:"]')).toHaveCount(0);
+  await location.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'test-results/shots/place-without-phone-375.png', animations: 'disabled' });
+});
+
+// The main picture in the size it is drawn at; wide windows keep the large one.
+for (const [label, viewport, deviceScaleFactor, size] of [
+  ['412 px phone at 1.75x', { width: 412, height: 823 }, 1.75, 'md'],
+  ['375 px', NARROW, 1, 'md'],
+  ['1280 px', WIDE, 1, 'lg'],
+] as const) {
+  test.describe(`main picture of a place, ${label}`, () => {
+    test.use({ viewport, deviceScaleFactor });
+    test(`takes the ${size} size`, async ({ page }) => {
+      await page.goto(ADA_PATH);
+      const main = page.locator('app-other-infos-component img.main');
+      await expect.poll(() => main.evaluate((img: HTMLImageElement) => img.complete && img.currentSrc)).toMatch(new RegExp(`-${size}\\.webp$`));
+    });
+  });
+}
 
 test('hostile rich text stays inert, a title with markup shows as text', async ({ page, policyViolations }) => {
   let dialogs = 0;

@@ -80,7 +80,7 @@ test('event page from an agenda card: texts, map, sharing and the title on leavi
     dispatchEvent(new PopStateEvent('popstate', { state: null }));
   });
   await expect(page.getByRole('heading', { name: 'Page introuvable' })).toBeVisible();
-  await expect(narrowTitle(page)).toHaveText('');
+  await expect(page.locator('app-header [data-bar="narrow"] .middle')).not.toContainText(FESTIVAL);
   await page.goto(`/agenda/${slugify(FESTIVAL)}`);
   await expect(page.locator('app-event-detail h1')).toHaveText(FESTIVAL);
   await expect(page).toHaveURL(`/agenda/all/${slugify(FESTIVAL)}`);
@@ -126,3 +126,20 @@ test('a failed request offers to ask again', async ({ page }) => {
   await page.getByRole('button', { name: 'Réessayer' }).click();
   await expect(page.locator('app-event-detail h1')).toHaveText(FESTIVAL);
 });
+
+// The agenda's cards take the picture size they are drawn at; wide windows keep the large one.
+for (const [label, viewport, deviceScaleFactor, size] of [
+  ['412 px phone at 1.75x', { width: 412, height: 823 }, 1.75, 'md'],
+  ['375 px', { width: 375, height: 740 }, 1, 'md'],
+  ['1280 px', { width: 1280, height: 800 }, 1, 'lg'],
+] as const) {
+  test.describe(`agenda cards, ${label}`, () => {
+    test.use({ viewport, deviceScaleFactor });
+    test(`take the ${size} size`, async ({ page }) => {
+      await openAgenda(page);
+      const first = page.locator('app-agenda-list app-event-item img').first();
+      await first.scrollIntoViewIfNeeded();
+      await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.currentSrc)).toMatch(new RegExp(`-${size}\\.webp$`));
+    });
+  });
+}

@@ -92,14 +92,14 @@ for (const [name, viewport] of [['1280', WIDE], ['375', NARROW]] as const) {
     // News, once answered: the highlighted articles as cards.
     await expect(news.locator('.placeholder')).toHaveCount(0);
     await expect(news.locator('app-article-item h3')).toHaveText([A.slide, A.news]);
-    await expect(news.locator('app-article-item', { hasText: A.news }).locator('#item-detail-link')).toHaveAttribute('href', blogPath(R.nuit, A.news));
+    await expect(news.locator('app-article-item', { hasText: A.news }).getByRole('link', { name: "Lire l'article" })).toHaveAttribute('href', blogPath(R.nuit, A.news));
 
-    // Latest articles, each also wrapped in a plain link to the blog's article route.
+    // Latest articles: the cards and their own links, nothing around them.
     const latest = page.locator('app-last-articles');
     await latest.scrollIntoViewIfNeeded();
     await expect(latest.getByRole('heading', { name: 'Nos derniers articles' })).toBeVisible();
     await expect(latest.locator('app-article-item h3')).toHaveText([A.slide, A.latest]);
-    await expect(latest.locator('.grid > a').first()).toHaveAttribute('href', `blog/articles/${slugify(A.slide)}`);
+    await expect(latest.locator('.grid > a')).toHaveCount(0);
 
     // Agenda preview: three events in the preview's order, from what the server answered.
     const answered = ((await eventsAnswer!.json()) as { data: EventRecord[] }).data;
@@ -125,8 +125,69 @@ for (const [name, viewport] of [['1280', WIDE], ['375', NARROW]] as const) {
       await expect(link).toHaveAttribute('target', 'blank');
     }
     await expect(feed.locator('iframe#player')).toHaveAttribute('src', /^https:\/\/www\.youtube\.com\/embed\/[\w-]{11}\?/);
+
+    // scrolled to the end: every section has faded in
+    await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+    await expect(page.locator('app-last-articles .fade')).toHaveClass(/show/);
+    await page.screenshot({ path: `test-results/shots/home-${name}.png`, fullPage: true, animations: 'disabled' });
+  });
+
+  test(`at ${name} px the slider leaves its height for the blurred backdrop of the event page it leads to`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    // the visit starts elsewhere: the home articles are in the store before the slider is built
+    const articles = page.waitForResponse((r) => r.url().endsWith('/api/v1/article/home/list'));
+    await page.goto('/agenda');
+    await waitForApp(page);
+    await articles;
+    await page.locator('app-header').getByRole('link', { name: 'Accueil' }).click();
+    await expect(page).toHaveURL(/\/accueil$/);
+    const carousel = page.locator('app-home-slider #carousel');
+    await expect(carousel.locator('.cell.active')).toBeVisible();
+    const height = await carousel.evaluate((el) => el.getBoundingClientRect().height);
+    expect(height).toBeGreaterThan(viewport.height * 0.9);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('homeCarouselHeight'))).toBe(JSON.stringify(height));
+    await page.mouse.wheel(0, 40);
+
+    // an event of the agenda preview with a picture, reached inside the application
+    const card = page.locator('app-agenda .events > a').filter({ has: page.locator('img') }).first();
+    await card.scrollIntoViewIfNeeded();
+    await card.click();
+    await expect(page).toHaveURL(/\/agenda\/[^/]+\/[^/]+$/);
+    const backdrop = page.locator('app-event-detail .backdrop');
+    await expect(backdrop).toBeVisible();
+    expect((await backdrop.boundingBox())!.height).toBeCloseTo(height, 0);
+    expect(await backdrop.evaluate((el) => getComputedStyle(el).filter)).toContain('blur');
   });
 }
+
+test('at 375 px the latest articles hold no link in a link, one router link per target, and ids stay unique', async ({ page }) => {
+  await page.setViewportSize(NARROW);
+  await openHome(page);
+  const latest = page.locator('app-last-articles');
+  await latest.scrollIntoViewIfNeeded();
+  await expect(latest.locator('app-article-item')).toHaveCount(2);
+  await expect(page.locator('app-news app-article-item')).toHaveCount(2);
+
+  expect(await page.locator('a a').count()).toBe(0);
+  const duplicates = await page.evaluate(() => {
+    const ids = [...document.querySelectorAll('[id]')].map((el) => el.id);
+    return ids.filter((id, i) => ids.indexOf(id) !== i);
+  });
+  expect(duplicates).toEqual([]);
+  for (const card of await latest.locator('app-article-item').all()) {
+    const hrefs = await card.locator('a').evaluateAll((as) => as.map((a) => a.getAttribute('href')));
+    expect(new Set(hrefs).size).toBe(hrefs.length);
+  }
+
+  // a click on the card's link moves inside the application: no new start
+  await page.evaluate(() => ((window as unknown as { sameStart: boolean }).sameStart = true));
+  const card = latest.locator('app-article-item', { hasText: A.latest });
+  const href = await card.getByRole('link', { name: "Lire l'article" }).getAttribute('href');
+  await card.getByRole('link', { name: "Lire l'article" }).click();
+  await expect(page).toHaveURL(new RegExp(`${href}$`));
+  await expect(page.locator('app-article-details')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { sameStart?: boolean }).sameStart)).toBe(true);
+});
 
 test('the twelve tags and the title stay single after going to the agenda and back', async ({ page }) => {
   await openHome(page);

@@ -37,15 +37,21 @@ async function open(page: Page, address: string): Promise<void> {
 }
 
 test.describe('header by address', () => {
-  // address, back arrow (else the menu button), logo (else the page title), the page title expected
+  // address, back arrow (else the menu button), logo (else the page title), the page title expected;
+  // a page without a title of its own shows the logo
   const cases: Array<[string, boolean, boolean, string]> = [
     ['/', false, true, ''],
     ['/accueil', false, true, ''],
+    // the home page by its path: a query does not make it an inner page
+    ['/accueil?utm_source=x', false, true, ''],
     ['/faq', true, true, ''],
     ['/auth', true, true, ''],
+    ['/auth?back=mon-panier', true, false, 'Connexion'],
     ['/agenda', false, false, 'AGENDA'],
     ['/mon-panier', true, false, 'Panier'],
-    ['/categories', true, false, ''],
+    ['/categories', true, false, 'Catégories'],
+    // an unknown address, sent home
+    ['/login', true, true, ''],
     // Old addresses: the rule reads them as asked, before the redirect.
     ['/rubrique/culture', true, false, ''],
     ['/articles', true, false, ''],
@@ -65,7 +71,7 @@ test.describe('header by address', () => {
       }
       await expect(wideBar(page)).toBeHidden();
       // Signed out: the user icon on the home page, the house elsewhere.
-      const home = address === '/' || address === '/accueil';
+      const home = new URL(page.url()).pathname === '/accueil';
       await expect(bar.getByRole('link', { name: home ? 'Se connecter' : 'Accueil' })).toHaveAttribute('href', home ? '/auth' : '/');
     });
   }
@@ -106,6 +112,37 @@ test.describe('header by address', () => {
     await page.locator('app-header').screenshot({ path: testInfo.outputPath('header-wide.png'), animations: 'disabled' });
     await page.setViewportSize(NARROW);
     await page.locator('app-header').screenshot({ path: testInfo.outputPath('header-narrow.png'), animations: 'disabled' });
+  });
+
+  test('at 1280 px a long category label keeps to two lines inside the 72 px bar, whole in its title', async ({ page }) => {
+    const long = 'Sports nautiques et plage';
+    await page.route('**/api/v1/rubrique', async (route) => {
+      const response = await route.fetch();
+      const body = await response.json();
+      body.data = body.data.map((r: { label: string }) => (r.label === R.bienEtre ? { ...r, label: long } : r));
+      await route.fulfill({ response, json: body });
+    });
+    await page.setViewportSize(WIDE);
+    await open(page, '/accueil');
+    const link = wideBar(page).locator(`nav.links a[href="${categoryPath(long)}"]`);
+    await expect(link).toHaveAttribute('title', long);
+    const fit = await link.evaluate((a) => {
+      const label = a.querySelector('span')!;
+      const bar = a.closest('.bar')!.getBoundingClientRect();
+      return {
+        lines: Math.round(label.getBoundingClientRect().height / parseFloat(getComputedStyle(label).lineHeight)),
+        cut: label.scrollHeight > label.clientHeight,
+        inside: a.getBoundingClientRect().bottom <= bar.bottom && label.getBoundingClientRect().bottom <= bar.bottom,
+        barHeight: bar.height,
+      };
+    });
+    expect(fit).toEqual({ lines: 2, cut: true, inside: true, barHeight: 72 });
+    // the labels that fit are shown whole
+    for (const label of PUBLISHED.filter((l) => l !== R.bienEtre)) {
+      const span = wideBar(page).locator(`nav.links a[href="${categoryPath(label)}"] span`);
+      expect(await span.evaluate((el) => el.scrollHeight <= el.clientHeight && el.scrollWidth <= el.clientWidth), label).toBe(true);
+    }
+    await page.locator('app-header').screenshot({ path: 'test-results/shots/header-long-label-1280.png', animations: 'disabled' });
   });
 
   test('the category link of the current page stands out', async ({ page }) => {
@@ -224,6 +261,25 @@ test.describe('site search', () => {
     await field.fill('café & thé');
     await expect.poll(() => keywords.at(-1)).toEqual(['café & thé']);
     expect(keywords.every((k) => k.length === 1)).toBe(true);
+  });
+
+  test('at 1280 px a one-result answer after a long one sits in a box that fits it', async ({ page }) => {
+    await open(page, '/accueil');
+    const field = await openSearch(page);
+    const box = page.locator('#search-result1');
+    // thirteen "Table du Port": a box that stops growing and scrolls
+    await field.fill('Table du Port');
+    await expect(box.locator('a.row')).not.toHaveCount(0);
+    await expect(box).toHaveClass(/display_result/);
+    expect(await box.evaluate((el) => el.scrollHeight > el.clientHeight + 1)).toBe(true);
+
+    await field.fill(FIXTURE.places.ada);
+    await expect(box.locator('a.row')).toHaveCount(1);
+    const fits = () => box.evaluate((el) => Math.abs(el.getBoundingClientRect().height - el.querySelector('a.row')!.getBoundingClientRect().height) <= 2);
+    expect(await fits()).toBe(true);
+    // and still once the box has been measured again
+    await expect(box).not.toHaveClass(/display_result/);
+    expect(await fits()).toBe(true);
   });
 
   test('a slow answer to an earlier text does not replace the answer to the later one', async ({ page }) => {

@@ -1,4 +1,7 @@
 import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import type { EventRecord } from '../src/app/core/models/records.ts';
+import { orderListOfEvent } from '../src/app/pages/home/agenda/agenda-order.ts';
 import { test, expect, setAppCookie, waitForApp } from './fixtures';
 
 const START_UP_LOADS = ['/activity/ville', '/rubrique', '/event-merchant', '/activity/home/selection', '/article/home/list'];
@@ -104,4 +107,67 @@ test('the social SDK script is inserted once however often the start script runs
   }, startScript);
   await expect(page.locator('#facebook-jssdk')).toHaveCount(1);
   expect(await page.evaluate(() => typeof (window as unknown as { fbAsyncInit?: unknown }).fbAsyncInit)).toBe('function');
+});
+
+test.describe('start-up loads that fail', () => {
+  const FAILURE = 'Une erreur est survenue veuillez réessayer plus tard!';
+
+  /** Answers 500 to these start-up loads until the returned function is called. */
+  async function failLoads(page: Page, paths: string[]): Promise<() => void> {
+    let failing = true;
+    await page.route(
+      (url) => paths.includes(url.pathname.replace(/^\/api\/v1/, '')),
+      (route) => (failing ? route.fulfill({ status: 500, json: { error: 'Service indisponible' } }) : route.continue()),
+    );
+    return () => (failing = false);
+  }
+
+  test('at 1280 px each home section says so, and " Réessayer " brings it back once the server answers', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const release = await failLoads(page, ['/article/home/list', '/activity/home/selection', '/event-merchant']);
+    await page.goto('/accueil');
+    await waitForApp(page);
+    const sections = ['app-home-slider', 'app-our-selection', 'app-news', 'app-agenda', 'app-last-articles'];
+    for (const section of sections) {
+      await expect(page.locator(`${section} app-load-failure`), section).toHaveText(`${FAILURE} Réessayer`);
+    }
+    // never the endless wait
+    await expect(page.getByText('loading...')).toHaveCount(0);
+    await expect(page.locator('app-home .placeholder')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/shots/home-failed-1280.png', fullPage: true, animations: 'disabled' });
+
+    release();
+    // one load feeds the slider, the news and the latest articles
+    await page.locator('app-news').getByRole('button', { name: 'Réessayer' }).click();
+    await expect(page.locator('app-home-slider .cell')).toHaveCount(2);
+    await expect(page.locator('app-news app-article-item')).toHaveCount(2);
+    await expect(page.locator('app-last-articles app-article-item')).toHaveCount(2);
+    await expect(page.locator('app-home-slider app-load-failure, app-news app-load-failure, app-last-articles app-load-failure')).toHaveCount(0);
+
+    await page.locator('app-our-selection').getByRole('button', { name: 'Réessayer' }).click();
+    await expect(page.locator('app-our-selection app-activity-item').first()).toBeVisible();
+    await page.locator('app-agenda').getByRole('button', { name: 'Réessayer' }).click();
+    await expect(page.locator('app-agenda app-event-item')).toHaveCount(3);
+    await expect(page.locator('app-load-failure')).toHaveCount(0);
+  });
+
+  test('at 375 px the agenda says so instead of "Aucun résultat", and " Réessayer " lists the events', async ({ page }) => {
+    await page.setViewportSize({ width: 375, height: 740 });
+    const release = await failLoads(page, ['/event-merchant']);
+    await page.goto('/agenda');
+    await waitForApp(page);
+    const agenda = page.locator('app-agenda-list');
+    await expect(agenda.locator('app-load-failure')).toHaveText(`${FAILURE} Réessayer`);
+    await expect(agenda.getByText('Aucun résultat')).toHaveCount(0);
+    await expect(agenda.getByText('chargement...')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/shots/agenda-failed-375.png', fullPage: true, animations: 'disabled' });
+
+    release();
+    const answer = page.waitForResponse((r) => r.url().endsWith('/api/v1/event-merchant') && r.ok());
+    await agenda.getByRole('button', { name: 'Réessayer' }).click();
+    const events = orderListOfEvent(((await (await answer).json()) as { data: EventRecord[] }).data);
+    expect(events.length).toBeGreaterThan(0);
+    await expect(agenda.locator('app-event-item')).toHaveCount(events.length);
+    await expect(agenda.locator('app-load-failure')).toHaveCount(0);
+  });
 });

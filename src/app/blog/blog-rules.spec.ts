@@ -3,7 +3,8 @@ import { Article, Comment } from '../core/models/records';
 import {
   ARTICLE_KEYWORDS,
   articleReturnPath,
-  articleSeoModel,
+  articleListTags,
+  articleTags,
   articleShareAddress,
   commentAge,
   commentFailureText,
@@ -131,19 +132,52 @@ describe('share addresses', () => {
 });
 
 describe('article meta model and helpers', () => {
-  it('takes the title with the site name, the resume, the small picture and the fixed texts', () => {
-    const article = { _id: '1', title: 'Sortir', resume: 'Un résumé', picture: { img_sm: '/s.jpg', img_md: '/m.jpg' } } as Article;
-    expect(articleSeoModel(article, 'website')).toEqual({
-      title: 'Sortir | Tazmelo',
-      description: 'Un résumé',
-      keywords: ARTICLE_KEYWORDS,
-      image: '/s.jpg',
-      image_alt: 'Sortir',
-      type: 'website',
-      author: 'Orbelin',
-    });
-    expect(ARTICLE_KEYWORDS).toContain('Lecture| Infos');
-    expect(ARTICLE_KEYWORDS).toContain('Découvrir  | Kelvane');
+  // [attribute, key, content], in head order
+  const rows = (tags: { name?: string; property?: string; content?: string }[]) =>
+    tags.map((t) => (t.name !== undefined ? ['name', t.name, t.content] : ['property', t.property, t.content]));
+
+  it('article page: ten tags, keys and order as given, the preview picture under the site\'s address', () => {
+    const article = { _id: '1', title: 'Sortir', resume: 'Un résumé', picture: { img_sm: '/uploads/s.webp', img_md: '/m.jpg' } } as Article;
+    const { title, tags } = articleTags(article, 'website');
+    expect(title).toBe('Sortir | Tazmelo');
+    expect(rows(tags)).toEqual([
+      ['name', 'keywords', ARTICLE_KEYWORDS],
+      ['name', 'og:keywords', ARTICLE_KEYWORDS],
+      ['name', 'description', 'Un résumé'],
+      ['property', 'og:description', 'Un résumé'],
+      ['name', 'author', 'Orbelin'],
+      ['property', 'og:type', 'website'],
+      ['property', 'og:site_name', 'Tazmelo'],
+      ['property', 'og:title', 'Sortir | Tazmelo'],
+      ['property', 'og:image', 'https://www.tazmelo.com/uploads/s.webp'],
+      ['property', 'image', '/uploads/s.webp'],
+    ]);
+    expect(ARTICLE_KEYWORDS).toBe(
+      'Kelvane | Articles | Lecture| Infos | Actualités | Sorties | Découvrir  | Kelvane | Nos rédactions | Bon plans | Idées de Sorties',
+    );
+  });
+
+  it.each([
+    ['a whole address stays', 'https://cdn.example.test/a.webp', 'https://cdn.example.test/a.webp'],
+    ['no picture gives empty texts', undefined, ''],
+  ])('article page picture: %s', (_, img_sm, expected) => {
+    const { tags } = articleTags({ _id: '1', title: 'T', resume: '', picture: img_sm === undefined ? undefined : { img_sm } } as Article, 'website');
+    expect(tags.find((t) => t.property === 'og:image')?.content).toBe(expected);
+    expect(tags.find((t) => t.property === 'image')?.content).toBe(img_sm ?? '');
+  });
+
+  it('article list: eight tags, no picture, an empty site name', () => {
+    const model = { title: 'T', description: 'D', keywords: 'K', image: '', image_alt: 'alt', type: 'website', author: 'contact@x' };
+    expect(rows(articleListTags(model))).toEqual([
+      ['name', 'keywords', 'K'],
+      ['name', 'og:keywords', 'K'],
+      ['name', 'description', 'D'],
+      ['name', 'author', 'contact@x'],
+      ['property', 'og:description', 'D'],
+      ['property', 'og:type', 'website'],
+      ['property', 'og:site_name', ''],
+      ['property', 'og:title', 'T'],
+    ]);
   });
 
   it.each([

@@ -1,7 +1,9 @@
 import { HttpErrorResponse } from '@angular/common/http';
+import type { MetaDefinition } from '@angular/platform-browser';
 import { format } from 'date-fns';
 import { AppConstants } from '../core/constants';
 import { Article, Comment, User } from '../core/models/records';
+import { absoluteAddress } from '../core/seo/absolute-address';
 import { SeoTagModel } from '../core/seo/seo.service';
 import { ShareCode, shareAddress } from '../core/share';
 
@@ -116,17 +118,40 @@ export function articleShareAddress(code: Extract<ShareCode, 'fb' | 'tw' | 'in'>
   return shareAddress(code, articleShareUrl(key), pageTitle);
 }
 
-/** What an article page says of itself in its tags. */
-export function articleSeoModel(article: Article, type: string): SeoTagModel {
-  const image = article.picture?.img_sm ?? '';
+/** The article list's tags, in the order they go into the head: no picture, an empty site name. */
+export function articleListTags(model: SeoTagModel): MetaDefinition[] {
+  return [
+    { name: 'keywords', content: model.keywords },
+    { name: 'og:keywords', content: model.keywords },
+    { name: 'description', content: model.description },
+    { name: 'author', content: model.author },
+    { property: 'og:description', content: model.description },
+    { property: 'og:type', content: model.type },
+    { property: 'og:site_name', content: '' },
+    { property: 'og:title', content: model.title },
+  ];
+}
+
+/** An article page's title and tags, in the order they go into the head. */
+export function articleTags(article: Article, type: string): { title: string; tags: MetaDefinition[] } {
+  const title = `${article.title} | ${AppConstants.APP_NAME}`;
+  const resume = article.resume ?? '';
+  const picture = article.picture?.img_sm ?? '';
   return {
-    title: `${article.title} | ${AppConstants.APP_NAME}`,
-    description: article.resume ?? '',
-    keywords: ARTICLE_KEYWORDS,
-    image,
-    image_alt: article.title,
-    type,
-    author: ARTICLE_AUTHOR,
+    title,
+    tags: [
+      { name: 'keywords', content: ARTICLE_KEYWORDS },
+      { name: 'og:keywords', content: ARTICLE_KEYWORDS },
+      { name: 'description', content: resume },
+      { property: 'og:description', content: resume },
+      { name: 'author', content: ARTICLE_AUTHOR },
+      { property: 'og:type', content: type },
+      { property: 'og:site_name', content: AppConstants.APP_NAME },
+      { property: 'og:title', content: title },
+      // link previews fetch the picture from elsewhere: they need the whole address
+      { property: 'og:image', content: absoluteAddress(picture) },
+      { property: 'image', content: picture },
+    ],
   };
 }
 

@@ -1,4 +1,4 @@
-import { BasketItem, Service } from './models/records';
+import { BasketItem } from './models/records';
 import { Utils } from './utils';
 
 // The one reading and writing of the cookie `basket`: a JSON list of `BasketItem`, each
@@ -74,52 +74,4 @@ export function isBookableDay(date: string | null | undefined, today = new Date(
   if (localDateText(day) !== date) return false; // 2024-02-31 and the like
   const { min, max } = bookableBounds(today);
   return date >= min && date <= max;
-}
-
-/** The most of a service one line may hold: its stock and its per-booking limit, whichever is smaller. */
-export function lineBound(service: Pick<Service, 'quantity' | 'maxQuantityPerBooking'>): number {
-  const bounds = [Number(service.quantity), Number(service.maxQuantityPerBooking)].filter((n) => Number.isFinite(n) && n > 0);
-  return bounds.length ? Math.min(...bounds) : Infinity;
-}
-
-/** The date a new line gets: an event's start as the card shows it (local day), else today. */
-export function newLineDate(service: Service, today = new Date()): string {
-  if (service.type === 'event') {
-    const start = new Date(service.event?.start_date ?? '');
-    if (!Number.isNaN(start.getTime())) return localDateText(start);
-  }
-  return localDateText(today);
-}
-
-export interface Addition {
-  items: BasketItem[];
-  /** The service's line already held its bound: nothing changed. */
-  atBound: boolean;
-}
-
-/**
- * The basket after adding one of `service`: its line grows by one (its other keys kept), or a
- * new line is appended; never above the line's bound.
- */
-export function addToBasket(items: readonly BasketItem[], service: Service, serviceTitle: string, today = new Date()): Addition {
-  const bound = lineBound(service);
-  const existing = items.filter((item) => item._id === service._id);
-  if (existing.length) {
-    if (existing.some((item) => Number(item.quantity) >= bound)) return { items: [...items], atBound: true };
-    return {
-      items: items.map((item) => (item._id === service._id ? { ...item, quantity: Number(item.quantity) + 1 } : item)),
-      atBound: false,
-    };
-  }
-  if (bound < 1) return { items: [...items], atBound: true };
-  const line: BasketItem = {
-    _id: service._id,
-    title: service.title,
-    coast: service.coast,
-    serviceTitle,
-    quantity: 1,
-    type: service.type,
-    date: newLineDate(service, today),
-  };
-  return { items: [...items, line], atBound: false };
 }

@@ -42,7 +42,9 @@ describe('callHref', () => {
     ['237690100204', true, 'tel:+237690100204'],
     ['+237690100204', true, 'tel:+237690100204'],
     ['690 10', false, 'tel:69010'],
-    [undefined, true, 'tel:'],
+    [undefined, true, ''],
+    ['  ', false, ''],
+    ['+', true, ''],
   ])('%j (international %s) dials %s', (phone, international, href) => {
     expect(callHref(phone, international)).toBe(href);
   });

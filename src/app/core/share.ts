@@ -30,8 +30,12 @@ export function openShareWindow(address: string): void {
   popup.focus();
 }
 
-/** "tel:" and the number without blanks; `international` adds one "+" when the number has none. */
+/**
+ * "tel:" and the number without blanks; `international` adds one "+" when the number has none.
+ * Empty without a digit to dial: no call link then.
+ */
 export function callHref(phone: string | null | undefined, international = false): string {
   const digits = String(phone ?? '').replace(/\s+/g, '');
+  if (!/\d/.test(digits)) return '';
   return `tel:${international && digits && !digits.startsWith('+') ? '+' : ''}${digits}`;
 }

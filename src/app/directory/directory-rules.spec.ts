@@ -1,6 +1,6 @@
-import { Activity, Opinion, Picture } from '../core/models/records';
+import { Activity, Opinion, Picture, Rubrique } from '../core/models/records';
 import {
-  author, categoryEmoji, drawGalleryIndex, galleryRows, hasOpinion, heroPictures, isReturnTo, litStars, mainMean,
+  author, categoryEmoji, drawGalleryIndex, galleryRows, hasOpinion, heroPictures, publishedCategory, isReturnTo, litStars, mainMean,
   criterionMean, meanWord, merchantSeo, merchantUrlOf, opinionBody, pad2, rankingLine, relatedWithout, shouldFetchNext,
   stringFormatTime, visitDate,
 } from './directory-rules';
@@ -20,6 +20,25 @@ describe('category page', () => {
     ['Bien-être', ''],
     [undefined, ''],
   ])('emoji of %s', (label, emoji) => expect(categoryEmoji(label)).toBe(emoji));
+
+  describe('a slug names a published category', () => {
+    const rubrics = [
+      { _id: 'r1', label: 'Hotels & Meublés', isPublish: true },
+      { _id: 'r2', label: 'Bien-être', isPublish: true },
+      { _id: 'r3', label: 'Rubrique cachée', isPublish: false },
+    ] as Rubrique[];
+    it.each([
+      ['by its label', 'hotels-meubles', true],
+      ['by its id', 'r2', true],
+      ['without places', 'bien-etre', true],
+      ['unpublished', 'rubrique-cachee', false],
+      ['unknown', 'inconnue', false],
+      ['the old addresses\' "all"', 'all', false],
+      ['in other letter case', 'Bien-etre', false],
+    ])('%s: %s', (_, slug, known) => expect(publishedCategory(rubrics, slug) !== undefined).toBe(known));
+
+    it('knows none without a list', () => expect(publishedCategory(null, 'bien-etre')).toBeUndefined());
+  });
 
   it('takes only displayed pictures among the first three of each place', () => {
     const places = [place({ gallery: [pic('a', false), pic('b'), pic('c'), pic('d')] }), place({ gallery: [pic('e', false), pic('f', false), pic('g', false), pic('h')] })];

@@ -1,7 +1,7 @@
 // The directory's rules, apart from the screens so they can be checked on their own.
 import { MetaDefinition } from '@angular/platform-browser';
 import { AppConstants } from '../core/constants';
-import { Activity, Opinion, Pagination, Picture } from '../core/models/records';
+import { Activity, Opinion, Pagination, Picture, Rubrique } from '../core/models/records';
 import { recordSeoTags } from '../core/seo/apply-seo';
 import { SeoTagModel } from '../core/seo/seo.service';
 import { Utils } from '../core/utils';
@@ -18,6 +18,11 @@ const EMOJI: Record<string, string> = {
 /** The emoji after a category's title; none for a category outside the table. */
 export function categoryEmoji(label: string | null | undefined): string {
   return EMOJI[Utils.slugify(label ?? '')] ?? '';
+}
+
+/** The published category a category page's slug (its label's slug, or its id) names, if any. */
+export function publishedCategory(rubrics: readonly Rubrique[] | null | undefined, slug: string): Rubrique | undefined {
+  return (Array.isArray(rubrics) ? rubrics : []).find((r) => !!r?.isPublish && (r._id === slug || Utils.slugify(r.label ?? '') === slug));
 }
 
 /** The hero's candidates: of each place, the displayed pictures among its first three. */

@@ -10,6 +10,7 @@ import { Router, RouterLink } from '@angular/router';
 import { ApiService } from '../../core/api/api.service';
 import { applySeoModel } from '../../core/seo/apply-seo';
 import { SeoService } from '../../core/seo/seo.service';
+import { showMenuTitle } from '../../core/store/menu-title';
 import {
   ACCOUNT_EMAIL,
   ACCOUNT_TEXTS,
@@ -56,6 +57,8 @@ export class AuthComponent implements RecoveryViewHost {
 
   constructor() {
     applySeoModel(inject(Meta), inject(Title), inject(SeoService).signinTagModel());
+    // shown where the narrow bar has no logo, e.g. "/auth?back=mon-panier"
+    showMenuTitle('Connexion');
   }
 
   /** The reset page's word, taken out of the history entry so that a reload finds it no more. */

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import type { MatDialogConfig, MatDialogRef } from '@angular/material/dialog';
 
-/** How screens open their error dialog: its panel lets the round cross sit across the top edge. */
+/** How screens open their error dialog. */
 export const ERROR_DIALOG_OPTIONS: MatDialogConfig = { panelClass: 'bo-error-dialog', width: '420px', maxWidth: '92vw' };
 
 /** The content of a back-office error dialog; the screen opens the dialog and hands over its handle. */
@@ -16,12 +16,13 @@ export const ERROR_DIALOG_OPTIONS: MatDialogConfig = { panelClass: 'bo-error-dia
     </div>
   `,
   styles: `
-    .error { position: relative; padding: 40px 24px 24px; text-align: center; }
+    .error { position: relative; padding: 52px 24px 24px; text-align: center; }
+    /* inside the top right corner, above the first line: the dialog's surface clips and scrolls */
     .cross {
-      position: absolute; top: -28px; left: 50%; transform: translateX(-50%);
-      width: 56px; height: 56px; border-radius: 50%; border: 3px solid #fff; cursor: pointer;
-      background: var(--tz-accent); color: #fff; font-size: 1.4rem; font-weight: 700;
-      box-shadow: 0 3px 8px rgb(0 0 0 / 20%);
+      position: absolute; top: 10px; right: 10px;
+      width: 36px; height: 36px; padding: 0; border-radius: 50%; border: 0; cursor: pointer;
+      background: var(--tz-accent-text); color: #fff; font-size: 1.1rem; font-weight: 700; line-height: 1;
+      box-shadow: 0 2px 6px rgb(0 0 0 / 20%);
     }
     .sorry { font-size: 2rem; font-weight: 700; margin: 8px 0; color: var(--tz-ink); }
     .message { color: #7a7a7a; margin: 0 0 24px; }

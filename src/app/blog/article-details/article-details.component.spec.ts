@@ -81,15 +81,29 @@ describe('ArticleDetailsComponent', () => {
     expect(el.querySelector('app-video-player')).toBeNull();
   });
 
-  it('writes the title with the site name and its tags', async () => {
+  it('writes the title with the site name, then its ten tags in order, once however often it is read', async () => {
+    document.head.querySelectorAll('meta').forEach((m) => m.remove());
     const { arrive } = await render();
     arrive();
+    arrive();
     expect(TestBed.inject(Title).getTitle()).toBe('Sortir <b>ce soir</b> | Tazmelo');
-    const meta = TestBed.inject(Meta);
-    expect(meta.getTag('name="description"')!.content).toBe('Le résumé');
-    expect(meta.getTag('property="og:image"')!.content).toBe('/s.jpg');
-    expect(meta.getTag('property="og:site_name"')!.content).toBe('Tazmelo');
-    expect(meta.getTag('name="author"')!.content).toBe('Orbelin');
+    const head = [...document.head.querySelectorAll('meta')].map((m) =>
+      m.hasAttribute('name') ? ['name', m.getAttribute('name'), m.content] : ['property', m.getAttribute('property'), m.content],
+    );
+    const keywords = 'Kelvane | Articles | Lecture| Infos | Actualités | Sorties | Découvrir  | Kelvane | Nos rédactions | Bon plans | Idées de Sorties';
+    expect(head).toEqual([
+      ['name', 'keywords', keywords],
+      ['name', 'og:keywords', keywords],
+      ['name', 'description', 'Le résumé'],
+      ['property', 'og:description', 'Le résumé'],
+      ['name', 'author', 'Orbelin'],
+      ['property', 'og:type', 'website'],
+      ['property', 'og:site_name', 'Tazmelo'],
+      ['property', 'og:title', 'Sortir <b>ce soir</b> | Tazmelo'],
+      ['property', 'og:image', 'https://www.tazmelo.com/s.jpg'],
+      ['property', 'image', '/s.jpg'],
+    ]);
+    expect(TestBed.inject(Meta).getTag('name="title"')).toBeNull();
   });
 
   it.each([

@@ -21,10 +21,9 @@ import { format } from 'date-fns';
 import { fr } from 'date-fns/locale/fr';
 import { signedInUserFromSession } from '../../accounts/signed-in';
 import { ApiService } from '../../core/api/api.service';
-import { AppConstants, VIDEO_EMBED_BASE } from '../../core/constants';
+import { VIDEO_EMBED_BASE } from '../../core/constants';
 import { useCurrentSlug } from '../../core/current-slug';
 import { Article, User } from '../../core/models/records';
-import { applySeoModel } from '../../core/seo/apply-seo';
 import { SeoService } from '../../core/seo/seo.service';
 import { openShareWindow } from '../../core/share';
 import { setCurrentMenuTitle } from '../../core/store/actions';
@@ -35,7 +34,7 @@ import {
   BLOG_TEXTS,
   ShownComment,
   articleReturnPath,
-  articleSeoModel,
+  articleTags,
   articleShareAddress,
   commentFailureText,
   hasVideo,
@@ -162,8 +161,10 @@ export class ArticleDetailsComponent implements OnInit {
   }
 
   setMeta(article: Article): void {
-    applySeoModel(this.meta, this.title, articleSeoModel(article, this.seo.AppType));
-    this.meta.addTag({ property: 'og:site_name', content: AppConstants.APP_NAME });
+    const { title, tags } = articleTags(article, this.seo.AppType);
+    this.title.setTitle(title);
+    // added, never updated: an equal tag already in the head is not added twice
+    for (const tag of tags) this.meta.addTag(tag);
   }
 
   getRelatedArticles(rubriqueId: string): void {

@@ -1,9 +1,11 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
+import { Title } from '@angular/platform-browser';
 import { provideRouter } from '@angular/router';
 import { provideMockStore } from '@ngrx/store/testing';
 import { ApiService } from '../../core/api/api.service';
 import { Article } from '../../core/models/records';
+import { SeoService } from '../../core/seo/seo.service';
 import { pendingCalls } from '../../core/testing/pending-calls';
 import { ListArticleComponent } from './list-article.component';
 
@@ -41,6 +43,30 @@ describe('ListArticleComponent', () => {
     expect(text()).toContain('Idées de sorties, actualités et bon plans....');
     expect([...el.querySelectorAll('.filters .chip')].map((c) => c.textContent!.trim())).toEqual(['Nuit', 'Loisirs']);
     expect(el.querySelectorAll('app-article-item')).toHaveLength(3);
+  });
+
+  it('with its first page, sets the title and its eight tags in order, no picture tag', () => {
+    document.head.querySelectorAll('meta').forEach((m) => m.remove());
+    const { answer } = render();
+    expect(document.head.querySelectorAll('meta')).toHaveLength(0);
+    answer(0, page([art('a', 'Nuit')], false));
+    const model = TestBed.inject(SeoService).articleListDetailTagModel();
+    expect(TestBed.inject(Title).getTitle()).toBe('Choses à voir et à faire à Kelvane - attractions, tourisme, actualités...');
+    const head = [...document.head.querySelectorAll('meta')].map((m) =>
+      m.hasAttribute('name') ? ['name', m.getAttribute('name'), m.content] : ['property', m.getAttribute('property'), m.content],
+    );
+    expect(head).toEqual([
+      ['name', 'keywords', model.keywords],
+      ['name', 'og:keywords', model.keywords],
+      ['name', 'description', model.description],
+      ['name', 'author', 'contact@tazmelo.com'],
+      ['property', 'og:description', model.description],
+      ['property', 'og:type', 'website'],
+      ['property', 'og:site_name', ''],
+      ['property', 'og:title', model.title],
+    ]);
+    // the keyword lines keep their breaks and indents
+    expect(model.keywords).toMatch(/^\n {6}attractions touristiques \|\n {6}/);
   });
 
   it.each([

@@ -7,11 +7,10 @@ import { Store } from '@ngrx/store';
 import { Subscription } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import { Article, Pagination } from '../../core/models/records';
-import { applySeoModel } from '../../core/seo/apply-seo';
 import { SeoService } from '../../core/seo/seo.service';
 import { setCurrentMenuTitle } from '../../core/store/actions';
 import { articlePath, ArticleItemComponent } from '../../pages/article-item/article-item.component';
-import { BLOG_TEXTS, filterArticles, pageArticles, withCategories } from '../blog-rules';
+import { BLOG_TEXTS, articleListTags, filterArticles, pageArticles, withCategories } from '../blog-rules';
 
 /** The first page's outcome: the cover shows once it is known, whatever it is. */
 type FirstPage = 'loading' | 'ready' | 'empty' | 'failed';
@@ -151,7 +150,9 @@ export class ListArticleComponent implements OnInit, OnDestroy {
   }
 
   setMeta(): void {
-    applySeoModel(this.meta, this.title, this.seo.articleListDetailTagModel());
+    const model = this.seo.articleListDetailTagModel();
+    this.title.setTitle(model.title);
+    for (const tag of articleListTags(model)) this.meta.addTag(tag);
   }
 
   private checkScroll(): void {

@@ -67,13 +67,15 @@ describe('BasketComponent', () => {
   });
 
   it.each([
-    ['a priced text line and a free line', 5000, true, [line('a', { coast: '2500', quantity: 2 }), line('b', { coast: 0, quantity: 3 })]],
-    ['free lines only keep the badge', 0, true, [line('b', { coast: 0, quantity: 3 })]],
-    ['three passes', 45000, true, [line('a', { coast: 15000, quantity: 3 })]],
-  ])('%s: subtotal %s FCFA, badge %s', (_, total, shown, items) => {
+    ['a priced text line and a free line', '5 000 FCFA', true, [line('a', { coast: '2500', quantity: 2 }), line('b', { coast: 0, quantity: 3 })]],
+    ['free lines only keep the badge', '0 FCFA', true, [line('b', { coast: 0, quantity: 3 })]],
+    ['three passes', '45 000 FCFA', true, [line('a', { coast: 15000, quantity: 3 })]],
+    ['a million and a half', '1 500 000 FCFA', true, [line('a', { coast: '500000', quantity: 3 })]],
+  ])('%s: subtotal %s in digit groups, badge %s', (_, total, shown, items) => {
     writeBasket(items);
     const { el, badge } = render();
-    expect(el.querySelector('.subtotal')!.textContent!.trim()).toBe(`Sous-total : ${total} FCFA`);
+    // grouped by the narrow no-break space, the sign after a no-break space, as on the cards
+    expect(el.querySelector('.subtotal')!.textContent!.trim()).toBe(`Sous-total : ${total.replace(/ (?=\d)/g, '\u202f').replace(' FCFA', '\u00a0FCFA')}`);
     expect(el.querySelectorAll('app-basket-item')).toHaveLength(items.length);
     expect(badge).toEqual([shown]);
   });
@@ -83,7 +85,7 @@ describe('BasketComponent', () => {
     const { fixture, el, press, badge } = render();
     (el.querySelector('app-basket-item .trash') as HTMLButtonElement).click();
     fixture.detectChanges();
-    expect(el.querySelector('.subtotal')!.textContent).toContain('0 FCFA');
+    expect(el.querySelector('.subtotal')!.textContent!.trim()).toBe('Sous-total : 0\u00a0FCFA');
     expect(el.querySelectorAll('app-basket-item')).toHaveLength(1);
     expect(badge).toEqual([true, true]);
     press('Tout supprimer');

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, TemplateRef, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, TemplateRef, computed, inject, signal, viewChild } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { Router } from '@angular/router';
 import { Store } from '@ngrx/store';
@@ -10,6 +10,7 @@ import { environment } from '../../core/environment/environment';
 import { BasketItem, User } from '../../core/models/records';
 import { SiteHistory } from '../../core/navigation/site-history';
 import { setCurrentMenuTitle, setShowBasket } from '../../core/store/actions';
+import { Utils } from '../../core/utils';
 import { BasketItemComponent } from '../../pages/basket-item/basket-item.component';
 import { basketTotal, bookingFailureText, bookingRequest, linesWithoutBookableDay } from '../booking-rules';
 
@@ -33,6 +34,8 @@ export class BasketComponent implements OnInit {
   /** The lines as last read from the cookie; none when it holds no list. */
   readonly basketItems = signal<BasketItem[] | null>(null);
   readonly total = signal(0);
+  /** The subtotal written as every other amount of the guide: digit groups and FCFA. */
+  protected readonly totalText = computed(() => Utils.currencyFormater(this.total()));
   readonly submitting = signal(false);
   readonly errorText = signal('');
   /** The booking met an ended session: the failure offers to sign in again. */

@@ -80,7 +80,7 @@ describe('BookingConfirmComponent', () => {
       ['Festival', 'Pass festival (3)', 'Du 3 juil. 2026 au 5 juil. 2026', 'à Bonapriso', '45 000 FCFA'],
       ['Festival', 'Entrée enfants (1)', 'Le 3 juil. 2026', 'à', 'BILLET GRATUIT'],
     ]);
-    expect(el.querySelector('.total')!.textContent!.trim()).toBe('total: 45000 CFA');
+    expect(el.querySelector('.total')!.textContent!.replace(/\s+/g, ' ').trim()).toBe('total: 45 000 FCFA');
     expect(Utils.getCookie('basket')).toContain('"_id":"s"');
   });
 

@@ -6,6 +6,7 @@ import { ApiService } from '../../core/api/api.service';
 import { Booking, User } from '../../core/models/records';
 import { SiteHistory } from '../../core/navigation/site-history';
 import { setCurrentMenuTitle } from '../../core/store/actions';
+import { Utils } from '../../core/utils';
 import { BOOKING_ERROR_TEXT, bookingRefFromUrl, formatEventPeriods, formatLineCost } from '../booking-rules';
 
 type View = 'loading' | 'denied' | 'failed' | 'shown';
@@ -32,6 +33,7 @@ export class BookingConfirmComponent implements OnInit {
   protected readonly errorText = BOOKING_ERROR_TEXT;
   protected readonly period = formatEventPeriods;
   protected readonly cost = formatLineCost;
+  protected readonly amount = Utils.currencyFormater;
 
   ngOnInit(): void {
     this.store.dispatch(setCurrentMenuTitle({ menuTitle: 'RESERVATION' }));

@@ -91,8 +91,7 @@ export class BookingMerchantComponent implements OnInit {
   }
 
   protected callHrefOf(): string {
-    const phone = this.first()?.user?.phone;
-    return phone ? callHref(phone) : '';
+    return callHref(this.first()?.user?.phone);
   }
 
   callUser(): void {

@@ -68,8 +68,7 @@ export class BookingUserComponent implements OnInit {
   }
 
   protected callHrefOf(line: BookingLine | null): string {
-    const phone = organiserPhone(line);
-    return phone ? callHref(phone) : '';
+    return callHref(organiserPhone(line));
   }
 
   callUser(): void {

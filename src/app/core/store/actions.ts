@@ -20,6 +20,9 @@ export const loadOurSelection = createAction('[Load Our Selection]', props<{ our
 export const homeArticlesApi = createAction('[HomeArticles Api]');
 export const loadHomeArticles = createAction('[Load HomeArticles]', props<{ homeArticles: HomeArticles }>());
 
+/** A start-up load whose request failed, named by its action type: its readers offer to send it again. */
+export const startupLoadFailed = createAction('[Startup Load Failed]', props<{ load: string }>());
+
 // The public header's two small slices.
 export const setCurrentMenuTitle = createAction('[SET CURRENT MENU TITLE]', props<{ menuTitle: string }>());
 export const setShowBasket = createAction('[SHOW BASKET]', props<{ isVisible: boolean }>());

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
-import { EMPTY, Observable, catchError, exhaustMap, map } from 'rxjs';
-import { Action } from '@ngrx/store';
+import { Observable, catchError, exhaustMap, map, of } from 'rxjs';
+import { Action, ActionCreator } from '@ngrx/store';
 import { ApiService } from '../api/api.service';
 import { ApiResponse } from '../models/records';
 import {
@@ -15,58 +15,34 @@ import {
   ourSelectionApi,
   rubricApiInvokeApi,
   rubricsApiRubricApiSuccess,
+  startupLoadFailed,
 } from './actions';
 
-// Each start-up load calls one operation and dispatches its answer's `data`.
-// A failed load dispatches nothing: its slice keeps its initial value.
-function load<T>(request: () => Observable<ApiResponse<T>>, answer: (data: T) => Action): Observable<Action> {
-  return request().pipe(
-    map((res) => answer(res?.data)),
-    catchError(() => EMPTY),
+// Each start-up load calls one operation and dispatches its answer's `data`. A failed load
+// dispatches no answer, so its slice keeps its value; it says it failed, for the screens that
+// wait on it. A load dispatched again while its request is out is ignored.
+function startupLoad<T>(
+  load: ActionCreator,
+  request: (api: ApiService) => Observable<ApiResponse<T>>,
+  answer: (data: T) => Action,
+) {
+  return createEffect(
+    (actions$ = inject(Actions), api = inject(ApiService)) =>
+      actions$.pipe(
+        ofType(load),
+        exhaustMap(() =>
+          request(api).pipe(
+            map((res) => answer(res?.data)),
+            catchError(() => of(startupLoadFailed({ load: load.type }))),
+          ),
+        ),
+      ),
+    { functional: true },
   );
 }
 
-export const allLocationsApi$ = createEffect(
-  (actions$ = inject(Actions), api = inject(ApiService)) =>
-    actions$.pipe(
-      ofType(allLocationsApi),
-      exhaustMap(() => load(() => api.getAllLocations(), (locations) => loadLocations({ locations }))),
-    ),
-  { functional: true },
-);
-
-export const rubricApiInvokeApi$ = createEffect(
-  (actions$ = inject(Actions), api = inject(ApiService)) =>
-    actions$.pipe(
-      ofType(rubricApiInvokeApi),
-      exhaustMap(() => load(() => api.getRubrique(), (rubrics) => rubricsApiRubricApiSuccess({ rubrics }))),
-    ),
-  { functional: true },
-);
-
-export const eventsApi$ = createEffect(
-  (actions$ = inject(Actions), api = inject(ApiService)) =>
-    actions$.pipe(
-      ofType(eventsApi),
-      exhaustMap(() => load(() => api.getEvent(), (events) => loadEvents({ events }))),
-    ),
-  { functional: true },
-);
-
-export const ourSelectionApi$ = createEffect(
-  (actions$ = inject(Actions), api = inject(ApiService)) =>
-    actions$.pipe(
-      ofType(ourSelectionApi),
-      exhaustMap(() => load(() => api.getOurSelection(), (ourSelection) => loadOurSelection({ ourSelection }))),
-    ),
-  { functional: true },
-);
-
-export const homeArticlesApi$ = createEffect(
-  (actions$ = inject(Actions), api = inject(ApiService)) =>
-    actions$.pipe(
-      ofType(homeArticlesApi),
-      exhaustMap(() => load(() => api.getHomeArticles(), (homeArticles) => loadHomeArticles({ homeArticles }))),
-    ),
-  { functional: true },
-);
+export const allLocationsApi$ = startupLoad(allLocationsApi, (api) => api.getAllLocations(), (locations) => loadLocations({ locations }));
+export const rubricApiInvokeApi$ = startupLoad(rubricApiInvokeApi, (api) => api.getRubrique(), (rubrics) => rubricsApiRubricApiSuccess({ rubrics }));
+export const eventsApi$ = startupLoad(eventsApi, (api) => api.getEvent(), (events) => loadEvents({ events }));
+export const ourSelectionApi$ = startupLoad(ourSelectionApi, (api) => api.getOurSelection(), (ourSelection) => loadOurSelection({ ourSelection }));
+export const homeArticlesApi$ = startupLoad(homeArticlesApi, (api) => api.getHomeArticles(), (homeArticles) => loadHomeArticles({ homeArticles }));

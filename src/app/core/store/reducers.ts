@@ -1,14 +1,25 @@
 import { ActionReducerMap, createReducer, on } from '@ngrx/store';
 import { EventRecord, HomeArticles, OurSelection, Rubrique, Ville } from '../models/records';
 import {
+  allLocationsApi,
+  eventsApi,
+  homeArticlesApi,
   loadEvents,
   loadHomeArticles,
   loadLocations,
   loadOurSelection,
+  ourSelectionApi,
+  rubricApiInvokeApi,
   rubricsApiRubricApiSuccess,
   setCurrentMenuTitle,
   setShowBasket,
+  startupLoadFailed,
 } from './actions';
+
+/** Where a start-up load stands: sent, answered, or failed (then its slice kept its value). */
+export type StartupLoadState = 'pending' | 'done' | 'failed';
+/** By the load's action type; a load not dispatched yet is absent. */
+export type StartupLoads = Readonly<Record<string, StartupLoadState>>;
 
 export interface AppState {
   rubrics: Rubrique[];
@@ -20,6 +31,7 @@ export interface AppState {
   BasketIconView: boolean;
   /** The districts; no screen reads it. */
   locations: Ville[];
+  startupLoads: StartupLoads;
 }
 
 export const initialState: AppState = {
@@ -30,6 +42,7 @@ export const initialState: AppState = {
   currentMenuTitle: '',
   BasketIconView: false,
   locations: [],
+  startupLoads: {},
 };
 
 // Readers take lengths, filter and copy these without a test: whatever an
@@ -93,6 +106,19 @@ export const basketIconViewReducer = createReducer<boolean>(
   on(setShowBasket, (_, { isVisible }) => isVisible === true),
 );
 
+const settled = (state: StartupLoads, load: string, to: StartupLoadState): StartupLoads => ({ ...state, [load]: to });
+
+export const startupLoadsReducer = createReducer<StartupLoads>(
+  initialState.startupLoads,
+  on(allLocationsApi, rubricApiInvokeApi, eventsApi, ourSelectionApi, homeArticlesApi, (state, { type }) => settled(state, type, 'pending')),
+  on(startupLoadFailed, (state, { load }) => settled(state, load, 'failed')),
+  on(loadLocations, (state) => settled(state, allLocationsApi.type, 'done')),
+  on(rubricsApiRubricApiSuccess, (state) => settled(state, rubricApiInvokeApi.type, 'done')),
+  on(loadEvents, (state) => settled(state, eventsApi.type, 'done')),
+  on(loadOurSelection, (state) => settled(state, ourSelectionApi.type, 'done')),
+  on(loadHomeArticles, (state) => settled(state, homeArticlesApi.type, 'done')),
+);
+
 export const appReducers: ActionReducerMap<AppState> = {
   rubrics: rubricsReducer,
   events: eventsReducer,
@@ -101,4 +127,5 @@ export const appReducers: ActionReducerMap<AppState> = {
   currentMenuTitle: currentMenuTitleReducer,
   BasketIconView: basketIconViewReducer,
   locations: locationsReducer,
+  startupLoads: startupLoadsReducer,
 };

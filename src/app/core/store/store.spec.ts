@@ -42,13 +42,14 @@ describe('reducers', () => {
       currentMenuTitle: '',
       BasketIconView: false,
       locations: [],
+      startupLoads: {},
     });
   });
 
   it('set only the key of their action', () => {
     const rubrics = [{ _id: 'r1', label: 'Manger', position: 1, isPublish: true, subrubrique: [] }];
     const state = reduce([rubricsApiRubricApiSuccess({ rubrics }), setCurrentMenuTitle({ menuTitle: 'AGENDA' })]);
-    expect(state).toEqual({ ...initialState, rubrics, currentMenuTitle: 'AGENDA' });
+    expect(state).toEqual({ ...initialState, rubrics, currentMenuTitle: 'AGENDA', startupLoads: { '[Rubric API] Invoke API': 'done' } });
     expect(reduce([setShowBasket({ isVisible: true })], state).BasketIconView).toBe(true);
     // the header's two actions travel under these exact types
     expect([setCurrentMenuTitle.type, setShowBasket.type]).toEqual(['[SET CURRENT MENU TITLE]', '[SHOW BASKET]']);
@@ -119,15 +120,32 @@ describe('start-up effects', () => {
   it.each([
     ['an error status', (req: TestRequest) => req.flush({ error: 'down' }, { status: 503, statusText: 'Unavailable' })],
     ['a network failure', (req: TestRequest) => req.error(new ProgressEvent('error'))],
-  ])('after %s a load dispatches nothing and its slice keeps its initial value', async (_, fail) => {
+  ])('after %s a load dispatches no answer, its slice keeps its initial value, and it is marked failed', async (_, fail) => {
     const { store, http, seen } = setup();
     const loads = [allLocationsApi(), rubricApiInvokeApi(), eventsApi(), ourSelectionApi(), homeArticlesApi()];
     loads.forEach((load) => store.dispatch(load));
+    expect((await state(store)).startupLoads).toEqual(Object.fromEntries(loads.map((l) => [l.type, 'pending'])));
     const requests = http.match(() => true);
     expect(requests).toHaveLength(5);
     requests.forEach(fail);
-    expect(seen).toEqual(loads.map((load) => load.type));
-    expect(await state(store)).toEqual(initialState);
+    expect(seen).toEqual([...loads.map((load) => load.type), ...loads.map(() => '[Startup Load Failed]')]);
+    expect(await state(store)).toEqual({ ...initialState, startupLoads: Object.fromEntries(loads.map((l) => [l.type, 'failed'])) });
+  });
+
+  it('a failed load sent again asks the server again and fills its slice', async () => {
+    const { store, http } = setup();
+    const loadOf = async () => (await state(store)).startupLoads['[Events Api]'];
+    store.dispatch(eventsApi());
+    http.expectOne('/api/v1/event-merchant').flush({ error: 'down' }, { status: 500, statusText: 'Error' });
+    expect(await loadOf()).toBe('failed');
+    store.dispatch(eventsApi());
+    expect(await loadOf()).toBe('pending');
+    // a second dispatch while the request is out sends nothing more
+    store.dispatch(eventsApi());
+    http.expectOne('/api/v1/event-merchant').flush({ data: [article('e1')] });
+    expect(await loadOf()).toBe('done');
+    expect((await state(store)).events).toEqual([article('e1')]);
+    http.verify();
   });
 
   it('a success without a body keeps the slices lists', async () => {

@@ -24,15 +24,27 @@ import { categoryEmoji } from '../directory-rules';
     </section>
   `,
   styles: `
-    .hero { position: relative; min-height: 100vh; display: flex; align-items: center; gap: 32px; padding: 80px 5vw 60px; box-sizing: border-box; }
-    .pictures { flex: 1; display: grid; grid-template-columns: 1fr 1fr; align-content: start; gap: 10px; }
+    /*
+     * The hero fills the first screen below the fixed header; its pictures shrink on short
+     * windows so that the chevron stays in view.
+     */
+    :host { display: block; --first-screen: calc(100vh - var(--shell-header-height, 56px)); }
+    @supports (height: 100svh) { :host { --first-screen: calc(100svh - var(--shell-header-height, 56px)); } }
+    .hero { position: relative; min-height: var(--first-screen); display: flex; align-items: center; gap: 32px; padding: 32px 5vw 88px; box-sizing: border-box; }
+    .pictures { flex: 1; display: grid; grid-template-columns: 1fr 1fr; align-content: start; gap: 10px; max-width: max(240px, calc((var(--first-screen) - 140px) * 1.5)); }
     .slot { aspect-ratio: 3 / 2; border-radius: 12px; overflow: hidden; background: #f1f1f1; }
     .slot img { width: 100%; height: 100%; object-fit: cover; display: block; }
-    .text { flex: 1; }
-    h1 { font-size: 2.4rem; margin: 0 0 12px; }
+    .text { flex: 1; min-width: 0; }
+    h1 { font-size: 2.4rem; margin: 0 0 12px; overflow-wrap: anywhere; }
     .description { display: -webkit-box; -webkit-line-clamp: 3; -webkit-box-orient: vertical; overflow: hidden; color: #555; }
-    .down { position: absolute; bottom: 16px; left: 50%; transform: translateX(-50%); width: 48px; height: 48px; border-radius: 50%; border: 0; background: #e91e63; color: #fff; cursor: pointer; }
-    @media (max-width: 991.98px) { .hero { flex-direction: column; align-items: stretch; justify-content: center; } .pictures { flex: none; } h1 { font-size: 1.8rem; } }
+    /* at the hero's foot, or at the first screen's when the hero is taller */
+    .down { position: absolute; left: 50%; transform: translateX(-50%); top: calc(100% - 64px); top: calc(min(100%, var(--first-screen)) - 64px); width: 48px; height: 48px; border-radius: 50%; border: 0; background: #e91e63; color: #fff; cursor: pointer; }
+    @media (max-width: 991.98px) {
+      .hero { flex-direction: column; align-items: stretch; justify-content: center; gap: 20px; }
+      .pictures { flex: none; width: 100%; max-width: max(240px, calc((var(--first-screen) - 260px) * 1.5)); margin: 0 auto; }
+      .text { flex: none; }
+      h1 { font-size: 1.8rem; }
+    }
     @media (max-width: 769.98px) { .description { display: none; } }
   `,
 })

@@ -1,8 +1,10 @@
 import { format } from 'date-fns';
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Meta, Title } from '@angular/platform-browser';
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { Store } from '@ngrx/store';
+import { ApiService } from '../../core/api/api.service';
 import { frenchDates } from '../../core/french-dates';
 import { Activity, Article, Pagination, Picture, Rubrique } from '../../core/models/records';
 import { applySeoModel } from '../../core/seo/apply-seo';
@@ -11,11 +13,13 @@ import { setCurrentMenuTitle } from '../../core/store/actions';
 import { AppState } from '../../core/store/reducers';
 import { Utils } from '../../core/utils';
 import { ActivityItemComponent } from '../../pages/activity-item/activity-item.component';
+import { NotFoundComponent } from '../../pages/not-found/not-found.component';
 import { CategoryOverviewComponent } from '../category-overview/category-overview.component';
-import { drawGalleryIndex, heroPictures, pad2, shouldFetchNext } from '../directory-rules';
+import { drawGalleryIndex, heroPictures, publishedCategory, pad2, shouldFetchNext } from '../directory-rules';
 import { MerchantApiService } from '../merchant-api.service';
 
 export const FAILURE_TEXT = 'Une erreur est survenue veuillez réessayer plus tard!';
+export const MISSING_LINE = "Cette rubrique n'existe pas.";
 
 /** A category's places page by page under its hero, with its latest articles beside them. */
 @Component({
@@ -23,10 +27,11 @@ export const FAILURE_TEXT = 'Une erreur est survenue veuillez réessayer plus ta
   templateUrl: './category.component.html',
   styleUrl: './category.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ActivityItemComponent, CategoryOverviewComponent, RouterLink],
+  imports: [ActivityItemComponent, CategoryOverviewComponent, NotFoundComponent, RouterLink],
 })
 export class CategoryComponent implements OnInit {
   private readonly api = inject(MerchantApiService);
+  private readonly rubricsApi = inject(ApiService);
   private readonly route = inject(ActivatedRoute);
   private readonly store = inject<Store<AppState>>(Store);
   private readonly meta = inject(Meta);
@@ -38,10 +43,13 @@ export class CategoryComponent implements OnInit {
   private closed = false;
 
   protected readonly failureText = FAILURE_TEXT;
+  protected readonly missingLine = MISSING_LINE;
   readonly currentPage = signal(1);
   readonly isLoading = signal(true);
   readonly isSeeMoreLoading = signal(false);
   readonly firstFailed = signal(false);
+  /** The slug names no published category. */
+  readonly missing = signal(false);
   readonly moreFailed = signal(false);
   readonly activities = signal<Activity[]>([]);
   readonly pagination = signal<Pagination | null>(null);
@@ -56,8 +64,10 @@ export class CategoryComponent implements OnInit {
   protected readonly countText = computed(() => (this.pagination() ? pad2(this.pagination()!.count) : ''));
   protected readonly slugify = Utils.slugify;
 
+  private readonly destroyRef = inject(DestroyRef);
+
   constructor() {
-    const destroyRef = inject(DestroyRef);
+    const destroyRef = this.destroyRef;
     destroyRef.onDestroy(() => (this.closed = true));
     if (typeof window !== 'undefined') {
       const onScroll = () => this.onScroll();
@@ -71,7 +81,11 @@ export class CategoryComponent implements OnInit {
       // no category to ask for: the empty page and the categories to pick
       this.isLoading.set(false);
       this.pagination.set({ next: false, count: 0 });
-      this.store.select((s) => s.rubrics).subscribe((r) => this.rubrics.set((r ?? []).filter((x) => x.isPublish)));
+      this.store.dispatch(setCurrentMenuTitle({ menuTitle: 'Catégories' }));
+      this.store
+        .select((s) => s.rubrics)
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe((r) => this.rubrics.set((r ?? []).filter((x) => x.isPublish)));
       return;
     }
     this.loadFirstPage();
@@ -81,10 +95,13 @@ export class CategoryComponent implements OnInit {
     void frenchDates();
     this.isLoading.set(true);
     this.firstFailed.set(false);
+    this.missing.set(false);
     this.api.getActivities(1, this.slug!).subscribe({
       next: (res) => {
         if (this.closed) return;
         const places = Array.isArray(res?.data) ? res.data : [];
+        // the server answers an unknown category as an empty one: the categories tell them apart
+        if (!places.length) return this.checkCategory(res?.pagination);
         const rubrique = places[0]?.rubrique ?? null;
         this.currentRubrique.set(rubrique);
         if (rubrique) this.setSeo(rubrique);
@@ -110,6 +127,27 @@ export class CategoryComponent implements OnInit {
     });
   }
 
+  private checkCategory(pagination: Pagination | undefined): void {
+    this.rubricsApi.getRubrique().subscribe({
+      next: (res) => {
+        if (this.closed) return;
+        this.store.dispatch(setCurrentMenuTitle({ menuTitle: '' }));
+        if (!publishedCategory(res?.data, this.slug!)) {
+          this.missing.set(true);
+          return;
+        }
+        this.activities.set([]);
+        this.pagination.set(pagination ?? { next: false, count: 0 });
+        this.isLoading.set(false);
+      },
+      error: () => {
+        if (this.closed) return;
+        this.isLoading.set(false);
+        this.firstFailed.set(true);
+      },
+    });
+  }
+
   private setSeo(r: Rubrique): void {
     const model = this.seo.dynamicTagsModel();
     const title = r.title ?? r.label;
@@ -118,14 +156,11 @@ export class CategoryComponent implements OnInit {
     applySeoModel(this.meta, this.title, { ...model, title, description, keywords });
   }
 
-  private get windowHeight(): number {
-    return document.body.offsetHeight || window.innerHeight;
-  }
-
   private onScroll(): void {
     const list = this.list()?.nativeElement;
     if (!list || !list.isConnected) return;
-    this.isShowOnTop.set(window.scrollY > 4 * this.windowHeight + 300);
+    // the window's own height: the body is as tall as the whole list
+    this.isShowOnTop.set(window.scrollY > 4 * window.innerHeight + 300);
     if (!this.moreFailed() && shouldFetchNext(window.scrollY, list.offsetHeight, this.pagination(), this.isSeeMoreLoading())) {
       this.currentPage.update((p) => p + 1);
       this.loadMore();

@@ -89,7 +89,14 @@ export class MerchantDetailsComponent implements OnInit {
     return typeof link === 'string' && link ? videoPath(link) : '';
   });
   protected readonly rankingNumber = computed(() => Math.trunc(Number(this.specificActivity()?.ranking) || 0));
-  protected readonly categoryLink = `/categories/${this.slug}`;
+  /**
+   * The place's own category, whatever address opened it (an old one reads `all`); the route's
+   * slug only while the place names none.
+   */
+  readonly categorySlug = computed(() => {
+    return Utils.slugify(this.rubriqueLabel()) || this.slug;
+  });
+  protected readonly categoryLink = computed(() => `/categories/${this.categorySlug()}`);
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {

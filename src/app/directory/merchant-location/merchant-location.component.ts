@@ -21,7 +21,9 @@ import { MapComponent } from '../../pages/map/map.component';
           <span class="closed"><i class="fas fa-clock" aria-hidden="true"></i> Fermé </span>
         }
       </div>
-      <a class="call" [href]="callLink()"><span class="button"><i class="fas fa-phone-volume" aria-hidden="true"></i> Contactez-nous</span></a>
+      @if (callLink(); as href) {
+        <a class="call" [href]="href"><span class="button"><i class="fas fa-phone-volume" aria-hidden="true"></i> Contactez-nous</span></a>
+      }
     </div>
     @defer (on viewport) {
       <app-map [area]="activity().quartier" [compAddress]="activity().localisation_comp" [markerText]="activity().title" sizeW="auto" sizeH="47.415vh" />
@@ -48,5 +50,6 @@ export class MerchantLocationComponent {
     return isOpenNow(this.activity());
   }
 
+  /** No call button without a number to dial. */
   protected readonly callLink = computed(() => callHref(this.activity().phone, true));
 }

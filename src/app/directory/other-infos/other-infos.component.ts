@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { Activity } from '../../core/models/records';
+import { DrawnWidths, pictureSources } from '../../core/picture-sizes';
 import { ShareCode } from '../../core/share';
 import { Utils } from '../../core/utils';
 import { stringFormatTime } from '../directory-rules';
@@ -14,6 +15,9 @@ export interface GalleryEntry {
   medium: string;
   big: string;
 }
+
+/** The main picture's width: the page's width less its 4vw margins, until the wide two-column layout. */
+export const MAIN_PICTURE_WIDTHS: DrawnWidths = [[991.98, '92vw']];
 
 /** The merchant page's wide column: main picture and sharing, description, gallery, further information. */
 @Component({
@@ -37,6 +41,7 @@ export class OtherInfosComponent {
     { code: 'in', icon: 'fa-linkedin' },
     { code: 'wa', icon: 'fa-whatsapp' },
   ];
+  protected readonly mainPicture = computed(() => pictureSources(this.specificActivity().picture, MAIN_PICTURE_WIDTHS));
   protected readonly entries = computed(() => this.getImageGallery(this.images()));
   protected readonly rows = computed(() => this.galleryOptions()[0]?.rows ?? 1);
   /** Thumbnails in view; the last one tells how many more there are. */

@@ -6,9 +6,11 @@ import { Store } from '@ngrx/store';
 import { EventRecord } from '../../core/models/records';
 import { applySeoModel } from '../../core/seo/apply-seo';
 import { SeoService } from '../../core/seo/seo.service';
-import { setCurrentMenuTitle } from '../../core/store/actions';
+import { eventsApi, setCurrentMenuTitle } from '../../core/store/actions';
 import { AppState } from '../../core/store/reducers';
+import { followStartupLoad } from '../../core/store/startup-load';
 import { EventItemComponent } from '../event-item/event-item.component';
+import { LoadFailureComponent } from '../load-failure/load-failure.component';
 import { eventPath } from '../home/agenda/agenda.component';
 import { orderListOfEvent } from '../home/agenda/agenda-order';
 import {
@@ -35,7 +37,7 @@ export type FilterCode = 'w' | 'd' | 'm' | 'a';
   templateUrl: './agenda-list.component.html',
   styleUrl: './agenda-list.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [RouterLink, EventItemComponent],
+  imports: [RouterLink, EventItemComponent, LoadFailureComponent],
 })
 export class AgendaListComponent implements OnInit {
   private readonly store = inject<Store<AppState>>(Store);
@@ -47,7 +49,11 @@ export class AgendaListComponent implements OnInit {
   private calendar: AgendaCalendarHandle | null = null;
 
   protected readonly listItems = signal<EventRecord[]>([]);
+  /** True until the events have arrived: an empty store before then is no answer. */
   protected readonly isLoading = signal(true);
+  protected readonly eventsLoad = followStartupLoad(eventsApi);
+  /** The events could not be loaded: said so, never "Aucun résultat". */
+  protected readonly failed = computed(() => this.listItems().length === 0 && this.eventsLoad.state() === 'failed');
   readonly filter = signal<FilterMarks>({ ...NO_MARKS });
   readonly tagList = signal<string[]>([]);
   readonly range = signal<PickedRange>({ fromDate: null, toDate: null });
@@ -72,17 +78,18 @@ export class AgendaListComponent implements OnInit {
   ngOnInit(): void {
     this.store.dispatch(setCurrentMenuTitle({ menuTitle: 'AGENDA' }));
     applySeoModel(this.meta, this.title, this.seo.agendaTagModel());
-    this.store.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((state) => this.readState(state?.events));
+    this.store.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((state) => this.readState(state));
   }
 
   /** A new state keeps the marks, and the list follows them. */
-  private readState(events: EventRecord[] | undefined): void {
+  private readState(state: AppState | undefined): void {
+    const events = state?.events;
     const list = Array.isArray(events) ? events : [];
     this.now.set(new Date());
     this.listItems.set(list);
     if (list.length) this.getListTag();
     this.initCalendar();
-    this.isLoading.set(false);
+    this.isLoading.set(list.length === 0 && state?.startupLoads?.[eventsApi.type] !== 'done');
   }
 
   getListTag(): void {

@@ -25,16 +25,16 @@ function render(item: Article) {
 describe('ArticleItemComponent', () => {
   it('reads the article on the blog by the slugs of its category and title', () => {
     const card = render(article());
-    const read = card.querySelector('#item-detail-link')!;
+    const read = card.querySelector('a.badge')!;
     expect(read.getAttribute('href')).toBe('/blog/sorties-loisirs/ou-manger-');
     expect(read.textContent).toBe(" Lire l'article ");
     expect(card.querySelector('.chip')!.textContent).toBe('SORTIES & LOISIRS');
-    expect(card.querySelector('#comments')).toBeNull();
+    expect(card.querySelector('a.comments')).toBeNull();
   });
 
   it('links to the comments with their number', () => {
     const comments = [{}, {}, {}] as Article['comments'];
-    const link = render(article({ comments })).querySelector('#comments')!;
+    const link = render(article({ comments })).querySelector('a.comments')!;
     expect(link.getAttribute('href')).toBe('/article/a1');
     expect(link.textContent!.trim()).toBe('3');
   });
@@ -43,6 +43,6 @@ describe('ArticleItemComponent', () => {
     const card = render(article({ picture: undefined, rubrique: undefined, comments: undefined } as never));
     expect(card.querySelector('img')).toBeNull();
     expect(card.querySelector('.chip')).toBeNull();
-    expect(card.querySelector('#comments')).toBeNull();
+    expect(card.querySelector('a.comments')).toBeNull();
   });
 });

@@ -8,6 +8,9 @@ export function articlePath(article: Pick<Article, 'title' | 'rubrique'>): strin
   return `/blog/${Utils.slugify(article.rubrique?.label ?? '')}/${Utils.slugify(article.title ?? '')}`;
 }
 
+/** Numbers the cards, so that the element ids of several cards on one page stay distinct. */
+let cardCount = 0;
+
 /** An article as a card: picture, category chip, title, resume and links to read and to its comments. */
 @Component({
   selector: 'app-article-item',
@@ -18,6 +21,7 @@ export function articlePath(article: Pick<Article, 'title' | 'rubrique'>): strin
 })
 export class ArticleItemComponent {
   readonly item = input.required<Article>();
+  protected readonly uid = ++cardCount;
 
   /** The server may leave the picture out. */
   protected readonly picture = computed(() => (this.item().picture as Article['picture'] | undefined)?.img_md ?? '');

@@ -41,12 +41,45 @@ describe('BasketItemComponent', () => {
     expect(totals).toHaveLength(1);
   });
 
-  it('never goes below 1 and has no upper limit', () => {
+  it('never goes below 1; a line written before lines carried a bound has no upper limit', () => {
     writeBasket([line('a')]);
     const { el, click } = render(line('a'));
     expect((el.querySelector('.minus') as HTMLButtonElement).disabled).toBe(true);
     for (let i = 0; i < 30; i++) click('.plus');
     expect(readBasket()[0].quantity).toBe(31);
+    expect(el.querySelector('.bound')).toBeNull();
+  });
+
+  it.each([
+    ['at its bound', 4, 4, 4],
+    ['above a bound that shrank', 6, 4, 6],
+  ])('"+" %s changes nothing and says so on the line; "-" clears the text', (_, quantity, maxQuantity, kept) => {
+    const item = line('a', { quantity, maxQuantity });
+    writeBasket([item, line('b')]);
+    const { fixture, el, click } = render(item);
+    const totals: number[] = [];
+    fixture.componentInstance.getTotal.subscribe(() => totals.push(1));
+    click('.plus');
+    vi.advanceTimersByTime(500);
+    expect(readBasket().map((l) => l.quantity)).toEqual([kept, 1]);
+    expect(el.querySelector('.quantity')?.textContent).toBe(String(kept));
+    expect(el.querySelector('.bound')?.textContent).toBe('Quantité maximale atteinte pour ce tarif.');
+    expect(totals).toHaveLength(0);
+    click('.minus');
+    expect(readBasket()[0].quantity).toBe(kept - 1);
+    expect(el.querySelector('.bound')).toBeNull();
+  });
+
+  it('goes up to its bound and no further', () => {
+    const item = line('a', { quantity: 2, maxQuantity: 3 });
+    writeBasket([item]);
+    const { el, click } = render(item);
+    click('.plus');
+    expect(readBasket()[0].quantity).toBe(3);
+    expect(el.querySelector('.bound')).toBeNull();
+    click('.plus');
+    expect(readBasket()[0].quantity).toBe(3);
+    expect(el.querySelector('.bound')).not.toBeNull();
   });
 
   it('deleting the only line writes "[]" and asks for a total and a refresh', () => {

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, injec
 import { BOOKABLE_DAY_TEXT, bookableBounds, isBookableDay, updateBasket } from '../../core/basket-cookie';
 import { BasketItem } from '../../core/models/records';
 import { Utils } from '../../core/utils';
+import { BOUND_TEXT, raisedQuantity, storedBound } from './basket-additions';
 
 /** How long after a quantity change the host is told to recount. */
 export const TOTAL_DELAY_MS = 500;
@@ -26,6 +27,9 @@ export class BasketItemComponent implements OnInit {
   protected readonly isEvent = computed(() => this.item().type === 'event');
   protected readonly price = computed(() => Utils.currencyFormater(this.item().coast));
   protected readonly dateError = computed(() => (!this.isEvent() && !isBookableDay(this.date()) ? BOOKABLE_DAY_TEXT : ''));
+  /** A "+" was refused at the card's bound; the next change clears it. */
+  protected readonly boundReached = signal(false);
+  protected readonly boundText = BOUND_TEXT;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.timers.forEach(clearTimeout));
@@ -37,8 +41,9 @@ export class BasketItemComponent implements OnInit {
   }
 
   changeQuantity(step: 1 | -1): void {
-    const next = this.quantity() + step;
-    if (next < 1) return;
+    const next = step > 0 ? raisedQuantity(this.quantity(), storedBound(this.item())) : this.quantity() - 1;
+    this.boundReached.set(next === null);
+    if (next === null || next < 1) return;
     this.quantity.set(next);
     const id = this.item()._id;
     updateBasket((items) => {

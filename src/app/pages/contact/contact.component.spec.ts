@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Title } from '@angular/platform-browser';
 import { Router, provideRouter } from '@angular/router';
@@ -113,6 +114,9 @@ describe('ContactComponent', () => {
       CONTACT_TEXT.emptyField,
     ],
     ['no dot after the at sign', { ...VALID, email: 'a@b' }, CONTACT_TEXT.invalidEmail],
+    ['a message of blanks', { ...VALID, message: '   ' }, 'Veuillez écrire votre message.'],
+    ['a message of line breaks and tabs', { ...VALID, message: '\n\t \n' }, 'Veuillez écrire votre message.'],
+    ['a bad e-mail wins over a blank message', { ...VALID, email: 'a@b', message: ' ' }, CONTACT_TEXT.invalidEmail],
     [
       'an underscore in the domain',
       { ...VALID, email: 'awa@exa_mple.com' },
@@ -151,7 +155,8 @@ describe('ContactComponent', () => {
   });
 
   it.each<[string, Partial<Fields>]>([
-    ['a message of blanks', { ...VALID, message: '   ' }],
+    ['blanks around a message', { ...VALID, message: '  Bonjour \n' }],
+    ['a name and a phone of blanks', { ...VALID, name: '  ', phone: ' ' }],
     ['an upper-case address', { ...VALID, email: 'AWA@EXAMPLE.COM' }],
     ['a quoted local part', { ...VALID, email: '"awa ngono"@example.com' }],
   ])('%s counts as valid and is sent as typed', (_, values) => {
@@ -191,12 +196,19 @@ describe('ContactComponent', () => {
     expect(navigate).toHaveBeenCalledExactlyOnceWith(AFTER_SENDING_URL);
   });
 
-  it('keeps the form and its values and says so when the sending fails', async () => {
+  it.each<[string, unknown, string]>([
+    ['a refusal the server explains', new HttpErrorResponse({ status: 400, error: { error: 'Veuillez indiquer votre nom.' } }), 'Veuillez indiquer votre nom.'],
+    ['too many messages', new HttpErrorResponse({ status: 429, error: { error: 'Trop de messages, réessayez plus tard.' } }), 'Trop de messages, réessayez plus tard.'],
+    ['a refusal without text', new HttpErrorResponse({ status: 400, error: 'Bad Request' }), CONTACT_TEXT.failed],
+    ['a server failure, even with a text', new HttpErrorResponse({ status: 500, error: { error: 'SQLITE_BUSY' } }), CONTACT_TEXT.failed],
+    ['no network', new HttpErrorResponse({ status: 0 }), CONTACT_TEXT.failed],
+    ['anything else', new Error('boom'), CONTACT_TEXT.failed],
+  ])('%s: says so, keeps the form and its values', async (_, failure, text) => {
     fill(VALID);
     submit();
-    answers[0].error(new Error('500'));
+    answers[0].error(failure);
     fixture.detectChanges();
-    expect(messageLine()).toBe(CONTACT_TEXT.failed);
+    expect(messageLine()).toBe(text);
     expect(host.querySelector('form')).not.toBeNull();
     expect(field('email').value).toBe(VALID.email);
     expect(field('message').value).toBe(VALID.message);

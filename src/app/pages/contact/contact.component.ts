@@ -4,6 +4,7 @@ import { Meta, Title } from '@angular/platform-browser';
 import { Router } from '@angular/router';
 import { ApiService } from '../../core/api/api.service';
 import { AppConstants } from '../../core/constants';
+import { failureText } from '../../core/failure-text';
 import { applySeoModel } from '../../core/seo/apply-seo';
 import { SeoService } from '../../core/seo/seo.service';
 import { showMenuTitle } from '../../core/store/menu-title';
@@ -14,6 +15,7 @@ export const CONTACT_TEXT = {
   menuTitle: 'Contactez-nous...',
   emptyField: 'Veuillez remplir tous les champs svp...',
   invalidEmail: 'Votre adresse e-mail invalide',
+  blankMessage: 'Veuillez écrire votre message.',
   failed: 'Une erreur est survenue veuillez réessayer plus tard!',
   required: ' Ce champ est obligatoire. ',
   lead: ' Pour toute idée de collaboration ou suggestion, n’hésitez pas à ',
@@ -87,13 +89,18 @@ export class ContactComponent {
   sendMessage(): void {
     if (this.sending()) return;
     const { name, email, phone, message } = this.contactForm.getRawValue();
-    // Only the empty text counts as missing: blanks are sent as typed.
+    // Only the empty text counts as missing; the server answers for a name or phone of blanks.
     if (name === '' || email === '' || phone === '' || message === '') {
       this.displayErrorMsg(CONTACT_TEXT.emptyField);
       return;
     }
     if (!isNewsletterEmail(email)) {
       this.displayErrorMsg(CONTACT_TEXT.invalidEmail);
+      return;
+    }
+    // a message of blanks says nothing: refused before sending, in the server's own words
+    if (message.trim() === '') {
+      this.displayErrorMsg(CONTACT_TEXT.blankMessage);
       return;
     }
     this.sending.set(true);
@@ -105,9 +112,10 @@ export class ContactComponent {
         this.isFormView.set(false);
         this.later(THANKS_MS, () => void this.router.navigateByUrl(AFTER_SENDING_URL));
       },
-      error: () => {
+      error: (error: unknown) => {
         this.sending.set(false);
-        this.displayErrorMsg(CONTACT_TEXT.failed);
+        // a refusal the server explains (a field, too many messages) is said in its words
+        this.displayErrorMsg(failureText(error, CONTACT_TEXT.failed));
       },
     });
   }

@@ -2,15 +2,15 @@ import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, TemplateRef, in
 import { MatDialog } from '@angular/material/dialog';
 import { Router } from '@angular/router';
 import { Store } from '@ngrx/store';
-import { addToBasket, readBasket, writeBasket } from '../../core/basket-cookie';
+import { readBasket, writeBasket } from '../../core/basket-cookie';
 import { BasketItem, Service } from '../../core/models/records';
 import { setShowBasket } from '../../core/store/actions';
+import { BOUND_TEXT, addToBasket } from '../basket-item/basket-additions';
 import { BasketItemComponent } from '../basket-item/basket-item.component';
 import { TarifItemComponent } from '../tarif-item/tarif-item.component';
 
 /** The dialog opens this long after the cookie is written. */
 export const CONFIRM_DELAY_MS = 100;
-export const BOUND_TEXT = 'Quantité maximale atteinte pour ce tarif.';
 
 /** The price grid of a place or an event: the only way a service gets into the basket. */
 @Component({

@@ -94,6 +94,7 @@ describe('HeaderComponent bars', () => {
   it.each([
     // requested address, back arrow, logo: the rule reads the address before redirects
     ['/', false, true],
+    ['/accueil?utm_source=x', false, true],
     ['/auth?back=mon-panier', true, false],
     ['/categories/loisirs', false, false],
     // lands on /categories/loisirs, but was asked as an old address: back arrow
@@ -108,7 +109,31 @@ describe('HeaderComponent bars', () => {
     const narrow = fixture.nativeElement.querySelector('[data-bar="narrow"]') as HTMLElement;
     expect(narrow.querySelector('[aria-label="Retour"]') !== null).toBe(back);
     expect(narrow.querySelector('[aria-label="Menu"]') !== null).toBe(!back);
-    expect(narrow.querySelector('.brand img') !== null).toBe(logo);
+  });
+
+  it.each([
+    ['/accueil', '/auth'],
+    ['/accueil?utm_source=x', '/auth'],
+    ['/accueil#notreselection', '/auth'],
+    ['/faq', '/'],
+  ])('signed out at %s, the user entry leads to %s', async (url, target) => {
+    const { fixture } = await setup();
+    await TestBed.inject(Router).navigateByUrl(url);
+    await fixture.whenStable();
+    const entry = fixture.nativeElement.querySelector('[data-bar="narrow"] .end a') as HTMLAnchorElement;
+    expect(entry.getAttribute('href')).toBe(target);
+  });
+
+  it('a page without a title of its own shows the logo in the centre, until it sets one', async () => {
+    const { fixture } = await setup();
+    await TestBed.inject(Router).navigateByUrl('/auth?back=mon-panier');
+    await fixture.whenStable();
+    const narrow = () => fixture.nativeElement.querySelector('[data-bar="narrow"] .middle') as HTMLElement;
+    expect(narrow().querySelector('.brand img')).not.toBeNull();
+    TestBed.inject(Store).dispatch(setCurrentMenuTitle({ menuTitle: 'Connexion' }));
+    await fixture.whenStable();
+    expect(narrow().querySelector('.brand')).toBeNull();
+    expect(text(fixture, '[data-bar="narrow"] .page-title')).toBe('Connexion');
   });
 
   it('shows the page title in place of the logo, and the basket only while the store says so', async () => {
@@ -135,11 +160,12 @@ describe('HeaderComponent bars', () => {
     );
     await fixture.whenStable();
     const links = Array.from(wide().querySelectorAll<HTMLAnchorElement>('nav.links a'));
-    expect(links.map((a) => [a.textContent?.trim(), a.getAttribute('href'), iconOf(a)])).toEqual([
-      ['À VOIR', '/blog', 'fa-lightbulb'],
-      ['AGENDA', '/agenda', 'fa-calendar-alt'],
-      ['Restauration', '/categories/restauration', 'fa-utensils'],
-      ['Hôtels & Meublés', '/categories/hotels-meubles', null],
+    expect(links.map((a) => [a.textContent?.trim(), a.getAttribute('href'), iconOf(a), a.title])).toEqual([
+      ['À VOIR', '/blog', 'fa-lightbulb', ''],
+      ['AGENDA', '/agenda', 'fa-calendar-alt', ''],
+      // a category's label, however it is cut to fit, is whole in its title
+      ['Restauration', '/categories/restauration', 'fa-utensils', 'Restauration'],
+      ['Hôtels & Meublés', '/categories/hotels-meubles', null, 'Hôtels & Meublés'],
     ]);
 
     // A later empty list keeps what was shown.

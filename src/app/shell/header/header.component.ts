@@ -7,13 +7,10 @@ import {
   Injector,
   PLATFORM_ID,
   afterNextRender,
-  effect,
   inject,
   signal,
-  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { MatChip, MatChipSet } from '@angular/material/chips';
 import { NavigationEnd, RouteReuseStrategy, Router, RouterLink, RouterLinkActive } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { filter } from 'rxjs';
@@ -29,9 +26,9 @@ import { AppState } from '../../core/store/reducers';
 import { Utils } from '../../core/utils';
 import { WindowRef } from '../../core/window-ref.service';
 import { MobileMenuComponent } from '../mobile-menu/mobile-menu.component';
-import { SearchResultComponent } from '../search-result/search-result.component';
+import { SearchOverlayComponent } from '../search-overlay/search-overlay.component';
 import { categoryIcon } from './category-icon';
-import { addressSegments, applyNavigationRule } from './navigation-rule';
+import { addressPath, addressSegments, applyNavigationRule } from './navigation-rule';
 import { SwitchableRouteReuseStrategy } from './route-reuse';
 
 type MenuBar = 'narrow' | 'wide';
@@ -67,11 +64,9 @@ const MEASURE_DELAY_MS = 500;
     TitleCasePipe,
     RouterLink,
     RouterLinkActive,
-    // only inside the deferred search overlay, so they load with it
-    MatChip,
-    MatChipSet,
+    // both deferred: they load on first use
     MobileMenuComponent,
-    SearchResultComponent,
+    SearchOverlayComponent,
   ],
 })
 export class HeaderComponent {
@@ -125,7 +120,6 @@ export class HeaderComponent {
   private signingOut = false;
   private measureTimers: ReturnType<typeof setTimeout>[] = [];
 
-  private readonly searchInput = viewChild<ElementRef<HTMLInputElement>>('searchInput');
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
 
@@ -149,8 +143,6 @@ export class HeaderComponent {
     this.sessionEnd.ended.pipe(takeUntilDestroyed()).subscribe(() => this.showSignedOut());
 
     afterNextRender(() => this.setUp());
-    // the overlay is loaded on first use: focus its field once it has rendered
-    effect(() => this.searchInput()?.nativeElement.focus());
   }
 
   private setUp(): void {
@@ -315,9 +307,10 @@ export class HeaderComponent {
     return box ? Array.from(box.querySelectorAll<HTMLElement>('[role="menuitem"]')) : [];
   }
 
+  /** Known by its path: a query or a fragment does not make the home page another page. */
   isHomePage(): boolean {
-    const url = this.currentUrl();
-    return url === '/' || url === '/accueil';
+    const path = addressPath(this.currentUrl());
+    return path === '/' || path === '/accueil';
   }
 
   redirectToProfile(): void {
@@ -386,7 +379,8 @@ export class HeaderComponent {
 
   selectSuggestion(suggestion: string): void {
     this.valueCheck.set(suggestion);
-    const field = this.searchInput()?.nativeElement;
+    // the field may hold typed text that the chip's text replaces
+    const field = this.host.nativeElement.querySelector<HTMLInputElement>('input[type="search"]');
     if (field) field.value = suggestion;
     this.setInputSearch(suggestion);
   }

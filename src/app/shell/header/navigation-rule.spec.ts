@@ -27,6 +27,11 @@ describe('navigation rule', () => {
     ['/categories/restauration/chez-lina', true, false],
     ['/mon-panier', true, false],
     ['//accueil//', false, true], // empty segments are dropped
+    // the home page by its path, whatever its query or fragment
+    ['/accueil?utm_source=x', false, true],
+    ['/accueil#notreselection', false, true],
+    ['/?utm_source=x', false, true],
+    ['/accueil-x', true, false],
   ])('%s → back arrow %s, logo %s', (url, displayBackButton, displayLogo) => {
     expect(flagsFor(url)).toEqual({ displayBackButton, displayLogo });
   });

@@ -8,17 +8,22 @@ export function addressSegments(url: string): string[] {
   return url.split('/').filter((segment) => segment !== '');
 }
 
+/** An address without its query or fragment. */
+export function addressPath(url: string): string {
+  return url.replace(/[?#].*/, '');
+}
+
 /**
  * Which narrow-bar controls an address gets. `displayLogo` is only ever raised:
  * pages that keep it as it was show their title instead of the logo.
  */
 export function applyNavigationRule(segments: readonly string[], current: BarFlags): BarFlags {
-  if (segments.length === 0) return { displayBackButton: false, displayLogo: true };
-  const [first] = segments;
+  const [first = ''] = segments;
+  // The home page is known by its path: "/accueil?utm_source=…" and "/?…" are the home page.
+  const path = addressPath(first);
+  if (path === '' || path === 'accueil') return { displayBackButton: false, displayLogo: true };
   const count = segments.length;
   switch (first) {
-    case 'accueil':
-      return { displayBackButton: false, displayLogo: true };
     case 'auth':
     case 'faq':
     case 'contact':

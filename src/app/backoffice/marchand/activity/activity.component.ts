@@ -12,6 +12,7 @@ import { failureText } from '../../../core/failure-text';
 import { LINK_MESSAGE, videoLinkValidator, webLinkValidator } from '../../../core/validators/web-link.validator';
 import type { Activity, Equipment, Rubrique, Service, Speciality, SubRubrique } from '../../../core/models/records';
 import { setCurrentMenuTitle } from '../../../core/store/actions';
+import { Utils } from '../../../core/utils';
 import type { AppState } from '../../../core/store/reducers';
 import { TITLE_MAX_LENGTH, titleLimitNote } from '../../../core/validators/title-limit.validator';
 import { openWebLink, webLink } from '../../../core/web-link';
@@ -122,6 +123,7 @@ export class ActivityComponent {
   protected readonly titleNote = titleLimitNote;
   protected readonly failedText = EDITOR_FAILED_TEXT;
   protected readonly missingLine = PLACE_MISSING_LINE;
+  protected readonly amount = Utils.currencyFormater;
 
   protected readonly state = signal<'loading' | 'ready' | 'missing' | 'failed'>('loading');
   protected readonly activity = signal<Activity | null>(null);

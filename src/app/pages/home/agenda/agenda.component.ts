@@ -1,11 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RouterLink } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { EventRecord } from '../../../core/models/records';
+import { eventsApi } from '../../../core/store/actions';
 import { AppState } from '../../../core/store/reducers';
+import { followStartupLoad } from '../../../core/store/startup-load';
 import { Utils } from '../../../core/utils';
 import { EventItemComponent } from '../../event-item/event-item.component';
+import { LoadFailureComponent } from '../../load-failure/load-failure.component';
 import { FadeState, onWindowScroll, revealByOffset } from '../../reveal/reveal';
 import { SeeMoreComponent } from '../../see-more/see-more.component';
 import { PREVIEW_SIZE, orderListOfEvent } from './agenda-order';
@@ -21,7 +24,7 @@ export function eventPath(event: Pick<EventRecord, 'title' | 'rubrique'>): strin
   templateUrl: './agenda.component.html',
   styleUrls: ['../home-section.scss', './agenda.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [RouterLink, EventItemComponent, SeeMoreComponent],
+  imports: [RouterLink, EventItemComponent, LoadFailureComponent, SeeMoreComponent],
 })
 export class AgendaComponent {
   private readonly store = inject<Store<AppState>>(Store);
@@ -29,6 +32,9 @@ export class AgendaComponent {
 
   protected readonly events = signal<EventRecord[]>([]);
   protected readonly state = signal<FadeState>('hide');
+  protected readonly eventsLoad = followStartupLoad(eventsApi);
+  /** The events could not be loaded: said so above the see-more link, never an empty preview. */
+  protected readonly failed = computed(() => this.events().length === 0 && this.eventsLoad.state() === 'failed');
 
   constructor() {
     this.getEvents();

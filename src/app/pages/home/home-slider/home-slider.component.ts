@@ -1,16 +1,19 @@
 import { isPlatformBrowser } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, PLATFORM_ID, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, PLATFORM_ID, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RouterLink } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { DataLayerService } from '../../../core/analytics/data-layer.service';
 import { Article, Picture } from '../../../core/models/records';
+import { homeArticlesApi } from '../../../core/store/actions';
 import { AppState } from '../../../core/store/reducers';
+import { followStartupLoad } from '../../../core/store/startup-load';
 import { Utils } from '../../../core/utils';
 import { articlePath } from '../../article-item/article-item.component';
 import { CarouselComponent } from '../../carousel/carousel.component';
 import { CarouselSlideDirective } from '../../carousel/carousel-slide.directive';
 import { CarouselOptions, SlideChange } from '../../carousel/carousel';
+import { LoadFailureComponent } from '../../load-failure/load-failure.component';
 import { FadeState } from '../../reveal/reveal';
 
 export const SLIDE_PREFIX = 'home-slide';
@@ -40,20 +43,25 @@ export function slideIndexOf(id: string): number {
   templateUrl: './home-slider.component.html',
   styleUrl: './home-slider.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [RouterLink, CarouselComponent, CarouselSlideDirective],
+  imports: [RouterLink, CarouselComponent, CarouselSlideDirective, LoadFailureComponent],
 })
 export class HomeSliderComponent {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly dataLayer = inject(DataLayerService);
   private readonly isBrowser = isPlatformBrowser(inject(PLATFORM_ID));
   private readonly carousel = viewChild(CarouselComponent);
+  private readonly injector = inject(Injector);
+  protected readonly articlesLoad = followStartupLoad(homeArticlesApi);
 
   protected readonly listOfitems = signal<Article[]>([]);
   protected readonly currentSlideIndex = signal(0);
   protected readonly state = signal<FadeState>('hide');
+  /** The home articles could not be loaded: the slider says so instead of staying blank. */
+  protected readonly failed = computed(() => this.articlesLoad.state() === 'failed' && this.listOfitems().length === 0);
   protected readonly prefix = SLIDE_PREFIX;
   protected readonly readText = " Lire l'article  \u00a0>";
   private posIni = 0;
+  private heightKept = false;
 
   protected readonly options: CarouselOptions = {
     autoplay: true,
@@ -79,7 +87,9 @@ export class HomeSliderComponent {
       if (!Array.isArray(list) || list.length === 0) return;
       this.listOfitems.set(sliderArticles(list));
       this.state.set('show');
-      this.getSliderHeight();
+      // The slides arrive before they are drawn (the list is often in the store before this page
+      // is): measure once they have their height.
+      if (!this.heightKept) afterNextRender({ read: () => this.getSliderHeight() }, { injector: this.injector });
     });
   }
 
@@ -88,6 +98,7 @@ export class HomeSliderComponent {
     if (!this.isBrowser) return;
     const height = document.getElementById('carousel')?.getBoundingClientRect().height;
     if (height) {
+      this.heightKept = true;
       try {
         localStorage.setItem('homeCarouselHeight', JSON.stringify(height));
       } catch {

@@ -1,12 +1,15 @@
 import { isPlatformBrowser } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, PLATFORM_ID, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, PLATFORM_ID, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { Article } from '../../../core/models/records';
+import { homeArticlesApi } from '../../../core/store/actions';
 import { AppState } from '../../../core/store/reducers';
+import { followStartupLoad } from '../../../core/store/startup-load';
 import { Utils } from '../../../core/utils';
 import { ArticleItemComponent } from '../../article-item/article-item.component';
 import { ArticlePlaceholdersComponent } from '../article-placeholders/article-placeholders.component';
+import { LoadFailureComponent } from '../../load-failure/load-failure.component';
 import { FadeState, onWindowScroll, revealByOffset } from '../../reveal/reveal';
 import { SeeMoreComponent } from '../../see-more/see-more.component';
 
@@ -25,7 +28,7 @@ export function latestShown(list: readonly Article[] | null | undefined, innerWi
   templateUrl: './last-articles.component.html',
   styleUrls: ['../home-section.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ArticleItemComponent, ArticlePlaceholdersComponent, SeeMoreComponent],
+  imports: [ArticleItemComponent, ArticlePlaceholdersComponent, LoadFailureComponent, SeeMoreComponent],
 })
 export class LastArticlesComponent {
   private readonly store = inject<Store<AppState>>(Store);
@@ -34,12 +37,17 @@ export class LastArticlesComponent {
 
   protected readonly articles = signal<Article[]>([]);
   protected readonly contentLastArticlesLoaded = signal(false);
+  protected readonly articlesLoad = followStartupLoad(homeArticlesApi);
+  protected readonly failed = computed(() => !this.contentLastArticlesLoaded() && this.articlesLoad.state() === 'failed');
   protected readonly state = signal<FadeState>('hide');
 
   constructor() {
     this.store.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe((state) => {
-      this.contentLastArticlesLoaded.set(true);
-      this.articles.set(latestShown(state?.homeArticles?.latest, this.isBrowser ? window.innerWidth : null));
+      const latest = latestShown(state?.homeArticles?.latest, this.isBrowser ? window.innerWidth : null);
+      this.articles.set(latest);
+      // The placeholders hold the room until the load has answered: an empty grid before then
+      // would say there is nothing to read.
+      if (latest.length > 0 || state?.startupLoads?.[homeArticlesApi.type] === 'done') this.contentLastArticlesLoaded.set(true);
     });
     onWindowScroll(() => this.checkScroll());
   }

@@ -1,11 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { Article } from '../../../core/models/records';
+import { homeArticlesApi } from '../../../core/store/actions';
 import { AppState } from '../../../core/store/reducers';
+import { followStartupLoad } from '../../../core/store/startup-load';
 import { Utils } from '../../../core/utils';
 import { ArticleItemComponent } from '../../article-item/article-item.component';
 import { ArticlePlaceholdersComponent } from '../article-placeholders/article-placeholders.component';
+import { LoadFailureComponent } from '../../load-failure/load-failure.component';
 import { FadeState, onWindowScroll, revealByOffset } from '../../reveal/reveal';
 import { SeeMoreComponent } from '../../see-more/see-more.component';
 
@@ -15,7 +18,7 @@ import { SeeMoreComponent } from '../../see-more/see-more.component';
   templateUrl: './news.component.html',
   styleUrls: ['../home-section.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ArticleItemComponent, ArticlePlaceholdersComponent, SeeMoreComponent],
+  imports: [ArticleItemComponent, ArticlePlaceholdersComponent, LoadFailureComponent, SeeMoreComponent],
 })
 export class NewsComponent {
   private readonly store = inject<Store<AppState>>(Store);
@@ -23,6 +26,9 @@ export class NewsComponent {
 
   protected readonly articles = signal<Article[]>([]);
   protected readonly contentNewsLoaded = signal(false);
+  protected readonly articlesLoad = followStartupLoad(homeArticlesApi);
+  /** The articles could not be loaded: no endless placeholders. */
+  protected readonly failed = computed(() => !this.contentNewsLoaded() && this.articlesLoad.state() === 'failed');
   protected readonly state = signal<FadeState>('hide');
 
   constructor() {

@@ -1,14 +1,17 @@
 import { isPlatformBrowser } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, PLATFORM_ID, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, PLATFORM_ID, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { Activity } from '../../../core/models/records';
+import { ourSelectionApi } from '../../../core/store/actions';
 import { AppState } from '../../../core/store/reducers';
+import { followStartupLoad } from '../../../core/store/startup-load';
 import { Utils } from '../../../core/utils';
 import { ActivityItemComponent } from '../../activity-item/activity-item.component';
 import { CarouselComponent } from '../../carousel/carousel.component';
 import { CarouselSlideDirective } from '../../carousel/carousel-slide.directive';
 import { CarouselOptions } from '../../carousel/carousel';
+import { LoadFailureComponent } from '../../load-failure/load-failure.component';
 import { FadeState, onWindowScroll, revealByHeight } from '../../reveal/reveal';
 import { SeeMoreComponent } from '../../see-more/see-more.component';
 
@@ -44,7 +47,7 @@ export function selectionCarouselOptions(bodyWidth: number): CarouselOptions {
   templateUrl: './our-selection.component.html',
   styleUrls: ['../home-section.scss', './our-selection.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ActivityItemComponent, CarouselComponent, CarouselSlideDirective, SeeMoreComponent],
+  imports: [ActivityItemComponent, CarouselComponent, CarouselSlideDirective, LoadFailureComponent, SeeMoreComponent],
 })
 export class OurSelectionComponent {
   private readonly store = inject<Store<AppState>>(Store);
@@ -53,6 +56,9 @@ export class OurSelectionComponent {
   protected readonly eatContent = signal<Activity[]>([]);
   protected readonly nightContent = signal<Activity[]>([]);
   protected readonly isLoading = signal(true);
+  protected readonly selectionLoad = followStartupLoad(ourSelectionApi);
+  /** The selection could not be loaded: no endless "loading...". */
+  protected readonly failed = computed(() => this.isLoading() && this.selectionLoad.state() === 'failed');
   protected readonly eatContentState = signal<FadeState>('hide');
   protected readonly chillContentState = signal<FadeState>('hide');
 
