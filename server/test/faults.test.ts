@@ -1,16 +1,11 @@
 import { closeSync, existsSync, openSync } from 'node:fs';
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import { readdir } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../src/app.ts';
-import { loadConfig } from '../src/config.ts';
 import { createLogDestination, type WriteFn } from '../src/log-destination.ts';
-import { createPictureStore, DISK_FILES, type PictureFiles } from '../src/pictures.ts';
-import { openDatabase, sql, type Db } from '../src/storage.ts';
+import { DISK_FILES, type PictureFiles } from '../src/pictures.ts';
+import { sql } from '../src/storage.ts';
 import { placeForm, png, world, type World } from './content-fixture.ts';
-import { request } from './helpers.ts';
+import { startTestServer, type TestServer } from './helpers.ts';
 
 const DISK_FULL = 'Espace disque insuffisant, réessayez plus tard.';
 
@@ -23,45 +18,13 @@ const until = async (done: () => boolean, ms = 2000) => {
   }
 };
 
-interface FaultServer {
-  api: (path: string, options?: Parameters<typeof request>[2]) => ReturnType<typeof request>;
-  db: Db;
-  uploadsDir: string;
-  app: FastifyInstance;
-  close(): Promise<void>;
-}
-
 /** A real server whose picture writes and log destination the test chooses. */
-async function startServer(files: Partial<PictureFiles>, stream: { write(line: string): void }): Promise<FaultServer> {
-  const dir = await mkdtemp(join(tmpdir(), 'tazmelo-faults-'));
-  const config = loadConfig({
-    PORT: '0',
-    HOST: '127.0.0.1',
-    TAZMELO_DB: join(dir, 'test.db'),
-    TAZMELO_UPLOADS: join(dir, 'uploads'),
-    TAZMELO_OUTBOX: join(dir, 'outbox'),
-    TAZMELO_STATIC: join(dir, 'no-build'),
-    TAZMELO_CLIENT_SENDS_PER_HOUR: '0',
-  });
-  const db = openDatabase(config.dbFile);
-  const app = await buildApp({ db, config, pictures: createPictureStore(config.uploadsDir, files), logger: { level: 'info', stream } });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = app.server.address() as { port: number };
-  return {
-    api: (path, options) => request(`http://127.0.0.1:${port}/api/v1`, path, options),
-    db,
-    uploadsDir: config.uploadsDir,
-    app,
-    async close() {
-      await app.close();
-      db.close();
-      await rm(dir, { recursive: true, force: true });
-    },
-  };
+function startServer(files: Partial<PictureFiles>, stream: { write(line: string): void }): Promise<TestServer> {
+  return startTestServer({ pictureFiles: files, logger: { level: 'info', stream } });
 }
 
 describe('a full disk', () => {
-  let s: FaultServer;
+  let s: TestServer;
   let w: World;
   let diskFull = false;
   const logged: { level: number; msg: string; err?: { code?: string } }[] = [];
@@ -94,7 +57,7 @@ describe('a full disk', () => {
       diskFull = false;
     }
     expect(places()).toBe(before);
-    expect(await readdir(s.uploadsDir).catch(() => [])).toEqual([]);
+    expect(await readdir(s.config.uploadsDir).catch(() => [])).toEqual([]);
     expect(logged.filter((l) => l.level === 50).map((l) => [l.msg, l.err?.code])).toEqual([['disk full', 'ENOSPC']]);
   });
 
@@ -108,7 +71,7 @@ describe('a full disk', () => {
       const res = await createPlace('La Jetée', long);
       expect({ status: res.status, body: res.body }).toEqual({ status: 507, body: { error: DISK_FULL } });
       expect(logged.filter((l) => l.level === 50).map((l) => [l.msg, l.err?.code])).toEqual([['disk full', 'SQLITE_FULL']]);
-      expect(await readdir(s.uploadsDir).catch(() => [])).toEqual([]);
+      expect(await readdir(s.config.uploadsDir).catch(() => [])).toEqual([]);
     } finally {
       s.db.pragma('max_page_count = 4294967294');
     }

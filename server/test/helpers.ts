@@ -3,12 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { onTestFinished } from 'vitest';
-import { buildApp } from '../src/app.ts';
+import { buildApp, type BuildOptions } from '../src/app.ts';
 import { nowMs, resetClock, shiftClock } from '../src/clock.ts';
 import { loadConfig, type Config } from '../src/config.ts';
 import { createMailer } from '../src/mail.ts';
 import { hashPassword, unusablePasswordHash } from '../src/passwords.ts';
-import { createPictureStore, type PictureStore } from '../src/pictures.ts';
+import { createPictureStore, type PictureFiles, type PictureStore } from '../src/pictures.ts';
 import type { UserRole, UserRow } from '../src/records.ts';
 import { issueToken } from '../src/session.ts';
 import { newId, nowIso, openDatabase, sql, type Db } from '../src/storage.ts';
@@ -96,6 +96,10 @@ export interface TestServerOptions {
   env?: Record<string, string>;
   /** Adds routes or hooks before the server starts listening. */
   setup?(app: FastifyInstance): void | Promise<void>;
+  /** Stand-ins for the picture store's file writes (a full disk, a failing rename…). */
+  pictureFiles?: Partial<PictureFiles>;
+  /** The server's log, e.g. to a destination the test reads. */
+  logger?: BuildOptions['logger'];
 }
 
 /** A real server on a loopback port, with its own temporary database, uploads and outbox. */
@@ -116,12 +120,12 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     ...options.env,
   });
   const db = openDatabase(config.dbFile);
-  const pictures = createPictureStore(config.uploadsDir);
+  const pictures = createPictureStore(config.uploadsDir, options.pictureFiles);
   if (options.seed === 'fixture') {
     const { seedFixture } = await import('../src/seed.ts');
     await seedFixture(db, pictures);
   }
-  const app = await buildApp({ db, config, pictures, mailer: createMailer(config) });
+  const app = await buildApp({ db, config, pictures, mailer: createMailer(config), logger: options.logger });
   await options.setup?.(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
