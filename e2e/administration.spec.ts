@@ -56,7 +56,7 @@ for (const viewport of [WIDE, NARROW]) {
       await expect(page.getByRole('button', { name: 'Ajouter une rubrique' })).toBeVisible();
 
       await open(page, '/app/profileAdmin/rubrique');
-      const link = page.locator('.link-row a', { hasText: label.toUpperCase() });
+      const link = page.locator('.link-row button', { hasText: label.toUpperCase() });
       await link.click();
       for (const sub of ['Première sous', 'Deuxième sous']) {
         await page.locator('.subs').getByRole('button', { name: 'Ajouter', exact: true }).click();
@@ -64,7 +64,7 @@ for (const viewport of [WIDE, NARROW]) {
         await page.locator('#sub-position').fill('1');
         await page.locator('#sub-publish').selectOption({ label: 'Oui' });
         await page.locator('.subs form').getByRole('button', { name: 'Ajouter' }).click();
-        await expect(page.locator('.link-list a', { hasText: sub.toUpperCase() })).toBeVisible();
+        await expect(page.locator('.link-list button', { hasText: sub.toUpperCase() })).toBeVisible();
       }
       await page.getByRole('button', { name: 'Modifier', exact: true }).click();
       await page.locator('#uprub-publish').selectOption({ label: 'Oui' });
@@ -92,7 +92,7 @@ for (const viewport of [WIDE, NARROW]) {
       expect((await created).display).toBeNull();
       await expect(page.locator('app-add-equipement')).toHaveCount(0);
       for (const rubric of [other, label]) {
-        await page.locator('.link-row a', { hasText: new RegExp(`^${rubric.toUpperCase()}$`) }).click();
+        await page.locator('.link-row button', { hasText: new RegExp(`^${rubric.toUpperCase()}$`) }).click();
         await expect(page.locator('.record', { hasText: name.toUpperCase() })).toBeVisible();
       }
       await page.locator('.record', { hasText: name.toUpperCase() }).click();

@@ -166,7 +166,7 @@ for (const viewport of [WIDE, NARROW]) {
       await open(page, '/app');
       await signInOnBackoffice(page, request, BACKOFFICE_ADMIN.email);
       await open(page, `/blog/all/${article._id}`);
-      await page.getByRole('button', { name: 'edit' }).click();
+      await page.getByRole('button', { name: 'Modifier', exact: true }).click();
       const form = page.locator('app-article-edit form');
       await expect(form.getByLabel('Tags :')).toHaveValue('a,b');
       await expect(form.getByLabel('Titre')).toHaveValue(article.title);
@@ -196,7 +196,7 @@ for (const viewport of [WIDE, NARROW]) {
       await signInOnBackoffice(page, request, visitor.email, visitor.password);
       await open(page, `/blog/all/${article._id}`);
       await expect(page.locator('app-article-details h1.title')).toHaveText(article.title);
-      await expect(page.getByRole('button', { name: 'edit' })).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Modifier', exact: true })).toHaveCount(0);
     });
   });
 }
@@ -233,7 +233,7 @@ test('hostile markup in an intercepted article runs in neither the reading nor t
   await open(page, `/blog/all/${article._id}`);
   const view = page.locator('app-article-details');
   await expect(view.locator('h1.title')).toHaveText('<img src=x onerror=alert(1)>');
-  await page.getByRole('button', { name: 'edit' }).click();
+  await page.getByRole('button', { name: 'Modifier', exact: true }).click();
   await expect(view.locator('app-article-edit .ql-editor')).toContainText('lien');
   await expect(view.getByLabel('Titre')).toHaveValue('<img src=x onerror=alert(1)>');
   await page.waitForTimeout(300);

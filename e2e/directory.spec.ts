@@ -290,7 +290,7 @@ test('rating: sign in first, the form opens on return, the opinion is sent and s
   const text = 'Un accueil chaleureux et un poisson braisé parfait, merci !';
   await comment.fill(text);
   await expect(save).toBeEnabled();
-  await dialog.getByRole('button', { name: 'Service 4' }).click();
+  await dialog.getByRole('radio', { name: 'Service 4' }).click();
 
   // a refused sending keeps everything typed
   await page.route('**/api/v1/opinion/create', (route) => route.fulfill({ status: 503, json: { error: 'x' } }), { times: 1 });

@@ -108,7 +108,7 @@ test('an article renamed in place takes its new address, and its former one stil
   await expect(page.locator('app-article-details h1.title')).toHaveText(title);
   const entries = await page.evaluate(() => history.length);
 
-  await page.getByRole('button', { name: 'edit' }).click();
+  await page.getByRole('button', { name: 'Modifier', exact: true }).click();
   const form = page.locator('app-article-edit form');
   const newTitle = unique('Balade au marché couvert');
   await form.getByLabel('Titre').fill(newTitle);

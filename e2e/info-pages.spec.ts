@@ -143,8 +143,8 @@ test.describe('contact', () => {
 });
 
 test.describe('faq', () => {
-  const titles = (page: Page) => page.locator('#accordion a.title');
-  const panel = (page: Page, id: string) => page.locator(`#accordion [role="tabpanel"]#${id}`);
+  const titles = (page: Page) => page.locator('#accordion button.title');
+  const panel = (page: Page, id: string) => page.locator(`#accordion [role="region"]#${id}`);
 
   test('seven questions in file order, one open at a time', async ({ page, request, baseURL }) => {
     const file = (await (await request.get(`${baseURL}/assets/faq.json`)).json()) as Array<{ id: string; title: string }>;

@@ -346,7 +346,7 @@ test.describe('footer', () => {
   test('published categories, social links and the year', async ({ page }, testInfo) => {
     await open(page, '/accueil');
     const footer = page.locator('app-footer');
-    const categories = footer.locator('.column').first().locator('a');
+    const categories = footer.locator('.column').first().locator('.links a');
     await expect(categories).toHaveText(['NOS ARTICLES', 'AGENDA', ...PUBLISHED]);
     await expect(footer.locator('.social a')).toHaveCount(3);
     for (const a of await footer.locator('.social a').all()) {

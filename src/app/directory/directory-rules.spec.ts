@@ -1,7 +1,7 @@
 import { Activity, Opinion, Picture, Rubrique } from '../core/models/records';
 import {
   author, categoryEmoji, drawGalleryIndex, galleryRows, hasOpinion, heroPictures, publishedCategory, isReturnTo, litStars, mainMean,
-  criterionMean, meanWord, merchantSeo, merchantUrlOf, opinionBody, pad2, rankingLine, relatedWithout, shouldFetchNext,
+  criterionMean, markForKey, meanWord, merchantSeo, merchantUrlOf, opinionBody, pad2, rankingLine, relatedWithout, shouldFetchNext,
   stringFormatTime, visitDate,
 } from './directory-rules';
 
@@ -114,6 +114,20 @@ describe('ratings', () => {
 
   it('keeps every decimal of a criterion mean', () =>
     expect(criterionMean(place({ opinions: [opinion(0, { ratio: 4 }), opinion(0, { ratio: 4 }), opinion(0, { ratio: 3 })] }), 'ratio')).toBeCloseTo(11 / 3, 10));
+
+  it.each([
+    // mark held, key, mark given
+    [0, 'ArrowRight', 1],
+    [0, 'ArrowLeft', 1],
+    [3, 'ArrowUp', 4],
+    [3, 'ArrowDown', 2],
+    [5, 'ArrowRight', 5],
+    [1, 'ArrowLeft', 1],
+    [2, 'End', 5],
+    [4, 'Home', 1],
+    [3, 'Enter', null],
+    [3, 'a', null],
+  ])('a row of stars holding %i: %s gives %s', (current, key, mark) => expect(markForKey(current, key)).toBe(mark));
 
   it('reads the ranking line', () => expect(rankingLine('2.6', 14, 'Restauration')).toBe('N°2 sur 14 restauration'));
 

@@ -75,6 +75,30 @@ export const CRITERIA: { key: Criterion; label: string }[] = [
   { key: 'ratio', label: 'Rapport qualité / prix' },
 ];
 
+/** The highest mark a criterion takes: five stars. */
+export const TOP_MARK = 5;
+
+/**
+ * The mark a key gives in a row of stars holding `current` (0 while none is chosen): the arrows
+ * step one star within 1..5, Home and End go to either end; other keys give null.
+ */
+export function markForKey(current: number, key: string): number | null {
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return Math.min(TOP_MARK, Math.max(1, current + 1));
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return Math.max(1, current - 1);
+    case 'Home':
+      return 1;
+    case 'End':
+      return TOP_MARK;
+    default:
+      return null;
+  }
+}
+
 export function criterionMean(activity: Activity | null | undefined, key: Criterion): number | null {
   return mean(opinionsOf(activity).map((o) => Number(o[key]) || 0));
 }

@@ -1,8 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { MAT_DIALOG_DATA, MatDialog, MatDialogConfig } from '@angular/material/dialog';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { MAT_DIALOG_DATA, MatDialog, MatDialogConfig, MatDialogRef } from '@angular/material/dialog';
 import { MatChipSelectionChange, MatChipsModule } from '@angular/material/chips';
 import { Router } from '@angular/router';
 import { Store } from '@ngrx/store';
+import { filter } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import { Hobby } from '../../core/models/records';
 import { AppState } from '../../core/store/reducers';
@@ -21,12 +23,16 @@ const TEXTS: Record<ChooserVariant, { title: string; skip: string; confirm: stri
   activation: { title: "Sélectionnez vos centres d'intérêts", skip: 'Passer', confirm: 'OK' },
 };
 
-/** The large dialog the chooser opens in; it stays open across the sign-in's return navigation. */
+/**
+ * The large dialog the chooser opens in; it stays open across the sign-in's return navigation.
+ * A click beside it does not close it; Escape skips, as "Passer" does.
+ */
 export const CHOOSER_DIALOG: MatDialogConfig = {
   width: '800px',
   maxWidth: '95vw',
   closeOnNavigation: false,
   disableClose: true,
+  ariaLabelledBy: 'interests-chooser-title',
   panelClass: 'interests-chooser-dialog',
 };
 
@@ -63,6 +69,16 @@ export class InterestsChooserComponent {
   protected readonly failure = signal('');
 
   protected readonly key = (chip: InterestChip): string => hobbyKey(chip.entry);
+
+  constructor() {
+    inject(MatDialogRef, { optional: true })
+      ?.keydownEvents()
+      .pipe(
+        filter((event) => event.key === 'Escape'),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => this.skip());
+  }
 
   protected isChosen(chip: InterestChip): boolean {
     return this.chosenKeys().has(hobbyKey(chip.entry));

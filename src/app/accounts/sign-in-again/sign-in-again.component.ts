@@ -9,8 +9,8 @@ import { signInAgainTree } from './sign-in-again-url';
   // the guide's orange darkened to keep 4.5:1 on white for text of this size
   styles: `
     :host { display: block; margin-top: 10px; }
-    .sign-in-again { display: inline-block; padding: 8px 20px; border: 2px solid #c2401f; border-radius: 22px; color: #c2401f; font-weight: 700; text-decoration: none; }
-    .sign-in-again:hover, .sign-in-again:focus-visible { background: #c2401f; color: #fff; }
+    .sign-in-again { display: inline-block; padding: 8px 20px; border: 2px solid var(--tz-accent-text); border-radius: 22px; color: var(--tz-accent-text); font-weight: 700; text-decoration: none; }
+    .sign-in-again:hover, .sign-in-again:focus-visible { background: var(--tz-accent-text); color: #fff; }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [RouterLink],

@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, ValidatorFn, Validators } from '@angular/forms';
 import { provideDateFnsAdapter } from '@angular/material-date-fns-adapter';
 import { MAT_DATE_LOCALE } from '@angular/material/core';
-import { MatDatepickerModule } from '@angular/material/datepicker';
+import { MatDatepickerIntl, MatDatepickerModule } from '@angular/material/datepicker';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { Store } from '@ngrx/store';
 import { fr } from 'date-fns/locale/fr';
@@ -15,6 +15,7 @@ import { TITLE_MAX_LENGTH, titleWithinLimit } from '../../core/validators/title-
 import { readPreview } from '../picture-preview';
 import { RichTextEditorComponent } from '../rich-text-editor/rich-text-editor.component';
 import { today } from './event-dates';
+import { DatepickerHeaderComponent, frenchDatepickerIntl } from '../../pages/datepicker-header/datepicker-header.component';
 import {
   ControlKey,
   ControlsOf,
@@ -205,7 +206,7 @@ export type AnyEventForm = { [K in EventFormKind]: EventForm<K> }[EventFormKind]
   styleUrl: './event-form.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ReactiveFormsModule, MatDatepickerModule, MatSlideToggleModule, RichTextEditorComponent],
-  providers: [provideDateFnsAdapter(EVENT_DATE_FORMATS), { provide: MAT_DATE_LOCALE, useValue: fr }],
+  providers: [provideDateFnsAdapter(EVENT_DATE_FORMATS), { provide: MAT_DATE_LOCALE, useValue: fr }, { provide: MatDatepickerIntl, useFactory: frenchDatepickerIntl }],
   host: { '[style.--editor-height]': "form().variant.editorHeight + 'px'" },
 })
 export class EventFormComponent {
@@ -213,6 +214,7 @@ export class EventFormComponent {
   /** The stored texts the rows show read-only, by control; null: every row is editable. */
   readonly shown = input<Partial<Record<ControlKey, string>> | null>(null);
   readonly submitted = output<void>();
+  protected readonly calendarHeader = DatepickerHeaderComponent;
 
   protected readonly titleMax = TITLE_MAX_LENGTH;
   protected readonly switchTexts = SWITCH_TEXTS;

@@ -7,15 +7,23 @@ import { inertHtml } from './inert-html';
 import { RichTextEditorComponent } from './rich-text-editor.component';
 
 @Component({
-  template: `<app-rich-text-editor [formControl]="description" [toolbar]="[['bold', 'italic']]" />`,
+  template: `<app-rich-text-editor [formControl]="description" [toolbar]="[['bold', 'italic']]" label="Description" />`,
   imports: [RichTextEditorComponent, ReactiveFormsModule],
 })
 class HostComponent {
   readonly description = new FormControl('<p><strong>Déjà là</strong></p>');
 }
 
-async function editorReady() {
-  const fixture = TestBed.createComponent(HostComponent);
+@Component({
+  template: `<app-rich-text-editor [formControl]="description" label="Description" [toolbar]="[[{ header: [1, false] }], ['bold', { list: 'ordered' }]]" />`,
+  imports: [RichTextEditorComponent, ReactiveFormsModule],
+})
+class NamedHostComponent {
+  readonly description = new FormControl('<ul><li>Une ligne</li></ul>');
+}
+
+async function editorReady(host: typeof HostComponent | typeof NamedHostComponent = HostComponent) {
+  const fixture = TestBed.createComponent(host);
   fixture.detectChanges();
   const quill = fixture.debugElement.query(By.directive(QuillEditorComponent)).componentInstance as QuillEditorComponent;
   await vi.waitFor(() => expect(quill.quillEditor).toBeTruthy(), { timeout: 5000 });
@@ -46,6 +54,47 @@ describe('RichTextEditorComponent', () => {
     await vi.waitFor(() => expect(host.description.value).toBe('<p>Bonjour Kelvane</p>'));
     editor.setText('', 'user');
     await vi.waitFor(() => expect(host.description.value).toBe(''));
+  });
+});
+
+describe('RichTextEditorComponent for assistive technologies', () => {
+  it('names its text area and toolbar controls in French', async () => {
+    const { el } = await editorReady(NamedHostComponent);
+    const root = el.querySelector('.ql-editor')!;
+    expect([root.getAttribute('role'), root.getAttribute('aria-label')]).toEqual(['textbox', 'Description']);
+    const names = [...el.querySelectorAll('.ql-toolbar button, .ql-toolbar .ql-picker-label')].map((b) => b.getAttribute('aria-label'));
+    expect(names).toEqual(["Niveau d'en-tête", 'Gras', 'Liste numérotée']);
+  });
+});
+
+describe('RichTextEditorComponent by keyboard', () => {
+  // no layout here: the editor still measures its selection to scroll it into view
+  beforeAll(() => {
+    if (!Range.prototype.getBoundingClientRect) Range.prototype.getBoundingClientRect = () => new DOMRect();
+  });
+
+  // "Une ligne" is a list item (0-8), "Un texte" a paragraph (10-17)
+  it.each([
+    ['the caret inside a list item', 'leaves the field', 3, 0, false, undefined],
+    ['the caret at the start of a list item', 'leaves the field', 0, 0, false, undefined],
+    ['the caret in a paragraph', 'leaves the field', 12, 0, false, undefined],
+    ['a paragraph selected', 'leaves the field', 10, 4, false, undefined],
+    ['a list item selected', 'indents it', 0, 4, false, 1],
+    ['an indented list item selected', 'outdents it with Shift', 0, 4, true, undefined],
+  ])('Tab with %s %s', async (_, outcome, index, length, shiftKey, indent) => {
+    const kept = outcome !== 'leaves the field';
+    const { fixture, host, editor } = await editorReady(NamedHostComponent);
+    host.description.setValue(`<ul><li${shiftKey ? ' class="ql-indent-1"' : ''}>Une ligne</li></ul><p>Un texte</p>`);
+    await fixture.whenStable();
+    const text = editor.getText();
+    editor.focus({ preventScroll: true });
+    editor.setSelection(index, length, 'silent');
+    const press = new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true });
+    editor.root.dispatchEvent(press);
+    // a press the editor does not take moves the focus on, as in any other field
+    expect(press.defaultPrevented).toBe(kept);
+    expect(editor.getText()).toBe(text);
+    expect(editor.getFormat(index, 1)['indent']).toBe(indent);
   });
 });
 

@@ -20,6 +20,74 @@ export function editorHtml(editor: Pick<Quill, 'getSemanticHTML'>): string {
   return EMPTY_HTML.has(html) ? '' : html;
 }
 
+/**
+ * With the caret in the text, Tab moves to the next field as in any other form control: the
+ * editor's bindings that type or take out a tab character there are dropped. Over a selection,
+ * Tab and Shift+Tab still indent and outdent list items, quotes and code lines (the editor's own
+ * bindings, kept for selections only): not every toolbar has the indent buttons.
+ */
+export const KEYBOARD_LEAVES_ON_TAB = {
+  bindings: {
+    tab: null,
+    'remove tab': null,
+    indent: { collapsed: false },
+    outdent: { collapsed: false },
+    'indent code-block': { collapsed: false },
+    'outdent code-block': { collapsed: false },
+  },
+};
+
+/** French names of the toolbar's controls, by the name the editor gives them ("bold", "list: ordered"). */
+const CONTROL_NAMES: Readonly<Record<string, string>> = {
+  bold: 'Gras',
+  italic: 'Italique',
+  underline: 'Souligné',
+  strike: 'Barré',
+  blockquote: 'Citation',
+  'code-block': 'Bloc de code',
+  link: 'Insérer un lien',
+  image: 'Insérer une image',
+  video: 'Insérer une vidéo',
+  clean: 'Effacer la mise en forme',
+  'list: ordered': 'Liste numérotée',
+  'list: bullet': 'Liste à puces',
+  'list: check': 'Liste de cases à cocher',
+  'indent: -1': 'Diminuer le retrait',
+  'indent: +1': 'Augmenter le retrait',
+  'script: sub': 'Indice',
+  'script: super': 'Exposant',
+  'direction: rtl': 'Écrire de droite à gauche',
+  'header: 1': 'En-tête de niveau 1',
+  'header: 2': 'En-tête de niveau 2',
+  header: "Niveau d'en-tête",
+  align: 'Alignement',
+  font: 'Police',
+  size: 'Taille du texte',
+  color: 'Couleur du texte',
+  background: 'Couleur de fond',
+};
+
+/** Names the editor's text area and every toolbar control, in French; unknown controls keep the editor's name. */
+export function nameEditorControls(root: HTMLElement, toolbar: HTMLElement | null, label: string): void {
+  root.setAttribute('role', 'textbox');
+  root.setAttribute('aria-multiline', 'true');
+  root.setAttribute('aria-label', label);
+  if (!toolbar) return;
+  toolbar.setAttribute('aria-label', 'Mise en forme');
+  toolbar.querySelectorAll('button[aria-label]').forEach((button) => {
+    const name = CONTROL_NAMES[button.getAttribute('aria-label') ?? ''];
+    if (name) button.setAttribute('aria-label', name);
+  });
+  toolbar.querySelectorAll<HTMLElement>('.ql-picker').forEach((picker) => {
+    const format = Array.from(picker.classList).find((c) => c.startsWith('ql-') && c !== 'ql-picker' && !c.endsWith('-picker'))?.slice(3) ?? '';
+    const name = CONTROL_NAMES[format] ?? format;
+    picker.querySelector('.ql-picker-label')?.setAttribute('aria-label', name);
+    picker.querySelectorAll('.ql-picker-item').forEach((item) => {
+      item.setAttribute('aria-label', `${name} : ${item.getAttribute('data-label') ?? item.getAttribute('data-value') ?? 'normal'}`);
+    });
+  });
+}
+
 function linkEditorStyle(): void {
   if (typeof document === 'undefined' || document.querySelector(`link[href="${STYLE_HREF}"]`)) return;
   const link = document.createElement('link');
@@ -44,6 +112,7 @@ function linkEditorStyle(): void {
       [placeholder]="placeholder()"
       [valueGetter]="valueGetter"
       trackChanges="user"
+      (onEditorCreated)="nameControls($event)"
       (onBlur)="touched()"
     />
   `,
@@ -63,7 +132,9 @@ export class RichTextEditorComponent implements ControlValueAccessor {
   /** The field's toolbar; the back office's default when the field names none. */
   readonly toolbar = input<EditorToolbar>(DEFAULT_EDITOR_TOOLBAR);
   readonly placeholder = input('');
-  protected readonly modules = computed(() => ({ toolbar: this.toolbar() }));
+  /** The field's name, read out on its text area. */
+  readonly label = input.required<string>();
+  protected readonly modules = computed(() => ({ toolbar: this.toolbar(), keyboard: KEYBOARD_LEAVES_ON_TAB }));
   protected readonly valueGetter = editorHtml;
   protected readonly inner = new FormControl<string>('', { nonNullable: true });
   /** The text the form holds, as last written or sent. */
@@ -101,6 +172,11 @@ export class RichTextEditorComponent implements ControlValueAccessor {
   setDisabledState(disabled: boolean): void {
     if (disabled) this.inner.disable({ emitEvent: false });
     else this.inner.enable({ emitEvent: false });
+  }
+
+  protected nameControls(editor: Quill): void {
+    const toolbar = editor.getModule('toolbar') as { container?: HTMLElement } | undefined;
+    nameEditorControls(editor.root, toolbar?.container ?? null, this.label());
   }
 
   protected touched(): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
 import { signedInUserFromCookie } from '../../accounts/signed-in';
 import { BackOfficeMenuItem, iconClasses, roleSpace, selectedEntry } from './menus';
@@ -10,6 +10,8 @@ import { BackOfficeMenuItem, iconClasses, roleSpace, selectedEntry } from './men
   styleUrl: './user-header.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [RouterLink],
+  // Escape folds the open drawer back wherever the focus is, and returns to its button
+  host: { '(document:keydown.escape)': 'foldDrawer()' },
 })
 export class UserHeaderComponent {
   private readonly router = inject(Router);
@@ -21,6 +23,7 @@ export class UserHeaderComponent {
   readonly drawerOpened = signal(false);
   protected readonly selectedTitle = computed(() => this.selectedItem()?.title ?? '');
   protected readonly iconClasses = iconClasses;
+  private readonly toggle = viewChild<ElementRef<HTMLButtonElement>>('toggle');
 
   getProfileStr(): string {
     return this.space?.title ?? '';
@@ -38,6 +41,13 @@ export class UserHeaderComponent {
 
   openDrawer(): void {
     this.drawerOpened.update((open) => !open);
+  }
+
+  /** Escape with the drawer open: folded back, the keyboard goes on from the button that opened it. */
+  protected foldDrawer(): void {
+    if (!this.drawerOpened()) return;
+    this.drawerOpened.set(false);
+    this.toggle()?.nativeElement.focus();
   }
 
   /** Back to the public site; the user stays signed in. */

@@ -19,7 +19,7 @@ export function showsHeader(url: string): boolean {
     <main class="column"><router-outlet /></main>
   `,
   styles: `
-    :host { display: block; min-height: 100vh; background: #f6f6f8; }
+    :host { display: block; min-height: 100vh; background: var(--tz-surface-soft); }
     .header { position: sticky; top: 0; z-index: 100; }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -35,7 +35,7 @@ export const faClass = (mode: string): string => ICONS[mode as ActionMode] ?? ''
     :host { display: inline-block; }
     .action {
       width: 45px; height: 45px; border-radius: 50%; border: 0; cursor: pointer;
-      background: var(--tz-accent); color: #fff; font-size: 1rem;
+      background: var(--tz-accent); color: var(--tz-surface); font-size: 1rem;
       box-shadow: 0 3px 8px rgb(0 0 0 / 20%);
     }
     .action:hover { filter: brightness(1.08); }

@@ -16,7 +16,7 @@ import { EmptyBlocModel, kindPhrase } from './empty-bloc-model';
     i { font-size: 3rem; color: #b9b9b9; margin-bottom: 16px; }
     p { margin: 4px 0; }
     .none { font-weight: 700; }
-    .kind { color: var(--tz-accent); white-space: pre; }
+    .kind { color: var(--tz-accent-text); white-space: pre; }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -1,6 +1,9 @@
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { MatDialog } from '@angular/material/dialog';
 import { ActionButtonComponent, faClass } from './action-button.component';
 import { BackOfficeErrorComponent } from './back-office-error.component';
+import { openErrorDialog } from './open-error-dialog';
 import { EmptyBlocComponent } from './empty-bloc.component';
 import { EmptyBlocModel } from './empty-bloc-model';
 
@@ -83,5 +86,20 @@ describe('BackOfficeErrorComponent', () => {
   it('without a handle, the buttons do nothing and do not fail', () => {
     const el = render(undefined);
     expect(() => el.querySelector<HTMLButtonElement>('.ok')!.click()).not.toThrow();
+  });
+
+  it('opens as an alert named by its own title and described by its own message, two stacked included', async () => {
+    const dialog = TestBed.inject(MatDialog);
+    openErrorDialog(dialog, 'refus 0');
+    openErrorDialog(dialog, 'refus 1');
+    await TestBed.inject(ApplicationRef).whenStable();
+    const containers = Array.from(document.querySelectorAll<HTMLElement>('mat-dialog-container'));
+    const read = (box: HTMLElement, attribute: string) => document.getElementById(box.getAttribute(attribute) ?? '')?.textContent;
+    expect(containers.map((box) => [box.getAttribute('role'), read(box, 'aria-labelledby'), read(box, 'aria-describedby')])).toEqual([
+      ['alertdialog', 'Sorry!', 'refus 0'],
+      ['alertdialog', 'Sorry!', 'refus 1'],
+    ]);
+    expect(containers.map((box) => box.querySelector('.sorry')?.id)).toEqual(containers.map((box) => box.getAttribute('aria-labelledby')));
+    dialog.closeAll();
   });
 });

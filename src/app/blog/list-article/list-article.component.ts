@@ -1,5 +1,18 @@
 import { isPlatformBrowser } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnDestroy, OnInit, PLATFORM_ID, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  OnDestroy,
+  OnInit,
+  PLATFORM_ID,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { Meta, Title } from '@angular/platform-browser';
 import { Router } from '@angular/router';
@@ -33,6 +46,8 @@ export class ListArticleComponent implements OnInit, OnDestroy {
   private readonly isBrowser = isPlatformBrowser(inject(PLATFORM_ID));
   private readonly section = viewChild<ElementRef<HTMLElement>>('section');
   private readonly cardList = viewChild<ElementRef<HTMLElement>>('cardList');
+  private readonly filters = viewChild<ElementRef<HTMLElement>>('filters');
+  private readonly injector = inject(Injector);
   private closed = false;
   private valueChanges?: Subscription;
   private readonly onScroll = () => this.checkScroll();
@@ -133,6 +148,10 @@ export class ListArticleComponent implements OnInit, OnDestroy {
 
   choose(label: string): void {
     this.form.controls.category.setValue(label);
+    // The pressed chip goes away with the choice: the keyboard carries on from the bar's first button.
+    afterNextRender(() => this.filters()?.nativeElement.querySelector<HTMLElement>('button')?.focus({ preventScroll: true }), {
+      injector: this.injector,
+    });
   }
 
   redirect(article: Article): void {

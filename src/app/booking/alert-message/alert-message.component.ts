@@ -14,10 +14,10 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
   `,
   styles: `
     .alert { display: flex; gap: 16px; align-items: center; padding: 16px 20px; border-radius: 8px; border: 1px solid; }
-    .alert-warning { background: #fff8e1; border-color: #ffe08a; color: #7a5b00; }
-    .alert-info { background: #e8f4fd; border-color: #b6dcf7; color: #0b4f7c; }
-    .alert-danger { background: #fdecea; border-color: #f5c2bd; color: #8a1c12; }
-    .alert-success { background: #e9f7ef; border-color: #b7e4c7; color: #1b5e3a; }
+    .alert-warning { background: var(--tz-warning-soft); border-color: var(--tz-warning); color: var(--tz-warning); }
+    .alert-info { background: var(--tz-info-soft); border-color: var(--tz-muted); color: var(--tz-ink); }
+    .alert-danger { background: var(--tz-danger-soft); border-color: var(--tz-danger); color: var(--tz-danger); }
+    .alert-success { background: var(--tz-success-soft); border-color: var(--tz-success); color: var(--tz-success); }
     i { font-size: 2.5rem; }
     h4 { margin: 0 0 4px; font-size: 1.1rem; }
     p { margin: 0; }

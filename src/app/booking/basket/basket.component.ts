@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, TemplateRef, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, OnInit, TemplateRef, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { Router } from '@angular/router';
 import { Store } from '@ngrx/store';
@@ -12,6 +12,7 @@ import { SiteHistory } from '../../core/navigation/site-history';
 import { setCurrentMenuTitle, setShowBasket } from '../../core/store/actions';
 import { Utils } from '../../core/utils';
 import { BasketItemComponent } from '../../pages/basket-item/basket-item.component';
+import { focusLineAfterDeletion } from '../../pages/basket-item/line-focus';
 import { basketTotal, bookingFailureText, bookingRequest, linesWithoutBookableDay } from '../booking-rules';
 
 /** The basket page: the cookie's lines, the booking terms, and the one way a basket becomes a booking. */
@@ -28,6 +29,8 @@ export class BasketComponent implements OnInit {
   private readonly dialog = inject(MatDialog);
   private readonly router = inject(Router);
   private readonly siteHistory = inject(SiteHistory);
+  private readonly host = inject(ElementRef<HTMLElement>);
+  private readonly injector = inject(Injector);
   private readonly termTemplate = viewChild.required<TemplateRef<unknown>>('terms');
   private readonly loginTemplate = viewChild.required<TemplateRef<unknown>>('login');
 
@@ -61,6 +64,11 @@ export class BasketComponent implements OnInit {
     else clearBasket();
   }
 
+  /** The deleted line's button is gone: the keyboard goes on from the next line, or the empty basket's button. */
+  protected lineDeleted(index: number): void {
+    afterNextRender(() => focusLineAfterDeletion(this.host.nativeElement, index, '.empty .primary'), { injector: this.injector });
+  }
+
   deleteAllItem(): void {
     this.basketItems.set([]);
     this.total.set(0);
@@ -75,7 +83,7 @@ export class BasketComponent implements OnInit {
   }
 
   openTermModal(): void {
-    this.dialog.open(this.termTemplate(), { width: '640px', maxWidth: '94vw', autoFocus: false });
+    this.dialog.open(this.termTemplate(), { width: '640px', maxWidth: '94vw', autoFocus: 'dialog', ariaLabelledBy: 'booking-terms-title' });
   }
 
   closeTermModal(): void {
@@ -94,7 +102,7 @@ export class BasketComponent implements OnInit {
   submitBooking(): void {
     if (this.submitting()) return;
     if (!signedInUser()) {
-      this.dialog.open(this.loginTemplate(), { width: '460px', maxWidth: '94vw', autoFocus: false });
+      this.dialog.open(this.loginTemplate(), { width: '460px', maxWidth: '94vw', autoFocus: 'first-tabbable', ariaLabelledBy: 'booking-invite-title' });
       return;
     }
     // built from the cookie as it is now: another tab may have changed it

@@ -22,8 +22,8 @@ import { formatEventPeriods } from '../booking-rules';
     p { margin: 2px 0; white-space: pre-wrap; }
     .event-title, .activity-title { font-weight: 700; text-transform: uppercase; }
     .event-title:empty, .activity-title:empty { display: none; }
-    .period, .area { color: #6b6b6b; font-size: 0.9rem; }
-    .price { font-weight: 700; color: var(--tz-accent); }
+    .period, .area { color: var(--tz-muted); font-size: 0.9rem; }
+    .price { font-weight: 700; color: var(--tz-accent-text); }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -83,7 +83,13 @@ export class BookingMerchantComponent implements OnInit {
 
   selectRow(ref: string): void {
     this.selectedBooking.set(this.linesOf(ref));
-    this.dialog.open(this.detailTemplate(), { width: '480px', maxWidth: '94vw', autoFocus: false, panelClass: 'booking-detail-dialog' });
+    this.dialog.open(this.detailTemplate(), {
+      width: '480px',
+      maxWidth: '94vw',
+      autoFocus: 'dialog',
+      ariaLabel: 'Détails de la réservation',
+      panelClass: 'booking-detail-dialog',
+    });
   }
 
   protected closeDetail(): void {

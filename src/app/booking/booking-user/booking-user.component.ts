@@ -59,7 +59,13 @@ export class BookingUserComponent implements OnInit {
 
   selectRow(line: BookingLine): void {
     this.selectedItem.set(line);
-    this.dialog.open(this.detailTemplate(), { width: '460px', maxWidth: '94vw', autoFocus: false, panelClass: 'booking-detail-dialog' });
+    this.dialog.open(this.detailTemplate(), {
+      width: '460px',
+      maxWidth: '94vw',
+      autoFocus: 'dialog',
+      ariaLabelledBy: 'booking-detail-title',
+      panelClass: 'booking-detail-dialog',
+    });
   }
 
   protected closeDetail(): void {

@@ -36,9 +36,9 @@ import { categoryEmoji } from '../directory-rules';
     .slot img { width: 100%; height: 100%; object-fit: cover; display: block; }
     .text { flex: 1; min-width: 0; }
     h1 { font-size: 2.4rem; margin: 0 0 12px; overflow-wrap: anywhere; }
-    .description { display: -webkit-box; -webkit-line-clamp: 3; -webkit-box-orient: vertical; overflow: hidden; color: #555; }
+    .description { display: -webkit-box; -webkit-line-clamp: 3; -webkit-box-orient: vertical; overflow: hidden; color: var(--tz-muted); }
     /* at the hero's foot, or at the first screen's when the hero is taller */
-    .down { position: absolute; left: 50%; transform: translateX(-50%); top: calc(100% - 64px); top: calc(min(100%, var(--first-screen)) - 64px); width: 48px; height: 48px; border-radius: 50%; border: 0; background: #e91e63; color: #fff; cursor: pointer; }
+    .down { position: absolute; left: 50%; transform: translateX(-50%); top: calc(100% - 64px); top: calc(min(100%, var(--first-screen)) - 64px); width: 48px; height: 48px; border-radius: 50%; border: 0; background: var(--tz-pink-text); color: #fff; cursor: pointer; }
     @media (max-width: 991.98px) {
       .hero { flex-direction: column; align-items: stretch; justify-content: center; gap: 20px; }
       .pictures { flex: none; width: 100%; max-width: max(240px, calc((var(--first-screen) - 260px) * 1.5)); margin: 0 auto; }

@@ -35,11 +35,12 @@ export class OtherInfosComponent {
   readonly isAddressComp = input(false);
   readonly shareContent = output<ShareCode>();
 
-  protected readonly shares: { code: ShareCode; icon: string }[] = [
-    { code: 'fb', icon: 'fa-facebook-f' },
-    { code: 'tw', icon: 'fa-twitter' },
-    { code: 'in', icon: 'fa-linkedin' },
-    { code: 'wa', icon: 'fa-whatsapp' },
+  // the name says where it shares: on narrow screens only the network's icon shows
+  protected readonly shares: { code: ShareCode; icon: string; name: string }[] = [
+    { code: 'fb', icon: 'fa-facebook-f', name: 'Partager sur Facebook' },
+    { code: 'tw', icon: 'fa-twitter', name: 'Partager sur Twitter' },
+    { code: 'in', icon: 'fa-linkedin', name: 'Partager sur LinkedIn' },
+    { code: 'wa', icon: 'fa-whatsapp', name: 'Partager sur WhatsApp' },
   ];
   protected readonly mainPicture = computed(() => pictureSources(this.specificActivity().picture, MAIN_PICTURE_WIDTHS));
   protected readonly entries = computed(() => this.getImageGallery(this.images()));

@@ -6,7 +6,7 @@ import { Router } from '@angular/router';
 import { signedInUserFromCookie } from '../../accounts/signed-in';
 import { ApiService } from '../../core/api/api.service';
 import { Activity } from '../../core/models/records';
-import { CRITERIA, Criterion, criterionMean, hasOpinion, isReturnTo, mainMean, meanWord, merchantUrlOf, opinionBody, rankingLine, visitDate } from '../directory-rules';
+import { CRITERIA, Criterion, criterionMean, markForKey, hasOpinion, isReturnTo, mainMean, meanWord, merchantUrlOf, opinionBody, rankingLine, visitDate } from '../directory-rules';
 import { MerchantStarsComponent } from './merchant-stars.component';
 
 export const MERCHANT_URL_KEY = 'merchantUrl';
@@ -123,6 +123,14 @@ export class RatingComponent implements OnInit {
 
   setMark(key: Criterion, k: number): void {
     this.marks.update((m) => ({ ...m, [key]: k }));
+  }
+
+  protected moveMark(key: Criterion, event: KeyboardEvent): void {
+    const mark = markForKey(this.marks()[key], event.key);
+    if (mark === null) return;
+    event.preventDefault();
+    this.setMark(key, mark);
+    (event.currentTarget as HTMLElement).querySelectorAll<HTMLElement>('[role="radio"]')[mark - 1]?.focus();
   }
 
   protected maxDay(): string {

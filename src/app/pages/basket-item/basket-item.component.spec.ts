@@ -101,7 +101,22 @@ describe('BasketItemComponent', () => {
     writeBasket([item]);
     const { el } = render(item);
     expect(el.querySelector('.error')?.textContent ?? '').toBe(shown ? 'Choisissez une date entre aujourd’hui et les 14 prochains jours.' : '');
-    expect((el.querySelector('input[type="date"]') as HTMLInputElement).disabled).toBe(item.type === 'event');
+    const input = el.querySelector('input[type="date"]') as HTMLInputElement;
+    expect(input.disabled).toBe(item.type === 'event');
+    // the field is marked refused and described by the message shown under it
+    expect(input.getAttribute('aria-invalid')).toBe(shown ? 'true' : null);
+    const described = input.getAttribute('aria-describedby');
+    expect(described ? el.querySelector(`[id="${described}"]`) : null).toBe(shown ? el.querySelector('.error') : null);
+  });
+
+  it('handed the same line again, read anew from the cookie, it shows what the cookie now holds', () => {
+    const item = line('a', { quantity: 2, date: '2000-01-01' });
+    writeBasket([item]);
+    const { fixture, el } = render(item);
+    fixture.componentRef.setInput('item', { ...item, quantity: 3, date: '' });
+    fixture.detectChanges();
+    expect(el.querySelector('.quantity')?.textContent).toBe('3');
+    expect((el.querySelector('input[type="date"]') as HTMLInputElement).value).toBe('');
   });
 
   it('a picked date goes to the cookie at once and clears the message', () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, linkedSignal, output, signal } from '@angular/core';
 import { BOOKABLE_DAY_TEXT, bookableBounds, isBookableDay, updateBasket } from '../../core/basket-cookie';
 import { BasketItem } from '../../core/models/records';
 import { Utils } from '../../core/utils';
@@ -14,15 +14,22 @@ export const TOTAL_DELAY_MS = 500;
   styleUrl: './basket-item.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class BasketItemComponent implements OnInit {
+export class BasketItemComponent {
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
 
   readonly item = input.required<BasketItem>();
   readonly getTotal = output<void>();
   readonly willRefresh = output<void>();
 
-  protected readonly quantity = signal(1);
-  protected readonly date = signal('');
+  // The host may hand the same line again, read anew from the cookie: quantity and day follow it.
+  protected readonly quantity = linkedSignal(() => Math.max(1, Number(this.item().quantity) || 1));
+  /** The day as last typed or picked: the message follows it. */
+  protected readonly date = linkedSignal(() => this.item().date ?? '');
+  /**
+   * The day the field is given: the line's, as handed in. What is typed is never written back, so
+   * a day typed part by part (the field reads empty until it is whole) is not wiped at the first key.
+   */
+  protected readonly fieldDate = computed(() => this.item().date ?? '');
   protected readonly bounds = signal(bookableBounds());
   protected readonly isEvent = computed(() => this.item().type === 'event');
   protected readonly price = computed(() => Utils.currencyFormater(this.item().coast));
@@ -33,11 +40,6 @@ export class BasketItemComponent implements OnInit {
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.timers.forEach(clearTimeout));
-  }
-
-  ngOnInit(): void {
-    this.quantity.set(Math.max(1, Number(this.item().quantity) || 1));
-    this.date.set(this.item().date ?? '');
   }
 
   changeQuantity(step: 1 | -1): void {

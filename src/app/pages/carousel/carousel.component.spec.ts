@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { selectionCarouselOptions } from '../home/our-selection/our-selection.component';
 import { CarouselComponent } from './carousel.component';
 import { CarouselSlideDirective } from './carousel-slide.directive';
-import { CarouselOptions, SlideChange, itemsForWidth } from './carousel';
+import { CarouselOptions, SlideChange, autoplayPaused, itemsForWidth } from './carousel';
 
 @Component({
   imports: [CarouselComponent, CarouselSlideDirective],
@@ -48,6 +48,17 @@ describe('carousel settings', () => {
   ])('a body %i px wide: autoplay %s every %i ms', (width, autoplay, timeout) => {
     const options = selectionCarouselOptions(width);
     expect([options.autoplay, options.autoplayTimeout]).toEqual([autoplay, timeout]);
+  });
+
+  it.each([
+    [undefined, false, false, false],
+    [false, true, false, false],
+    [true, true, false, true],
+    [false, false, true, true],
+    [undefined, true, true, true],
+    [true, false, true, true],
+  ])('hover pause %s, hovered %s, focused %s: autoplay paused %s', (hoverPause, hovered, focused, paused) => {
+    expect(autoplayPaused(hoverPause, hovered, focused)).toBe(paused);
   });
 });
 
@@ -124,5 +135,63 @@ describe('CarouselComponent', () => {
     fixture.detectChanges();
     expect(changes.at(-1)).toEqual({ id: 's-0', index: 0 });
     expect(el.querySelector('.cell.active')!.textContent!.trim()).toBe('A');
+  });
+
+  it('autoplay holds while the focus is inside, even when the pointer does not pause it', async () => {
+    const { el, changes } = await carousel({ fade: true, autoplay: true, autoplayTimeout: 4500, autoplayHoverPause: false, dots: true });
+    const host = el.querySelector('app-carousel')!;
+    const [first, second] = el.querySelectorAll<HTMLElement>('.dot');
+    host.dispatchEvent(new Event('mouseenter'));
+    vi.advanceTimersByTime(4500);
+    expect(changes.map((c) => c.id)).toEqual(['s-1']);
+
+    first.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+    vi.advanceTimersByTime(9000);
+    // from one dot to the next the focus stays inside
+    first.dispatchEvent(new FocusEvent('focusout', { bubbles: true, relatedTarget: second }));
+    second.dispatchEvent(new FocusEvent('focusin', { bubbles: true, relatedTarget: first }));
+    vi.advanceTimersByTime(9000);
+    expect(changes).toHaveLength(1);
+
+    second.dispatchEvent(new FocusEvent('focusout', { bubbles: true, relatedTarget: document.body }));
+    vi.advanceTimersByTime(4500);
+    expect(changes.map((c) => c.id)).toEqual(['s-1', 's-2']);
+  });
+
+  it('a visitor asking for less motion gets no autoplay', async () => {
+    const asked: string[] = [];
+    vi.stubGlobal('matchMedia', (query: string) => {
+      asked.push(query);
+      return { matches: true, media: query } as MediaQueryList;
+    });
+    try {
+      const { changes } = await carousel({ fade: true, autoplay: true, autoplayTimeout: 4500, dots: true });
+      vi.advanceTimersByTime(20000);
+      expect(changes).toHaveLength(0);
+      expect(asked).toContain('(prefers-reduced-motion: reduce)');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  // The slide shown is the first; the keys count from the dot that has the focus.
+  it.each([
+    ['ArrowRight', 2, 3],
+    ['ArrowLeft', 2, 1],
+    ['ArrowRight', 3, 0],
+    ['ArrowLeft', 0, 3],
+    ['Home', 2, 0],
+    ['End', 1, 3],
+  ])('%s on dot %i shows and focuses slide %i', async (key, from, to) => {
+    const { fixture, el } = await carousel({ fade: true, dots: true });
+    const dots = () => [...el.querySelectorAll<HTMLElement>('.dot')];
+    dots()[from].focus();
+    const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+    dots()[from].dispatchEvent(event);
+    fixture.detectChanges();
+    expect(event.defaultPrevented).toBe(true);
+    expect(el.querySelector('.cell.active')!.textContent!.trim()).toBe('ABCD'[to]);
+    expect(dots().map((d) => d.getAttribute('aria-current'))).toEqual([0, 1, 2, 3].map((i) => (i === to ? 'true' : null)));
+    expect(document.activeElement).toBe(dots()[to]);
   });
 });

@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   PLATFORM_ID,
   computed,
   contentChildren,
@@ -14,10 +15,15 @@ import {
   untracked,
 } from '@angular/core';
 import { CarouselSlideDirective } from './carousel-slide.directive';
-import { CarouselOptions, DEFAULT_NAV_TEXT, SlideChange, itemsForWidth, wrap } from './carousel';
+import { CarouselOptions, DEFAULT_NAV_TEXT, SlideChange, autoplayPaused, itemsForWidth, wrap } from './carousel';
 
 /** The time animate.css-style entrance and exit classes take. */
 const ANIMATION_MS = 1000;
+
+/** The visitor asked for less motion: slides then turn only when asked. */
+function prefersReducedMotion(): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
 
 interface Cell {
   key: string | number;
@@ -42,13 +48,14 @@ interface Cell {
   host: {
     '(mouseenter)': 'hovered.set(true)',
     '(mouseleave)': 'hovered.set(false)',
-    '(focusin)': 'hovered.set(true)',
-    '(focusout)': 'hovered.set(false)',
+    '(focusin)': 'focused.set(true)',
+    '(focusout)': 'focusLeft($event)',
   },
 })
 export class CarouselComponent {
   private readonly isBrowser = isPlatformBrowser(inject(PLATFORM_ID));
   private readonly destroyRef = inject(DestroyRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly options = input<CarouselOptions>({});
   /** Another slide became the current one (timer, dot, arrow or call). */
@@ -56,6 +63,8 @@ export class CarouselComponent {
 
   protected readonly slides = contentChildren(CarouselSlideDirective);
   protected readonly hovered = signal(false);
+  /** The keyboard focus is on one of the carousel's controls or slides. */
+  protected readonly focused = signal(false);
   private readonly viewportWidth = signal(this.isBrowser ? window.innerWidth : 1280);
   /** Position of the first item in view; unbounded while looping. */
   private readonly pos = signal(0);
@@ -190,6 +199,34 @@ export class CarouselComponent {
     if (slide) this.to(slide.id());
   }
 
+  /**
+   * Arrow keys, Home and End on the dots show the slide of the dot they land on, counted from
+   * the focused dot (Tab may have left it away from the current slide).
+   */
+  protected moveAmongDots(event: KeyboardEvent): void {
+    const dots = Array.from((event.currentTarget as HTMLElement).querySelectorAll<HTMLElement>('.dot'));
+    const n = dots.length;
+    const from = dots.indexOf(event.target as HTMLElement);
+    const at = from < 0 ? this.current() : from;
+    const targets: Record<string, number> = {
+      ArrowRight: wrap(at + 1, n),
+      ArrowLeft: wrap(at - 1, n),
+      Home: 0,
+      End: n - 1,
+    };
+    if (!(event.key in targets)) return;
+    event.preventDefault();
+    const index = targets[event.key];
+    this.showDot(index);
+    dots[index]?.focus();
+  }
+
+  /** Focus moving between two of its own controls stays inside. */
+  protected focusLeft(event: FocusEvent): void {
+    const next = event.relatedTarget;
+    this.focused.set(next instanceof Node && this.host.nativeElement.contains(next));
+  }
+
   private move(step: 1 | -1): void {
     if (!this.canMove() || this.busyTimer !== undefined) return;
     const mode = this.mode();
@@ -251,11 +288,11 @@ export class CarouselComponent {
   private scheduleAutoplay(o: CarouselOptions, canMove: boolean): void {
     clearTimeout(this.autoplayTimer);
     this.autoplayTimer = undefined;
-    if (!this.isBrowser || !o.autoplay || !canMove) return;
+    if (!this.isBrowser || !o.autoplay || !canMove || prefersReducedMotion()) return;
     this.autoplayTimer = setTimeout(() => {
       this.autoplayTimer = undefined;
-      // Paused by the pointer, or a move still running: try again a step later. A move reschedules.
-      if ((o.autoplayHoverPause && this.hovered()) || this.busyTimer !== undefined) this.scheduleAutoplay(o, canMove);
+      // Paused by the focus or the pointer, or a move still running: try again a step later. A move reschedules.
+      if (autoplayPaused(o.autoplayHoverPause, this.hovered(), this.focused()) || this.busyTimer !== undefined) this.scheduleAutoplay(o, canMove);
       else this.next();
     }, o.autoplayTimeout ?? 5000);
   }

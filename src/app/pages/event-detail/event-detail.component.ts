@@ -119,7 +119,7 @@ export class EventDetailComponent implements OnInit {
 
   openModal(): void {
     const template = this.shareTemplate();
-    if (template) this.dialog.open(template, { autoFocus: false });
+    if (template) this.dialog.open(template, { ariaLabelledBy: 'event-share-title' });
   }
 
   shareContent(code: ShareCode): void {

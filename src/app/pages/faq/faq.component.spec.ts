@@ -62,37 +62,41 @@ describe('FaqComponent', () => {
     fixture.detectChanges();
   }
 
-  const links = () => Array.from(host.querySelectorAll<HTMLAnchorElement>('#accordion a.title'));
+  const buttons = () => Array.from(host.querySelectorAll<HTMLButtonElement>('#accordion h2 > button.title'));
   const panels = () =>
-    Array.from(host.querySelectorAll<HTMLElement>('#accordion [role="tabpanel"]'));
-  /** Per entry: the link's "collapsed" mark, aria-expanded, the panel's "show", the sign. */
+    Array.from(host.querySelectorAll<HTMLElement>('#accordion [role="region"]'));
+  /** Per entry: the title's "collapsed" mark, aria-expanded, the panel's "show", the sign. */
   const states = () =>
-    links().map((link, i) => [
-      link.classList.contains('collapsed'),
-      link.getAttribute('aria-expanded'),
+    buttons().map((title, i) => [
+      title.classList.contains('collapsed'),
+      title.getAttribute('aria-expanded'),
       panels()[i].classList.contains('show'),
-      link.querySelector('.sign')?.textContent,
+      title.querySelector('.sign')?.textContent,
     ]);
   const OPEN = [false, 'true', true, '−'];
   const SHUT = [true, 'false', false, '+'];
 
   it('reserves room while the file loads, then shows one panel per entry in file order', () => {
     expect(host.querySelector('.placeholder')).not.toBeNull();
-    expect(links()).toHaveLength(0);
+    expect(buttons()).toHaveLength(0);
     answer(FILE);
     expect(host.querySelector('.placeholder')).toBeNull();
-    expect(links().map((a) => a.querySelector('.question')?.textContent)).toEqual([
+    expect(buttons().map((a) => a.querySelector('.question')?.textContent)).toEqual([
       ' Première ? ',
       '  Deuxième ? ',
       ' Troisième ?\n ',
     ]);
+    // one button per heading, naming the panel it opens; no tab roles around them
     expect(
-      links().map((a) => [
-        a.getAttribute('href'),
-        a.getAttribute('aria-controls'),
-        a.closest('[role="tab"]')?.id,
+      buttons().map((b) => [
+        b.type,
+        b.getAttribute('data-target'),
+        b.getAttribute('aria-controls'),
+        b.parentElement?.id,
+        b.parentElement?.querySelectorAll('button, a').length,
       ]),
-    ).toEqual(FILE.map((e) => [e.href, e.id, e.heading]));
+    ).toEqual(FILE.map((e) => ['button', e.href, e.id, e.heading, 1]));
+    expect(host.querySelector('[role="tab"], [role="tablist"], [role="tabpanel"]')).toBeNull();
     expect(
       panels().map((p) => [p.id, p.getAttribute('aria-labelledby'), p.getAttribute('data-parent')]),
     ).toEqual(FILE.map((e) => [e.id, e.heading, '#accordion']));
@@ -108,16 +112,9 @@ describe('FaqComponent', () => {
     ['one open panel at a time', [2, 3, 1], [OPEN, SHUT, SHUT]],
   ])('%s', (_, clicks, expected) => {
     answer(FILE);
-    for (const n of clicks) links()[n - 1].click();
+    for (const n of clicks) buttons()[n - 1].click();
     fixture.detectChanges();
     expect(states()).toEqual(expected);
-  });
-
-  it('keeps the address when a title is clicked', () => {
-    answer(FILE);
-    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
-    links()[1].dispatchEvent(click);
-    expect(click.defaultPrevented).toBe(true);
   });
 
   it('drops inline styles and scripts of an answer and keeps its links', () => {

@@ -13,7 +13,7 @@ export const LOAD_FAILURE_TEXT = 'Une erreur est survenue veuillez réessayer pl
   `,
   styles: `
     :host { display: block; }
-    .failure { padding: 40px 16px; text-align: center; color: #b3261e; }
+    .failure { padding: 40px 16px; text-align: center; color: var(--tz-danger); }
     :host(.on-dark) .failure { color: #fff; }
     p { margin: 0 0 16px; font-weight: 700; line-height: 1.4; }
     button { padding: 10px 22px; border: 0; border-radius: 22px; background: var(--tz-accent-text); color: #fff; font: inherit; font-weight: 700; cursor: pointer; }

@@ -1,12 +1,14 @@
 // A full-screen preview of a list of pictures, loaded on first use. Plain DOM: it lives
 // outside any component, above everything, and leaves nothing behind when closed.
+import { focusedElement, keepTabInside, restoreFocus } from '../../core/focus/overlay-focus';
 
 const STYLE_ID = 'picture-preview-style';
 const CSS = `
-.picture-preview { position: fixed; inset: 0; z-index: 2000; background: rgba(0,0,0,.92); display: flex; align-items: center; justify-content: center; touch-action: pan-y; }
+.picture-preview { --tz-focus-ring: var(--tz-surface); position: fixed; inset: 0; z-index: 2000; background: rgba(0,0,0,.92); display: flex; align-items: center; justify-content: center; touch-action: pan-y; }
 .picture-preview img { max-width: 94vw; max-height: 88vh; object-fit: contain; user-select: none; -webkit-user-drag: none; }
 .picture-preview button { position: absolute; top: 50%; transform: translateY(-50%); width: 48px; height: 48px; border: 0; border-radius: 50%; background: rgba(255,255,255,.18); color: #fff; font-size: 28px; line-height: 48px; cursor: pointer; opacity: 0; transition: opacity .2s; }
-.picture-preview:hover button { opacity: 1; }
+.picture-preview:hover button, .picture-preview button:focus-visible { opacity: 1; }
+.picture-preview:focus { outline: none; }
 .picture-preview .prev { left: 12px; } .picture-preview .next { right: 12px; }
 .picture-preview .count { position: absolute; top: 12px; left: 16px; color: #fff; font: 14px sans-serif; }
 `;
@@ -21,7 +23,10 @@ export interface PreviewHandle {
   readonly element: HTMLElement;
 }
 
-/** Opens the preview on picture `start`; Escape, a click or a tap closes it, arrows and swipes move. */
+/**
+ * Opens the preview on picture `start`; Escape, a click or a tap closes it, arrows and swipes move.
+ * It takes the focus, keeps Tab on its own buttons and gives the focus back when it closes.
+ */
 export function openPicturePreview(urls: readonly string[], start: number, alt: string): PreviewHandle {
   if (!document.getElementById(STYLE_ID)) {
     const style = document.createElement('style');
@@ -34,6 +39,9 @@ export function openPicturePreview(urls: readonly string[], start: number, alt: 
   root.className = 'picture-preview';
   root.setAttribute('role', 'dialog');
   root.setAttribute('aria-modal', 'true');
+  root.setAttribute('aria-label', alt);
+  root.tabIndex = -1;
+  const opener = focusedElement();
   const count = document.createElement('span');
   count.className = 'count';
   const img = document.createElement('img');
@@ -69,7 +77,8 @@ export function openPicturePreview(urls: readonly string[], start: number, alt: 
     else close();
   });
   const onKey = (e: KeyboardEvent) => {
-    if (e.key === 'Escape') close();
+    if (e.key === 'Tab') keepTabInside(root, e);
+    else if (e.key === 'Escape') close();
     else if (e.key === 'ArrowRight') show(1);
     else if (e.key === 'ArrowLeft') show(-1);
   };
@@ -77,8 +86,10 @@ export function openPicturePreview(urls: readonly string[], start: number, alt: 
   const close = () => {
     document.removeEventListener('keydown', onKey);
     root.remove();
+    restoreFocus(opener);
   };
   show(0);
   document.body.appendChild(root);
+  root.focus();
   return { close, element: root };
 }

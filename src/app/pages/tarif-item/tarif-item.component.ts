@@ -35,6 +35,13 @@ export class TarifItemComponent implements OnInit {
     this.isSoldOut.set(isSoldOut(this.service()));
   }
 
+  /** The shot's name; the one that shows "+N" starts with it, so that what is read holds what is seen. */
+  protected shotLabel(index: number): string {
+    const hidden = this.gallery().length - 2;
+    const label = `Voir les photos de ${this.service().title}`;
+    return index === 1 && hidden > 0 ? `+${hidden} : ${label}` : label;
+  }
+
   /** Full-screen preview from the picture clicked; the viewer's code comes on first use. */
   async openPreview(index: number): Promise<void> {
     const { openPicturePreview } = await import('../picture-preview/picture-preview');

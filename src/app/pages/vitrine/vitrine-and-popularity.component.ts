@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, TemplateRef, inject, input, signal, viewChild } from '@angular/core';
-import { MatDialog } from '@angular/material/dialog';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, OnInit, TemplateRef, afterNextRender, inject, input, signal, viewChild } from '@angular/core';
+import { MatDialog, MatDialogConfig } from '@angular/material/dialog';
 import { Router } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { readBasket, writeBasket } from '../../core/basket-cookie';
@@ -7,10 +7,22 @@ import { BasketItem, Service } from '../../core/models/records';
 import { setShowBasket } from '../../core/store/actions';
 import { BOUND_TEXT, addToBasket } from '../basket-item/basket-additions';
 import { BasketItemComponent } from '../basket-item/basket-item.component';
+import { focusLineAfterDeletion } from '../basket-item/line-focus';
 import { TarifItemComponent } from '../tarif-item/tarif-item.component';
 
 /** The dialog opens this long after the cookie is written. */
 export const CONFIRM_DELAY_MS = 100;
+
+/**
+ * The dialog itself takes the focus, named by its heading: its first control deletes a line, so
+ * the keyboard starts just before it; Escape closes it and the focus goes back to the card's button.
+ */
+const CONFIRM_DIALOG: MatDialogConfig = {
+  width: '800px',
+  maxWidth: '94vw',
+  autoFocus: 'dialog',
+  ariaLabelledBy: 'basket-confirm-title',
+};
 
 /** The price grid of a place or an event: the only way a service gets into the basket. */
 @Component({
@@ -24,6 +36,7 @@ export class VitrineAndPopularityComponent implements OnInit {
   private readonly store = inject(Store);
   private readonly dialog = inject(MatDialog);
   private readonly router = inject(Router);
+  private readonly injector = inject(Injector);
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
   private readonly confirmTemplate = viewChild.required<TemplateRef<unknown>>('confirm');
 
@@ -69,7 +82,7 @@ export class VitrineAndPopularityComponent implements OnInit {
     writeBasket(items);
     this.getBasketFromCookie();
     this.timers.push(
-      setTimeout(() => this.dialog.open(this.confirmTemplate(), { width: '800px', maxWidth: '94vw', autoFocus: false }), CONFIRM_DELAY_MS),
+      setTimeout(() => this.dialog.open(this.confirmTemplate(), CONFIRM_DIALOG), CONFIRM_DELAY_MS),
     );
   }
 
@@ -83,8 +96,12 @@ export class VitrineAndPopularityComponent implements OnInit {
     void this.router.navigateByUrl('/mon-panier');
   }
 
-  refresh(): void {
+  /** A line was deleted (at `index`): the keyboard goes on from the line now in its place. */
+  protected refresh(index: number): void {
     this.boundReached.set(false);
     this.getBasketFromCookie();
+    afterNextRender(() => focusLineAfterDeletion(document.querySelector('.confirm:has(#basket-confirm-title)'), index, '.actions .secondary'), {
+      injector: this.injector,
+    });
   }
 }

@@ -124,12 +124,16 @@ describe('FooterComponent', () => {
       { _id: '2', label: 'Caché', isPublish: false, position: 1, subrubrique: [] },
     ]);
     const columns = host.querySelectorAll('.column');
-    const links = (i: number) => Array.from(columns[i].querySelectorAll('a')).map((a) => [a.textContent?.trim(), a.getAttribute('href')]);
-    expect(links(0)).toEqual([
+    const links = (i: number, selector = 'a') =>
+      Array.from(columns[i].querySelectorAll(selector)).map((a) => [a.textContent?.trim(), a.getAttribute('href')]);
+    expect(links(0, '.links a')).toEqual([
       ['NOS ARTICLES', '/blog'],
       ['AGENDA', '/agenda'],
       ['Loisirs', '/categories/loisirs'],
     ]);
+    // the logo is a real link home, reachable by keyboard
+    expect(columns[0].querySelector('a.logo-link')?.getAttribute('href')).toBe('/');
+    expect(columns[0].querySelector('a.logo-link img')?.getAttribute('alt')).toBe('logo tazmelo');
     // Plain links (no router directive): the browser loads them as new pages.
     expect(columns[1].querySelectorAll('a[href]').length).toBe(5);
     expect(links(2).map(([, href]) => href)).toEqual([AppConstants.APP_FACEBOOK_URL, AppConstants.APP_INSTAGRAM_URL, AppConstants.APP_TWITTER_URL]);

@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Router, RouterLink } from '@angular/router';
+import { RouterLink } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { ApiService } from '../../core/api/api.service';
 import { AppConstants } from '../../core/constants';
@@ -30,7 +30,6 @@ function refusalText(failure: HttpErrorResponse | undefined): string {
 export class FooterComponent {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly api = inject(ApiService);
-  private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly rubriques = signal<Rubrique[]>([]);
@@ -77,10 +76,6 @@ export class FooterComponent {
       // a refusal says why (too many tries, say); anything else gets the usual text
       error: (failure: HttpErrorResponse) => this.error.set(refusalText(failure)),
     });
-  }
-
-  redirectToHome(): void {
-    void this.router.navigateByUrl('/');
   }
 
   slugify(text: string): string {

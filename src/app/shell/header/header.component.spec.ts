@@ -196,12 +196,18 @@ describe('HeaderComponent signed-in user', () => {
     expect(fixture.nativeElement.querySelector('.avatar')).toBeNull();
   });
 
-  it('shows the initials in capitals and reads the names from the cookie', async () => {
-    Utils.setCookie('user', JSON.stringify({ _id: 'u', role: 'registered', firstName: 'jean', lastName: 'dupont' }));
+  it.each<[string, { firstName?: string; lastName?: string }, string, string]>([
+    ['both names', { firstName: 'jean', lastName: 'dupont' }, 'jd', 'jd : Mon compte'],
+    ['a first name only', { firstName: 'jean' }, 'j', 'j : Mon compte'],
+    ['no names', {}, '', 'Mon compte'],
+  ])('%s: the avatar shows the initials in capitals and is named after them', async (_, names, initials, label) => {
+    Utils.setCookie('user', JSON.stringify({ _id: 'u', role: 'registered', ...names }));
     const { fixture, header } = await setup();
-    expect(text(fixture, '[data-bar="wide"] .avatar')).toBe('jd');
-    expect(getComputedStyle(fixture.nativeElement.querySelector('.avatar')).textTransform).toBe('uppercase');
-    expect([header.firstName(), header.lastName()]).toEqual(['jean', 'dupont']);
+    const avatar = fixture.nativeElement.querySelector('[data-bar="wide"] .avatar') as HTMLElement;
+    expect(avatar.textContent!.trim()).toBe(initials);
+    expect(avatar.getAttribute('aria-label')).toBe(label);
+    expect(getComputedStyle(avatar).textTransform).toBe('uppercase');
+    expect([header.firstName(), header.lastName()]).toEqual([names.firstName ?? '', names.lastName ?? '']);
   });
 
   it('signs out: session storage cleared, cookies emptied, badge off, back to /', async () => {

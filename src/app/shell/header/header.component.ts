@@ -7,6 +7,7 @@ import {
   Injector,
   PLATFORM_ID,
   afterNextRender,
+  computed,
   inject,
   signal,
 } from '@angular/core';
@@ -26,6 +27,7 @@ import { AppState } from '../../core/store/reducers';
 import { Utils } from '../../core/utils';
 import { WindowRef } from '../../core/window-ref.service';
 import { MobileMenuComponent } from '../mobile-menu/mobile-menu.component';
+import { focusedElement, restoreFocus } from '../../core/focus/overlay-focus';
 import { SearchOverlayComponent } from '../search-overlay/search-overlay.component';
 import { categoryIcon } from './category-icon';
 import { addressPath, addressSegments, applyNavigationRule } from './navigation-rule';
@@ -93,6 +95,11 @@ export class HeaderComponent {
   readonly lastName = signal('');
   readonly firstNameSlice = signal('');
   readonly lastNameSlice = signal('');
+  /** The avatar's name: the initials it shows, then what it opens. */
+  protected readonly accountLabel = computed(() => {
+    const initials = this.firstNameSlice() + this.lastNameSlice();
+    return initials ? `${initials} : Mon compte` : 'Mon compte';
+  });
   readonly openedMobileMenu = signal(false);
   readonly userOptionDropdown = signal(false);
   /** The bar whose user menu is open: both bars hold the actions, one shows at a time. */
@@ -119,6 +126,9 @@ export class HeaderComponent {
   private searchTicket = 0;
   private signingOut = false;
   private measureTimers: ReturnType<typeof setTimeout>[] = [];
+
+  /** The control that opened the search overlay or the mobile menu: it gets the focus back on close. */
+  private overlayOpener: HTMLElement | null = null;
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
@@ -222,11 +232,13 @@ export class HeaderComponent {
   }
 
   openMenu(): void {
+    this.overlayOpener = focusedElement();
     this.openedMobileMenu.set(true);
   }
 
   closeMobileMenu(opened: boolean): void {
     this.openedMobileMenu.set(opened);
+    if (!opened) this.giveFocusBack();
   }
 
   /** Back to the guide's previous page; home when this is the first page of the visit. */
@@ -239,6 +251,7 @@ export class HeaderComponent {
   }
 
   openSearch(): void {
+    this.overlayOpener = focusedElement();
     this.searching.set(true);
   }
 
@@ -381,13 +394,25 @@ export class HeaderComponent {
     this.valueCheck.set(suggestion);
     // the field may hold typed text that the chip's text replaces
     const field = this.host.nativeElement.querySelector<HTMLInputElement>('input[type="search"]');
-    if (field) field.value = suggestion;
+    if (field) {
+      field.value = suggestion;
+      // the chip may vanish with the answer: the focus waits in the field that now holds its text
+      field.focus();
+    }
     this.setInputSearch(suggestion);
   }
 
   resetSearch(): void {
+    const wasOpen = this.searching();
     this.searching.set(false);
     this.clearResults();
+    if (wasOpen) this.giveFocusBack();
+  }
+
+  private giveFocusBack(): void {
+    const opener = this.overlayOpener;
+    this.overlayOpener = null;
+    restoreFocus(opener);
   }
 
   private showAnswer(data: SearchResult | null | undefined): void {

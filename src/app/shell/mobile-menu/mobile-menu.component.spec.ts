@@ -67,4 +67,13 @@ describe('MobileMenuComponent', () => {
     (host.querySelector('button.close') as HTMLButtonElement).click();
     expect(emitted).toEqual([false]);
   });
+
+  it('Escape closes it wherever the focus stands, the page body too', async () => {
+    const { fixture } = await open('/accueil');
+    const emitted: boolean[] = [];
+    fixture.componentInstance.openedMobileMenu.subscribe((value) => emitted.push(value));
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(emitted).toEqual([false]);
+  });
 });

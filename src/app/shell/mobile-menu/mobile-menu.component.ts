@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, computed, inject, output } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { Rubrique } from '../../core/models/records';
@@ -6,6 +6,7 @@ import { AppState } from '../../core/store/reducers';
 import { Utils } from '../../core/utils';
 import { categoryIcon } from '../header/category-icon';
 import { addressSegments } from '../header/navigation-rule';
+import { keepTabInside } from '../../core/focus/overlay-focus';
 
 @Component({
   selector: 'app-mobile-menu',
@@ -13,10 +14,19 @@ import { addressSegments } from '../header/navigation-rule';
   styleUrl: './mobile-menu.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [RouterLink],
+  // it covers the whole screen: a modal dialog, Escape closes it and Tab stays inside, wherever
+  // the focus stands (the page's body too)
+  host: {
+    role: 'dialog',
+    'aria-modal': 'true',
+    'aria-label': 'Menu',
+    '(document:keydown)': 'handleKey($event)',
+  },
 })
 export class MobileMenuComponent {
   private readonly store = inject<Store<AppState>>(Store);
   private readonly router = inject(Router);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly openedMobileMenu = output<boolean>();
 
@@ -28,6 +38,15 @@ export class MobileMenuComponent {
   readonly current: Rubrique | null = this.findCurrent();
 
   protected readonly categoryIcon = categoryIcon;
+
+  constructor() {
+    afterNextRender(() => this.host.nativeElement.querySelector<HTMLElement>('.close')?.focus());
+  }
+
+  protected handleKey(event: KeyboardEvent): void {
+    if (event.key === 'Escape') this.closeMobileMenu();
+    else keepTabInside(this.host.nativeElement, event);
+  }
 
   closeMobileMenu(): void {
     this.openedMobileMenu.emit(false);

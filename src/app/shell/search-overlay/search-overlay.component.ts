@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, input, viewChild } from '@angular/core';
 import { MatChip, MatChipSet } from '@angular/material/chips';
 import type { HeaderComponent } from '../header/header.component';
+import { keepTabInside } from '../../core/focus/overlay-focus';
 import { SearchResultComponent } from '../search-result/search-result.component';
 
 /**
@@ -13,12 +14,22 @@ import { SearchResultComponent } from '../search-result/search-result.component'
   styleUrl: './search-overlay.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [MatChip, MatChipSet, SearchResultComponent],
+  // Escape and Tab are heard wherever the focus stands, even on the page's body where a
+  // vanished result left it: Escape closes, Tab comes back inside
+  host: { '(document:keydown)': 'handleKey($event)' },
 })
 export class SearchOverlayComponent {
   readonly header = input.required<HeaderComponent>();
   private readonly field = viewChild.required<ElementRef<HTMLInputElement>>('searchInput');
+  private readonly overlay = viewChild.required<ElementRef<HTMLElement>>('overlay');
 
   constructor() {
     afterNextRender(() => this.field().nativeElement.focus());
+  }
+
+  /** A modal overlay: Escape closes it, Tab goes round its own controls and never behind it. */
+  protected handleKey(event: KeyboardEvent): void {
+    if (event.key === 'Escape') this.header().resetSearch();
+    else keepTabInside(this.overlay().nativeElement, event);
   }
 }

@@ -28,15 +28,18 @@ describe('AllMerchantsComponent', () => {
     return { fixture, el, settle, rows, overlay, dialogButton, calls, page: fixture.componentInstance };
   }
 
-  it('shows a spinner, then the rows with their date and badge (absent flag and date included)', () => {
+  it('shows a spinner, then the rows with their date and badge (absent flag, date and company included)', () => {
     const { el, settle, rows, calls } = render();
     expect(el.querySelector('.spinner.large')).not.toBeNull();
-    calls.list.answers[0].next({ data: MERCHANTS });
+    const nameless = { _id: 'm3', phone: '+237650000003', email: 'sans@x.test', firstName: 'Sam', lastName: 'Ola' };
+    calls.list.answers[0].next({ data: [...MERCHANTS, nameless] });
     settle();
     expect(el.querySelector('.spinner')).toBeNull();
+    // a merchant without a company still has a button to open it, named by the address
     expect(rows()).toEqual([
       ['Chez Ada', '+237650000001', 'ada@x.test', '05/03/2026', 'Non certifié'],
       ['Nuit', '+237650000002', 'nuit@x.test', '', 'Certifié'],
+      ['sans@x.test', '+237650000003', 'sans@x.test', '', 'Non certifié'],
     ]);
   });
 

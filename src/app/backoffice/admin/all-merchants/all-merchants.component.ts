@@ -77,7 +77,7 @@ export class AllMerchantsComponent {
       next: (res) => {
         this.selectedMerchand.set(res.data);
         this.certifError.set(null);
-        this.dialog.open(this.editModal(), { width: '420px', maxWidth: '95vw', autoFocus: false });
+        this.dialog.open(this.editModal(), { width: '420px', maxWidth: '95vw', autoFocus: false, ariaLabelledBy: 'merchant-dialog-title' });
       },
       error: (failure: unknown) => this.openError.set(failureText(failure, ADMIN_ERROR_TEXT)),
     });

@@ -8,7 +8,7 @@ import { failureText } from '../../../core/failure-text';
 import type { Rubrique } from '../../../core/models/records';
 import { TITLE_MAX_LENGTH, titleLimitNote, titleLimitValidator } from '../../../core/validators/title-limit.validator';
 import { LINK_MESSAGE, videoIdValidator } from '../../../core/validators/web-link.validator';
-import { BackOfficeErrorComponent, ERROR_DIALOG_OPTIONS } from '../../widgets/back-office-error.component';
+import { BackOfficeErrorComponent, errorDialogOptions } from '../../widgets/back-office-error.component';
 import {
   ARTICLE_FORM_TEXTS,
   ArticleFormKind,
@@ -48,7 +48,7 @@ export function newArticleForm() {
 
 /** Opens the back office's error dialog with a message; its "OK" and cross close it. */
 export function openErrorDialog(dialog: MatDialog, message: string): void {
-  const ref = dialog.open(BackOfficeErrorComponent, ERROR_DIALOG_OPTIONS);
+  const ref = dialog.open(BackOfficeErrorComponent, errorDialogOptions());
   ref.componentRef?.setInput('messageError', message);
   ref.componentRef?.setInput('closeErroModal', ref);
 }

@@ -46,7 +46,7 @@ describe.each(SCREENS)('the %s screen', (_, screen, t) => {
     expect(el.querySelector('h1')!.textContent).toBe(t['heading']);
     expect(text()).toContain(t['empty'].trim());
     expect(text()).toContain(t['none'].trim());
-    expect(Array.from(el.querySelectorAll('.link-row a')).map((a) => a.textContent!.trim())).toEqual(['RESTAURANTS', 'HÔTELS']);
+    expect(Array.from(el.querySelectorAll('.link-row button')).map((a) => a.textContent!.trim())).toEqual(['RESTAURANTS', 'HÔTELS']);
   });
 
   it.each([
@@ -54,7 +54,7 @@ describe.each(SCREENS)('the %s screen', (_, screen, t) => {
     ['a chosen "Oui" sends the text', 'true', 'true'],
   ])('edit: %s; after success the list is read for the answer\'s category', (_, choice, sent) => {
     const { el, settle, button, calls, page } = render();
-    (el.querySelector('.link-row a') as HTMLElement).click();
+    (el.querySelector('.link-row button') as HTMLElement).click();
     expect(calls.find.bodies[0]).toStrictEqual({ idRubrique: 'r1' });
     calls.find.answers[0].next({ data: [{ _id: 'e1', name: 'Wifi', display: false }] });
     settle();

@@ -41,12 +41,12 @@ describe('RubriqueComponent', () => {
     expect(text()).toContain('Gestion des rubriques');
     expect(text()).toContain('Ajouter une rubrique');
     expect(text()).toContain('Veuillez sélectionner une rubrique');
-    expect(el.querySelectorAll('.link-row a')).toHaveLength(0);
+    expect(el.querySelectorAll('.link-row button')).toHaveLength(0);
   });
 
   it('lists every category in capitals, published or not', () => {
     const { el } = render([rubric('a', { label: 'Restaurants' }), rubric('b', { label: 'Cachées', isPublish: false })]);
-    expect(Array.from(el.querySelectorAll('.link-row a')).map((a) => a.textContent!.trim())).toEqual(['RESTAURANTS', 'CACHÉES']);
+    expect(Array.from(el.querySelectorAll('.link-row button')).map((a) => a.textContent!.trim())).toEqual(['RESTAURANTS', 'CACHÉES']);
   });
 
   it('a five-character label keeps " Ajouter " disabled and tells the minimum; a choice of "Publier :" is needed', () => {
@@ -114,7 +114,7 @@ describe('RubriqueComponent', () => {
     calls.updateRubrique.answers[0].next({ data: { _id: 'a', label: 'Restaurants chics', position: 1, isPublish: true } });
     settle();
     expect(page.rubUpdate()).toBe(false);
-    expect(el.querySelector('.link-row a')!.textContent!.trim()).toBe('RESTAURANTS CHICS');
+    expect(el.querySelector('.link-row button')!.textContent!.trim()).toBe('RESTAURANTS CHICS');
     page.goToRubrique(page.rubrique()[1]);
     page.goToRubrique(page.rubrique()[0]);
     settle();
@@ -135,7 +135,7 @@ describe('RubriqueComponent', () => {
     expect(calls.rubrique.bodies[1]).toStrictEqual({ idRubrique: 'a' });
     calls.rubrique.answers[1].next({ data: { ...rubric('a'), subrubrique: [{ _id: 's1', label: 'Grillades', position: 1, isPublish: true }] } });
     settle();
-    expect(el.querySelector('.link-list a')!.textContent!.trim()).toBe('GRILLADES');
+    expect(el.querySelector('.link-list button')!.textContent!.trim()).toBe('GRILLADES');
 
     page.goToSubRubrique(page.subrubrique()[0]);
     page.updateSubRub();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, TemplateRef, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, TemplateRef, computed, inject, signal, viewChild } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatDialog, MatDialogRef } from '@angular/material/dialog';
@@ -9,6 +9,7 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { ApiService } from '../../../core/api/api.service';
 import { failureText } from '../../../core/failure-text';
+import { restoreFocusIfLost } from '../../../core/focus/overlay-focus';
 import { LINK_MESSAGE, videoLinkValidator, webLinkValidator } from '../../../core/validators/web-link.validator';
 import type { Activity, Equipment, Rubrique, Service, Speciality, SubRubrique } from '../../../core/models/records';
 import { setCurrentMenuTitle } from '../../../core/store/actions';
@@ -153,6 +154,7 @@ export class ActivityComponent {
   protected readonly deleteError = signal<string | null>(null);
 
   private readonly gallery = viewChild(GalleryBlocComponent);
+  private readonly ellipsis = viewChild<ElementRef<HTMLButtonElement>>('ellipsis');
   private placeEquipementIds: string[] = [];
   private placeSpecialityIds: string[] = [];
 
@@ -286,7 +288,15 @@ export class ActivityComponent {
   open(template: TemplateRef<unknown>, kind: 'delete' | 'gallery'): MatDialogRef<unknown> {
     if (kind === 'delete') this.deleteError.set(null);
     else this.galleryRefused.set(null);
-    return this.dialog.open(template, { width: kind === 'delete' ? '440px' : '460px', maxWidth: '94vw', autoFocus: false });
+    // the confirmation is asked from the menu, which is gone by the time it closes
+    const restoreFocus = (kind === 'delete' && this.ellipsis()?.nativeElement) || true;
+    const ariaLabelledBy = kind === 'delete' ? 'place-delete-title' : 'place-picture-title';
+    return this.dialog.open(template, { width: kind === 'delete' ? '440px' : '460px', maxWidth: '94vw', autoFocus: false, restoreFocus, ariaLabelledBy });
+  }
+
+  /** The actions' menu hangs from a bare anchor: once it closes, its button takes the focus back. */
+  protected returnFocusToActions(): void {
+    restoreFocusIfLost(this.ellipsis()?.nativeElement ?? null);
   }
 
   deleteActivity(): void {

@@ -105,7 +105,7 @@ export class AddActivityComponent {
 
   open(template: TemplateRef<unknown>): void {
     this.rubrics.set(publishedRubrics(this.store.selectSignal((s) => s.rubrics)()));
-    this.dialog.open(template, { width: '900px', maxWidth: '96vw', maxHeight: '92vh', autoFocus: false });
+    this.dialog.open(template, { width: '900px', maxWidth: '96vw', maxHeight: '92vh', autoFocus: false, ariaLabelledBy: 'creation-title' });
   }
 
   onFileSelect(event: Event): void {

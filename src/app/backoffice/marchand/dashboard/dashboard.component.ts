@@ -7,7 +7,7 @@ import { failureText } from '../../../core/failure-text';
 import { Activity, Opinion } from '../../../core/models/records';
 import { EmptyBlocComponent } from '../../widgets/empty-bloc.component';
 import { EmptyBlocModel } from '../../widgets/empty-bloc-model';
-import { STARS, faceOf, returnMonth, starLit } from './dashboard';
+import { STARS, faceOf, marksLabel, returnMonth, starLit } from './dashboard';
 
 export const DASHBOARD_ERROR = ' Une erreur est survenu veuillez réessayer plus tard! ';
 
@@ -37,6 +37,7 @@ export class DashboardComponent implements OnInit {
 
   protected readonly faceOf = faceOf;
   protected readonly starLit = starLit;
+  protected readonly marksLabel = marksLabel;
   protected readonly returnMonth = returnMonth;
 
   ngOnInit(): void {
@@ -75,7 +76,7 @@ export class DashboardComponent implements OnInit {
 
   open(opinion: Opinion): void {
     this.opinion.set(opinion);
-    this.dialog.open(this.opinionTemplate(), { width: '520px', maxWidth: '94vw', autoFocus: false });
+    this.dialog.open(this.opinionTemplate(), { width: '520px', maxWidth: '94vw', autoFocus: false, ariaLabelledBy: 'opinion-dialog-title' });
   }
 
   protected closeOpinion(): void {

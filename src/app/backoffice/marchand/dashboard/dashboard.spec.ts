@@ -1,4 +1,4 @@
-import { faceOf, returnMonth, starLit } from './dashboard';
+import { faceOf, marksLabel, returnMonth, starLit } from './dashboard';
 
 describe('dashboard opinions', () => {
   it.each([
@@ -16,6 +16,13 @@ describe('dashboard opinions', () => {
     [5, [true, true, true, true, true]],
     [undefined, [false, false, false, false, false]],
   ])('mark %s lights %o', (mark, lit) => expect([1, 2, 3, 4, 5].map((k) => starLit(k, mark))).toEqual(lit));
+
+  it.each([
+    [3.5, '3 sur 5'],
+    [5, '5 sur 5'],
+    [7, '5 sur 5'],
+    [undefined, '0 sur 5'],
+  ])('mark %s is read out as the stars drawn: "%s"', (mark, text) => expect(marksLabel(mark)).toBe(text));
 
   it.each([
     [new Date(2027, 2, 5, 12, 0).toISOString(), '05 mar 2027'],

@@ -1,13 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, TemplateRef, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnInit, TemplateRef, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatDialog } from '@angular/material/dialog';
-import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatMenuModule } from '@angular/material/menu';
+import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatTabsModule } from '@angular/material/tabs';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { ApiService } from '../../../core/api/api.service';
 import { failureText } from '../../../core/failure-text';
+import { restoreFocusIfLost } from '../../../core/focus/overlay-focus';
 import { EventRecord, Service } from '../../../core/models/records';
 import { setCurrentMenuTitle } from '../../../core/store/actions';
 import { NotFoundComponent } from '../../../pages/not-found/not-found.component';
@@ -58,6 +59,7 @@ export class EventComponent implements OnInit {
   protected readonly listAddress = EVENTS_LIST_ADDRESS;
   protected readonly loadFailureText = LOAD_FAILURE_TEXT;
   private readonly confirmDialog = viewChild.required<TemplateRef<unknown>>('confirmDialog');
+  private readonly ellipsis = viewChild<ElementRef<HTMLButtonElement>>('ellipsis');
 
   constructor() {
     this.destroyRef.onDestroy(() => this.store.dispatch(setCurrentMenuTitle({ menuTitle: '' })));
@@ -102,7 +104,14 @@ export class EventComponent implements OnInit {
   }
 
   open(): void {
-    this.dialog.open(this.confirmDialog(), { width: '460px', maxWidth: '94vw', autoFocus: false, ariaLabel: 'Confirmation' });
+    // the confirmation is asked from the menu, which is gone by the time it closes
+    const restoreFocus = this.ellipsis()?.nativeElement ?? true;
+    this.dialog.open(this.confirmDialog(), { width: '460px', maxWidth: '94vw', autoFocus: false, ariaLabelledBy: 'event-delete-title', restoreFocus });
+  }
+
+  /** The actions' menu hangs from a bare anchor: once it closes, its button takes the focus back. */
+  protected returnFocusToActions(): void {
+    restoreFocusIfLost(this.ellipsis()?.nativeElement ?? null);
   }
 
   closeConfirmation(): void {

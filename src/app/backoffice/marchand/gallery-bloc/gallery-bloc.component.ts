@@ -35,7 +35,7 @@ export class GalleryBlocComponent {
     this.form.setValue({ path: picture.img_sm, display: picture.display !== false, id: activityId });
     this.selected.set({ img_sm: picture.img_sm, display: picture.display !== false });
     this.failed.set(null);
-    setTimeout(() => this.dialog.open(template, { width: '420px', maxWidth: '94vw', autoFocus: false }), 200);
+    setTimeout(() => this.dialog.open(template, { width: '420px', maxWidth: '94vw', autoFocus: false, ariaLabelledBy: 'gallery-dialog-title' }), 200);
   }
 
   updateImagesActi(): void {

@@ -57,7 +57,7 @@ export class ServiceComponent {
 
   // Escape and a click beside it would throw away what was typed: only × or a save closes it.
   private openCardDialog(): void {
-    this.dialog.open(this.cardDialog(), { disableClose: true, width: '640px', maxWidth: '94vw', autoFocus: false });
+    this.dialog.open(this.cardDialog(), { disableClose: true, width: '640px', maxWidth: '94vw', autoFocus: false, ariaLabelledBy: 'card-dialog-title' });
   }
 
   private openImageDialog(): void {
@@ -65,7 +65,7 @@ export class ServiceComponent {
     this.imagePreview.set(null);
     this.imageError.set('');
     this.pictureMissing.set(false);
-    this.dialog.open(this.imageDialog(), { width: '480px', maxWidth: '94vw', autoFocus: false });
+    this.dialog.open(this.imageDialog(), { width: '480px', maxWidth: '94vw', autoFocus: false, ariaLabelledBy: 'image-dialog-title' });
   }
 
   closeAll(): void {
