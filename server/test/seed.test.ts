@@ -220,3 +220,30 @@ describe('content seeded several times over', () => {
     for (const address of [...Object.values(first), ...Object.values(third)]) expect(existsSync(fileOf(address))).toBe(true);
   });
 });
+
+describe('a seed that stops while drawing its pictures', () => {
+  it('removes every picture it drew, those still being drawn included, and writes no record', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'tazmelo-seed-stop-'));
+    const db = openDatabase(join(dir, 'stopped.db'));
+    try {
+      const real = createPictureStore(join(dir, 'uploads'));
+      let calls = 0;
+      // the sixth picture fails while others are still being written (as when another process
+      // sweeps the folder under this one)
+      const failing = {
+        ...real,
+        storePicture: async (buffer: Buffer) => {
+          if (++calls === 6) throw new Error('folder swept');
+          return real.storePicture(buffer);
+        },
+      };
+      await expect(seedContent(db, failing, FIXTURE_CONTENT, new Date())).rejects.toThrow('folder swept');
+      expect(calls).toBeGreaterThan(6);
+      expect(await readdir(join(dir, 'uploads'))).toEqual([]);
+      expect(all(db, `SELECT _id FROM users`)).toEqual([]);
+    } finally {
+      db.close();
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -147,18 +147,32 @@ function html(paragraphs: string[]): string {
   return paragraphs.map((p) => `<p>${p}</p>`).join('');
 }
 
-/** Runs picture jobs a few at a time: sharp already spreads each over threads. */
-async function drawAll<T>(jobs: (() => Promise<T>)[], width = 12): Promise<T[]> {
-  const out: T[] = new Array(jobs.length);
+/**
+ * Runs picture jobs a few at a time: sharp already spreads each over threads. On a failure no
+ * further job starts, and once the running ones have ended every picture drawn is removed before
+ * the failure is given: a seed that stops halfway (its folder swept under it by another process
+ * that seeded first, a full disk) leaves no file that no record names.
+ */
+async function drawAll(pictures: PictureStore, jobs: (() => Promise<Picture>)[], width = 12): Promise<Picture[]> {
+  const out: Picture[] = new Array(jobs.length);
   let next = 0;
+  let failure: { err: unknown } | undefined;
   await Promise.all(
     Array.from({ length: Math.min(width, jobs.length) }, async () => {
-      while (next < jobs.length) {
+      while (!failure && next < jobs.length) {
         const i = next++;
-        out[i] = await jobs[i]();
+        try {
+          out[i] = await jobs[i]();
+        } catch (err) {
+          failure ??= { err };
+        }
       }
     }),
   );
+  if (failure) {
+    await removeAll(pictures, [out]);
+    throw failure.err;
+  }
   return out;
 }
 
@@ -210,7 +224,7 @@ export async function seedContent(db: Db, pictures: PictureStore, content: SeedC
     })),
     articles: content.articles.map((a) => draw(a.title, a.rubrique)),
   };
-  const drawn = await drawAll(jobs);
+  const drawn = await drawAll(pictures, jobs);
   // each further copy's own names for the same files: removing one record's picture (an edit,
   // a deletion) must leave every other record's whole
   let sets: Picture[][];
