@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { BACKOFFICE_ADMIN, backofficePassword, backofficeServer, signInOnBackoffice } from './backoffice';
-import { expect, newAccount, test, waitForApp } from './fixtures';
+import { BACKOFFICE_ADMIN, backofficePassword, backofficeServer, signInOnBackoffice, uniqueLabel } from './backoffice';
+import { expect, newAccount, openPage, test } from './fixtures';
 
 const NARROW = { width: 375, height: 740 };
 const WIDE = { width: 1280, height: 800 };
@@ -15,7 +15,6 @@ test.use({ baseURL: backofficeServer().url });
 
 const api = (path: string) => `${backofficeServer().url}/api/v1${path}`;
 let counter = 0;
-const unique = (lead: string) => `${lead} ${Date.now().toString(36)}${process.pid}${++counter}`;
 
 async function adminToken(request: APIRequestContext): Promise<string> {
   const res = await request.post(api('/auth/login'), { data: { email: BACKOFFICE_ADMIN.email, password: backofficePassword() } });
@@ -51,7 +50,7 @@ async function postArticle(request: APIRequestContext, token: string, fields: Re
 
 /** An editor made by the administrator for one journey, allowed to write. */
 async function newEditor(request: APIRequestContext) {
-  const email = `${unique('ed').replace(/\W/g, '')}@example.test`;
+  const email = `${uniqueLabel('ed').replace(/\W/g, '')}@example.test`;
   const password = 'Secret123';
   const made = await request.post(api('/auth/add/editor'), {
     headers: { authtoken: await adminToken(request) },
@@ -59,11 +58,6 @@ async function newEditor(request: APIRequestContext) {
   });
   expect(made.status(), await made.text()).toBe(200);
   return { email, password, id: (await made.json()).data._id as string };
-}
-
-async function open(page: Page, address: string): Promise<void> {
-  await page.goto(address);
-  await waitForApp(page);
 }
 
 async function fillArticle(page: Page, title: string): Promise<void> {
@@ -101,14 +95,14 @@ for (const viewport of [WIDE, NARROW]) {
     test('an editor writes an article with a picture and formatting', async ({ page, request }, testInfo) => {
       const { email, password } = await newEditor(request);
 
-      await open(page, '/app');
+      await openPage(page, '/app');
       await signInOnBackoffice(page, request, email, password);
-      await open(page, '/app/profileEditor/articles');
+      await openPage(page, '/app/profileEditor/articles');
       await expect(page.getByRole('heading', { name: 'Gestion des articles' })).toBeVisible();
       await page.getByRole('button', { name: 'Ajouter' }).click();
       await expect(page.getByRole('heading', { name: "Ajout d'un article" })).toBeVisible();
       await expect(page.getByText('Video ID :')).toHaveCount(0);
-      const title = unique('Chronique du port');
+      const title = uniqueLabel('Chronique du port');
       await fillArticle(page, title);
       await page.screenshot({ path: testInfo.outputPath(`editor-form-${viewport.width}.png`), fullPage: true });
       await page.getByRole('button', { name: "Ajouter l'article" }).click();
@@ -132,9 +126,9 @@ for (const viewport of [WIDE, NARROW]) {
       const anonymous = await (await request.get(api('/article/admin/1'))).json();
       expect(anonymous.data.map((a: { title: string }) => a.title)).not.toContain(DRAFT);
 
-      await open(page, '/app');
+      await openPage(page, '/app');
       await signInOnBackoffice(page, request, BACKOFFICE_ADMIN.email);
-      await open(page, '/app/profileAdmin/article');
+      await openPage(page, '/app/profileAdmin/article');
       await expect(page.locator('app-article-cards a.card', { hasText: DRAFT })).toHaveCount(1);
       await page.getByRole('button', { name: 'Ajouter' }).click();
       await expect(page.getByRole('heading', { name: 'Ajouter un article' })).toBeVisible();
@@ -142,7 +136,7 @@ for (const viewport of [WIDE, NARROW]) {
       await expect(page.locator('app-error-componenet .message')).toHaveText('Veuillez entrer tous les champs requis.');
       await page.locator('app-error-componenet').getByRole('button', { name: 'OK' }).click();
 
-      const title = unique('Soirée secrète');
+      const title = uniqueLabel('Soirée secrète');
       await fillArticle(page, title);
       await page.getByRole('switch', { name: 'Afficher' }).click();
       await page.getByLabel('Video ID :').fill('dQw4w9WgXcQ');
@@ -152,27 +146,27 @@ for (const viewport of [WIDE, NARROW]) {
       await expect(page.locator('app-article-cards a.card', { hasText: title })).toHaveCount(1);
       await page.screenshot({ path: testInfo.outputPath(`admin-list-${viewport.width}.png`), fullPage: true });
 
-      await open(page, '/blog');
+      await openPage(page, '/blog');
       await expect(page.locator('app-list-article .cards app-article-item').first()).toBeVisible();
       await expect(page.getByText(title)).toHaveCount(0);
     });
 
     test('the administrator edits an article in place; a registered user cannot', async ({ page, request }, testInfo) => {
       const token = await adminToken(request);
-      const article = await postArticle(request, token, { title: unique('Terrasse du port') });
+      const article = await postArticle(request, token, { title: uniqueLabel('Terrasse du port') });
       const comment = await request.post(api('/article/comment'), { headers: { authtoken: token }, multipart: { content: 'Très bien', id: article._id } });
       expect(comment.status()).toBe(200);
 
-      await open(page, '/app');
+      await openPage(page, '/app');
       await signInOnBackoffice(page, request, BACKOFFICE_ADMIN.email);
-      await open(page, `/blog/all/${article._id}`);
+      await openPage(page, `/blog/all/${article._id}`);
       await page.getByRole('button', { name: 'Modifier', exact: true }).click();
       const form = page.locator('app-article-edit form');
       await expect(form.getByLabel('Tags :')).toHaveValue('a,b');
       await expect(form.getByLabel('Titre')).toHaveValue(article.title);
       await expect(form.locator('.ql-editor')).toContainText('Un texte assez long');
       await page.screenshot({ path: testInfo.outputPath(`edit-form-${viewport.width}.png`), fullPage: true });
-      const newTitle = unique('Terrasse rénovée');
+      const newTitle = uniqueLabel('Terrasse rénovée');
       await form.getByLabel('Titre').fill(newTitle);
       const sent = page.waitForRequest((r) => r.url().endsWith('/article/update'));
       await form.getByRole('button', { name: 'Mettre à jour' }).click();
@@ -185,16 +179,16 @@ for (const viewport of [WIDE, NARROW]) {
     });
 
     test('a registered user sees no edit button, and the server refuses their update', async ({ page, request }) => {
-      const article = await postArticle(request, await adminToken(request), { title: unique('Terrasse gardée') });
+      const article = await postArticle(request, await adminToken(request), { title: uniqueLabel('Terrasse gardée') });
       const visitor = await newAccount(request, { server: backofficeServer() });
       const refused = await request.post(api('/article/update'), {
         headers: { authtoken: visitor.token },
         multipart: { id: article._id, title: 'Piraté' },
       });
       expect(refused.status()).toBe(403);
-      await open(page, '/app');
+      await openPage(page, '/app');
       await signInOnBackoffice(page, request, visitor.email, visitor.password);
-      await open(page, `/blog/all/${article._id}`);
+      await openPage(page, `/blog/all/${article._id}`);
       await expect(page.locator('app-article-details h1.title')).toHaveText(article.title);
       await expect(page.getByRole('button', { name: 'Modifier', exact: true })).toHaveCount(0);
     });
@@ -205,16 +199,16 @@ test('an editor switched off through the API sees only the notice', async ({ pag
   const editor = await newEditor(request);
   const off = await request.get(api(`/user/editor/canedit/${editor.id}`), { headers: { authtoken: await adminToken(request) } });
   expect(off.status()).toBe(200);
-  await open(page, '/app');
+  await openPage(page, '/app');
   await signInOnBackoffice(page, request, editor.email, editor.password);
-  await open(page, '/app/profileEditor/articles');
+  await openPage(page, '/app/profileEditor/articles');
   await expect(page.locator('app-articles-client-editor')).toHaveText('Votre compte a été désactivé.');
   await expect(page.getByRole('button', { name: 'Ajouter' })).toHaveCount(0);
 });
 
 test('hostile markup in an intercepted article runs in neither the reading nor the edit view', async ({ page, request, policyViolations }) => {
   const token = await adminToken(request);
-  const article = await postArticle(request, token, { title: unique('Piège') });
+  const article = await postArticle(request, token, { title: uniqueLabel('Piège') });
   const dialogs: string[] = [];
   page.on('dialog', (d) => {
     dialogs.push(d.message());
@@ -228,9 +222,9 @@ test('hostile markup in an intercepted article runs in neither the reading nor t
     body.data.author.name = '<b onmouseover=alert(5)>Awa</b>';
     await route.fulfill({ response: res, json: body });
   });
-  await open(page, '/app');
+  await openPage(page, '/app');
   await signInOnBackoffice(page, request, BACKOFFICE_ADMIN.email);
-  await open(page, `/blog/all/${article._id}`);
+  await openPage(page, `/blog/all/${article._id}`);
   const view = page.locator('app-article-details');
   await expect(view.locator('h1.title')).toHaveText('<img src=x onerror=alert(1)>');
   await page.getByRole('button', { name: 'Modifier', exact: true }).click();
@@ -253,9 +247,9 @@ test('hostile markup in an intercepted article runs in neither the reading nor t
 
 test('the blog asks for page 2 on scrolling past a page of articles', async ({ page, request }) => {
   const token = await adminToken(request);
-  for (let i = 0; i < 13; i++) await postArticle(request, token, { title: unique(`Page pleine ${i}`) });
+  for (let i = 0; i < 13; i++) await postArticle(request, token, { title: uniqueLabel(`Page pleine ${i}`) });
   const page2 = page.waitForRequest((r) => r.url().endsWith('/article/list/2'));
-  await open(page, '/blog');
+  await openPage(page, '/blog');
   const cards = page.locator('app-list-article .cards app-article-item');
   await expect(cards).toHaveCount(12);
   await page.mouse.wheel(0, 20000);

@@ -1,9 +1,9 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
-import { BACKOFFICE_ADMIN, FIXTURE_ACCOUNTS, backofficePassword, backofficeServer, signInOnBackoffice } from './backoffice';
+import { BACKOFFICE_ADMIN, FIXTURE_ACCOUNTS, backofficePassword, backofficeServer, signInOnBackoffice, uniqueLabel } from './backoffice';
 import { apiEvent, apiPlace, journeyMerchant, pngFile } from './backoffice-merchant';
-import { expect, newAccount, test, waitForApp } from './fixtures';
+import { expect, newAccount, openPage, test } from './fixtures';
 
 // The back office's dialogs: every close control closes its dialog, every dialog fits a phone,
 // and the refusals said inside them.
@@ -17,12 +17,6 @@ const REQUIRED_TEXT = 'Veuillez entrer tous les champs requis.';
 test.use({ baseURL: backofficeServer().url });
 
 let counter = 0;
-const unique = (lead: string) => `${lead} ${Date.now().toString(36)}${process.pid}${++counter}`;
-
-async function open(page: Page, path: string): Promise<void> {
-  await page.goto(path);
-  await waitForApp(page);
-}
 
 const dialogs = (page: Page) => page.locator('mat-dialog-container');
 const dialogWith = (page: Page, text: string | RegExp) => dialogs(page).filter({ hasText: text });
@@ -73,7 +67,7 @@ const heavyPicture = () =>
 
 /** A place of the merchant's with one gallery picture and one price card. */
 async function furnishedPlace(request: APIRequestContext, token: string) {
-  const place = await apiPlace(request, token, unique('Chez Dialogue'));
+  const place = await apiPlace(request, token, uniqueLabel('Chez Dialogue'));
   const added = await request.put(`${API()}/activity/gallery`, {
     headers: { authtoken: token },
     multipart: { photo: { name: 'g.png', mimeType: 'image/png', buffer: await picture(64, 48) }, display: 'true', activityId: place._id },
@@ -99,7 +93,7 @@ test.describe('dialogs at 375 px', () => {
     const place = await furnishedPlace(request, merchant.token);
 
     // the place creation, and the error dialog over it: "OK" and its cross
-    await open(page, '/app/profileMarchand/activities');
+    await openPage(page, '/app/profileMarchand/activities');
     await page.getByRole('button', { name: 'Ajouter une activité' }).click();
     const creation = dialogWith(page, 'Nouvelle activité');
     await expectFits(creation, 'the place creation');
@@ -114,7 +108,7 @@ test.describe('dialogs at 375 px', () => {
     await closeWith(creation, creation.getByRole('button', { name: 'Fermer' }));
 
     // the place editor: the deletion's cross and " Annuler ", the gallery's two dialogs
-    await open(page, `/app/profileMarchand/activity/${place._id}`);
+    await openPage(page, `/app/profileMarchand/activity/${place._id}`);
     await page.getByRole('tab', { name: 'Infos' }).click();
     const confirmation = dialogWith(page, 'Confirmation');
     for (const control of ['Fermer', 'Annuler']) {
@@ -149,13 +143,13 @@ test.describe('dialogs at 375 px', () => {
     await closeWith(cardPictures, cardPictures.getByRole('button', { name: 'Fermer' }));
 
     // the events: the creation's cross, the deletion's cross and " Annuler "
-    await open(page, '/app/profileMarchand/events-merchant');
+    await openPage(page, '/app/profileMarchand/events-merchant');
     await page.getByRole('button', { name: 'Nouvel évènement' }).click();
     const newEvent = dialogWith(page, 'Nouvel évènement');
     await expectFits(newEvent, 'the event creation');
     await closeWith(newEvent, newEvent.getByRole('button', { name: 'Fermer' }));
-    const event = await apiEvent(request, merchant.token, unique('Concert du dialogue'));
-    await open(page, `/app/profileMarchand/event/${event._id}`);
+    const event = await apiEvent(request, merchant.token, uniqueLabel('Concert du dialogue'));
+    await openPage(page, `/app/profileMarchand/event/${event._id}`);
     const eventDeletion = dialogWith(page, 'Êtes vous sûr de vouloir supprimer cet évènement?');
     for (const control of ['Fermer', 'Annuler']) {
       await page.getByRole('button', { name: 'Actions' }).click();
@@ -166,22 +160,22 @@ test.describe('dialogs at 375 px', () => {
   });
 
   test("the dashboard's opinion and both booking details fit and close", async ({ page, request, browser }) => {
-    await open(page, '/app');
+    await openPage(page, '/app');
     await signInOnBackoffice(page, request, FIXTURE_ACCOUNTS.merchant);
-    await open(page, '/app/profileMarchand/dashboard');
+    await openPage(page, '/app/profileMarchand/dashboard');
     await page.locator('button.opinion').first().click();
     const opinion = dialogWith(page, 'Informations sur avis');
     await expectFits(opinion, "the dashboard's opinion");
     await closeWith(opinion, opinion.getByRole('button', { name: 'Fermer' }));
-    await open(page, '/app/profileMarchand/booking');
+    await openPage(page, '/app/profileMarchand/booking');
     await page.locator('tr.row').first().click();
     await expectFits(dialogs(page), "the merchant's booking");
     await closeWith(dialogs(page), dialogs(page).getByRole('button', { name: 'Fermer' }));
 
     const visitor = await (await browser.newContext({ baseURL: backofficeServer().url, viewport: NARROW })).newPage();
-    await open(visitor, '/app');
+    await openPage(visitor, '/app');
     await signInOnBackoffice(visitor, request, FIXTURE_ACCOUNTS.visitor);
-    await open(visitor, '/app/profileUser/booking');
+    await openPage(visitor, '/app/profileUser/booking');
     await visitor.locator('tr.row').first().click();
     const detail = dialogWith(visitor, 'Détails de la réservation');
     await expectFits(detail, "the visitor's booking");
@@ -190,14 +184,14 @@ test.describe('dialogs at 375 px', () => {
   });
 
   test("the administrator's editor creation and merchant certification fit; the creation's cross closes it", async ({ page, request }) => {
-    await open(page, '/app');
+    await openPage(page, '/app');
     await signInOnBackoffice(page, request, BACKOFFICE_ADMIN.email);
-    await open(page, '/app/profileAdmin/editor');
+    await openPage(page, '/app/profileAdmin/editor');
     await page.locator('.add-narrow').click();
     const creation = dialogWith(page, 'Nouveau rédacteur');
     await expectFits(creation, 'the editor creation');
     await closeWith(creation, creation.getByRole('button', { name: 'Fermer' }));
-    await open(page, '/app/profileAdmin/merchants');
+    await openPage(page, '/app/profileAdmin/merchants');
     await page.locator('tr.clickable').first().click();
     const merchant = dialogWith(page, "Details de l'entreprise");
     await expectFits(merchant, 'the merchant certification');
@@ -211,13 +205,13 @@ test.describe('refusals at 1280 px', () => {
 
   test('a link the server would refuse is said under its field and nothing is sent', async ({ page, request }) => {
     const merchant = await journeyMerchant(page, request);
-    const place = await apiPlace(request, merchant.token, unique('Chez Lien'));
+    const place = await apiPlace(request, merchant.token, uniqueLabel('Chez Lien'));
     const sent: string[] = [];
     page.on('request', (r) => {
       if (r.method() === 'POST' && /\/api\/v1\/(user\/update|activity\/update)/.test(r.url())) sent.push(r.url());
     });
 
-    await open(page, '/app/profileMarchand/enterprise');
+    await openPage(page, '/app/profileMarchand/enterprise');
     await page.getByRole('button', { name: 'Modifier' }).click();
     const site = page.locator('#link-site');
     // a browser's URL parser takes this for a host; the server does not
@@ -234,7 +228,7 @@ test.describe('refusals at 1280 px', () => {
     await expect(page.getByRole('button', { name: 'Enregistrer' })).toBeEnabled();
 
     // the place editor and the place creation take the same rule
-    await open(page, `/app/profileMarchand/activity/${place._id}`);
+    await openPage(page, `/app/profileMarchand/activity/${place._id}`);
     await page.getByRole('tab', { name: 'Infos' }).click();
     await page.getByRole('button', { name: 'Actions' }).click();
     await page.getByRole('menuitem', { name: 'Modifier' }).click();
@@ -244,7 +238,7 @@ test.describe('refusals at 1280 px', () => {
     await expect(page.locator('#ae-videoLink + .field-error')).toHaveText(' Entrez un lien conforme. ');
     await expect(page.getByRole('button', { name: 'Mettre a jour' })).toBeDisabled();
 
-    await open(page, '/app/profileMarchand/activities');
+    await openPage(page, '/app/profileMarchand/activities');
     await page.getByRole('button', { name: 'Ajouter' }).first().click();
     const creation = dialogWith(page, 'Nouvelle activité');
     await creation.locator('#aa-site').fill('pas un lien');
@@ -255,8 +249,8 @@ test.describe('refusals at 1280 px', () => {
 
   test('a gallery picture over the size limit gets the size text', async ({ page, request }) => {
     const merchant = await journeyMerchant(page, request);
-    const place = await apiPlace(request, merchant.token, unique('Chez Lourd'));
-    await open(page, `/app/profileMarchand/activity/${place._id}`);
+    const place = await apiPlace(request, merchant.token, uniqueLabel('Chez Lourd'));
+    await openPage(page, `/app/profileMarchand/activity/${place._id}`);
     await page.getByRole('tab', { name: 'Galerie' }).click();
     await page.getByRole('button', { name: 'Ajouter' }).click();
     const dialog = dialogWith(page, 'Nouvelle image');
@@ -270,9 +264,9 @@ test.describe('refusals at 1280 px', () => {
 
   test('a refusal for the e-mail after one for the phone shows both notices', async ({ page, request }) => {
     const holder = await newAccount(request, { server: backofficeServer() });
-    await open(page, '/app');
+    await openPage(page, '/app');
     await signInOnBackoffice(page, request, BACKOFFICE_ADMIN.email, backofficePassword());
-    await open(page, '/app/profileAdmin/editor');
+    await openPage(page, '/app/profileAdmin/editor');
     await expect(page.locator('.spinner.large')).toHaveCount(0);
     await page.locator('.add-wide').click();
     const dialog = dialogWith(page, 'Nouveau rédacteur');
@@ -301,11 +295,11 @@ test.describe('refusals at 1280 px', () => {
   });
 
   test('article cards crop a portrait picture; the article editor writes at the normal weight', async ({ page, request }) => {
-    await open(page, '/app');
+    await openPage(page, '/app');
     const { token } = await signInOnBackoffice(page, request, BACKOFFICE_ADMIN.email);
     const rubrics = (await (await request.get(`${API()}/rubrique`)).json()).data as Array<{ _id: string; isPublish: boolean }>;
     const long = 'Un texte assez long pour passer le minimum de quatre-vingts caractères demandé par le formulaire.';
-    const title = unique('Portrait du port');
+    const title = uniqueLabel('Portrait du port');
     const made = await request.post(`${API()}/article/create`, {
       headers: { authtoken: token },
       multipart: {
@@ -316,7 +310,7 @@ test.describe('refusals at 1280 px', () => {
     });
     expect(made.status(), await made.text()).toBe(200);
 
-    await open(page, '/app/profileAdmin/article');
+    await openPage(page, '/app/profileAdmin/article');
     const cards = page.locator('app-article-cards a.card');
     const portrait = cards.filter({ hasText: title });
     await expect(portrait.locator('img')).toBeVisible();

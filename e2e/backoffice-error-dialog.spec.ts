@@ -1,7 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { backofficeServer } from './backoffice';
 import { apiPlace, journeyMerchant } from './backoffice-merchant';
-import { expect, test, waitForApp } from './fixtures';
+import { expect, openPage, test } from './fixtures';
 
 // The back office's error dialog: its "x" inside the dialog's corner, clear of the text, at both
 // widths; and the place editor's average price written as every amount of the guide.
@@ -9,11 +9,6 @@ import { expect, test, waitForApp } from './fixtures';
 const REQUIRED_TEXT = 'Veuillez entrer tous les champs requis.';
 
 test.use({ baseURL: backofficeServer().url });
-
-async function open(page: Page, path: string): Promise<void> {
-  await page.goto(path);
-  await waitForApp(page);
-}
 
 type Box = { x: number; y: number; width: number; height: number };
 const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
@@ -30,12 +25,12 @@ for (const width of [375, 1280]) {
     const merchant = await journeyMerchant(page, request);
     const place = await apiPlace(request, merchant.token, `Chez Prix ${Date.now().toString(36)}${width}`, { tarif: '6500' });
 
-    await open(page, `/app/profileMarchand/activity/${place._id}`);
+    await openPage(page, `/app/profileMarchand/activity/${place._id}`);
     await page.getByRole('tab', { name: 'Infos' }).click();
     const price = page.locator('.field', { has: page.locator('label', { hasText: 'Prix moyen :' }) }).locator('.value');
     await expect(price).toHaveText(/^6\s500\sFCFA$/);
 
-    await open(page, '/app/profileMarchand/activities');
+    await openPage(page, '/app/profileMarchand/activities');
     // a round button on a phone, a labelled one beside the heading on a wide window
     await (width < 768 ? page.getByRole('button', { name: 'Ajouter une activité' }) : page.locator('.heading').getByRole('button', { name: 'Ajouter' })).click();
     await page.locator('mat-dialog-container', { hasText: 'Nouvelle activité' }).getByRole('button', { name: 'Ajouter', exact: true }).click();

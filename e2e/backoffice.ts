@@ -4,6 +4,10 @@ import { expect, setAppCookie, type TestServer } from './fixtures';
 // The back office's journeys run against a second server (see global-setup.ts): their writes
 // never reach the public journeys, and its upload limit is low enough for a real refusal.
 
+let labelSerial = 0;
+/** A title no other journey of the run writes: `lead` then a time, the process and a serial. */
+export const uniqueLabel = (lead: string) => `${lead} ${Date.now().toString(36)}${process.pid}${++labelSerial}`;
+
 /** The back-office server's upload limit, in bytes. */
 export const BACKOFFICE_UPLOAD_BYTES = 300 * 1024;
 

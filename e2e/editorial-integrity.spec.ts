@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { BACKOFFICE_ADMIN, backofficePassword, backofficeServer, signInOnBackoffice } from './backoffice';
+import { BACKOFFICE_ADMIN, backofficePassword, backofficeServer, signInOnBackoffice, uniqueLabel } from './backoffice';
 import { apiPlace, cityDay, journeyMerchant, multipartFields, pngFile } from './backoffice-merchant';
-import { expect, newAccount, test, waitForApp } from './fixtures';
+import { expect, newAccount, openPage, test } from './fixtures';
 
 // Edits that must not undo what happened meanwhile: seats sold while a price card's form was
 // open, and the addresses of an article renamed in place.
@@ -13,13 +13,6 @@ const api = (path: string) => `${backofficeServer().url}/api/v1${path}`;
 const STALE = 'Ce tarif a été réservé entre-temps : le stock a été rechargé, vérifiez-le puis enregistrez à nouveau.';
 const LONG = 'Un texte assez long pour passer le minimum de quatre-vingts caractères demandé par le formulaire.';
 const dialog = (page: Page) => page.locator('mat-dialog-container').last();
-let counter = 0;
-const unique = (lead: string) => `${lead} ${Date.now().toString(36)}${process.pid}${++counter}`;
-
-async function open(page: Page, address: string): Promise<void> {
-  await page.goto(address);
-  await waitForApp(page);
-}
 
 /** A price card of the place with `quantity` seats, made through the REST contract. */
 async function apiCard(request: APIRequestContext, token: string, placeId: string, title: string, quantity: number) {
@@ -45,10 +38,10 @@ async function stockOf(request: APIRequestContext, placeId: string, cardId: stri
 test('seats sold while the card form is open stay sold: a description edit keeps them, a moved stock is reloaded', async ({ page, request }) => {
   const merchant = await journeyMerchant(page, request);
   const visitor = await newAccount(request, { server: backofficeServer() });
-  const place = await apiPlace(request, merchant.token, unique('Salle du Port'));
+  const place = await apiPlace(request, merchant.token, uniqueLabel('Salle du Port'));
   const card = await apiCard(request, merchant.token, place._id, 'Place assise', 5);
 
-  await open(page, `/app/profileMarchand/activity/${place._id}`);
+  await openPage(page, `/app/profileMarchand/activity/${place._id}`);
   await page.getByRole('tab', { name: 'Vitrine' }).click();
   await page.locator('app-tarif-item', { hasText: 'Place assise' }).getByRole('button', { name: 'Modifier le tarif' }).click();
   await expect(dialog(page).getByText('Nombre de billets disponible : 5')).toBeVisible();
@@ -90,7 +83,7 @@ test('an article renamed in place takes its new address, and its former one stil
   const login = await request.post(api('/auth/login'), { data: { email: BACKOFFICE_ADMIN.email, password: backofficePassword() } });
   const token = String((await login.json()).token);
   const rubriques = (await (await request.get(api('/rubrique'))).json()).data as Array<{ _id: string; label: string }>;
-  const title = unique('Balade au marché');
+  const title = uniqueLabel('Balade au marché');
   const created = await request.post(api('/article/create'), {
     headers: { authtoken: token },
     multipart: {
@@ -102,15 +95,15 @@ test('an article renamed in place takes its new address, and its former one stil
   const article = (await created.json()).data as { _id: string; slug: string };
   const oldAddress = `/blog/restauration/${article.slug}`;
 
-  await open(page, '/app');
+  await openPage(page, '/app');
   await signInOnBackoffice(page, request, BACKOFFICE_ADMIN.email);
-  await open(page, oldAddress);
+  await openPage(page, oldAddress);
   await expect(page.locator('app-article-details h1.title')).toHaveText(title);
   const entries = await page.evaluate(() => history.length);
 
   await page.getByRole('button', { name: 'Modifier', exact: true }).click();
   const form = page.locator('app-article-edit form');
-  const newTitle = unique('Balade au marché couvert');
+  const newTitle = uniqueLabel('Balade au marché couvert');
   await form.getByLabel('Titre').fill(newTitle);
   const saved = page.waitForResponse((r) => r.url().endsWith('/article/update'));
   await form.getByRole('button', { name: 'Mettre à jour' }).click();
@@ -134,7 +127,7 @@ test('an article renamed in place takes its new address, and its former one stil
   expect(await page.evaluate(() => (window as unknown as { shared: string[] }).shared)).toEqual([expect.stringMatching(new RegExp(`/blog/articles/${newSlug}$`))]);
 
   // a link shared before the rename still opens the article, and the address is put right
-  await open(page, oldAddress);
+  await openPage(page, oldAddress);
   await expect(page.locator('app-article-details h1.title')).toHaveText(newTitle);
   await expect(page).toHaveURL(new RegExp(`/blog/restauration/${newSlug}$`));
   await expect(page.getByText('Page introuvable')).toHaveCount(0);

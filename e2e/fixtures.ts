@@ -153,6 +153,12 @@ export async function waitForApp(page: Page): Promise<void> {
   await expect(page.locator('app-root .loader')).toHaveCount(0);
 }
 
+/** Opens `address` and waits for the application to have started on it. */
+export async function openPage(page: Page, address: string): Promise<void> {
+  await page.goto(address);
+  await waitForApp(page);
+}
+
 /** A running test server: its address and the folder it mails to. */
 export type TestServer = { url: string; outbox?: string };
 

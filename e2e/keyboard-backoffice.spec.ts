@@ -1,9 +1,9 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { expectAccessible, settle } from './accessibility';
-import { BACKOFFICE_ADMIN, FIXTURE_ACCOUNTS, backofficeServer, signInOnBackoffice } from './backoffice';
+import { BACKOFFICE_ADMIN, FIXTURE_ACCOUNTS, backofficeServer, signInOnBackoffice, uniqueLabel } from './backoffice';
 import { apiCard, apiEvent, apiFindEvent, apiPlace, journeyMerchant, pngFile } from './backoffice-merchant';
-import { expect, test, waitForApp } from './fixtures';
+import { expect, openPage, test } from './fixtures';
 import { describeFocus, expectRing, tabTo } from './keyboard';
 
 // The back office by keyboard alone: each dialog takes focus, keeps it, closes on Escape and
@@ -14,13 +14,6 @@ const WIDE = { width: 1280, height: 800 };
 
 test.use({ baseURL: backofficeServer().url, viewport: WIDE });
 
-let counter = 0;
-const unique = (lead: string) => `${lead} ${Date.now().toString(36)}${process.pid}${++counter}`;
-
-async function open(page: Page, path: string): Promise<void> {
-  await page.goto(path);
-  await waitForApp(page);
-}
 
 const dialogs = (page: Page) => page.locator('mat-dialog-container');
 
@@ -64,7 +57,7 @@ type DialogCase = {
 };
 
 async function placeEditor(page: Page, request: APIRequestContext, token: string, tab: 'Vitrine' | 'Infos' | 'Galerie') {
-  const place = await apiPlace(request, token, unique('Chez Clavier'));
+  const place = await apiPlace(request, token, uniqueLabel('Chez Clavier'));
   const added = await request.put(`${API()}/activity/gallery`, {
     headers: { authtoken: token },
     multipart: { photo: { name: 'g.png', mimeType: 'image/png', buffer: await sharp({ create: { width: 64, height: 48, channels: 3, background: '#1e6f8c' } }).png().toBuffer() }, display: 'true', activityId: place._id },
@@ -78,7 +71,7 @@ async function placeEditor(page: Page, request: APIRequestContext, token: string
     },
   });
   expect(card.status(), await card.text()).toBe(200);
-  await open(page, `/app/profileMarchand/activity/${place._id}`);
+  await openPage(page, `/app/profileMarchand/activity/${place._id}`);
   await page.getByRole('tab', { name: tab }).click();
   return place;
 }
@@ -116,7 +109,7 @@ const DIALOGS: DialogCase[] = [
     name: 'the place creation',
     who: 'new merchant',
     opener: async (page) => {
-      await open(page, '/app/profileMarchand/activities');
+      await openPage(page, '/app/profileMarchand/activities');
       return page.locator('.add-wide:visible').first();
     },
     heading: 'Nouvelle activité',
@@ -125,7 +118,7 @@ const DIALOGS: DialogCase[] = [
     name: 'the error dialog over the place creation',
     who: 'new merchant',
     opener: async (page) => {
-      await open(page, '/app/profileMarchand/activities');
+      await openPage(page, '/app/profileMarchand/activities');
       await page.locator('.add-wide:visible').first().click();
       return dialogs(page).getByRole('button', { name: 'Ajouter', exact: true });
     },
@@ -136,7 +129,7 @@ const DIALOGS: DialogCase[] = [
     name: 'the event creation',
     who: 'new merchant',
     opener: async (page) => {
-      await open(page, '/app/profileMarchand/events-merchant');
+      await openPage(page, '/app/profileMarchand/events-merchant');
       return page.locator('.open-wide:visible').first();
     },
     heading: 'Nouvel évènement',
@@ -192,8 +185,8 @@ const DIALOGS: DialogCase[] = [
     name: "the event deletion, asked from the actions' menu",
     who: 'new merchant',
     opener: async (page, request, token) => {
-      const event = await apiEvent(request, token, unique('Concert clavier'));
-      await open(page, `/app/profileMarchand/event/${event._id}`);
+      const event = await apiEvent(request, token, uniqueLabel('Concert clavier'));
+      await openPage(page, `/app/profileMarchand/event/${event._id}`);
       return page.getByRole('button', { name: 'Actions' });
     },
     keys: fromMenu('Supprimer'),
@@ -203,7 +196,7 @@ const DIALOGS: DialogCase[] = [
     name: "a merchant's details",
     who: { email: BACKOFFICE_ADMIN.email },
     opener: async (page) => {
-      await open(page, '/app/profileAdmin/merchants');
+      await openPage(page, '/app/profileAdmin/merchants');
       return page.locator('.row-open').first();
     },
     heading: "Details de l'entreprise",
@@ -212,7 +205,7 @@ const DIALOGS: DialogCase[] = [
     name: 'the new editor',
     who: { email: BACKOFFICE_ADMIN.email },
     opener: async (page) => {
-      await open(page, '/app/profileAdmin/editor');
+      await openPage(page, '/app/profileAdmin/editor');
       return page.locator('.add-wide');
     },
     heading: 'Nouveau rédacteur',
@@ -226,7 +219,7 @@ test.describe('dialogs by keyboard', () => {
       let token: string;
       if (c.who === 'new merchant') token = (await journeyMerchant(page, request)).token;
       else {
-        await open(page, '/accueil');
+        await openPage(page, '/accueil');
         token = (await signInOnBackoffice(page, request, c.who.email)).token;
       }
       const opener = await c.opener(page, request, token);
@@ -255,9 +248,9 @@ test.describe('dialogs by keyboard', () => {
   }
 
   test("the dashboard's opinion: focus in, Escape closes, focus back on the opinion", async ({ page, request }) => {
-    await open(page, '/accueil');
+    await openPage(page, '/accueil');
     await signInOnBackoffice(page, request, FIXTURE_ACCOUNTS.merchant);
-    await open(page, '/app/profileMarchand/dashboard');
+    await openPage(page, '/app/profileMarchand/dashboard');
     const opinion = page.locator('button.opinion').first();
     await tabTo(page, opinion);
     await expectRing(opinion);
@@ -287,7 +280,7 @@ const STATES: StateCase[] = [
   {
     name: 'the place editor while editing',
     who: 'new merchant',
-    path: async (request, token) => `/app/profileMarchand/activity/${(await apiPlace(request, token, unique('Chez État')))._id}`,
+    path: async (request, token) => `/app/profileMarchand/activity/${(await apiPlace(request, token, uniqueLabel('Chez État')))._id}`,
     act: async (page) => {
       await page.getByRole('tab', { name: 'Infos' }).click();
       await page.getByRole('button', { name: 'Actions' }).click();
@@ -299,7 +292,7 @@ const STATES: StateCase[] = [
   {
     name: 'the event editor while editing',
     who: 'new merchant',
-    path: async (request, token) => `/app/profileMarchand/event/${(await apiEvent(request, token, unique('Concert état')))._id}`,
+    path: async (request, token) => `/app/profileMarchand/event/${(await apiEvent(request, token, uniqueLabel('Concert état')))._id}`,
     act: async (page) => {
       await page.getByRole('button', { name: 'Actions' }).click();
       await page.getByRole('menuitem', { name: 'Modifier' }).click();
@@ -378,10 +371,10 @@ for (const viewport of [{ width: 375, height: 740 }, WIDE]) {
         let token: string;
         if (c.who === 'new merchant') token = (await journeyMerchant(page, request)).token;
         else {
-          await open(page, '/accueil');
+          await openPage(page, '/accueil');
           token = (await signInOnBackoffice(page, request, c.who.email)).token;
         }
-        await open(page, typeof c.path === 'string' ? c.path : await c.path(request, token));
+        await openPage(page, typeof c.path === 'string' ? c.path : await c.path(request, token));
         await settle(page);
         await c.act?.(page);
         await expectAccessible(page, c.name);
@@ -395,9 +388,9 @@ test.describe('the menu drawer at 375 px', () => {
   test.use({ viewport: { width: 375, height: 740 } });
 
   test('opened from its button, checked, folded back by Escape wherever the focus is', async ({ page, request }) => {
-    await open(page, '/accueil');
+    await openPage(page, '/accueil');
     await signInOnBackoffice(page, request, FIXTURE_ACCOUNTS.merchant);
-    await open(page, '/app/profileMarchand/dashboard');
+    await openPage(page, '/app/profileMarchand/dashboard');
     const toggle = page.locator('button.toggle');
     const drawer = page.locator('nav.drawer');
     await toggle.focus();
@@ -422,8 +415,8 @@ test.describe('forms by keyboard alone', () => {
   test('the place editor: the actions menu, every field, the rich text left with Tab, saved with Enter', async ({ page, request }) => {
     test.setTimeout(60_000);
     const merchant = await journeyMerchant(page, request);
-    const place = await apiPlace(request, merchant.token, unique('Chez Touches'));
-    await open(page, `/app/profileMarchand/activity/${place._id}`);
+    const place = await apiPlace(request, merchant.token, uniqueLabel('Chez Touches'));
+    await openPage(page, `/app/profileMarchand/activity/${place._id}`);
     await settle(page);
 
     // the tabs: arrows move between them, Enter opens one
@@ -469,8 +462,8 @@ test.describe('forms by keyboard alone', () => {
   test('the event editor: the date picker and its calendar, the switches, saved with Enter', async ({ page, request }) => {
     test.setTimeout(90_000);
     const merchant = await journeyMerchant(page, request);
-    const event = await apiEvent(request, merchant.token, unique('Concert touches'));
-    await open(page, `/app/profileMarchand/event/${event._id}`);
+    const event = await apiEvent(request, merchant.token, uniqueLabel('Concert touches'));
+    await openPage(page, `/app/profileMarchand/event/${event._id}`);
     await settle(page);
 
     await editFromActions(page);
@@ -523,9 +516,9 @@ test.describe('forms by keyboard alone', () => {
   test("the price card: title, Tab out of its text, a slider's arrows, a checkbox's Space, saved with Enter", async ({ page, request }) => {
     test.setTimeout(60_000);
     const merchant = await journeyMerchant(page, request);
-    const event = await apiEvent(request, merchant.token, unique('Concert tarif'));
+    const event = await apiEvent(request, merchant.token, uniqueLabel('Concert tarif'));
     await apiCard(request, merchant.token, event._id, 'Entrée');
-    await open(page, `/app/profileMarchand/event/${event._id}`);
+    await openPage(page, `/app/profileMarchand/event/${event._id}`);
     await settle(page);
 
     // only the open tab is in the tab order: the arrows reach the other one
@@ -578,7 +571,7 @@ test.describe('forms by keyboard alone', () => {
 
   test('the place creation: a category typed into its list, an equipment ticked with Space', async ({ page, request }) => {
     await journeyMerchant(page, request);
-    await open(page, '/app/profileMarchand/activities');
+    await openPage(page, '/app/profileMarchand/activities');
     await settle(page);
     await tabTo(page, page.locator('.add-wide:visible').first());
     await page.keyboard.press('Enter');
@@ -599,7 +592,7 @@ test.describe('forms by keyboard alone', () => {
 
   test("the merchant's profile: opened for editing, filled and saved with the keys", async ({ page, request }) => {
     await journeyMerchant(page, request);
-    await open(page, '/app/profileMarchand/perso');
+    await openPage(page, '/app/profileMarchand/perso');
     await settle(page);
     const edit = page.getByRole('button', { name: 'Modifier' });
     await tabTo(page, edit);
@@ -619,9 +612,9 @@ test.describe('forms by keyboard alone', () => {
   });
 
   test("the merchants' table: a column sorted from its header with the keys", async ({ page, request }) => {
-    await open(page, '/accueil');
+    await openPage(page, '/accueil');
     await signInOnBackoffice(page, request, BACKOFFICE_ADMIN.email);
-    await open(page, '/app/profileAdmin/merchants');
+    await openPage(page, '/app/profileAdmin/merchants');
     await settle(page);
     const header = page.locator('th', { hasText: 'Adresse email' });
     const sorter = header.getByRole('button');
@@ -635,9 +628,9 @@ test.describe('forms by keyboard alone', () => {
   });
 
   test('the administration: a category and its equipment reached and chosen with the keys', async ({ page, request }) => {
-    await open(page, '/accueil');
+    await openPage(page, '/accueil');
     await signInOnBackoffice(page, request, BACKOFFICE_ADMIN.email);
-    await open(page, '/app/profileAdmin/equipement');
+    await openPage(page, '/app/profileAdmin/equipement');
     await settle(page);
 
     const chip = page.locator('.link-row button').first();
