@@ -9,10 +9,11 @@ const PASS = 'Pass festival';
 const ODD = 'Billet "Nuit; 100 % été"';
 
 async function openFestival(page: Page): Promise<EventRecord> {
-  const answer = page.waitForResponse((r) => r.url().includes('/api/v1/event/find/'));
+  const res = await page.request.get(`/api/v1/event/find/${slugify(FESTIVAL)}`);
+  expect(res.status(), await res.text()).toBe(200);
   await page.goto(`/agenda/monde-de-la-nuit/${slugify(FESTIVAL)}`);
   await waitForApp(page);
-  return (await (await answer).json()).data as EventRecord;
+  return (await res.json()).data as EventRecord;
 }
 
 const card = (page: Page, title: string) => page.locator('app-tarif-item', { has: page.locator('.title', { hasText: new RegExp(`^${title.toUpperCase().replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }) });

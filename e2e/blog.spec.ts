@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { slugify } from '../src/app/core/slugify.ts';
 import type { Article } from '../src/app/core/models/records.ts';
-import { expect, newAccount, test, waitForApp } from './fixtures';
+import { baseUrl, drawInBrowser, expect, newAccount, test, waitForApp } from './fixtures';
 
 // Names of the fixture seed (server/src/seed/fixture.ts).
 const LATEST = 'Où sortir ce week-end à Kelvane';
@@ -19,6 +19,13 @@ const squash = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim()
 async function publicList(page: Page): Promise<Article[]> {
   const res = await page.request.get('/api/v1/article/list/1');
   return (await res.json()).data as Article[];
+}
+
+/** An article as the page drawn by the server received it. */
+async function storedArticle(page: Page, key: string): Promise<Article> {
+  const res = await page.request.get(`/api/v1/article/find/${key}`);
+  expect(res.status()).toBe(200);
+  return (await res.json()).data as Article;
 }
 
 /** Stands in for the browser's share windows, recording each address. */
@@ -52,6 +59,8 @@ for (const [name, viewport] of WIDTHS) {
     const labels = [...new Set(articles.map((a) => a.rubrique.label))];
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
+    // the loading state shows only while the browser itself waits for the list
+    await drawInBrowser(page);
     await page.route('**/api/v1/article/list/1', async (route) => {
       await held;
       await route.continue();
@@ -82,9 +91,8 @@ for (const [name, viewport] of WIDTHS) {
 
   test(`article page (${name}): byline, picture, tags, video, related cards and title; an unknown key`, async ({ page }, testInfo) => {
     await page.setViewportSize(viewport);
-    const answer = page.waitForResponse((r) => r.url().includes('/api/v1/article/find/'));
+    const article = await storedArticle(page, slugify(LATEST));
     await page.goto(`/blog/monde-de-la-nuit/${slugify(LATEST)}`);
-    const article = (await (await answer).json()).data as Article;
     await waitForApp(page);
     const view = page.locator('app-article-details');
     await expect(view.locator('h1')).toHaveText(LATEST);
@@ -175,6 +183,7 @@ for (const [name, viewport] of WIDTHS) {
 test('sharing: the three windows hold the encoded address; a title with "&" and "#" reaches Twitter whole', async ({ page }) => {
   await stubWindowOpen(page);
   const title = 'Bars & cafés #1 de la baie';
+  await drawInBrowser(page);
   await page.route('**/api/v1/article/find/**', async (route) => {
     const res = await route.fetch();
     const body = await res.json();
@@ -202,6 +211,7 @@ test('hostile markup in an article answer runs nothing and leaves no handler or 
     void d.dismiss();
   });
   const hostile = '<img src=x onerror=alert(1)>';
+  await drawInBrowser(page);
   await page.route('**/api/v1/article/find/**', async (route) => {
     const res = await route.fetch();
     const body = await res.json();
@@ -257,9 +267,8 @@ test('meta tags: the list\'s eight without a picture, an article page\'s ten wit
     'contact@tazmelo.com', list[2][2], 'website', '', LIST_TITLE,
   ]);
 
-  const answer = page.waitForResponse((r) => r.url().includes('/api/v1/article/find/'));
+  const article = await storedArticle(page, slugify(LATEST));
   await page.goto(`/blog/monde-de-la-nuit/${slugify(LATEST)}`);
-  const article = (await (await answer).json()).data as Article;
   await waitForApp(page);
   await expect(page).toHaveTitle(`${LATEST} | Tazmelo`);
   expect(article.picture.img_sm).toMatch(/^\/uploads\//);
@@ -272,7 +281,8 @@ test('meta tags: the list\'s eight without a picture, an article page\'s ten wit
     ['property', 'og:type', 'website'],
     ['property', 'og:site_name', 'Tazmelo'],
     ['property', 'og:title', `${LATEST} | Tazmelo`],
-    ['property', 'og:image', `https://www.tazmelo.com${article.picture.img_sm}`],
+    // under the site's address the server is given (the run gives its own)
+    ['property', 'og:image', `${baseUrl()}${article.picture.img_sm}`],
     ['property', 'image', article.picture.img_sm],
   ]);
 });

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { test, expect, waitForApp, signInAs } from './fixtures';
+import { test, expect, hydrated, waitForApp, signInAs } from './fixtures';
 
 // Every journey fails on a policy violation (see fixtures.ts); these check the policy itself and
 // walk the shell's features with it on.
@@ -43,6 +43,7 @@ test.describe('the shell with the policy on', () => {
     await page.keyboard.press('Escape');
 
     const footer = page.locator('app-footer');
+    await hydrated(footer);
     await footer.getByRole('textbox', { name: 'Adresse email' }).fill(`csp-${Date.now()}@example.test`);
     await footer.getByRole('button', { name: "S'abonner" }).click();
     await expect(footer.getByText('Abonnement réussi à notre newsletter.')).toBeVisible();

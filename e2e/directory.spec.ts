@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { slugify } from '../src/app/core/slugify.ts';
-import { expect, newAccount, test, waitForApp } from './fixtures';
+import { drawInBrowser, expect, hydrated, newAccount, test, waitForApp } from './fixtures';
 
 // Names of the fixture seed (server/src/seed/fixture.ts).
 const RESTAURATION = 'Restauration';
@@ -18,6 +18,13 @@ const categoryRequests = (page: Page): string[] => {
   });
   return seen;
 };
+
+/** The place's record as the page reads it, by its slug. */
+async function placeRecord(page: Page, slug: string): Promise<Record<string, any>> {
+  const res = await page.request.get(`/api/v1/activity/user/find/${slug}`);
+  expect(res.status(), await res.text()).toBe(200);
+  return (await res.json()).data;
+}
 
 async function scrollToEnd(page: Page): Promise<void> {
   await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
@@ -51,14 +58,19 @@ for (const [name, viewport] of [['wide', WIDE], ['narrow', NARROW]] as const) {
     await expect(cards.filter({ hasText: ADA })).toHaveCount(1);
     await scrollToEnd(page);
     await page.waitForTimeout(300);
-    expect(asked).toEqual(['restauration/1', 'restauration/2']);
+    // the first page came with the drawn page: the browser asks only the second, once
+    expect(asked).toEqual(['restauration/2']);
 
-    // another category then asks only its own pages
+    // another category, reached inside the application, then asks only its own pages
     asked.length = 0;
-    await page.goto('/categories/culture');
+    const footer = page.locator('app-footer');
+    await hydrated(footer);
+    await footer.getByRole('link', { name: 'Culture', exact: true }).click();
+    await expect(page).toHaveURL('/categories/culture');
     await expect(page.locator('app-category-overview h1')).toContainText('Culture');
     await scrollToEnd(page);
     await page.waitForTimeout(300);
+    expect(asked[0]).toBe('culture/1');
     expect(asked.every((p) => p.startsWith('culture/'))).toBe(true);
   });
 }
@@ -115,6 +127,7 @@ test('category page (narrow): the back-up button shows past four windows and tak
 
 test('a failed first page offers to try again', async ({ page }) => {
   let fail = true;
+  await drawInBrowser(page);
   await page.route('**/api/v1/activity/category/**', (route) => (fail ? route.fulfill({ status: 500, body: '{}' }) : route.continue()));
   await page.goto('/categories/restauration');
   await expect(page.getByText('Une erreur est survenue veuillez réessayer plus tard!')).toBeVisible();
@@ -139,9 +152,8 @@ for (const [name, viewport] of [['wide', WIDE], ['narrow', NARROW]] as const) {
         return popup;
       }) as unknown as typeof window.open;
     });
-    const answer = page.waitForResponse((r) => r.url().includes('/api/v1/activity/user/find/'));
+    const place = await placeRecord(page, slugify(ADA));
     await page.goto(ADA_PATH);
-    const place = (await (await answer).json()).data;
     await waitForApp(page);
     const head = page.locator('app-merchant-details .head');
     await expect(head.locator('h1')).toHaveText(ADA);
@@ -185,9 +197,7 @@ for (const [name, viewport] of [['wide', WIDE], ['narrow', NARROW]] as const) {
 }
 
 test('merchant page by its old address: related places without itself, links to its own category; unknown place', async ({ page }) => {
-  const answer = page.waitForResponse((r) => r.url().includes('/api/v1/activity/user/find/'));
-  await page.goto(`/categories/restauration/${slugify(ADA)}`);
-  const id = (await (await answer).json()).data._id as string;
+  const id = (await placeRecord(page, slugify(ADA)))._id as string;
   await page.goto(`/merchant-details/${id}`);
   await expect(page).toHaveURL(`/categories/all/${id}`);
   await expect(page.locator('app-merchant-details h1')).toHaveText(ADA);
@@ -208,9 +218,9 @@ test('merchant page by its old address: related places without itself, links to 
 
 test('a place without a phone number offers no call button (narrow)', async ({ page }) => {
   await page.setViewportSize(NARROW);
-  const answer = page.waitForResponse((r) => r.url().includes('/api/v1/activity/user/find/'));
+  expect((await placeRecord(page, slugify(MUSEE))).phone ?? '').toBe('');
   await page.goto(`/categories/culture/${slugify(MUSEE)}`);
-  expect((await (await answer).json()).data.phone ?? '').toBe('');
+  await waitForApp(page);
   const location = page.locator('app-merchant-location');
   await expect(location).toContainText(/ Ouvert | Fermé /);
   await expect(location.getByText('Contactez-nous')).toHaveCount(0);
@@ -241,6 +251,8 @@ test('hostile rich text stays inert, a title with markup shows as text', async (
     dialogs++;
     void d.dismiss();
   });
+  // the record is changed on its way to the browser: the page is drawn there
+  await drawInBrowser(page);
   await page.route('**/api/v1/activity/user/find/**', async (route) => {
     const res = await route.fetch();
     const body = await res.json();

@@ -3,7 +3,7 @@ import { openAgenda } from './journeys-time';
 import { slugify } from '../src/app/core/slugify.ts';
 import { eventDateText } from '../src/app/pages/event-item/event-date-text.ts';
 import type { EventRecord } from '../src/app/core/models/records.ts';
-import { expect, test, waitForApp } from './fixtures';
+import { drawInBrowser, expect, test, waitForApp } from './fixtures';
 
 const FESTIVAL = 'Festival Kelvane Sound';
 const VOLLEY = 'Tournoi de beach-volley';
@@ -88,6 +88,7 @@ test('event page from an agenda card: texts, map, sharing and the title on leavi
 
 test('event page at 1280 px: a title holding markup shows as text in the popup', async ({ page }) => {
   const title = '<b>Fête</b> & <i>co</i>';
+  await drawInBrowser(page);
   await page.route('**/api/v1/event/find/*', async (route) => {
     const response = await route.fetch();
     const body = await response.json();
@@ -119,6 +120,7 @@ test('an event without price cards calls its promoter; an unknown one shows the 
 
 test('a failed request offers to ask again', async ({ page }) => {
   let fail = true;
+  await drawInBrowser(page);
   await page.route('**/api/v1/event/find/*', (route) => (fail ? route.fulfill({ status: 500, json: { error: 'boom' } }) : route.continue()));
   await page.goto(`/agenda/nuit/${slugify(FESTIVAL)}`);
   await expect(page.getByText('Une erreur est survenue veuillez réessayer plus tard!')).toBeVisible();

@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -148,9 +148,34 @@ export function readOutbox(dir = process.env['E2E_OUTBOX']): Array<{ to: string;
   return files.map((f) => JSON.parse(readFileSync(join(dir, f), 'utf8')));
 }
 
-/** Waits until the application has replaced the start page's loading logo. */
+/** Waits until the application has taken the page over (drawn by the server or from the start page). */
 export async function waitForApp(page: Page): Promise<void> {
-  await expect(page.locator('app-root .loader')).toHaveCount(0);
+  // a page drawn by the server shows at once; it answers the visitor once the application has taken over
+  await expect(page.locator('html[data-started]')).toHaveCount(1);
+}
+
+/**
+ * A region the server drew and the application brings to life only once it is seen (the
+ * footer, the home's lower sections): scrolled into view, and waited for until it answers.
+ */
+export async function hydrated(region: Locator): Promise<void> {
+  await region.scrollIntoViewIfNeeded();
+  await expect(region.locator('[jsaction]')).toHaveCount(0);
+}
+
+/**
+ * Every page this browser page opens is drawn by the browser from the start page, as when the
+ * server could not draw it: for journeys that change the first answers in the browser.
+ */
+export async function drawInBrowser(page: Page): Promise<void> {
+  await page.route(
+    // only our own pages: an outside frame (the feed's video) is left to the context, which blocks it
+    (url) => isLocal(url.href) && !/\.[a-z0-9]+$/i.test(url.pathname) && !/^\/(api|uploads|google)\//.test(url.pathname),
+    async (route) => {
+      if (route.request().resourceType() !== 'document') return route.fallback();
+      await route.fulfill({ response: await route.fetch({ url: new URL('/index.html', route.request().url()).href }) });
+    },
+  );
 }
 
 /** Opens `address` and waits for the application to have started on it. */

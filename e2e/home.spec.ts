@@ -1,8 +1,8 @@
-import type { APIRequestContext, Page, Response } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { slugify } from '../src/app/core/slugify.ts';
 import { orderListOfEvent } from '../src/app/pages/home/agenda/agenda-order.ts';
 import type { EventRecord } from '../src/app/core/models/records.ts';
-import { appCookie, expect, newAccount, test, waitForApp } from './fixtures';
+import { appCookie, drawInBrowser, expect, hydrated, newAccount, test, waitForApp } from './fixtures';
 
 // Names of the fixture seed the journeys' server starts with (FIXTURE of server/src/seed/fixture.ts).
 const FIXTURE = {
@@ -23,32 +23,45 @@ const R = FIXTURE.rubriques;
 
 const blogPath = (label: string, title: string) => `/blog/${slugify(label)}/${slugify(title)}`;
 
-/** Opens the home page and scrolls once: every section waits for the window's first scroll. */
-async function openHome(page: Page, address = '/accueil'): Promise<Response | null> {
-  const events = page.waitForResponse((r) => r.url().endsWith('/api/v1/event-merchant'));
+/**
+ * Opens the home page and scrolls once: every section waits for the window's first scroll.
+ * Gives the events the server answers, those the page was drawn with.
+ */
+async function openHome(page: Page, address = '/accueil'): Promise<EventRecord[]> {
+  const events = await page.request.get('/api/v1/event-merchant');
+  expect(events.ok()).toBe(true);
   await page.goto(address);
   await waitForApp(page);
-  const answer = await events;
   await page.mouse.wheel(0, 40);
-  return answer;
+  return ((await events.json()) as { data: EventRecord[] }).data;
 }
 
 for (const [name, viewport] of [['1280', WIDE], ['375', NARROW]] as const) {
   test(`home page at ${name} px: slides, selection, news, agenda preview, articles and feed`, async ({ page }) => {
     await page.setViewportSize(viewport);
-    // News held back until its placeholders have been seen.
+    // Drawn in the browser, the news shows its placeholders until its articles arrive: they are
+    // held back until the placeholders have been seen.
+    await drawInBrowser(page);
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/api/v1/article/home/list', async (route) => {
       await released;
       await route.continue();
     });
-    const eventsAnswer = await openHome(page);
-
+    // the application is not stable before the answer: no waiting for it to have started
+    await page.goto('/accueil');
+    await page.mouse.wheel(0, 40);
     const news = page.locator('app-news');
     await expect(news.getByRole('heading', { name: 'À la une' })).toBeVisible();
     await expect(news.locator('.placeholder')).toHaveCount(3);
     release();
+    await waitForApp(page);
+    await expect(news.locator('.placeholder')).toHaveCount(0);
+    await expect(news.locator('app-article-item h3')).toHaveText([A.slide, A.news]);
+
+    // The rest on the page as the server draws it and the application takes it over.
+    await page.unrouteAll({ behavior: 'wait' });
+    const answered = await openHome(page);
 
     // Slides: the caroussel articles with title and resume, chip in capitals, link to the blog.
     const slider = page.locator('app-home-slider');
@@ -102,7 +115,6 @@ for (const [name, viewport] of [['1280', WIDE], ['375', NARROW]] as const) {
     await expect(latest.locator('.grid > a')).toHaveCount(0);
 
     // Agenda preview: three events in the preview's order, from what the server answered.
-    const answered = ((await eventsAnswer!.json()) as { data: EventRecord[] }).data;
     const expected = orderListOfEvent(answered, Date.now()).slice(0, 3);
     const agenda = page.locator('app-agenda');
     await agenda.scrollIntoViewIfNeeded();
@@ -134,11 +146,10 @@ for (const [name, viewport] of [['1280', WIDE], ['375', NARROW]] as const) {
 
   test(`at ${name} px the slider leaves its height for the blurred backdrop of the event page it leads to`, async ({ page }) => {
     await page.setViewportSize(viewport);
-    // the visit starts elsewhere: the home articles are in the store before the slider is built
-    const articles = page.waitForResponse((r) => r.url().endsWith('/api/v1/article/home/list'));
+    // the visit starts elsewhere: the home articles, which came with the drawn page, are in the
+    // store before the slider is built
     await page.goto('/agenda');
     await waitForApp(page);
-    await articles;
     await page.locator('app-header').getByRole('link', { name: 'Accueil' }).click();
     await expect(page).toHaveURL(/\/accueil$/);
     const carousel = page.locator('app-home-slider #carousel');
@@ -191,7 +202,10 @@ test('at 375 px the latest articles hold no link in a link, one router link per 
 
 test('the twelve tags and the title stay single after going to the agenda and back', async ({ page }) => {
   await openHome(page);
-  await page.locator('app-agenda').getByRole('link', { name: 'Tous les évènements' }).click();
+  // the link comes once the section has been brought to life
+  const agenda = page.locator('app-agenda');
+  await hydrated(agenda);
+  await agenda.getByRole('link', { name: 'Tous les évènements' }).click();
   await expect(page).toHaveURL(/\/agenda$/);
   await page.goBack();
   await expect(page).toHaveURL(/\/accueil$/);

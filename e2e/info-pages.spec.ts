@@ -1,5 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test';
-import { expect, test, waitForApp } from './fixtures';
+import { drawInBrowser, expect, test, waitForApp } from './fixtures';
 
 const NARROW = { width: 375, height: 740 };
 const WIDE = { width: 1280, height: 800 };
@@ -179,6 +179,8 @@ test.describe('faq', () => {
   });
 
   test('a file that cannot be read shows the generic error', async ({ page }) => {
+    // the file is refused in the browser: the page is drawn there
+    await drawInBrowser(page);
     await page.route('**/assets/faq.json', (route) => route.abort());
     await open(page, '/faq');
     await expect(page.locator('app-faq .error')).toHaveText(GENERIC_ERROR);

@@ -2,7 +2,7 @@
 // (playwright.config.ts), so local dates here are the city's, whatever the day of the run.
 import type { Locator, Page } from '@playwright/test';
 import type { EventRecord } from '../src/app/core/models/records.ts';
-import { expect } from './fixtures';
+import { expect, waitForApp } from './fixtures';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -16,11 +16,12 @@ export function cityDate(days = 0): string {
 /** The city's day of a stored instant, as `YYYY-MM-DD`. */
 export const cityDateOf = (iso: string): string => dayText(new Date(iso));
 
-/** The events the agenda holds: the start-up's answer. */
+/** The events the agenda holds: the start-up's answer, which the page drawn by the server came with. */
 export async function openAgenda(page: Page): Promise<EventRecord[]> {
-  const answer = page.waitForResponse((r) => r.url().endsWith('/api/v1/event-merchant'));
+  const answer = await page.request.get('/api/v1/event-merchant');
   await page.goto('/agenda');
-  return (await (await answer).json()).data as EventRecord[];
+  await waitForApp(page);
+  return (await answer.json()).data as EventRecord[];
 }
 
 /** The open date picker, once it has finished opening: until then it ignores Escape. */

@@ -4,7 +4,7 @@ import { orderListOfEvent } from '../src/app/pages/home/agenda/agenda-order.ts';
 import { overlappingDays, toCalendarDay } from '../src/app/pages/agenda-list/agenda-filters.ts';
 import type { EventRecord } from '../src/app/core/models/records.ts';
 import { expectAccessible, settle } from './accessibility';
-import { expect, test, waitForApp } from './fixtures';
+import { drawInBrowser, expect, test, waitForApp } from './fixtures';
 import { openAgenda } from './journeys-time';
 import { expectRing, tabTo } from './keyboard';
 
@@ -259,6 +259,8 @@ for (const viewport of [{ width: 375, height: 740 }, WIDE]) {
     for (const state of STATES) {
       test(state.name, async ({ page }) => {
         if (state.route) {
+          // the stubbed answer is one the server would otherwise have drawn the page from
+          await drawInBrowser(page);
           const [pattern, answer] = state.route;
           await page.route(pattern, (route) => (answer === 'abort' ? route.abort() : route.fulfill(answer)));
         }

@@ -1,6 +1,6 @@
 import { slugify } from '../src/app/core/slugify.ts';
 import { expectAccessible, settle } from './accessibility';
-import { expect, setAppCookie, signInAs, test, waitForApp } from './fixtures';
+import { drawInBrowser, expect, setAppCookie, signInAs, test, waitForApp } from './fixtures';
 import { expectRing, focusInside, tabTo } from './keyboard';
 
 // The public side by keyboard alone: once a page has loaded, only page.keyboard moves.
@@ -258,6 +258,8 @@ test.describe('screens that stand in for content', () => {
   });
 
   test('the home sections that failed to load: readable, and " Réessayer " by keyboard', async ({ page }) => {
+    // the loads fail in the browser, so the page is drawn there
+    await drawInBrowser(page);
     let failing = true;
     await page.route(
       (url) => ['/api/v1/article/home/list', '/api/v1/activity/home/selection', '/api/v1/event-merchant'].includes(url.pathname),

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { slugify } from '../src/app/core/slugify.ts';
-import { appCookie, expect, setAppCookie, signInAs, test, waitForApp, type SignedInRole } from './fixtures';
+import { appCookie, drawInBrowser, expect, hydrated, setAppCookie, signInAs, test, waitForApp, type SignedInRole } from './fixtures';
 
 const NARROW = { width: 375, height: 740 };
 const WIDE = { width: 1280, height: 800 };
@@ -116,6 +116,8 @@ test.describe('header by address', () => {
 
   test('at 1280 px a long category label keeps to two lines inside the 72 px bar, whole in its title', async ({ page }) => {
     const long = 'Sports nautiques et plage';
+    // the start-up's category list is changed in the browser: the page is drawn there
+    await drawInBrowser(page);
     await page.route('**/api/v1/rubrique', async (route) => {
       const response = await route.fetch();
       const body = await response.json();
@@ -386,6 +388,7 @@ test.describe('footer', () => {
         });
         await open(page, '/accueil');
         const footer = page.locator('app-footer');
+        await hydrated(footer);
         await footer.getByPlaceholder('Saisissez votre adresse email').fill(address);
         await footer.getByRole('button', { name: "S'abonner" }).click();
         await expect(footer.locator('.message')).toHaveText(message.trim());

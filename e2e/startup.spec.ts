@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { EventRecord } from '../src/app/core/models/records.ts';
 import { orderListOfEvent } from '../src/app/pages/home/agenda/agenda-order.ts';
-import { test, expect, setAppCookie, waitForApp } from './fixtures';
+import { drawInBrowser, test, expect, setAppCookie, waitForApp } from './fixtures';
 
 const START_UP_LOADS = ['/activity/ville', '/rubrique', '/event-merchant', '/activity/home/selection', '/article/home/list'];
 
@@ -14,6 +14,8 @@ test('the start page hands over to the application, which loads the shared lists
       apiRequests.push({ path: url.pathname.slice('/api/v1'.length), authtoken: request.headers()['authtoken'] });
     }
   });
+  // the start page itself, as sent when the server does not draw the page: the browser asks
+  await drawInBrowser(page);
   await page.goto('/');
   await expect(page).toHaveURL(/\/accueil$/);
   await waitForApp(page);
@@ -110,6 +112,7 @@ test('the social SDK script is inserted once however often the start script runs
 });
 
 test.describe('start-up loads that fail', () => {
+  // the failures are made in the browser, so the pages are drawn there
   const FAILURE = 'Une erreur est survenue veuillez réessayer plus tard!';
 
   /** Answers 500 to these start-up loads until the returned function is called. */
@@ -124,6 +127,7 @@ test.describe('start-up loads that fail', () => {
 
   test('at 1280 px each home section says so, and " Réessayer " brings it back once the server answers', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
+    await drawInBrowser(page);
     const release = await failLoads(page, ['/article/home/list', '/activity/home/selection', '/event-merchant']);
     await page.goto('/accueil');
     await waitForApp(page);
@@ -153,6 +157,7 @@ test.describe('start-up loads that fail', () => {
 
   test('at 375 px the agenda says so instead of "Aucun résultat", and " Réessayer " lists the events', async ({ page }) => {
     await page.setViewportSize({ width: 375, height: 740 });
+    await drawInBrowser(page);
     const release = await failLoads(page, ['/event-merchant']);
     await page.goto('/agenda');
     await waitForApp(page);

@@ -2,7 +2,7 @@
 // prefetches only the start page's own files (the screens' chunks are cached when first used),
 // and every text file gets brotli and gzip copies beside it, which the server sends as they are.
 import { createHash } from 'node:crypto';
-import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -52,6 +52,41 @@ export function preloadAllStartUpModules(indexHtml, readChunk) {
   return first >= 0 ? indexHtml.slice(0, first) + links + indexHtml.slice(first) : indexHtml.replace('</head>', `${links}</head>`);
 }
 
+/** The fonts every first screen draws with: the icons' and the text's two weights, in the build's media folder. */
+const FIRST_FONTS = [/^fa-solid-900-[A-Z0-9]+\.woff2$/, /^lato-latin-400-normal-[A-Z0-9]+\.woff2$/, /^lato-latin-700-normal-[A-Z0-9]+\.woff2$/];
+
+/**
+ * The start page with the first screen's fonts asked from its head: a page drawn by the server
+ * shows its text before the style sheet has named them, and a font that comes late redraws it
+ * (an icon drawn in a stand-in font first is narrower, and the line around it moves).
+ */
+export function preloadFirstFonts(indexHtml, mediaFiles) {
+  const files = FIRST_FONTS.map((pattern) => mediaFiles.find((name) => pattern.test(name))).filter(Boolean);
+  const links = files
+    .map((file) => `<link rel="preload" as="font" type="font/woff2" href="media/${file}" crossorigin>`)
+    .filter((link) => !indexHtml.includes(link))
+    .join('');
+  return links ? indexHtml.replace('</head>', `${links}</head>`) : indexHtml;
+}
+
+/**
+ * A build that also draws pages on the server names its start page index.csr.html; the server
+ * and the offline worker know it as index.html, the page every address falls back to.
+ */
+export function renameStartPage(manifest) {
+  const rename = (url) => (url === '/index.csr.html' ? '/index.html' : url);
+  manifest.index = rename(manifest.index);
+  for (const group of manifest.assetGroups ?? []) group.urls = group.urls.map(rename);
+  if (manifest.hashTable && '/index.csr.html' in manifest.hashTable) {
+    manifest.hashTable['/index.html'] = manifest.hashTable['/index.csr.html'];
+    delete manifest.hashTable['/index.csr.html'];
+  }
+  // the build lists the start page only under the name it had when the list was made
+  const app = manifest.assetGroups?.find((group) => group.name === 'app');
+  if (app && !app.urls.includes('/index.html')) app.urls.unshift('/index.html');
+  return manifest;
+}
+
 /** Moves every script and style sheet that the start page does not load from the prefetched group to one cached on use. */
 export function splitPrefetch(manifest, startUp) {
   const app = manifest.assetGroups.find((group) => group.name === 'app');
@@ -97,13 +132,18 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const dist = join(root, process.argv[2] ?? 'dist/tazmelo/browser');
   const manifestFile = join(dist, 'ngsw.json');
   const indexFile = join(dist, 'index.html');
-  const indexHtml = preloadAllStartUpModules(readFileSync(indexFile, 'utf8'), (file) => readFileSync(join(dist, file), 'utf8'));
+  if (existsSync(join(dist, 'index.csr.html'))) renameSync(join(dist, 'index.csr.html'), indexFile);
+  const media = existsSync(join(dist, 'media')) ? readdirSync(join(dist, 'media')) : [];
+  const indexHtml = preloadFirstFonts(
+    preloadAllStartUpModules(readFileSync(indexFile, 'utf8'), (file) => readFileSync(join(dist, file), 'utf8')),
+    media,
+  );
   writeFileSync(indexFile, indexHtml);
   const startUp = startUpFiles(indexHtml);
   try {
-    const manifest = splitPrefetch(JSON.parse(readFileSync(manifestFile, 'utf8')), startUp);
+    const manifest = splitPrefetch(renameStartPage(JSON.parse(readFileSync(manifestFile, 'utf8'))), startUp);
     // the page changed: the server tells the worker the hash of the page it sends in any case
-    if (manifest.hashTable?.['/index.html']) manifest.hashTable['/index.html'] = createHash('sha1').update(indexHtml).digest('hex');
+    if (manifest.hashTable) manifest.hashTable['/index.html'] = createHash('sha1').update(indexHtml).digest('hex');
     writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
   } catch (error) {
     if (error.code !== 'ENOENT') throw error; // a build without the offline worker

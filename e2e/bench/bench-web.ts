@@ -80,7 +80,7 @@ async function startServer(): Promise<{ url: string; stop: () => void }> {
   };
 }
 
-/** The default pages: three lists, the fullest place of the restaurants, the first event, the blog. */
+/** The default pages: three lists, the fullest place of the restaurants, the first event, the blog and its first article. */
 async function defaultPages(url: string): Promise<string[]> {
   const api = async (path: string) => (await (await fetch(`${url}/api/v1${path}`)).json()).data;
   const places: Array<{ slug: string; services?: unknown[]; opinions?: unknown[]; gallery?: unknown[] }> = await api('/activity/category/restauration/1');
@@ -88,6 +88,8 @@ async function defaultPages(url: string): Promise<string[]> {
   const place = [...places].sort((a, b) => weight(b) - weight(a))[0];
   const events: Array<{ slug: string; rubrique?: { label?: string } }> = await api('/event-merchant');
   const event = events[0];
+  const articles: Array<{ slug: string; rubrique?: { label?: string } }> = await api('/article/list/1');
+  const article = articles[0];
   return [
     '/accueil',
     '/agenda',
@@ -95,6 +97,7 @@ async function defaultPages(url: string): Promise<string[]> {
     ...(place ? [`/categories/restauration/${place.slug}`] : []),
     ...(event ? [`/agenda/${slugify(event.rubrique?.label ?? 'all') || 'all'}/${event.slug}`] : []),
     '/blog',
+    ...(article ? [`/blog/${slugify(article.rubrique?.label ?? 'all') || 'all'}/${article.slug}`] : []),
   ];
 }
 
@@ -202,7 +205,8 @@ async function main(): Promise<void> {
     console.log(`bench:web: ${PHONE.width}×${PHONE.height} @${PHONE.deviceScaleFactor}x, touch, CPU ×${CPU_SLOWDOWN}, ${NETWORK.latency} ms round trip, 1.6 Mbit/s down, 750 kbit/s up; median of ${RUNS} fresh loads`);
     const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
     const lcpElements: string[] = [];
-    const rows: string[][] = [['page', 'LCP', 'FCP', 'CLS', 'TBT', 'JS', 'CSS', 'fonts', 'API', 'total', 'JS heap']];
+    // FCP max: the slowest of the loads, since a page must never stay blank
+    const rows: string[][] = [['page', 'LCP', 'FCP', 'FCP max', 'CLS', 'TBT', 'JS', 'CSS', 'fonts', 'API', 'total', 'JS heap']];
     for (const path of pages) {
       const runs: Figures[] = [];
       for (let i = 0; i < RUNS; i++) runs.push(await loadOnce(browser, server.url + path));
@@ -212,6 +216,7 @@ async function main(): Promise<void> {
         path.length > 48 ? path.slice(0, 47) + '…' : path,
         `${(m('lcp') / 1000).toFixed(2)} s`,
         `${(m('fcp') / 1000).toFixed(2)} s`,
+        `${(Math.max(...runs.map((r) => r.fcp)) / 1000).toFixed(2)} s`,
         m('cls').toFixed(3),
         `${m('tbt').toFixed(0)} ms`,
         kib(m('js')),

@@ -6,17 +6,20 @@
 //   3. the cached reads under load;
 //   4. a mixed load: each connection reads, signs in, searches for what is not there, books,
 //      reads its bookings and posts an opinion with a picture, over and over;
-//   5. what flushing every commit costs: single-row commits with synchronous=NORMAL and =FULL.
+//   5. what flushing every commit costs: single-row commits with synchronous=NORMAL and =FULL;
+//   6. with a production build (dist/tazmelo, or TAZMELO_STATIC), the public pages drawn by the
+//      server: each drawn anew after a write, then the kept ones under load.
 // Each load prints req/s, p50, p99 and the server's peak resident memory so far.
 // Settings: BENCH_CONNECTIONS (50), BENCH_DURATION seconds (10), BENCH_COMMITS (1000),
-// BENCH_ONLY (names, comma-separated: uncached, id lists, a scenario's name, mixed, commits).
+// BENCH_ONLY (names, comma-separated: uncached, id lists, a scenario's name, mixed, commits, pages).
 // The databases go to the system's temporary folder (TMPDIR): point it at the disk to measure.
 import { fork } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
@@ -254,7 +257,26 @@ interface Ready {
   base: string;
   ctx: BenchContext;
   seedMs: number;
+  /** Whether the server draws the public pages (a production build was found). */
+  drawing: boolean;
 }
+
+/** The production build the pages are drawn from, when there is one. */
+function builtApp(): string | null {
+  const dir = resolve(process.env.TAZMELO_STATIC ?? 'dist/tazmelo/browser');
+  return existsSync(join(dir, 'index.html')) && existsSync(join(dir, '..', 'server', 'server.mjs')) ? dir : null;
+}
+
+/** The public pages drawn by the server, by kind. */
+const pages: [name: string, path: (ctx: BenchContext) => string][] = [
+  ['page /accueil', () => '/accueil'],
+  ['page /agenda', () => '/agenda'],
+  ['page category', () => '/categories/restauration'],
+  ['page place', (c) => `/categories/restauration/${c.placeSlug}`],
+  ['page event', (c) => `/agenda/all/${c.eventSlug}`],
+  ['page /blog', () => '/blog'],
+  ['page article', (c) => `/blog/all/${c.articleSlug}`],
+];
 
 /** Child process: a seeded server on a loopback port; tells the parent where, then serves. */
 async function serve(scale: number): Promise<void> {
@@ -266,7 +288,7 @@ async function serve(scale: number): Promise<void> {
     TAZMELO_DB: join(dir, 'bench.db'),
     TAZMELO_UPLOADS: join(dir, 'uploads'),
     TAZMELO_OUTBOX: join(dir, 'outbox'),
-    TAZMELO_STATIC: join(dir, 'no-build'),
+    TAZMELO_STATIC: builtApp() ?? join(dir, 'no-build'),
     SMTP_HOST: '',
     // the load signs in from one address, far more than a visitor would
     TAZMELO_CLIENT_LOGIN_FAILURES: '0',
@@ -334,13 +356,19 @@ async function serve(scale: number): Promise<void> {
     cardId: card._id,
     counts,
   };
-  const ready: Ready = { base: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`, ctx, seedMs };
+  const ready: Ready = { base: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`, ctx, seedMs, drawing: builtApp() !== null };
   process.on('message', (m) => {
     // the peak of the resident memory since the start
     if (m === 'memory') process.send!({ peak: process.resourceUsage().maxRSS * 1024, rss: process.memoryUsage().rss });
     if (m === 'forget') {
       forgetAnswers(db);
       process.send!('forgotten');
+    }
+    // as after a write: every drawn page and every kept answer is made again
+    if (m === 'change') {
+      sql(db, `UPDATE data_versions SET version = version + 1 WHERE family = 'tags'`).run();
+      forgetAnswers(db);
+      process.send!('changed');
     }
   });
   process.send!(ready);
@@ -477,6 +505,24 @@ async function main(): Promise<void> {
         console.log(`  synchronous=${name.padEnd(6)} ${rate.toFixed(0).padStart(8)} commits/s  ${(1000 / rate).toFixed(3).padStart(7)} ms a commit  (${note})`);
       line('NORMAL', normal, 'the last commits may roll back on a power loss');
       line('FULL', full, `what the server runs: each commit flushed, ${(normal / full).toFixed(1)}× the time of NORMAL's`);
+    }
+    if (wanted('pages') && !ready.drawing) console.log('\npages drawn by the server: no production build (npm run build), not measured');
+    if (wanted('pages') && ready.drawing) {
+      console.log('\npages drawn by the server after a write (drawn anew from answers made anew; best of 3), size as sent compressed:');
+      for (const [name, path] of pages) {
+        let best = { status: 0, ms: Infinity, wire: 0, encoding: '' };
+        for (let i = 0; i < 3; i++) {
+          await ask('change');
+          const r = await timedGet(ready.base + path(ctx));
+          if (r.ms < best.ms) best = r;
+        }
+        console.log(`  ${name.padEnd(30)} ${best.ms.toFixed(1).padStart(8)} ms  ${size(best.wire).padStart(10)} ${best.encoding || 'plain'}  (${best.status})`);
+      }
+      console.log('\npages kept once drawn, under load:');
+      for (const [name, path] of pages) {
+        const result = await autocannon({ url: ready.base + path(ctx), connections, duration, headers: { 'accept-encoding': 'gzip, deflate, br' } });
+        report(name, result, await peak(), '≥ 2000 req/s');
+      }
     }
     console.log(`\nserver peak memory over the run: ${await peak()}`);
   } finally {

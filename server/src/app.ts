@@ -9,8 +9,11 @@ import { frameworkErrors, installErrorHandlers, TEXTS } from './http.ts';
 import { createMailer, createMailQueue, type Mailer, type MailQueue } from './mail.ts';
 import { clientErrorHandler, refuseWhileClosing } from './client-errors.ts';
 import { createPictureStore, type PictureStore } from './pictures.ts';
-import { loadStartPage, withSlidePreload } from './start-page.ts';
-import { cachedBody } from './content.ts';
+import { loadStartPage, withModulePreloads, withSettings, withSlidePreload } from './start-page.ts';
+import { createRenderedPages, loadDrawPage, type RenderedPages } from './rendered-pages.ts';
+import { cachedBody, cityToday, familiesStamp } from './content.ts';
+import { nowDate } from './clock.ts';
+import { agendaTurn } from './modules/home.ts';
 import { API_POLICY, pagePolicy } from './content-policy.ts';
 import type { CompressibleBody } from './compression.ts';
 import type { Db } from './storage.ts';
@@ -62,10 +65,16 @@ export interface BuildOptions {
   mailer?: Mailer;
   pictures?: PictureStore;
   logger?: FastifyServerOptions['logger'];
+  /** How long a page may take to draw on the server before the start page goes instead. */
+  renderTimeLimitMs?: number;
 }
 
 // The addresses of the home page, whose start page asks for the slider's first picture.
 const HOME_PAGES = new Set(['/', '/accueil']);
+
+// Drawn in the browser only, as the application's server routes say: what is made of the
+// visitor's own state (the back office, the basket, the sign-in forms), and the start page itself.
+const BROWSER_ONLY = /^\/((app|auth|mon-panier)(\/|$)|index\.html$)/;
 
 // Paths the application's deep-link fallback never answers with index.html.
 const NOT_APP = /^\/(api|uploads|google)(\/|$)/;
@@ -197,13 +206,56 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     if (policy === undefined) policies.set(page, (policy = pagePolicy(page.bytes.toString('utf8'), config)));
     return policy;
   };
-  const sendApp = (req: FastifyRequest, reply: FastifyReply) => {
+  const sendPage = (req: FastifyRequest, reply: FastifyReply, page: CompressibleBody, status = 200) => {
+    reply.status(status).header('Content-Security-Policy', policyOf(page)).header('X-Frame-Options', 'SAMEORIGIN');
+    return page.send(req, reply.header('Cache-Control', 'no-cache'), 'text/html; charset=utf-8');
+  };
+  const sendStartPage = (req: FastifyRequest, reply: FastifyReply) => {
     const path = req.url.split('?')[0];
     const page = HOME_PAGES.has(path)
       ? cachedBody(db, 'start-page:home', () => withSlidePreload(startPage!.html, firstSlidePicture(db)), ['articles'])
       : startPage!.page;
-    reply.header('Content-Security-Policy', policyOf(page)).header('X-Frame-Options', 'SAMEORIGIN');
-    return page.send(req, reply.header('Cache-Control', 'no-cache'), 'text/html; charset=utf-8');
+    return sendPage(req, reply, page);
+  };
+
+  const drawPage = startPage ? await loadDrawPage(config.staticDir, settingsOf(config)) : null;
+  const rendered: RenderedPages | null =
+    startPage && drawPage
+      ? createRenderedPages({
+          draw: drawPage,
+          api: async ({ method, url, headers, body }) => {
+            const answer = await app.inject({ method: method as 'GET', url, headers, ...(body === null ? {} : { payload: body }) });
+            const answerHeaders = stringHeaders(answer.headers);
+            // "no-cache" (the build's plain files) asks a cache to check again: the page carries
+            // the answer it was drawn from, which is that check; "no-store" and "private" stay
+            if (/^\s*no-cache\s*$/i.test(answerHeaders['cache-control'] ?? '')) delete answerHeaders['cache-control'];
+            return { status: answer.statusCode, headers: answerHeaders, body: answer.body };
+          },
+          stamp: () => {
+            const data = familiesStamp(db);
+            const now = nowDate();
+            return data === null ? null : `${data}|${agendaTurn(db, now)}|${cityToday(now).toISOString()}`;
+          },
+          finish: (html, path) => {
+            const page = withModulePreloads(withSettings(html, settingsScript(config)), startPage.html);
+            return HOME_PAGES.has(path) ? withSlidePreload(page, firstSlidePicture(db)) : page;
+          },
+          log: app.log,
+          timeLimitMs: options.renderTimeLimitMs,
+        })
+      : null;
+
+  const sendApp = async (req: FastifyRequest, reply: FastifyReply) => {
+    const path = req.url.split('?')[0];
+    if (!rendered || BROWSER_ONLY.test(path)) return sendStartPage(req, reply);
+    // A page is drawn and kept by its path: what the server draws reads no query (the sign-in's
+    // return code is the browser's business), so a query can neither push pages out nor be kept.
+    // The bare address is the home page, which the router shows under its own name at once.
+    const page = await rendered.get(path === '/' ? '/accueil' : path);
+    // an address the router sends elsewhere (an old one, an unknown one) is drawn in the browser:
+    // the page's rules read the address as it was asked
+    if (page === null || page.kind === 'redirect') return sendStartPage(req, reply);
+    return sendPage(req, reply, page.body, page.status);
   };
   if (hasApp) {
     app.get('/', sendApp);
@@ -223,7 +275,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
 /** The deployment settings the page needs, as a script. The SDK and the tag manager load only when configured. */
 function settingsScript(config: Config): string {
-  const settings = {
+  return `window.TAZMELO_SETTINGS = ${scriptJson(settingsOf(config))};\n`;
+}
+
+function settingsOf(config: Config): Record<string, unknown> {
+  return {
     facebookAppId: config.facebook.appId,
     facebookSdkUrl: config.facebook.appId ? config.facebook.sdkUrl : '',
     facebookPageId: config.facebook.pageId,
@@ -237,8 +293,15 @@ function settingsScript(config: Config): string {
     mapTileHost: config.mapTileToken && /^https?:\/\//.test(config.mapTileUrl) ? config.mapTileUrl : '',
     // empty: the application asks the server's own district geocoder
     geocoderUrl: config.geocoderUrl,
+    // link previews name pictures under it
+    siteUrl: config.siteUrl,
   };
-  return `window.TAZMELO_SETTINGS = ${scriptJson(settings)};\n`;
+}
+
+function stringHeaders(headers: Record<string, string | string[] | number | undefined>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) if (value !== undefined) out[name] = Array.isArray(value) ? value.join(', ') : String(value);
+  return out;
 }
 
 /** JSON that is safe inside a script: nothing in a value can close the script or break the line. */

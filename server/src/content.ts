@@ -453,6 +453,11 @@ function stampOf(versions: Map<string, number>, families: readonly Family[]): st
   return parts.join(' ');
 }
 
+/** Every family's version as one text: what a page drawn of many answers depends on (null: nothing tells). */
+export function familiesStamp(db: Db, families: readonly Family[] = FAMILIES): string | null {
+  return stampOf(familyVersions(db, answerCache(db)), families);
+}
+
 function answerCache(db: Db): AnswerCache {
   let cache = answerCaches.get(db);
   if (!cache) {

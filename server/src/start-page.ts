@@ -17,12 +17,15 @@ export interface StartPage {
   workerManifest: CompressibleBody | null;
 }
 
+/** The page with the settings script written in: the settings are data, not markup, nothing in them can close the script (see scriptJson). */
+export function withSettings(html: string, settingsScript: string): string {
+  return html.includes(SETTINGS_TAG) ? html.replace(SETTINGS_TAG, () => `<script>${settingsScript.trim()}</script>`) : html;
+}
+
 export function loadStartPage(staticDir: string, settingsScript: string): StartPage | null {
   const indexFile = join(staticDir, 'index.html');
   if (!existsSync(indexFile)) return null;
-  const built = readFileSync(indexFile, 'utf8');
-  // the settings are data, not markup: nothing in them can close the script (see scriptJson)
-  const html = built.includes(SETTINGS_TAG) ? built.replace(SETTINGS_TAG, () => `<script>${settingsScript.trim()}</script>`) : built;
+  const html = withSettings(readFileSync(indexFile, 'utf8'), settingsScript);
   const manifestFile = join(staticDir, 'ngsw.json');
   let workerManifest: CompressibleBody | null = null;
   if (existsSync(manifestFile)) {
@@ -60,4 +63,28 @@ export function withSlidePreload(html: string, picture: SlidePicture | null): st
     .map(([media, href]) => `<link rel="preload" as="image" fetchpriority="high" href="${attr(href)}" media="${media}">`)
     .join('');
   return html.replace('</head>', () => `${links}</head>`);
+}
+
+const MODULE_PRELOAD = /<link rel="modulepreload" href="([^"]+)"\s*\/?>\n?/g;
+const FONT_PRELOAD = /<link rel="preload" as="font"[^>]*>/g;
+
+/**
+ * A page drawn on the server with every module it needs preloaded from its head: the start-up
+ * modules the start page names (the build names ten at most, the rest are added after the build)
+ * first, then the ones of the page's own screens, which the framework lists at the body's end;
+ * then the fonts the start page preloads.
+ */
+export function withModulePreloads(html: string, startPage: string): string {
+  const startUp = [...startPage.matchAll(MODULE_PRELOAD)].map((m) => m[1]);
+  const screens = [...html.matchAll(MODULE_PRELOAD)].map((m) => m[1]);
+  const files = [...new Set([...startUp, ...screens])];
+  const head = html.indexOf('</head>');
+  if (files.length === 0 || head < 0) return html;
+  // and the fonts the start page asks early (added after the build)
+  const fonts = [...startPage.matchAll(FONT_PRELOAD)].map((m) => m[0]).filter((link) => !html.includes(link));
+  const links = files.map((file) => `<link rel="modulepreload" href="${attr(file)}">`).join('') + fonts.join('');
+  const before = html.slice(0, head).replace(MODULE_PRELOAD, '');
+  const after = html.slice(head).replace(MODULE_PRELOAD, '');
+  // the style sheet and inline scripts come first: the preloads go just before the head ends
+  return `${before}${links}${after}`;
 }

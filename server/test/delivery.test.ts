@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { compressTree, preloadAllStartUpModules, splitPrefetch, startUpFiles } from '../../scripts/after-build.mjs';
+import { compressTree, preloadAllStartUpModules, preloadFirstFonts, renameStartPage, splitPrefetch, startUpFiles } from '../../scripts/after-build.mjs';
 import { preferredEncoding } from '../src/compression.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
 
@@ -67,6 +67,28 @@ describe('the offline worker prefetches the start page alone', () => {
       ['lazy', 'lazy', ['/chunk-LAZY0001.js']],
       ['assets', 'lazy', ['/assets/a.png']],
     ]);
+  });
+
+  it('asks the icons and the two text weights from the head, once, and no other font', () => {
+    const media = ['fa-brands-400-AAAA1111.woff2', 'fa-solid-900-BBBB2222.woff2', 'lato-latin-400-normal-CCCC3333.woff2', 'lato-latin-400-normal-DDDD4444.woff',
+      'lato-latin-700-normal-EEEE5555.woff2', 'lato-latin-ext-700-normal-FFFF6666.woff2', 'marker-icon-GGGG7777.png'];
+    const page = preloadFirstFonts('<html><head><title>t</title></head><body></body></html>', media);
+    expect([...page.matchAll(/<link rel="preload" as="font" type="font\/woff2" href="([^"]+)" crossorigin>/g)].map((m) => m[1])).toEqual([
+      'media/fa-solid-900-BBBB2222.woff2', 'media/lato-latin-400-normal-CCCC3333.woff2', 'media/lato-latin-700-normal-EEEE5555.woff2',
+    ]);
+    expect(page.indexOf('rel="preload"')).toBeLessThan(page.indexOf('</head>'));
+    expect(preloadFirstFonts(page, media)).toBe(page);
+  });
+
+  it.each([
+    ['lists the start page under its build name', ['/index.csr.html', '/main-CCCC3333.js'], { '/index.csr.html': 'aa' }],
+    ['leaves it out altogether', ['/main-CCCC3333.js'], {}],
+  ])('knows the start page as index.html when the build %s', (_, urls, hashTable: Record<string, string>) => {
+    const renamed = renameStartPage({ index: '/index.csr.html', assetGroups: [{ name: 'app', urls: [...urls] }], hashTable: { ...hashTable } });
+    expect(renamed.index).toBe('/index.html');
+    expect(renamed.assetGroups[0].urls).toContain('/index.html');
+    expect(renamed.assetGroups[0].urls).not.toContain('/index.csr.html');
+    expect(Object.keys(renamed.hashTable ?? {})).not.toContain('/index.csr.html');
   });
 });
 

@@ -100,6 +100,8 @@ export interface TestServerOptions {
   pictureFiles?: Partial<PictureFiles>;
   /** The server's log, e.g. to a destination the test reads. */
   logger?: BuildOptions['logger'];
+  /** How long a page may take to draw on the server. */
+  renderTimeLimitMs?: number;
 }
 
 /** A real server on a loopback port, with its own temporary database, uploads and outbox. */
@@ -125,7 +127,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     const { seedFixture } = await import('../src/seed.ts');
     await seedFixture(db, pictures);
   }
-  const app = await buildApp({ db, config, pictures, mailer: createMailer(config), logger: options.logger });
+  const app = await buildApp({ db, config, pictures, mailer: createMailer(config), logger: options.logger, renderTimeLimitMs: options.renderTimeLimitMs });
   await options.setup?.(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();

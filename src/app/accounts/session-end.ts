@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Observable, Subject } from 'rxjs';
-import { ApiService } from '../core/api/api.service';
+import { ApiFrame } from '../core/api/api-frame';
 import { clearSignedInSession, cookieToken, dropSessionCopy, signedInUserFromCookie } from './signed-in';
 import { signInAgainUrl } from './sign-in-again/sign-in-again-url';
 
@@ -14,7 +14,7 @@ const GUARDED_SPACE = /^\/app\/profile/;
  */
 @Injectable({ providedIn: 'root' })
 export class SessionEnd {
-  private readonly api = inject(ApiService);
+  private readonly api = inject(ApiFrame);
   private readonly router = inject(Router);
   private readonly endings = new Subject<void>();
 

@@ -1,5 +1,5 @@
 import { User } from '../core/models/records';
-import { Utils } from '../core/utils';
+import { getCookie, getSessionStorage, setCookie, setSessionStorage, unquoted } from '../core/browser-storage';
 
 // The signed-in user lives in browser storage, not in the store: the whole
 // `User` as JSON text in session storage `user`, and in the cookie `user` only
@@ -40,20 +40,20 @@ export function parseSignedInUser(text: string | null | undefined): User | null 
 
 /** The user of the cookie `user` (id, role and names only): what the header, the guards and the booking pages read. */
 export function signedInUserFromCookie(): User | null {
-  return parseSignedInUser(Utils.getCookie('user'));
+  return parseSignedInUser(getCookie('user'));
 }
 
 /** The user of session storage `user`: what the basket, the vitrine and the back-office screens read. */
 export function signedInUserFromSession(): User | null {
-  return parseSignedInUser(Utils.getSessionStorage('user'));
+  return parseSignedInUser(getSessionStorage('user'));
 }
 
 /** After an e-mail or Facebook sign-in; the cookie keeps the token as a JSON string (in quotes). */
 export function storeSignIn(user: User, token: string): void {
-  Utils.setSessionStorage('token', token);
-  Utils.setSessionStorage('user', JSON.stringify(user));
-  Utils.setCookie('user', JSON.stringify(cookieUser(user)));
-  Utils.setCookie('token', JSON.stringify(token));
+  setSessionStorage('token', token);
+  setSessionStorage('user', JSON.stringify(user));
+  setCookie('user', JSON.stringify(cookieUser(user)));
+  setCookie('token', JSON.stringify(token));
 }
 
 /**
@@ -62,16 +62,16 @@ export function storeSignIn(user: User, token: string): void {
  * is left as it is.
  */
 export function storeProfile(user: User): void {
-  Utils.setSessionStorage('user', JSON.stringify(user));
-  Utils.setCookie('user', JSON.stringify(cookieUser(user)));
+  setSessionStorage('user', JSON.stringify(user));
+  setCookie('user', JSON.stringify(cookieUser(user)));
 }
 
 /** After account activation; the cookie keeps the bare token. */
 export function storeActivation(user: User, token: string): void {
-  Utils.setSessionStorage('token', token);
-  Utils.setCookie('token', token);
-  Utils.setSessionStorage('user', JSON.stringify(user));
-  Utils.setCookie('user', JSON.stringify(cookieUser(user)));
+  setSessionStorage('token', token);
+  setCookie('token', token);
+  setSessionStorage('user', JSON.stringify(user));
+  setCookie('user', JSON.stringify(cookieUser(user)));
 }
 
 /** A user as the server gives it (every account has an address), not the cookie's few fields. */
@@ -91,8 +91,8 @@ export function wholeSessionUserOf(cookie: Partial<User> & Pick<User, '_id'>): U
 
 /** After registration: the token the activation request will carry; merchants also keep it in the cookie, bare. */
 export function storeRegistrationToken(token: string, merchant: boolean): void {
-  Utils.setSessionStorage('token', token);
-  if (merchant) Utils.setCookie('token', token);
+  setSessionStorage('token', token);
+  if (merchant) setCookie('token', token);
 }
 
 /** An ended session's storage part: the whole session storage and both signed-in cookies emptied; the basket stays. */
@@ -102,36 +102,36 @@ export function clearSignedInSession(): void {
   } catch {
     // Storage blocked: nothing was kept there.
   }
-  Utils.setCookie('user', '');
-  Utils.setCookie('token', '');
+  setCookie('user', '');
+  setCookie('token', '');
 }
 
 /** Sign-out's storage part: as an ended session, and an empty basket. */
 export function clearSignedInState(): void {
   clearSignedInSession();
-  Utils.setCookie('basket', '[]');
+  setCookie('basket', '[]');
 }
 
 /** A sign-in refused for want of activation: only the fresh activation token, where activation reads it. */
 export function storeActivationToken(token: string): void {
-  Utils.setSessionStorage('token', token);
+  setSessionStorage('token', token);
 }
 
 /** Before a new registration: whoever was signed in is signed out; the basket stays. */
 export function clearSignedInKeys(): void {
-  Utils.setCookie('user', '');
-  Utils.setCookie('token', '');
+  setCookie('user', '');
+  setCookie('token', '');
   dropSessionCopy();
 }
 
 /** The token of the cookie `token`, kept as JSON text after a sign-in and bare after activation; '' when none. */
 export function cookieToken(): string {
-  return Utils.unquoted(Utils.getCookie('token')) ?? '';
+  return unquoted(getCookie('token')) ?? '';
 }
 
 /** Whether this tab holds another token than the cookies: a sign-in made since in another tab. */
 export function staleSessionCopy(): boolean {
-  const session = Utils.getSessionStorage('token') ?? '';
+  const session = getSessionStorage('token') ?? '';
   const cookie = cookieToken();
   return session !== '' && cookie !== '' && session !== cookie;
 }

@@ -1,5 +1,5 @@
 import { BasketItem } from './models/records';
-import { Utils } from './utils';
+import { getCookie, setCookie } from './browser-storage';
 
 // The one reading and writing of the cookie `basket`: a JSON list of `BasketItem`, each
 // writer writing the whole list. Kept free of heavy imports: the root component reads it at start.
@@ -31,20 +31,20 @@ export function basketHasItems(cookie: string | null | undefined): boolean {
 }
 
 export function readBasketOrNone(): BasketItem[] | null {
-  return parseBasketOrNone(Utils.getCookie(COOKIE));
+  return parseBasketOrNone(getCookie(COOKIE));
 }
 
 export function readBasket(): BasketItem[] {
-  return parseBasket(Utils.getCookie(COOKIE));
+  return parseBasket(getCookie(COOKIE));
 }
 
 export function writeBasket(items: readonly BasketItem[]): void {
-  Utils.setCookie(COOKIE, JSON.stringify(items));
+  setCookie(COOKIE, JSON.stringify(items));
 }
 
 /** No basket at all, as a booking leaves it: "null", which every reader takes as empty. */
 export function clearBasket(): void {
-  Utils.setCookie(COOKIE, 'null');
+  setCookie(COOKIE, 'null');
 }
 
 /** Reads the cookie afresh, applies `change` to it and writes the whole list back. */

@@ -1,3 +1,4 @@
+import { getCookie, getSessionStorage, hasDocument, setCookie, setSessionStorage, unquoted } from './browser-storage';
 import { slugify } from './slugify';
 
 export type DateValue = string | number | Date;
@@ -46,10 +47,6 @@ function easeInOutQuad(elapsed: number, start: number, distance: number, duratio
   if (t < 1) return (distance / 2) * t * t + start;
   t -= 1;
   return start - (distance / 2) * (t * (t - 2) - 1);
-}
-
-function hasDocument(): boolean {
-  return typeof document !== 'undefined';
 }
 
 export class Utils {
@@ -141,59 +138,10 @@ export class Utils {
     window.requestAnimationFrame(step);
   }
 
-  // ── browser storage
-
-  /** Writes a cookie for the whole site, its value percent-encoded, living `days` days from now. */
-  static setCookie(name: string, value: string | null, days = 30): void {
-    if (!hasDocument()) return;
-    const expires = new Date(Date.now() + days * DAY_MS).toUTCString();
-    document.cookie = `${name}=${encodeURIComponent(String(value))};expires=${expires};path=/`;
-  }
-
-  /** A token as stored: one pair of surrounding double quotes (the cookie's JSON text) removed. */
-  static unquoted(token: string | null): string | null {
-    return token !== null && token.length >= 2 && token.startsWith('"') && token.endsWith('"') ? token.slice(1, -1) : token;
-  }
-
-  /** The cookie's value; null when absent, when it holds "null", or outside a browser. */
-  static getCookie(name: string): string | null {
-    if (!hasDocument()) return null;
-    const prefix = `${name}=`;
-    const part = document.cookie
-      .split(';')
-      .map((p) => p.replace(/^\s+/, ''))
-      .find((p) => p.startsWith(prefix));
-    if (part === undefined) return null;
-    const stored = part.substring(prefix.length);
-    let value: string;
-    try {
-      value = decodeURIComponent(stored);
-    } catch {
-      value = stored;
-    }
-    return value === 'null' ? null : value;
-  }
-
-  static setSessionStorage(key: string, value: string): void {
-    const storage = sessionStore();
-    if (!storage) return;
-    try {
-      storage.setItem(key, value);
-    } catch {
-      // Full or refused storage: nothing is kept, as where there is none.
-    }
-  }
-
-  static getSessionStorage(key: string): string | null {
-    return sessionStore()?.getItem(key) ?? null;
-  }
-}
-
-function sessionStore(): Storage | null {
-  try {
-    return typeof sessionStorage === 'undefined' ? null : sessionStorage;
-  } catch {
-    // Some browsers throw on access when storage is blocked.
-    return null;
-  }
+  // ── browser storage (the first page's own code: kept outside this class, which comes later)
+  static readonly setCookie = setCookie;
+  static readonly unquoted = unquoted;
+  static readonly getCookie = getCookie;
+  static readonly setSessionStorage = setSessionStorage;
+  static readonly getSessionStorage = getSessionStorage;
 }

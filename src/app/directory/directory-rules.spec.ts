@@ -1,6 +1,6 @@
 import { Activity, Opinion, Picture, Rubrique } from '../core/models/records';
 import {
-  author, categoryEmoji, drawGalleryIndex, galleryRows, hasOpinion, heroPictures, publishedCategory, isReturnTo, litStars, mainMean,
+  author, categoryEmoji, drawGalleryIndex, keptOrNewDraw, galleryRows, hasOpinion, heroPictures, publishedCategory, isReturnTo, litStars, mainMean,
   criterionMean, markForKey, meanWord, merchantSeo, merchantUrlOf, opinionBody, pad2, rankingLine, relatedWithout, shouldFetchNext,
   stringFormatTime, visitDate,
 } from './directory-rules';
@@ -166,5 +166,21 @@ describe('ratings', () => {
     expect(isReturnTo('restauration/chez-ada', '/categories/all/chez-ada')).toBe(true);
     expect(isReturnTo('restauration/chez-ada', '/categories/restauration/autre')).toBe(false);
     expect(isReturnTo(null, '/categories/restauration/chez-ada')).toBe(false);
+  });
+});
+
+describe('keptOrNewDraw', () => {
+  const fresh = () => 0.99;
+  it.each<[string, unknown, number, number[]]>([
+    ['keeps the draw the page came with', [3, 0, 5, 1], 6, [3, 0, 5, 1]],
+    ['keeps a short draw of few pictures', [1, 0], 2, [1, 0]],
+    ['draws anew when nothing came', null, 6, [5, 0, 1, 2]],
+    ['draws anew when a picture is gone', [3, 0, 5, 6], 6, [5, 0, 1, 2]],
+    ['draws anew when the count changed', [1, 0], 6, [5, 0, 1, 2]],
+    ['draws anew over a repeated index', [1, 1, 2, 3], 6, [5, 0, 1, 2]],
+    ['draws anew over what is no list', '1,2', 6, [5, 0, 1, 2]],
+  ])('%s', (_, drawn, count, expected) => {
+    const seq = [0.99, 0.01, 0.2, 0.34];
+    expect(keptOrNewDraw(drawn, count, () => seq.shift() ?? fresh())).toEqual(expected);
   });
 });

@@ -41,6 +41,16 @@ export function drawGalleryIndex(count: number, random: () => number = Math.rand
   return drawn;
 }
 
+/** A draw made earlier (by the server that drew the page) when it still fits `count` pictures, else a new one. */
+export function keptOrNewDraw(drawn: unknown, count: number, random: () => number = Math.random): number[] {
+  const fits =
+    Array.isArray(drawn) &&
+    drawn.length === Math.min(4, Math.max(0, count)) &&
+    new Set(drawn).size === drawn.length &&
+    drawn.every((i) => Number.isInteger(i) && i >= 0 && i < count);
+  return fits ? (drawn as number[]) : drawGalleryIndex(count, random);
+}
+
 /** A further page is due near the end of the list, while one exists and none is on its way. */
 export function shouldFetchNext(scrollY: number, listHeight: number, pagination: Pagination | null | undefined, busy: boolean): boolean {
   return scrollY >= listHeight - 600 && !!pagination?.next && !busy;

@@ -1,21 +1,19 @@
 import { NgModule } from '@angular/core';
 import { ExtraOptions, RouterModule, Routes } from '@angular/router';
-import { AuthModule } from '../accounts/auth.module';
-import { MerchantModule } from '../directory/merchant.module';
-import { WebComponent } from './web/web.component';
 
-// Order matters: the first match wins. AuthModule and MerchantModule ship in the main bundle
-// (they resolve at once); the back office and the blog are fetched on first use.
+// Order matters: the first match wins. Every area is fetched on first use; a page drawn by the
+// server names the modules of its own address in its head, so they come with the start-up ones.
+// An address that redirects is drawn in the browser, which reads it as asked.
 export const routes: Routes = [
   { path: '', redirectTo: 'accueil', pathMatch: 'full' },
   { path: 'app', loadChildren: () => import('../backoffice/users.module').then((m) => m.UsersModule) },
   {
     path: '',
-    component: WebComponent,
+    loadComponent: () => import('./web/web.component').then((m) => m.WebComponent),
     children: [
-      { path: 'auth', loadChildren: () => AuthModule },
+      { path: 'auth', loadChildren: () => import('../accounts/auth.module').then((m) => m.AuthModule) },
       { path: 'blog', loadChildren: () => import('../blog/blog.module').then((m) => m.BlogModule) },
-      { path: 'categories', loadChildren: () => MerchantModule },
+      { path: 'categories', loadChildren: () => import('../directory/merchant.module').then((m) => m.MerchantModule) },
       { path: 'rubrique/:id', redirectTo: 'categories/:id' },
       { path: 'merchant-details/:id', redirectTo: 'categories/all/:id' },
       { path: 'idees-de-sorties-a-kelvane/articles', redirectTo: 'blog' },

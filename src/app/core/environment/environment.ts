@@ -1,4 +1,5 @@
 import { isDevMode } from '@angular/core';
+import { AppConstants } from '../constants';
 
 export interface Environment {
   production: boolean;
@@ -15,6 +16,8 @@ export interface Environment {
   facebookSignIn: boolean;
   /** Whether the server can sign in with Google; off, its link is not offered. */
   googleSignIn: boolean;
+  /** The site's own address, without a trailing slash: what link previews are given. */
+  siteUrl: string;
 }
 
 /**
@@ -30,6 +33,7 @@ interface DeploymentSettings {
   salesEmail?: unknown;
   facebookSignIn?: unknown;
   googleSignIn?: unknown;
+  siteUrl?: unknown;
 }
 
 function deploymentSettings(raw: unknown): DeploymentSettings {
@@ -58,6 +62,7 @@ export function environmentOf(raw: unknown): Environment {
     salesEmail: text(settings.salesEmail, 'commercial@tazmelo.com'),
     facebookSignIn: flag(settings.facebookSignIn),
     googleSignIn: flag(settings.googleSignIn),
+    siteUrl: text(settings.siteUrl, AppConstants.APP_BASE_URL).replace(/\/+$/, ''),
   };
 }
 

@@ -1,5 +1,5 @@
-import { DOCUMENT, Location } from '@angular/common';
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Location, isPlatformBrowser } from '@angular/common';
+import { Injectable, PLATFORM_ID, inject } from '@angular/core';
 import { NavigationEnd, NavigationStart, Router } from '@angular/router';
 
 /** Where a "back" goes when no page of the guide comes before the current one. */
@@ -15,6 +15,7 @@ export class SiteHistory {
   private readonly router = inject(Router);
   private readonly location = inject(Location);
   private readonly document = inject(DOCUMENT);
+  private readonly isBrowser = isPlatformBrowser(inject(PLATFORM_ID));
   /** Depth of each entry by the navigation id the router keeps in its state. */
   private readonly depths = new Map<number, number>();
   private depth = 0;
@@ -44,6 +45,8 @@ export class SiteHistory {
    * guide (the footer's, the terms') loads the page anew, with the guide's address as referrer.
    */
   private openedFromSite(): boolean {
+    // a page drawn on the server has no referrer: the browser settles it again when it takes over
+    if (!this.isBrowser) return false;
     const { referrer, defaultView } = this.document;
     if (!referrer || !defaultView || defaultView.history.length < 2) return false;
     try {

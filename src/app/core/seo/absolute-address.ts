@@ -1,4 +1,4 @@
-import { AppConstants } from '../constants';
+import { environment } from '../environment/environment';
 
 /**
  * A picture's address as link previews need it: a path of the site (as the server answers its
@@ -6,7 +6,7 @@ import { AppConstants } from '../constants';
  * address is a setting, never the host a request claims, so a rendered page cached for everyone
  * cannot be made to point elsewhere.
  */
-export function absoluteAddress(address: string | null | undefined, site: string = AppConstants.APP_BASE_URL): string {
+export function absoluteAddress(address: string | null | undefined, site: string = environment.siteUrl): string {
   const text = String(address ?? '').trim();
   if (!text) return '';
   try {

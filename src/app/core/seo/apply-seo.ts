@@ -1,4 +1,5 @@
 import { Meta, MetaDefinition, Title } from '@angular/platform-browser';
+import { absoluteAddress } from './absolute-address';
 import { SeoTagModel } from './seo.service';
 
 /** The standard twelve tags of a model, in the order they go into the head. */
@@ -13,7 +14,7 @@ export function seoTags(model: SeoTagModel): MetaDefinition[] {
     { property: 'og:title', content: model.title },
     { property: 'og:keywords', content: model.keywords },
     { property: 'og:description', content: model.description },
-    { property: 'og:image', content: model.image },
+    { property: 'og:image', content: absoluteAddress(model.image) },
     { property: 'og:image:alt', content: model.image_alt },
     { property: 'og:type', content: model.type },
   ];
@@ -54,7 +55,7 @@ export function recordSeoTags(record: RecordSeo, model: Pick<SeoTagModel, 'autho
     { property: 'og:type', content: model.type },
     { property: 'og:site_name', content: siteName },
     { property: 'og:title', content: record.title },
-    { property: 'og:image', content: record.image },
+    { property: 'og:image', content: absoluteAddress(record.image) },
     { property: 'og:image:alt', content: record.imageAlt },
   ];
 }

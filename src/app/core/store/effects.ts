@@ -2,7 +2,7 @@ import { inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { Observable, catchError, exhaustMap, map, of } from 'rxjs';
 import { Action, ActionCreator } from '@ngrx/store';
-import { ApiService } from '../api/api.service';
+import { ApiFrame } from '../api/api-frame';
 import { ApiResponse } from '../models/records';
 import {
   allLocationsApi,
@@ -23,11 +23,11 @@ import {
 // wait on it. A load dispatched again while its request is out is ignored.
 function startupLoad<T>(
   load: ActionCreator,
-  request: (api: ApiService) => Observable<ApiResponse<T>>,
+  request: (api: ApiFrame) => Observable<ApiResponse<T>>,
   answer: (data: T) => Action,
 ) {
   return createEffect(
-    (actions$ = inject(Actions), api = inject(ApiService)) =>
+    (actions$ = inject(Actions), api = inject(ApiFrame)) =>
       actions$.pipe(
         ofType(load),
         exhaustMap(() =>

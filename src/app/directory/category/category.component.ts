@@ -1,5 +1,19 @@
 import { format } from 'date-fns';
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import { isPlatformServer } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  PLATFORM_ID,
+  TransferState,
+  computed,
+  inject,
+  makeStateKey,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Meta, Title } from '@angular/platform-browser';
 import { ActivatedRoute, RouterLink } from '@angular/router';
@@ -15,7 +29,7 @@ import { Utils } from '../../core/utils';
 import { ActivityItemComponent } from '../../pages/activity-item/activity-item.component';
 import { NotFoundComponent } from '../../pages/not-found/not-found.component';
 import { CategoryOverviewComponent } from '../category-overview/category-overview.component';
-import { drawGalleryIndex, heroPictures, publishedCategory, pad2, shouldFetchNext } from '../directory-rules';
+import { heroPictures, keptOrNewDraw, publishedCategory, pad2, shouldFetchNext } from '../directory-rules';
 import { MerchantApiService } from '../merchant-api.service';
 
 export const FAILURE_TEXT = 'Une erreur est survenue veuillez réessayer plus tard!';
@@ -32,6 +46,8 @@ export const MISSING_LINE = "Cette rubrique n'existe pas.";
 export class CategoryComponent implements OnInit {
   private readonly api = inject(MerchantApiService);
   private readonly rubricsApi = inject(ApiService);
+  private readonly transferState = inject(TransferState);
+  private readonly onServer = isPlatformServer(inject(PLATFORM_ID));
   private readonly route = inject(ActivatedRoute);
   private readonly store = inject<Store<AppState>>(Store);
   private readonly meta = inject(Meta);
@@ -91,6 +107,19 @@ export class CategoryComponent implements OnInit {
     this.loadFirstPage();
   }
 
+  /**
+   * The hero's pictures, drawn at random: a page drawn by the server hands its draw to the
+   * browser, which shows the same pictures; the next visit draws anew.
+   */
+  private heroDraw(count: number): number[] {
+    const key = makeStateKey<number[]>(`category-hero:${this.slug}`);
+    const drawn = this.transferState.get(key, null);
+    this.transferState.remove(key);
+    const index = keptOrNewDraw(drawn, count);
+    if (this.onServer) this.transferState.set(key, index);
+    return index;
+  }
+
   loadFirstPage(): void {
     void frenchDates();
     this.isLoading.set(true);
@@ -110,7 +139,7 @@ export class CategoryComponent implements OnInit {
         this.isLoading.set(false);
         const pictures = heroPictures(places);
         this.galleryGridImages.set(pictures);
-        this.galleryIndex.set(drawGalleryIndex(pictures.length));
+        this.galleryIndex.set(this.heroDraw(pictures.length));
         this.store.dispatch(setCurrentMenuTitle({ menuTitle: rubrique?.label ?? '' }));
         if (rubrique?._id) {
           this.api.getRelatedArticle(rubrique._id).subscribe({

@@ -151,9 +151,8 @@ export class MerchantDetailsComponent implements OnInit {
     this.state.set('ready');
     const rubriqueId = place.rubrique?._id;
     if (!rubriqueId) return;
-    const last = location.pathname.split('/').pop() ?? '';
     this.api.getRelatedActivity(rubriqueId).subscribe({
-      next: (r) => !this.closed && this.relatedActivities.set(relatedWithout(r?.data, place, decodeURIComponent(last))),
+      next: (r) => !this.closed && this.relatedActivities.set(relatedWithout(r?.data, place, this.id)),
       error: () => undefined,
     });
   }

@@ -1,3 +1,4 @@
+import { AppConstants } from '../../core/constants';
 import { EventRecord } from '../../core/models/records';
 import { bookingScrollTarget, eventSeo } from './event-seo';
 
@@ -23,7 +24,8 @@ describe('event meta tags', () => {
       ['og:type', 'website'],
       ['og:site_name', 'Tazmelo'],
       ['og:title', ' Festival | a,b,c,d,e '],
-      ['og:image', '/uploads/md.jpg'],
+      // link previews need the whole address, under the site's own
+      ['og:image', `${AppConstants.APP_BASE_URL}/uploads/md.jpg`],
       ['og:image:alt', 'Festival'],
     ]);
   });

@@ -26,6 +26,7 @@ async function setUp(url: string) {
   });
   // The sections have their own tests: here only the page's own work.
   TestBed.overrideComponent(HomeComponent, { set: { imports: [], template: `@if (googleFailure()) { <p role="alert">{{ failureText }}</p> }` } });
+  await TestBed.compileComponents();
   const harness = await RouterTestingHarness.create();
   await harness.navigateByUrl(url);
   return { harness, http: TestBed.inject(HttpTestingController), router: TestBed.inject(Router) };

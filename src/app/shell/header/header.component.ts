@@ -136,8 +136,13 @@ export class HeaderComponent {
   protected readonly categoryIcon = categoryIcon;
 
   constructor() {
-    // Subscribed at creation: the header is built while its own navigation
-    // activates, so the end of that navigation still reaches it.
+    // The header can come after the page's first navigation has ended (the public layout is
+    // fetched with the first page): it starts from that navigation, as asked, then follows the next ones.
+    const done = this.router.lastSuccessfulNavigation();
+    if (done) {
+      this.currentUrl.set(this.router.url);
+      this.applyRule(this.router.serializeUrl(done.extractedUrl));
+    }
     this.router.events
       .pipe(
         filter((event): event is NavigationEnd => event instanceof NavigationEnd),
@@ -152,26 +157,28 @@ export class HeaderComponent {
     // an ended session (a 401 anywhere, a sign-out) shows here at once, whatever the page
     this.sessionEnd.ended.pipe(takeUntilDestroyed()).subscribe(() => this.showSignedOut());
 
-    afterNextRender(() => this.setUp());
-  }
-
-  private setUp(): void {
+    // the categories and the page's title come from the store: drawn by the server too
     this.store
       .select((state) => state.rubrics)
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(takeUntilDestroyed())
       .subscribe((rubrics) => {
         if (Array.isArray(rubrics) && rubrics.length > 0) {
           this.rubrique.set(rubrics.filter((rubric) => rubric.isPublish === true));
         }
       });
-    this.checkUser();
     this.store
       .select((state) => state)
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(takeUntilDestroyed())
       .subscribe((state) => {
         this.currentMenu.set(state.currentMenuTitle ?? '');
         this.displayBasket.set(state.BasketIconView === true);
       });
+    // who is signed in is the browser's own business
+    afterNextRender(() => this.setUp());
+  }
+
+  private setUp(): void {
+    this.checkUser();
     if (this.reuseStrategy instanceof SwitchableRouteReuseStrategy) this.reuseStrategy.disableReuse();
     this.suggestions.set(SEARCH_SUGGESTIONS);
   }

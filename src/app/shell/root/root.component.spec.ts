@@ -4,14 +4,13 @@ import { Store } from '@ngrx/store';
 import { provideMockStore, MockStore } from '@ngrx/store/testing';
 import { RootComponent } from './root.component';
 import { FacebookService } from '../../core/platform/facebook.service';
-import { Utils } from '../../core/utils';
 
 describe('RootComponent start-up', () => {
   let dispatched: string[];
   let init: ReturnType<typeof vi.fn>;
 
   async function start(basketCookie: string | null) {
-    vi.spyOn(Utils, 'getCookie').mockImplementation((name) => (name === 'basket' ? basketCookie : null));
+    document.cookie = basketCookie === null ? 'basket=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/' : `basket=${encodeURIComponent(basketCookie)}; path=/`;
     init = vi.fn().mockRejectedValue(new Error('SDK not loaded'));
     TestBed.configureTestingModule({
       providers: [provideRouter([]), provideMockStore(), { provide: FacebookService, useValue: { init } }],
@@ -28,7 +27,10 @@ describe('RootComponent start-up', () => {
     await fixture.whenStable();
   }
 
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    document.cookie = 'basket=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/';
+    vi.restoreAllMocks();
+  });
 
   it('dispatches the five loads in order, then the basket badge, and starts the SDK with v3.2', async () => {
     await start(null);

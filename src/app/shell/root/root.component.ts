@@ -9,7 +9,7 @@ import {
   rubricApiInvokeApi,
   setShowBasket,
 } from '../../core/store/actions';
-import { Utils } from '../../core/utils';
+import { getCookie } from '../../core/browser-storage';
 import { basketHasItems } from '../../core/basket-cookie';
 import { FacebookService } from '../../core/platform/facebook.service';
 import { DataLayerService } from '../../core/analytics/data-layer.service';
@@ -45,6 +45,6 @@ export class RootComponent implements OnInit, AfterViewInit {
   }
 
   private showBasketBadge(): void {
-    this.store.dispatch(setShowBasket({ isVisible: basketHasItems(Utils.getCookie('basket')) }));
+    this.store.dispatch(setShowBasket({ isVisible: basketHasItems(getCookie('basket')) }));
   }
 }
