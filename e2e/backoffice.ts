@@ -62,6 +62,8 @@ export async function signInOnBackoffice(
   await setAppCookie(page.context(), 'token', JSON.stringify(token), url);
   await page.context().addInitScript(
     ([u, t]) => {
+      // an outside frame (the feed's player, blocked here) holds no storage of ours
+      if (location.origin === 'null' || !location.protocol.startsWith('http')) return;
       // only until the screens write their own copy
       if (!sessionStorage.getItem('user')) sessionStorage.setItem('user', u);
       if (!sessionStorage.getItem('token')) sessionStorage.setItem('token', t);

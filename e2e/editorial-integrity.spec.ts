@@ -107,7 +107,10 @@ test('an article renamed in place takes its new address, and its former one stil
   await form.getByLabel('Titre').fill(newTitle);
   const saved = page.waitForResponse((r) => r.url().endsWith('/article/update'));
   await form.getByRole('button', { name: 'Mettre à jour' }).click();
-  const newSlug = ((await (await saved).json()).data as { slug: string }).slug;
+  expect((await saved).ok()).toBe(true);
+  // the page moves to the new address at once: the new slug is read from the server
+  const stored = await request.get(api(`/article/find/${article._id}`), { headers: { authtoken: token } });
+  const newSlug = ((await stored.json()).data as { slug: string }).slug;
   expect(newSlug).not.toBe(article.slug);
 
   // the address names the new slug, in place of the old entry, and the page shows the new title

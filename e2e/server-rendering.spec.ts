@@ -94,7 +94,11 @@ test.describe('without scripts', () => {
   test('the home and a place page show their content', async ({ page }) => {
     await page.goto('/accueil');
     await expect(page.getByRole('heading', { name: 'Où manger à Kelvane ?' })).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Nos derniers articles' })).toBeAttached();
+    // the sections that fade in on scrolling are simply shown
+    const latest = page.locator('app-last-articles .fade').first();
+    await latest.scrollIntoViewIfNeeded();
+    await expect(latest).toBeVisible();
+    expect(await latest.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     await page.goto(PLACE);
     await expect(page.getByRole('heading', { level: 1, name: 'Chez Ada' })).toBeVisible();
     await expect(page.getByText('poissons braisés du jour').first()).toBeVisible();

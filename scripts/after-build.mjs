@@ -52,13 +52,13 @@ export function preloadAllStartUpModules(indexHtml, readChunk) {
   return first >= 0 ? indexHtml.slice(0, first) + links + indexHtml.slice(first) : indexHtml.replace('</head>', `${links}</head>`);
 }
 
-/** The fonts every first screen draws with: the icons' and the text's two weights, in the build's media folder. */
-const FIRST_FONTS = [/^fa-solid-900-[A-Z0-9]+\.woff2$/, /^lato-latin-400-normal-[A-Z0-9]+\.woff2$/, /^lato-latin-700-normal-[A-Z0-9]+\.woff2$/];
+/** The font every first screen draws with, in the build's media folder: the icons' (the text's own face waits for no one). */
+const FIRST_FONTS = [/^fa-solid-900-[A-Z0-9]+\.woff2$/];
 
 /**
- * The start page with the first screen's fonts asked from its head: a page drawn by the server
- * shows its text before the style sheet has named them, and a font that comes late redraws it
- * (an icon drawn in a stand-in font first is narrower, and the line around it moves).
+ * The start page with the first screen's icon font asked from its head: a page drawn by the
+ * server shows before the style sheet has named it, and an icon drawn in a stand-in font first is
+ * narrower, so the line around it moves when the font comes.
  */
 export function preloadFirstFonts(indexHtml, mediaFiles) {
   const files = FIRST_FONTS.map((pattern) => mediaFiles.find((name) => pattern.test(name))).filter(Boolean);

@@ -9,9 +9,9 @@ import { frameworkErrors, installErrorHandlers, TEXTS } from './http.ts';
 import { createMailer, createMailQueue, type Mailer, type MailQueue } from './mail.ts';
 import { clientErrorHandler, refuseWhileClosing } from './client-errors.ts';
 import { createPictureStore, type PictureStore } from './pictures.ts';
-import { loadStartPage, withModulePreloads, withSettings, withSlidePreload } from './start-page.ts';
-import { createRenderedPages, loadDrawPage, type RenderedPages } from './rendered-pages.ts';
-import { cachedBody, cityToday, familiesStamp } from './content.ts';
+import { loadStartPage, withModulePreloads, withNoScriptStyle, withSettings, withSlidePreload } from './start-page.ts';
+import { createRenderedPages, loadDrawPage, REDRAW_EVERY_MS, type RenderedPages } from './rendered-pages.ts';
+import { cachedBody, familiesStamp } from './content.ts';
 import { nowDate } from './clock.ts';
 import { agendaTurn } from './modules/home.ts';
 import { API_POLICY, pagePolicy } from './content-policy.ts';
@@ -234,10 +234,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
           stamp: () => {
             const data = familiesStamp(db);
             const now = nowDate();
-            return data === null ? null : `${data}|${agendaTurn(db, now)}|${cityToday(now).toISOString()}`;
+            return data === null ? null : `${data}|${agendaTurn(db, now)}|${Math.floor(now.getTime() / REDRAW_EVERY_MS)}`;
           },
           finish: (html, path) => {
-            const page = withModulePreloads(withSettings(html, settingsScript(config)), startPage.html);
+            const page = withNoScriptStyle(withModulePreloads(withSettings(html, settingsScript(config)), startPage.html));
             return HOME_PAGES.has(path) ? withSlidePreload(page, firstSlidePicture(db)) : page;
           },
           log: app.log,

@@ -19,6 +19,11 @@ export const CITY_TIME_ZONE = 'Etc/GMT-1';
 /** Past this a visitor gets the start page; the draw goes on and is kept for the next one. */
 export const RENDER_TIME_LIMIT_MS = 2000;
 const KEPT_PAGES = 300;
+const KEPT_MISSES = 64;
+/** A draw still running past this is given up: the next one gets its turn. */
+const DRAW_HARD_LIMIT_MS = 10_000;
+/** What a drawn page shows of the hour (a place open or closed, the agenda's order) is at most this old. */
+export const REDRAW_EVERY_MS = 15 * 60 * 1000;
 /** Draws waiting for their turn, past which an address is sent the start page. */
 const MAX_WAITING_DRAWS = 32;
 const PAGE_BROTLI_QUALITY = 9;
@@ -35,12 +40,14 @@ interface Kept {
 export interface RenderedPagesOptions {
   draw: DrawPage;
   api: (request: InProcessRequest) => Promise<InProcessAnswer>;
-  /** Changes whenever a page could change: the data's versions, the agenda's next turn, the day (null: nothing tells, keep nothing). */
+  /** Changes whenever a page could change: the data's versions, the agenda's next turn, the quarter hour (null: nothing tells, keep nothing). */
   stamp: () => string | null;
   /** The drawn HTML made ready to send (settings written in, preloads added). */
   finish: (html: string, path: string) => string;
   log: FastifyBaseLogger;
   timeLimitMs?: number;
+  /** A draw still running past this gives its turn up. */
+  hardLimitMs?: number;
   maxWaiting?: number;
 }
 
@@ -50,51 +57,99 @@ export interface RenderedPages {
 }
 
 export function createRenderedPages(options: RenderedPagesOptions): RenderedPages {
-  const kept = new Map<string, Kept>();
+  // pages whose draw found nothing (an unknown place, a made-up category) have a shelf of their
+  // own, as the kept answers do: made-up addresses cannot push the real pages out
+  const shelves = { pages: new Map<string, Kept>(), misses: new Map<string, Kept>() };
   const drawing = new Map<string, Promise<Rendered | null>>();
   const limit = options.timeLimitMs ?? RENDER_TIME_LIMIT_MS;
-  const context: RenderContext = { api: options.api };
+  const hardLimit = Math.max(limit, options.hardLimitMs ?? DRAW_HARD_LIMIT_MS);
 
-  const keep = (url: string, stamp: string, rendered: Rendered) => {
-    kept.delete(url);
-    if (kept.size >= KEPT_PAGES) kept.delete(kept.keys().next().value!);
-    kept.set(url, { stamp, rendered });
+  const keep = (shelf: Map<string, Kept>, url: string, stamp: string, rendered: Rendered) => {
+    shelves.pages.delete(url);
+    shelves.misses.delete(url);
+    const size = shelf === shelves.pages ? KEPT_PAGES : KEPT_MISSES;
+    if (shelf.size >= size) shelf.delete(shelf.keys().next().value!);
+    shelf.set(url, { stamp, rendered });
   };
 
   // One draw at a time: two draws that overlap in this process can come out half-made (a
   // deferred block's code, loading for one, is not waited for by the other), and a draw is
-  // mostly this thread's work anyway. Past a few waiting, an address gets the start page at once.
+  // mostly this thread's work anyway. Past a few waiting, an address gets the start page at once;
+  // a draw that never ends gives its turn up at the hard limit.
   let previous: Promise<unknown> = Promise.resolve();
   let waiting = 0;
   const maxWaiting = options.maxWaiting ?? MAX_WAITING_DRAWS;
   const draw = (url: string, stamp: string | null): Promise<Rendered | null> | null => {
     if (waiting >= maxWaiting) return null;
     waiting++;
-    const turn = previous.then(() => drawNow(url, stamp)).finally(() => waiting--);
+    const turn = previous.then(() => drawWithin(url, stamp)).finally(() => waiting--);
     previous = turn.catch(() => undefined);
     return turn;
   };
 
-  const drawNow = async (url: string, stamp: string | null): Promise<Rendered | null> => {
-    const started = Date.now();
+  const drawWithin = async (url: string, stamp: string | null): Promise<Rendered | null> => {
+    const signal = AbortSignal.timeout(hardLimit);
+    let timer: NodeJS.Timeout | undefined;
+    const stuck = new Promise<null>((resolve) => {
+      timer = setTimeout(() => {
+        options.log.error({ url, ms: hardLimit }, 'a page drawn on the server never ended; its turn went to the next one');
+        resolve(null);
+      }, hardLimit);
+    });
     try {
-      const response = await options.draw(new Request(new URL(url, RENDER_ORIGIN)), context);
+      return await Promise.race([drawNow(url, stamp, signal), stuck]);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+
+  const drawNow = async (url: string, stamp: string | null, signal: AbortSignal): Promise<Rendered | null> => {
+    const started = Date.now();
+    // what the draw's answers said: a failed one leaves a page that shows a failure, which no
+    // visitor should be kept on; one that found nothing makes a page for the misses' shelf
+    const seen = { failed: false, missing: false };
+    const context: RenderContext = {
+      api: async (request) => {
+        if (signal.aborted) throw new Error('the draw has given up');
+        // a draw only reads: it never writes, nor spends a visitor's sending allowance
+        if (request.method !== 'GET' && request.method !== 'HEAD') {
+          seen.failed = true;
+          return { status: 405, headers: {}, body: '' };
+        }
+        try {
+          const answer = await options.api(request);
+          if (answer.status >= 500) seen.failed = true;
+          if (answer.status === 404 || listsNothing(answer.body)) seen.missing = true;
+          return answer;
+        } catch (err) {
+          seen.failed = true;
+          throw err;
+        }
+      },
+    };
+    try {
+      const response = await options.draw(new Request(new URL(url, RENDER_ORIGIN), { signal }), context);
       if (!response) return null;
       const location = response.headers.get('location');
       let rendered: Rendered;
       if (response.status >= 300 && response.status < 400 && location) {
         rendered = { kind: 'redirect', status: response.status, location: new URL(location, RENDER_ORIGIN).href.replace(RENDER_ORIGIN, '') };
       } else if (response.status === 200 && (response.headers.get('content-type') ?? '').startsWith('text/html')) {
+        const html = await response.text();
+        if (seen.failed) {
+          options.log.warn({ url }, 'a page drawn on the server met a failed answer; the start page went instead');
+          return null;
+        }
         const path = new URL(url, RENDER_ORIGIN).pathname;
-        rendered = { kind: 'page', status: 200, body: new CompressibleBody(options.finish(await response.text(), path), PAGE_BROTLI_QUALITY) };
+        rendered = { kind: 'page', status: 200, body: new CompressibleBody(options.finish(html, path), PAGE_BROTLI_QUALITY) };
       } else {
-        options.log.warn({ url: url.split('?')[0], status: response.status }, 'a page drawn on the server came back unusable; the start page went instead');
+        options.log.warn({ url, status: response.status }, 'a page drawn on the server came back unusable; the start page went instead');
         return null;
       }
-      if (stamp !== null) keep(url, stamp, rendered);
+      if (stamp !== null) keep(seen.missing ? shelves.misses : shelves.pages, url, stamp, rendered);
       return rendered;
     } catch (err) {
-      options.log.error({ err, url: url.split('?')[0], ms: Date.now() - started }, 'a page could not be drawn on the server; the start page went instead');
+      options.log.error({ err, url, ms: Date.now() - started }, 'a page could not be drawn on the server; the start page went instead');
       return null;
     }
   };
@@ -102,10 +157,11 @@ export function createRenderedPages(options: RenderedPagesOptions): RenderedPage
   return {
     async get(url) {
       const stamp = options.stamp();
-      const hit = kept.get(url);
+      const shelf = shelves.pages.has(url) ? shelves.pages : shelves.misses;
+      const hit = shelf.get(url);
       if (hit && stamp !== null && hit.stamp === stamp) {
-        kept.delete(url);
-        kept.set(url, hit);
+        shelf.delete(url);
+        shelf.set(url, hit);
         return hit.rendered;
       }
       const key = `${stamp}\n${url}`;
@@ -113,7 +169,7 @@ export function createRenderedPages(options: RenderedPagesOptions): RenderedPage
       if (!pending) {
         const turn = draw(url, stamp);
         if (!turn) {
-          options.log.warn({ url: url.split('?')[0] }, 'too many pages waiting to be drawn on the server; the start page went instead');
+          options.log.warn({ url }, 'too many pages waiting to be drawn on the server; the start page went instead');
           return null;
         }
         pending = turn.finally(() => drawing.delete(key));
@@ -124,12 +180,23 @@ export function createRenderedPages(options: RenderedPagesOptions): RenderedPage
       const outcome = await Promise.race([pending, late]);
       clearTimeout(timer);
       if (outcome === 'late') {
-        options.log.warn({ url: url.split('?')[0], ms: limit }, 'a page took too long to draw on the server; the start page went instead');
+        options.log.warn({ url, ms: limit }, 'a page took too long to draw on the server; the start page went instead');
         return null;
       }
       return outcome;
     },
   };
+}
+
+/** An answer whose list holds nothing, as the answer cache tells a miss. */
+function listsNothing(body: string): boolean {
+  if (!body.startsWith('{')) return false;
+  try {
+    const data = (JSON.parse(body) as { data?: unknown } | null)?.data;
+    return Array.isArray(data) && data.length === 0;
+  } catch {
+    return false;
+  }
 }
 
 /**

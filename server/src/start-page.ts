@@ -65,14 +65,14 @@ export function withSlidePreload(html: string, picture: SlidePicture | null): st
   return html.replace('</head>', () => `${links}</head>`);
 }
 
-const MODULE_PRELOAD = /<link rel="modulepreload" href="([^"]+)"\s*\/?>\n?/g;
+const MODULE_PRELOAD = /<link rel="modulepreload"(?: fetchpriority="low")? href="([^"]+)"\s*\/?>\n?/g;
 const FONT_PRELOAD = /<link rel="preload" as="font"[^>]*>/g;
 
 /**
  * A page drawn on the server with every module it needs preloaded from its head: the start-up
  * modules the start page names (the build names ten at most, the rest are added after the build)
  * first, then the ones of the page's own screens, which the framework lists at the body's end;
- * then the fonts the start page preloads.
+ * then the fonts the start page preloads. The modules come after the drawn page's pictures.
  */
 export function withModulePreloads(html: string, startPage: string): string {
   const startUp = [...startPage.matchAll(MODULE_PRELOAD)].map((m) => m[1]);
@@ -82,9 +82,18 @@ export function withModulePreloads(html: string, startPage: string): string {
   if (files.length === 0 || head < 0) return html;
   // and the fonts the start page asks early (added after the build)
   const fonts = [...startPage.matchAll(FONT_PRELOAD)].map((m) => m[0]).filter((link) => !html.includes(link));
-  const links = files.map((file) => `<link rel="modulepreload" href="${attr(file)}">`).join('') + fonts.join('');
+  // asked at low priority: the page is already drawn, its largest picture comes first on a slow link
+  const links = files.map((file) => `<link rel="modulepreload" fetchpriority="low" href="${attr(file)}">`).join('') + fonts.join('');
   const before = html.slice(0, head).replace(MODULE_PRELOAD, '');
   const after = html.slice(head).replace(MODULE_PRELOAD, '');
   // the style sheet and inline scripts come first: the preloads go just before the head ends
   return `${before}${links}${after}`;
+}
+
+/**
+ * A drawn page as a browser without scripts shows it: the sections that fade in on scrolling are
+ * simply there. Added to the page as sent, since the drawing reads a template's noscript as text.
+ */
+export function withNoScriptStyle(html: string): string {
+  return html.replace('</head>', () => '<noscript><style>.fade{opacity:1!important;transform:none!important}</style></noscript></head>');
 }

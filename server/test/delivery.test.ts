@@ -69,12 +69,12 @@ describe('the offline worker prefetches the start page alone', () => {
     ]);
   });
 
-  it('asks the icons and the two text weights from the head, once, and no other font', () => {
+  it('asks the icons from the head, once, and no other font', () => {
     const media = ['fa-brands-400-AAAA1111.woff2', 'fa-solid-900-BBBB2222.woff2', 'lato-latin-400-normal-CCCC3333.woff2', 'lato-latin-400-normal-DDDD4444.woff',
       'lato-latin-700-normal-EEEE5555.woff2', 'lato-latin-ext-700-normal-FFFF6666.woff2', 'marker-icon-GGGG7777.png'];
     const page = preloadFirstFonts('<html><head><title>t</title></head><body></body></html>', media);
     expect([...page.matchAll(/<link rel="preload" as="font" type="font\/woff2" href="([^"]+)" crossorigin>/g)].map((m) => m[1])).toEqual([
-      'media/fa-solid-900-BBBB2222.woff2', 'media/lato-latin-400-normal-CCCC3333.woff2', 'media/lato-latin-700-normal-EEEE5555.woff2',
+      'media/fa-solid-900-BBBB2222.woff2',
     ]);
     expect(page.indexOf('rel="preload"')).toBeLessThan(page.indexOf('</head>'));
     expect(preloadFirstFonts(page, media)).toBe(page);

@@ -86,7 +86,7 @@ describe('a public page drawn on the server', () => {
     expect(html).toContain('window.TAZMELO_SETTINGS = ');
     const head = html.slice(0, html.indexOf('</head>'));
     expect(head).toContain(
-      '<link rel="modulepreload" href="chunk-STARTUP1.js"><link rel="modulepreload" href="chunk-SCREEN01.js">' +
+      '<link rel="modulepreload" fetchpriority="low" href="chunk-STARTUP1.js"><link rel="modulepreload" fetchpriority="low" href="chunk-SCREEN01.js">' +
         '<link rel="preload" as="font" type="font/woff2" href="media/fa-solid-900-AAAA1111.woff2" crossorigin>',
     );
     expect(html.match(/modulepreload/g)).toHaveLength(2);
@@ -159,24 +159,66 @@ describe('a public page drawn on the server', () => {
   });
 });
 
-describe('draws waiting for their turn', () => {
-  it('past the bound, an address gets the start page at once instead of a place in the queue', async () => {
-    const log = { warn: () => undefined, error: () => undefined } as unknown as Parameters<typeof createRenderedPages>[0]['log'];
+describe('the drawing itself', () => {
+  const log = { warn: () => undefined, error: () => undefined } as unknown as Parameters<typeof createRenderedPages>[0]['log'];
+  const html = (text: string) => new Response(`<html><head></head><body>${text}</body></html>`, { headers: { 'content-type': 'text/html' } });
+  /** Pages drawn from one answer each: `/x` asks `/api/v1/x`, whose stand-in answer `answers` gives. */
+  function pagesOf(answers: (path: string) => { status: number; body: string } | Promise<{ status: number; body: string }>, extra: Partial<Parameters<typeof createRenderedPages>[0]> = {}) {
     const drawn: string[] = [];
     const pages = createRenderedPages({
-      draw: async (request) => {
-        await new Promise((resolve) => setTimeout(resolve, 30));
-        drawn.push(new URL(request.url).pathname);
-        return new Response('<html><head></head><body>x</body></html>', { headers: { 'content-type': 'text/html' } });
+      draw: async (request, context) => {
+        const path = new URL(request.url).pathname;
+        drawn.push(path);
+        if (path === '/ecrit') await context.api({ method: 'POST', url: '/api/v1/opinion/create', headers: {}, body: '{}' });
+        else if (path === '/bloquee') await new Promise(() => undefined);
+        else await context.api({ method: 'GET', url: `/api/v1${path}`, headers: {}, body: null }).catch(() => undefined);
+        return html(path);
       },
-      api: async () => ({ status: 200, headers: {}, body: '' }),
+      api: async ({ url }) => ({ headers: {}, ...(await answers(url.replace('/api/v1', ''))) }),
       stamp: () => 's',
-      finish: (html) => html,
+      finish: (text) => text,
       log,
-      maxWaiting: 2,
+      ...extra,
     });
+    return { pages, drawn };
+  }
+  const found = { status: 200, body: '{"data":[{"_id":"a"}]}' };
+
+  it('past the bound, an address gets the start page at once instead of a place in the queue', async () => {
+    const { pages, drawn } = pagesOf(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      return found;
+    }, { maxWaiting: 2 });
     const answers = await Promise.all(['/a', '/b', '/c'].map((url) => pages.get(url)));
     expect(answers.map((a) => a?.kind ?? 'start page')).toEqual(['page', 'page', 'start page']);
     expect(drawn).toEqual(['/a', '/b']);
+  });
+
+  it.each<[string, string, () => { status: number; body: string } | Promise<{ status: number; body: string }>]>([
+    ['an answer that failed', '/a', () => ({ status: 500, body: '{"error":"x"}' })],
+    ['an answer that never came', '/a', () => Promise.reject(new Error('gone'))],
+    ['a write asked while drawing', '/ecrit', () => found],
+  ])('a page drawn from %s is not kept: the start page goes, and the next visit draws again', async (_, path, answer) => {
+    const { pages, drawn } = pagesOf(answer);
+    expect(await pages.get(path)).toBeNull();
+    expect(await pages.get(path)).toBeNull();
+    expect(drawn).toEqual([path, path]);
+  });
+
+  it('a draw that never ends gives its turn up, and the next address is drawn', async () => {
+    const { pages } = pagesOf(() => found, { timeLimitMs: 50, hardLimitMs: 150 });
+    expect(await pages.get('/bloquee')).toBeNull();
+    // past the hard limit the queue is free again
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(await pages.get('/suivante')).toMatchObject({ kind: 'page' });
+  });
+
+  it('pages that found nothing keep to their own shelf: many of them push no real page out', async () => {
+    const { pages, drawn } = pagesOf((path) => (path.startsWith('/inconnue') ? { status: 404, body: '{"error":"x"}' } : path.startsWith('/vide') ? { status: 200, body: '{"data":[]}' } : found));
+    await pages.get('/vraie');
+    for (let n = 0; n < 400; n++) await pages.get(n % 2 ? `/inconnue-${n}` : `/vide-${n}`);
+    const before = drawn.length;
+    expect(await pages.get('/vraie')).toMatchObject({ kind: 'page' });
+    expect(drawn.length).toBe(before);
   });
 });

@@ -65,7 +65,8 @@ export class CarouselComponent {
   protected readonly hovered = signal(false);
   /** The keyboard focus is on one of the carousel's controls or slides. */
   protected readonly focused = signal(false);
-  private readonly viewportWidth = signal(this.isBrowser ? window.innerWidth : 1280);
+  // drawn by the server phone first, as the selection's own settings are
+  private readonly viewportWidth = signal(this.isBrowser ? window.innerWidth : 0);
   /** Position of the first item in view; unbounded while looping. */
   private readonly pos = signal(0);
   /** Cells the strip is moved by, from the first cell drawn. */

@@ -24,6 +24,8 @@ export const EVENT_CARD_WIDTHS: DrawnWidths = [
 })
 export class EventItemComponent {
   readonly event = input.required<EventRecord>();
+  /** The first card of a list, in view at once: its picture is the page's largest, asked first. */
+  readonly first = input(false);
 
   /** The server may leave the picture out. */
   protected readonly picture = computed(() =>

@@ -1,4 +1,6 @@
-import { revealByHeight, revealByOffset } from './reveal';
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { onWindowScroll, revealByHeight, revealByOffset } from './reveal';
 
 describe('reveal thresholds', () => {
   it.each([
@@ -17,5 +19,32 @@ describe('reveal thresholds', () => {
     ['no block yet', 10_000, null, 20, 'hide'],
   ] as const)('by height: %s', (_, scrollY, height, margin, expected) => {
     expect(revealByHeight(scrollY, height, margin)).toBe(expected);
+  });
+});
+
+describe('onWindowScroll', () => {
+  let calls = 0;
+  @Component({ template: '' })
+  class Section {
+    constructor() {
+      onWindowScroll(() => calls++);
+    }
+  }
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['at the top, it waits for the first scroll', 0, 0],
+    ['already scrolled (a restored position, a jump before the page came to life), it counts that scroll once', 1200, 1],
+  ])('%s', async (_, scrollY, expected) => {
+    calls = 0;
+    vi.spyOn(window, 'scrollY', 'get').mockReturnValue(scrollY);
+    const fixture = TestBed.createComponent(Section);
+    await fixture.whenStable();
+    expect(calls).toBe(expected);
+    window.dispatchEvent(new Event('scroll'));
+    expect(calls).toBe(expected + 1);
+    fixture.destroy();
+    window.dispatchEvent(new Event('scroll'));
+    expect(calls).toBe(expected + 1);
   });
 });

@@ -1,5 +1,5 @@
 import { isPlatformBrowser } from '@angular/common';
-import { DestroyRef, PLATFORM_ID, inject } from '@angular/core';
+import { DestroyRef, PLATFORM_ID, afterNextRender, inject } from '@angular/core';
 
 /** The two states of the sections that fade in as the visitor scrolls. */
 export type FadeState = 'show' | 'hide';
@@ -19,10 +19,16 @@ export function revealByHeight(scrollY: number, height: number | null, margin: n
 
 /**
  * Calls `handler` on every scroll of the window, through a passive listener removed with the
- * caller. Outside a browser nothing listens. Call it in an injection context.
+ * caller, and once at the first render when the window is already scrolled. Outside a browser
+ * nothing listens. Call it in an injection context.
  */
 export function onWindowScroll(handler: () => void): void {
   if (!isPlatformBrowser(inject(PLATFORM_ID))) return;
   window.addEventListener('scroll', handler, { passive: true });
   inject(DestroyRef).onDestroy(() => window.removeEventListener('scroll', handler));
+  // a drawn page can be scrolled before it is brought to life (a restored position, a jump):
+  // that scroll was not heard, so it counts once now
+  afterNextRender(() => {
+    if (window.scrollY > 0) handler();
+  });
 }
