@@ -157,18 +157,24 @@ test.describe('the application takes the drawn page over', () => {
 });
 
 test.describe('what only the browser knows comes after the drawn page without moving it', () => {
-  const SHIFTS = `(() => {
-    window.__shift = 0;
-    new PerformanceObserver((list) => list.getEntries().forEach((e) => { if (!e.hadRecentInput) window.__shift += e.value; })).observe({ type: 'layout-shift', buffered: true });
-  })();`;
+  /** Where the page's own blocks stand: the column, its first heading and its first picture. */
+  const places = (page: Page) =>
+    page.evaluate(() =>
+      ['main.column', 'main h1', 'main img'].map((selector) => {
+        const box = document.querySelector(selector)?.getBoundingClientRect();
+        return box ? `${selector} ${Math.round(box.top)} ${Math.round(box.left)} ${Math.round(box.width)}` : `${selector} none`;
+      }),
+    );
 
   for (const viewport of [{ width: 375, height: 740 }, { width: 1280, height: 800 }]) {
-    test(`at ${viewport.width} px: a signed-in visitor with a basket`, async ({ page, context, request }) => {
+    test(`at ${viewport.width} px: a signed-in visitor with a basket`, async ({ page, context, request, browser, baseURL }) => {
+      const drawn = await browser.newContext({ baseURL, viewport, javaScriptEnabled: false });
+      const asDrawn = await drawn.newPage();
       await page.setViewportSize(viewport);
       await signInAs(context, request, 'registered', { firstName: 'Aïcha', lastName: 'Ndiaye' });
       await setAppCookie(context, 'basket', JSON.stringify([{ _id: 'une-carte', quantity: 1 }]));
-      await context.addInitScript({ content: SHIFTS });
       for (const path of ['/accueil', PLACE, EVENT]) {
+        await asDrawn.goto(path);
         await page.goto(path);
         await waitForApp(page);
         await page.waitForLoadState('networkidle');
@@ -176,8 +182,10 @@ test.describe('what only the browser knows comes after the drawn page without mo
         const bar = page.locator(`app-header [data-bar="${viewport.width < 992 ? 'narrow' : 'wide'}"]`);
         if (viewport.width >= 992) await expect(bar.getByRole('button', { name: 'AN : Mon compte' })).toBeVisible();
         await expect(bar.getByRole('button', { name: 'Mon panier' })).toBeVisible();
-        expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift), path).toBeLessThanOrEqual(0.02);
+        // and the page stands where the server drew it
+        expect(await places(page), path).toEqual(await places(asDrawn));
       }
+      await drawn.close();
     });
   }
 });

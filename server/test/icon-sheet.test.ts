@@ -29,6 +29,18 @@ describe('the icon sheet', () => {
     expect(built.sheet).not.toContain('.fa-500px');
   });
 
+  it('draws each glyph in a box of its own width, so a line keeps its shape until the font has come', () => {
+    const boxes = built.sheet.indexOf('.fa:before,');
+    expect(built.sheet.slice(boxes)).toMatch(/^\.fa:before,[^{]*\{\s*display: inline-block;\s*width: 1em;\s*\}/);
+    // the icons' own widths come after the boxes, which they override
+    for (const [name, width] of [['fa-star', '1.125em'], ['fa-facebook-f', '0.625em']]) {
+      const rule = new RegExp(`\\.${name}:before \\{[^}]*width: ${width.replace('.', '\\.')};`).exec(built.sheet);
+      expect(rule, name).not.toBeNull();
+      expect(rule!.index).toBeGreaterThan(boxes);
+    }
+    expect(built.sheet).not.toMatch(/\.fa-search:before \{[^}]*width/);
+  });
+
   it('refuses a class the icon font does not have, naming the file', async () => {
     const dir = await mkdtemp(join(tmpdir(), 'tazmelo-icons-src-'));
     try {

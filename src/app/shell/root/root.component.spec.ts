@@ -42,7 +42,7 @@ describe('RootComponent start-up', () => {
       '[HomeArticles Api]',
       '[SHOW BASKET] {"isVisible":false}',
     ]);
-    expect(init).toHaveBeenCalledWith({ xfbml: true, version: 'v3.2' });
+    await vi.waitFor(() => expect(init).toHaveBeenCalledWith({ xfbml: true, version: 'v3.2' }));
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, Injector, OnInit, inject } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
 import { Store } from '@ngrx/store';
 import {
@@ -11,7 +11,6 @@ import {
 } from '../../core/store/actions';
 import { getCookie } from '../../core/browser-storage';
 import { basketHasItems } from '../../core/basket-cookie';
-import { FacebookService } from '../../core/platform/facebook.service';
 import { DataLayerService } from '../../core/analytics/data-layer.service';
 
 @Component({
@@ -22,7 +21,7 @@ import { DataLayerService } from '../../core/analytics/data-layer.service';
 })
 export class RootComponent implements OnInit, AfterViewInit {
   private readonly store = inject(Store);
-  private readonly facebookService = inject(FacebookService);
+  private readonly injector = inject(Injector);
   // held for the tag manager's data layer; the root itself sends nothing
   protected readonly dataLayer = inject(DataLayerService);
 
@@ -32,8 +31,11 @@ export class RootComponent implements OnInit, AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    // not awaited: when the SDK has not loaded, the guide goes on without it
-    this.facebookService.init({ xfbml: true, version: 'v3.2' }).catch(() => undefined);
+    // not awaited: when the SDK has not loaded, the guide goes on without it; our layer over it
+    // comes after the first page, outside the initial bundle
+    void import('../../core/platform/facebook.service')
+      .then(({ FacebookService }) => this.injector.get(FacebookService).init({ xfbml: true, version: 'v3.2' }))
+      .catch(() => undefined);
   }
 
   private loadSharedLists(): void {
