@@ -72,6 +72,13 @@ export interface BuildOptions {
 // The addresses of the home page, whose start page asks for the slider's first picture.
 const HOME_PAGES = new Set(['/', '/accueil']);
 
+// The shapes of the application's addresses (its router's), none of which names a file.
+const APP_PAGES = [
+  '/accueil', '/agenda', '/agenda/:a', '/agenda/:a/:b', '/categories', '/categories/:a', '/categories/:a/:b',
+  '/blog', '/blog/:a', '/blog/:a/:b', '/contact', '/faq', '/termes-et-conditions', '/politique-de-confidentialite',
+  '/mon-panier', '/auth', '/auth/*', '/app', '/app/*',
+];
+
 // Drawn in the browser only, as the application's server routes say: what is made of the
 // visitor's own state (the back office, the basket, the sign-in forms), and the start page itself.
 const BROWSER_ONLY = /^\/((app|auth|mon-panier)(\/|$)|index\.html$)/;
@@ -260,6 +267,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   if (hasApp) {
     app.get('/', sendApp);
     app.get('/index.html', sendApp);
+    // the application's own addresses answer at once: through the static files' catch-all they
+    // would each cost a look at the disk first (any other address still ends at the fallback below)
+    for (const page of APP_PAGES) app.get(page, sendApp);
   }
 
   app.setNotFoundHandler((req, reply) => {
