@@ -2,7 +2,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
 import { BACKOFFICE_ADMIN, FIXTURE_ACCOUNTS, backofficePassword, backofficeServer, signInOnBackoffice, uniqueLabel } from './backoffice';
-import { apiEvent, apiPlace, journeyMerchant, pngFile } from './backoffice-merchant';
+import { apiEvent, apiPlace, furnishedPlace, journeyMerchant } from './backoffice-merchant';
 import { expect, newAccount, openPage, test } from './fixtures';
 
 // The back office's dialogs: every close control closes its dialog, every dialog fits a phone,
@@ -65,32 +65,13 @@ const heavyPicture = () =>
     .png({ compressionLevel: 0 })
     .toBuffer();
 
-/** A place of the merchant's with one gallery picture and one price card. */
-async function furnishedPlace(request: APIRequestContext, token: string) {
-  const place = await apiPlace(request, token, uniqueLabel('Chez Dialogue'));
-  const added = await request.put(`${API()}/activity/gallery`, {
-    headers: { authtoken: token },
-    multipart: { photo: { name: 'g.png', mimeType: 'image/png', buffer: await picture(64, 48) }, display: 'true', activityId: place._id },
-  });
-  expect(added.status(), await added.text()).toBe(200);
-  const card = await request.post(`${API()}/service/create`, {
-    headers: { authtoken: token },
-    multipart: {
-      title: 'Menu du port', isActive: 'true', picture: pngFile(), coast: '4500', description: '<p>Un menu</p>',
-      quantity: '20', maxQuantityPerBooking: '4', idActivity: place._id,
-    },
-  });
-  expect(card.status(), await card.text()).toBe(200);
-  return place;
-}
-
 test.describe('dialogs at 375 px', () => {
   test.use({ viewport: NARROW });
 
   test("the merchant's dialogs fit and each close control closes its dialog", async ({ page, request }) => {
     test.setTimeout(60_000);
     const merchant = await journeyMerchant(page, request);
-    const place = await furnishedPlace(request, merchant.token);
+    const place = await furnishedPlace(request, merchant.token, uniqueLabel('Chez Dialogue'));
 
     // the place creation, and the error dialog over it: "OK" and its cross
     await openPage(page, '/app/profileMarchand/activities');

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import sharp from 'sharp';
 import { backofficeServer, signInOnBackoffice } from './backoffice';
 import { expect, newAccount, waitForApp } from './fixtures';
 import { cityDate } from './journeys-time';
@@ -49,6 +50,26 @@ export async function apiPlace(request: APIRequestContext, token: string, title:
   });
   expect(res.status(), await res.text()).toBe(200);
   return (await res.json()).data as { _id: string; title: string; slug: string };
+}
+
+/** A place of the merchant's with one gallery picture and one price card. */
+export async function furnishedPlace(request: APIRequestContext, token: string, title: string) {
+  const place = await apiPlace(request, token, title);
+  const picture = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#1e6f8c' } }).png().toBuffer();
+  const added = await request.put(`${api()}/activity/gallery`, {
+    headers: { authtoken: token },
+    multipart: { photo: { name: 'g.png', mimeType: 'image/png', buffer: picture }, display: 'true', activityId: place._id },
+  });
+  expect(added.status(), await added.text()).toBe(200);
+  const card = await request.post(`${api()}/service/create`, {
+    headers: { authtoken: token },
+    multipart: {
+      title: 'Menu du port', isActive: 'true', picture: pngFile(), coast: '4500', description: '<p>Un menu</p>',
+      quantity: '20', maxQuantityPerBooking: '4', idActivity: place._id,
+    },
+  });
+  expect(card.status(), await card.text()).toBe(200);
+  return place;
 }
 
 export async function publishedRubriqueId(request: APIRequestContext): Promise<string> {

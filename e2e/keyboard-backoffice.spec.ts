@@ -1,15 +1,13 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import sharp from 'sharp';
 import { expectAccessible, settle } from './accessibility';
 import { BACKOFFICE_ADMIN, FIXTURE_ACCOUNTS, backofficeServer, signInOnBackoffice, uniqueLabel } from './backoffice';
-import { apiCard, apiEvent, apiFindEvent, apiPlace, journeyMerchant, pngFile } from './backoffice-merchant';
+import { apiCard, apiEvent, apiFindEvent, apiPlace, furnishedPlace, journeyMerchant } from './backoffice-merchant';
 import { expect, openPage, test } from './fixtures';
 import { describeFocus, expectRing, tabTo } from './keyboard';
 
 // The back office by keyboard alone: each dialog takes focus, keeps it, closes on Escape and
 // gives it back to its opener; the forms are filled and saved with the keys only.
 
-const API = () => `${backofficeServer().url}/api/v1`;
 const WIDE = { width: 1280, height: 800 };
 
 test.use({ baseURL: backofficeServer().url, viewport: WIDE });
@@ -57,20 +55,7 @@ type DialogCase = {
 };
 
 async function placeEditor(page: Page, request: APIRequestContext, token: string, tab: 'Vitrine' | 'Infos' | 'Galerie') {
-  const place = await apiPlace(request, token, uniqueLabel('Chez Clavier'));
-  const added = await request.put(`${API()}/activity/gallery`, {
-    headers: { authtoken: token },
-    multipart: { photo: { name: 'g.png', mimeType: 'image/png', buffer: await sharp({ create: { width: 64, height: 48, channels: 3, background: '#1e6f8c' } }).png().toBuffer() }, display: 'true', activityId: place._id },
-  });
-  expect(added.status(), await added.text()).toBe(200);
-  const card = await request.post(`${API()}/service/create`, {
-    headers: { authtoken: token },
-    multipart: {
-      title: 'Menu du port', isActive: 'true', picture: pngFile(), coast: '4500', description: '<p>Un menu</p>',
-      quantity: '20', maxQuantityPerBooking: '4', idActivity: place._id,
-    },
-  });
-  expect(card.status(), await card.text()).toBe(200);
+  const place = await furnishedPlace(request, token, uniqueLabel('Chez Clavier'));
   await openPage(page, `/app/profileMarchand/activity/${place._id}`);
   await page.getByRole('tab', { name: tab }).click();
   return place;
