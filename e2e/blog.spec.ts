@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test';
 import { slugify } from '../src/app/core/slugify.ts';
-import type { Article } from '../src/app/core/models/records.ts';
+import type { Article, Rubrique } from '../src/app/core/models/records.ts';
+
+/** The fixture's listed articles all keep their category. */
+type ListedArticle = Article & { rubrique: Rubrique };
 import { baseUrl, drawInBrowser, expect, newAccount, test, waitForApp } from './fixtures';
 
 // Names of the fixture seed (server/src/seed/fixture.ts).
@@ -16,9 +19,9 @@ const WIDTHS = [
 ] as const;
 const squash = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
 
-async function publicList(page: Page): Promise<Article[]> {
+async function publicList(page: Page): Promise<ListedArticle[]> {
   const res = await page.request.get('/api/v1/article/list/1');
-  return (await res.json()).data as Article[];
+  return (await res.json()).data as ListedArticle[];
 }
 
 /** An article as the page drawn by the server received it. */

@@ -10,7 +10,7 @@ import type { Article } from '../../core/models/records';
       @for (article of articles(); track article._id) {
         <a class="card" [routerLink]="['/article', article._id]">
           <span class="picture">
-            @if (article.picture?.img_sm; as src) {
+            @if (article.picture.img_sm; as src) {
               <img [src]="src" alt="" width="400" height="250" loading="lazy" decoding="async" />
             }
           </span>

@@ -225,7 +225,8 @@ export interface Article {
   video?: string;
   link_article?: string;
   social_links?: string;
-  rubrique: Rubrique;
+  /** Null once its category is deleted. */
+  rubrique: Rubrique | null;
   featured?: boolean;
   highlight?: boolean;
   caroussel?: boolean;
