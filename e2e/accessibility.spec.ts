@@ -1,4 +1,4 @@
-import { slugify } from '../src/app/core/slugify.ts';
+import { slugify } from '../shared/slugify.ts';
 import { expectAccessible, settle } from './accessibility';
 import { BACKOFFICE_ADMIN, FIXTURE_ACCOUNTS, backofficeServer, signInOnBackoffice } from './backoffice';
 import { test } from './fixtures';

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
-import { slugify } from '../src/app/core/slugify.ts';
+import { slugify } from '../shared/slugify.ts';
 import type { BasketItem, EventRecord, Service } from '../src/app/core/models/records.ts';
 import { FIXTURE_ACCOUNTS, backofficePassword, backofficeServer } from './backoffice';
 import {

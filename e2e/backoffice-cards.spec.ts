@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { backofficeServer } from './backoffice';
 import { apiEvent, journeyMerchant, multipartFields, multipartKeys, pngFile } from './backoffice-merchant';
-import { slugify } from '../src/app/core/slugify.ts';
+import { slugify } from '../shared/slugify.ts';
 import { expect, test, waitForApp } from './fixtures';
 
 const NARROW = { width: 375, height: 740 };

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { slugify } from '../src/app/core/slugify.ts';
+import { slugify } from '../shared/slugify.ts';
 import { localDateText } from '../src/app/core/basket-cookie.ts';
 import type { EventRecord, Service } from '../src/app/core/models/records.ts';
 import { appCookie, expect, signInWithCookie, test, waitForApp } from './fixtures';

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { slugify } from '../src/app/core/slugify.ts';
+import { slugify } from '../shared/slugify.ts';
 import type { Article, Rubrique } from '../src/app/core/models/records.ts';
 
 /** The fixture's listed articles all keep their category. */

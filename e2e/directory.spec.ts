@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { slugify } from '../src/app/core/slugify.ts';
+import { slugify } from '../shared/slugify.ts';
 import { drawInBrowser, expect, hydrated, newAccount, test, waitForApp } from './fixtures';
 
 // Names of the fixture seed (server/src/seed/fixture.ts).

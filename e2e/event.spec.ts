@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { openAgenda } from './journeys-time';
-import { slugify } from '../src/app/core/slugify.ts';
+import { slugify } from '../shared/slugify.ts';
 import { eventDateText } from '../src/app/pages/event-item/event-date-text.ts';
 import type { EventRecord } from '../src/app/core/models/records.ts';
 import { drawInBrowser, expect, test, waitForApp } from './fixtures';

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { slugify } from '../src/app/core/slugify.ts';
+import { slugify } from '../shared/slugify.ts';
 import { orderListOfEvent } from '../src/app/pages/home/agenda/agenda-order.ts';
 import type { EventRecord } from '../src/app/core/models/records.ts';
 import { appCookie, drawInBrowser, expect, hydrated, newAccount, test, waitForApp } from './fixtures';

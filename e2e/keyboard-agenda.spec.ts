@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { slugify } from '../src/app/core/slugify.ts';
+import { slugify } from '../shared/slugify.ts';
 import { orderListOfEvent } from '../src/app/pages/home/agenda/agenda-order.ts';
 import { overlappingDays, toCalendarDay } from '../src/app/pages/agenda-list/agenda-filters.ts';
 import type { EventRecord } from '../src/app/core/models/records.ts';

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
-import { slugify } from '../src/app/core/slugify.ts';
+import { slugify } from '../shared/slugify.ts';
 import type { BasketItem, EventRecord, Service } from '../src/app/core/models/records.ts';
 import { expectAccessible, settle } from './accessibility';
 import { FIXTURE_ACCOUNTS, backofficeServer, signInOnBackoffice } from './backoffice';

@@ -1,4 +1,4 @@
-import { slugify } from '../src/app/core/slugify.ts';
+import { slugify } from '../shared/slugify.ts';
 import { expectAccessible, settle } from './accessibility';
 import { drawInBrowser, expect, setAppCookie, signInAs, test, waitForApp } from './fixtures';
 import { expectRing, focusInside, tabTo } from './keyboard';

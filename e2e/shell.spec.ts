@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { slugify } from '../src/app/core/slugify.ts';
+import { slugify } from '../shared/slugify.ts';
 import { appCookie, drawInBrowser, expect, hydrated, setAppCookie, signInAs, test, waitForApp, type SignedInRole } from './fixtures';
 
 const NARROW = { width: 375, height: 740 };

@@ -8,7 +8,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { slugify } from '../../src/app/core/slugify';
+import { slugify } from '../../shared/slugify';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
 const PHONE = { width: 412, height: 823, deviceScaleFactor: 1.75 };

@@ -3,7 +3,7 @@
 // only when a setting turns on what lives there (social SDK, tag manager, map tiles, geocoder).
 import { createHash } from 'node:crypto';
 import type { Config } from './config.ts';
-import { DEFAULT_TILE_HOST, VIDEO_EMBED_BASE } from '../../src/app/core/constants.ts';
+import { DEFAULT_TILE_HOST, VIDEO_EMBED_BASE } from '../../shared/hosts.ts';
 
 const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi;
 const INLINE_HANDLER = /\son[a-z]+\s*=\s*(?:"([^"]*)"|'([^']*)')/gi;

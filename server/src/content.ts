@@ -4,8 +4,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { nowDate } from './clock.ts';
 import { CompressibleBody } from './compression.ts';
-import { cutSlug, wholeSlug } from '../../src/app/core/slugify.ts';
-import { TITLE_TOO_LONG, titleWithinLimit } from '../../src/app/core/validators/title-length.ts';
+import { cutSlug, wholeSlug } from '../../shared/slugify.ts';
+import { TITLE_TOO_LONG, titleWithinLimit } from '../../shared/title-length.ts';
 import { fail, TEXTS, type FormData } from './http.ts';
 import type { Picture, PictureStore } from './pictures.ts';
 import { pictureColumns, pictureOf, type UserRow } from './records.ts';

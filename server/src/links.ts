@@ -1,6 +1,6 @@
 // The one check of every address a user stores to be opened later (profiles, places, articles):
 // web addresses only, so no stored link can run script in a visitor's page.
-import { videoIdOf, videoLinkHref, webLinkHref } from '../../src/app/core/validators/web-link.ts';
+import { videoIdOf, videoLinkHref, webLinkHref } from '../../shared/web-link.ts';
 import { fail } from './http.ts';
 
 export const LINK_INVALID = 'Lien invalide : utilisez une adresse web (http ou https).';

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { FastifyBaseLogger } from 'fastify';
 import { CompressibleBody } from './compression.ts';
-import type { InProcessAnswer, InProcessRequest, RenderContext } from '../../src/app/core/rendering/render-context.ts';
+import type { InProcessAnswer, InProcessRequest, RenderContext } from '../../shared/render-context.ts';
 
 /** The draw function the build's server entry exports. */
 export type DrawPage = (request: Request, context: RenderContext) => Promise<Response | null>;

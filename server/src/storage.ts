@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { nowDate } from './clock.ts';
-import { cutSlug, slugify, SLUG_MAX_LENGTH } from '../../src/app/core/slugify.ts';
+import { cutSlug, slugify, SLUG_MAX_LENGTH } from '../../shared/slugify.ts';
 import { GROWTH_SQL } from './growth-schema.ts';
 
 export type Db = Database.Database;

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nowMs } from '../src/clock.ts';
 import { addActivity, addArticle, addEvent, addService } from '../src/seed/build.ts';
-import { slugify, wholeSlug } from '../../src/app/core/slugify.ts';
-import { TITLE_MAX_LENGTH, TITLE_TOO_LONG } from '../../src/app/core/validators/title-length.ts';
+import { slugify, wholeSlug } from '../../shared/slugify.ts';
+import { TITLE_MAX_LENGTH, TITLE_TOO_LONG } from '../../shared/title-length.ts';
 import { sql } from '../src/storage.ts';
 import { png, placeForm, startWorld, type World } from './content-fixture.ts';
 import type { TestServer } from './helpers.ts';

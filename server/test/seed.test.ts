@@ -3,7 +3,7 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { slugify } from '../../src/app/core/slugify.ts';
+import { slugify } from '../../shared/slugify.ts';
 import { verifyPassword } from '../src/passwords.ts';
 import { createPictureStore } from '../src/pictures.ts';
 import { FIXTURE, seedDemo } from '../src/seed.ts';

@@ -4,7 +4,7 @@ import { fail, ok, readForm } from '../http.ts';
 import { allowClientSend } from '../limits.ts';
 import { newId, nowIso, sql } from '../storage.ts';
 // the same broad pattern as the newsletter and contact forms, so what they accept is accepted here
-import { isNewsletterEmail } from '../../../src/app/core/validators/newsletter-email.ts';
+import { isNewsletterEmail } from '../../../shared/newsletter-email.ts';
 
 export const EMAIL_MAX = 254;
 

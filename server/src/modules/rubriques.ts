@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { slugify } from '../../../src/app/core/slugify.ts';
+import { slugify } from '../../../shared/slugify.ts';
 import type { Deps } from '../app.ts';
 import { replyCached } from '../content.ts';
 import { fail, int, jsonBody, ok, optionalBool, str } from '../http.ts';

@@ -1,6 +1,6 @@
 // Small writers used by the seeds and by tests to put records in place without going through
 // the REST layer. Every value is bound; ids, slugs and dates are made here.
-import { slugify } from '../../../src/app/core/slugify.ts';
+import { slugify } from '../../../shared/slugify.ts';
 import { nowDate } from '../clock.ts';
 import { unusablePasswordHash } from '../passwords.ts';
 import type { Picture } from '../pictures.ts';

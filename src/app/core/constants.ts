@@ -1,11 +1,8 @@
 // Build-time settings of the application. The addresses are neutral defaults
 // a deployment replaces.
 
-const PROMO_VIDEO_HOST = 'https://www.youtube.com';
-/** The map-tile service's host ("{s}" stands for its subdomains) when a deployment names none. */
-export const DEFAULT_TILE_HOST = 'https://{s}.tile.jawg.io';
-/** The video host's embed path: every frame the application shows is built on it. */
-export const VIDEO_EMBED_BASE = `${PROMO_VIDEO_HOST}/embed/`;
+import { VIDEO_EMBED_BASE } from '../../../shared/hosts';
+
 const PROMO_VIDEO_ID = 'Tz4mK3lv9Qe';
 
 export const AppConstants = {

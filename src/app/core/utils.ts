@@ -1,5 +1,5 @@
 import { getCookie, getSessionStorage, hasDocument, setCookie, setSessionStorage, unquoted } from './browser-storage';
-import { slugify } from './slugify';
+import { slugify } from '../../../shared/slugify';
 
 export type DateValue = string | number | Date;
 

@@ -1,4 +1,4 @@
-import { webLinkHref } from './validators/web-link';
+import { webLinkHref } from '../../../shared/web-link';
 
 /**
  * The address a stored link may open: an http(s) address as stored, a bare host with

@@ -11,7 +11,7 @@ import { merge } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import type { Rubrique, SubRubrique } from '../../core/models/records';
 import type { AppState } from '../../core/store/reducers';
-import { TITLE_MAX_LENGTH, titleWithinLimit } from '../../core/validators/title-length';
+import { TITLE_MAX_LENGTH, titleWithinLimit } from '../../../../shared/title-length';
 import { readPreview } from '../picture-preview';
 import { RichTextEditorComponent } from '../rich-text-editor/rich-text-editor.component';
 import { today } from './event-dates';

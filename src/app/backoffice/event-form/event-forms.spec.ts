@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { MatDialog } from '@angular/material/dialog';
 import { provideRouter } from '@angular/router';
 import { provideMockStore } from '@ngrx/store/testing';
-import { TITLE_MAX_LENGTH, TITLE_TOO_LONG } from '../../core/validators/title-length';
+import { TITLE_MAX_LENGTH, TITLE_TOO_LONG } from '../../../../shared/title-length';
 import { AddEventComponent } from '../admin/add-event/add-event.component';
 import { EVENT_FORMS, EventFormKind, EventFormVariant, EventValues, FormMode, REQUIRED_FIELDS_TEXT, eventBody, stopText } from './event-forms';
 

@@ -1,6 +1,6 @@
 import type { EventRecord, SubRubrique } from '../../core/models/records';
 import { Utils } from '../../core/utils';
-import { TITLE_TOO_LONG, titleWithinLimit } from '../../core/validators/title-length';
+import { TITLE_TOO_LONG, titleWithinLimit } from '../../../../shared/title-length';
 import type { ListedEvent } from '../admin/events/admin-events';
 import { EVENT_TOOLBAR } from '../marchand/event-toolbar';
 import type { EditorToolbar } from '../rich-text-editor/editor-config';

@@ -5,7 +5,7 @@ import { MatDialog } from '@angular/material/dialog';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { provideMockStore } from '@ngrx/store/testing';
 import type { Activity } from '../../core/models/records';
-import { TITLE_TOO_LONG } from '../../core/validators/title-length';
+import { TITLE_TOO_LONG } from '../../../../shared/title-length';
 import { AddActivityComponent, REQUIRED_TEXT } from './add-activity/add-activity.component';
 import { ActivityComponent } from './activity/activity.component';
 

@@ -21,7 +21,7 @@ import { format } from 'date-fns';
 import { fr } from 'date-fns/locale/fr';
 import { signedInUserFromSession } from '../../accounts/signed-in';
 import { ApiService } from '../../core/api/api.service';
-import { VIDEO_EMBED_BASE } from '../../core/constants';
+import { VIDEO_EMBED_BASE } from '../../../../shared/hosts';
 import { useCurrentSlug } from '../../core/current-slug';
 import { Article, User } from '../../core/models/records';
 import { SeoService } from '../../core/seo/seo.service';

@@ -1,7 +1,7 @@
 import { FetchBackend, HttpErrorResponse, HttpHeaders, HttpResponse, type HttpEvent, type HttpRequest } from '@angular/common/http';
 import { Injectable, REQUEST_CONTEXT, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { isRenderContext } from './render-context';
+import { isRenderContext } from '../../../../shared/render-context';
 
 /** The address the server gives every page it draws; the page's relative calls resolve under it. */
 export const RENDER_ORIGIN = 'http://localhost';

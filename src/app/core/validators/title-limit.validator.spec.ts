@@ -1,5 +1,5 @@
 import { FormControl } from '@angular/forms';
-import { TITLE_TOO_LONG } from './title-length';
+import { TITLE_TOO_LONG } from '../../../../shared/title-length';
 import { titleLimitNote, titleLimitValidator } from './title-limit.validator';
 
 describe('title limit in the forms', () => {

@@ -1,5 +1,5 @@
 import type { AbstractControl, ValidationErrors } from '@angular/forms';
-import { TITLE_MAX_LENGTH, TITLE_TOO_LONG, titleWithinLimit } from './title-length';
+import { TITLE_MAX_LENGTH, TITLE_TOO_LONG, titleWithinLimit } from '../../../../shared/title-length';
 
 export { TITLE_MAX_LENGTH, TITLE_TOO_LONG };
 

@@ -1,4 +1,4 @@
-import { webLinkHref } from './web-link';
+import { webLinkHref } from '../../../../shared/web-link';
 
 describe('web link rule (the server stores what it accepts)', () => {
   it.each([

@@ -1,5 +1,5 @@
 import type { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
-import { videoIdOf, videoLinkHref, webLinkHref } from './web-link';
+import { videoIdOf, videoLinkHref, webLinkHref } from '../../../../shared/web-link';
 
 /** The message under a link field that fails its rule. */
 export const LINK_MESSAGE = ' Entrez un lien conforme. ';

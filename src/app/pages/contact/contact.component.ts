@@ -8,7 +8,7 @@ import { failureText } from '../../core/failure-text';
 import { applySeoModel } from '../../core/seo/apply-seo';
 import { SeoService } from '../../core/seo/seo.service';
 import { showMenuTitle } from '../../core/store/menu-title';
-import { isNewsletterEmail } from '../../core/validators/newsletter-email';
+import { isNewsletterEmail } from '../../../../shared/newsletter-email';
 import { PUBLISHER } from '../legal/publisher';
 
 export const CONTACT_TEXT = {

@@ -1,4 +1,4 @@
-import { DEFAULT_TILE_HOST } from '../../core/constants';
+import { DEFAULT_TILE_HOST } from '../../../../shared/hosts';
 import { environment } from '../../core/environment/environment';
 
 /** The city's centre, where the server's geocoder puts Kelvane: the map's centre when a search finds nothing. */

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
-import { VIDEO_EMBED_BASE } from '../../core/constants';
+import { VIDEO_EMBED_BASE } from '../../../../shared/hosts';
 
 const EMBED_ID = /\/embed\/([A-Za-z0-9_-]{11})(?=$|[?#])/;
 

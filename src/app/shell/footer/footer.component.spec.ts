@@ -9,7 +9,7 @@ import { Rubrique } from '../../core/models/records';
 import { rubricsApiRubricApiSuccess } from '../../core/store/actions';
 import { appReducers } from '../../core/store/reducers';
 import { FooterComponent, NEWSLETTER_FAILED, NEWSLETTER_INVALID } from './footer.component';
-import { isNewsletterEmail } from '../../core/validators/newsletter-email';
+import { isNewsletterEmail } from '../../../../shared/newsletter-email';
 import { pendingCalls } from '../../core/testing/pending-calls';
 
 describe('newsletter e-mail pattern', () => {

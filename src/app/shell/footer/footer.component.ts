@@ -8,7 +8,7 @@ import { AppConstants } from '../../core/constants';
 import { Rubrique } from '../../core/models/records';
 import { AppState } from '../../core/store/reducers';
 import { Utils } from '../../core/utils';
-import { isNewsletterEmail } from '../../core/validators/newsletter-email';
+import { isNewsletterEmail } from '../../../../shared/newsletter-email';
 
 export const NEWSLETTER_INVALID = 'Veuillez entrer une adresse email valide.';
 

@@ -4,7 +4,7 @@ import { signedInUserFromSession, storeProfile } from '../../../accounts/signed-
 import { ApiService } from '../../../core/api/api.service';
 import { failureText } from '../../../core/failure-text';
 import { User } from '../../../core/models/records';
-import { webLinkHref } from '../../../core/validators/web-link';
+import { webLinkHref } from '../../../../../shared/web-link';
 import { PhoneInputComponent } from '../../../pages/phone-input/phone-input.component';
 import { PhoneValue, SERVED_COUNTRY } from '../../../pages/phone-input/phone-number';
 import { PROFILE_ERROR, savedUser } from '../../profile-save';

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { MatDialog } from '@angular/material/dialog';
 import { Service } from '../../../core/models/records';
 import { resetBrowserStorage } from '../../../core/testing/browser-storage';
-import { TITLE_TOO_LONG } from '../../../core/validators/title-length';
+import { TITLE_TOO_LONG } from '../../../../../shared/title-length';
 import { CARD_FAILURE_TEXT, ModalTarifComponent, isInvalidCard } from './modal-tarif.component';
 
 const CARD: Service = {

@@ -8,7 +8,7 @@ import { MatSliderModule } from '@angular/material/slider';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { ApiService } from '../../../core/api/api.service';
 import { failureText } from '../../../core/failure-text';
-import { titleWithinLimit } from '../../../core/validators/title-length';
+import { titleWithinLimit } from '../../../../../shared/title-length';
 import { TITLE_MAX_LENGTH, titleLimitNote, titleLimitValidator } from '../../../core/validators/title-limit.validator';
 import { Service } from '../../../core/models/records';
 import { RichTextEditorComponent } from '../../rich-text-editor/rich-text-editor.component';

@@ -1,5 +1,5 @@
-// Framework-free on purpose: the server imports this file so that stored
-// look-up slugs and the links the application builds can never disagree.
+// The server imports this file too, so that stored look-up slugs and the links the application
+// builds can never disagree.
 const FROM = 'àáäâèéëêìíïîòóöôùúüûñç·/_,:;';
 const TO = 'aaaaeeeeiiiioooouuuunc------';
 

@@ -1,5 +1,5 @@
 // What the server hands each page it draws: its own answers (the REST API, the build's files),
-// asked in-process. Framework free: the server imports it too.
+// asked in-process. The server imports it too.
 
 export interface InProcessRequest {
   method: string;

@@ -1,5 +1,5 @@
 /**
- * The longest title of a place, an event, an article or a price card. Framework-free: the server
+ * The longest title of a place, an event, an article or a price card. The server
  * refuses longer titles with `TITLE_TOO_LONG`, and the forms keep to it before sending, so that a
  * title always gives an address (its slug) the server can answer.
  */
