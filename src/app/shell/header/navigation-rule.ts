@@ -37,3 +37,16 @@ export function applyNavigationRule(segments: readonly string[], current: BarFla
       return { displayBackButton: true, displayLogo: current.displayLogo };
   }
 }
+
+/** The narrow bar's controls for an address as it was requested, before any redirect. */
+export function barFlagsFor(requestedUrl: string, current: BarFlags): BarFlags {
+  const segments = addressSegments(requestedUrl);
+  if (segments.length === 0) return { displayBackButton: false, displayLogo: true };
+  return applyNavigationRule(segments, current);
+}
+
+/** Known by its path: a query or a fragment does not make the home page another page. */
+export function isHomeAddress(url: string): boolean {
+  const path = addressPath(url);
+  return path === '/' || path === '/accueil';
+}
