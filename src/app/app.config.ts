@@ -12,7 +12,7 @@ import { RouteReuseStrategy } from '@angular/router';
 import { AppRoutingModule } from './shell/app-routing.module';
 import { SwitchableRouteReuseStrategy } from './shell/header/route-reuse';
 import { provideAppStore } from './core/store/provide-store';
-import { expiredSessionInterceptor } from './accounts/expired-session.interceptor';
+import { expiredSessionInterceptor } from './core/session/expired-session.interceptor';
 import { SiteHistory } from './core/navigation/site-history';
 
 export const appConfig: ApplicationConfig = {

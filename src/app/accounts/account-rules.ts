@@ -1,6 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { MatDialog } from '@angular/material/dialog';
 import { AuthErrorComponent } from './account-error-dialog/account-error-dialog.component';
+import { TRY_LATER_TEXT } from '../core/failure-text';
 
 // Rules and texts shared by the account screens. Imported by lazily loaded screens only.
 
@@ -10,7 +11,7 @@ export const ACCOUNT_EMAIL = '^[a-z0-9._%+-]+@[a-z0-9.-]+\\.[a-z]{2,4}$';
 export const PASSWORD_RULE = '^(?=.*[0-9])(?=.*[a-z])(?=.*[A-Z]).{8,32}$';
 
 export const ACCOUNT_TEXTS = {
-  generic: 'Une erreur est survenue veuillez réessayer plus tard!',
+  generic: TRY_LATER_TEXT,
   resetGeneric: 'Une erreur est survenue. Veuillez réessayer!',
   signInEmpty: "Veuillez remplir tous les champs requis s'il vous plait.",
   wrongPassword: 'Mot de passe incorrect. Veuillez réessayer!',

@@ -2,7 +2,7 @@ import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, CanActivateFn, GuardResult, Router, RouterStateSnapshot, UrlTree, provideRouter } from '@angular/router';
-import { expiredSessionInterceptor } from '../accounts/expired-session.interceptor';
+import { expiredSessionInterceptor } from '../core/session/expired-session.interceptor';
 import { resetBrowserStorage } from '../core/testing/browser-storage';
 import { Utils } from '../core/utils';
 import { AdminGuard, MarchandGuard, RegisteredOrEditorGuard } from './guards';

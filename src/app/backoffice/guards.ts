@@ -1,8 +1,8 @@
 import { inject } from '@angular/core';
 import { CanActivateFn, Router } from '@angular/router';
-import { signInAgainTree } from '../accounts/sign-in-again/sign-in-again-url';
-import { signedInUserFromCookie } from '../accounts/signed-in';
-import { SignedInSession } from '../accounts/signed-in-session';
+import { signInAgainTree } from '../core/session/sign-in-again-url';
+import { signedInUserFromCookie } from '../core/session/signed-in';
+import { SignedInSession } from '../core/session/signed-in-session';
 import { UserRole } from '../core/models/records';
 
 // Each role space reads the cookie `user`: nobody signed in goes to /auth; another role is

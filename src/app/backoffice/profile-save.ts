@@ -1,7 +1,5 @@
 import { User } from '../core/models/records';
 
-/** What a failed profile save shows unless the server says why. */
-export const PROFILE_ERROR = ' Une erreur est survenu veuillez réessayer plus tard! ';
 
 /** The answer of a profile save as a user record, or null when it holds none. */
 export function savedUser(data: unknown): User | null {

@@ -3,9 +3,11 @@ import type { MetaDefinition } from '@angular/platform-browser';
 import { format } from 'date-fns';
 import { AppConstants } from '../core/constants';
 import { Article, Comment, User } from '../core/models/records';
+import { articleShareUrl } from '../core/public-paths';
 import { absoluteAddress } from '../core/seo/absolute-address';
 import { SeoTagModel } from '../core/seo/seo.service';
 import { ShareCode, shareAddress } from '../core/share';
+import { TRY_LATER_SURVENU_TEXT, TRY_LATER_TEXT } from '../core/failure-text';
 
 // Rules of the blog's two screens, kept apart from the components so they test on their own.
 
@@ -13,12 +15,12 @@ export const BLOG_TEXTS = {
   loading: 'loading',
   cover: 'Idées de sorties, actualités et bon plans....',
   noResult: 'Aucun résultat',
-  listFailure: 'Une erreur est survenu veuillez réessayer plus tard!',
+  listFailure: TRY_LATER_SURVENU_TEXT,
   showAll: 'Tout afficher',
   notFound: "Cet article n'existe pas ou n'est plus en ligne.",
-  pageFailure: 'Une erreur est survenue veuillez réessayer plus tard!',
+  pageFailure: TRY_LATER_TEXT,
   emptyComment: 'Veuillez entrer un commentaire',
-  commentFailure: 'Une erreur est survenu veuillez réessayer plus tard!',
+  commentFailure: TRY_LATER_SURVENU_TEXT,
 } as const;
 
 export const ARTICLE_KEYWORDS =
@@ -107,11 +109,6 @@ export function relatedGroupSize(matches: (query: string) => boolean): number {
 export function relatedGroups(related: unknown, shownId: string, matches: (query: string) => boolean): Article[][] {
   const others = pageArticles(related).filter((a) => a._id !== shownId);
   return split(others, relatedGroupSize(matches));
-}
-
-/** The address shared for an article: under the "articles" category segment, by the page's key. */
-export function articleShareUrl(key: string): string {
-  return `${AppConstants.APP_BASE_URL}/blog/articles/${encodeURIComponent(key)}`;
 }
 
 export function articleShareAddress(code: Extract<ShareCode, 'fb' | 'tw' | 'in'>, key: string, pageTitle: string): string {

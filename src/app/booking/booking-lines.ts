@@ -116,5 +116,3 @@ export type LooseLine = Omit<BookingLine, 'user' | 'service'> & { user?: Booking
 
 export const loose = (line: BookingLine | null | undefined): LooseLine | null => (line ?? null) as LooseLine | null;
 
-/** What both booking lists show when their request fails and the server gives no text of its own. */
-export const BOOKING_LIST_ERROR = ' Une erreur est survenu veuillez réessayer plus tard! ';

@@ -1,7 +1,6 @@
 import { BasketItem } from '../core/models/records';
 import { localDateText } from '../core/basket-cookie';
 import {
-  BOOKING_ERROR_TEXT,
   basketTotal,
   bookingFailureText,
   bookingRefFromUrl,
@@ -10,6 +9,7 @@ import {
   formatLineCost,
   linesWithoutBookableDay,
 } from './booking-rules';
+import { TRY_LATER_TEXT as BOOKING_ERROR_TEXT } from '../core/failure-text';
 
 const line = (over: Partial<BasketItem>): BasketItem => ({
   _id: 's1', title: 'Pass', coast: 1000, serviceTitle: 'Festival', quantity: 1, type: 'event', date: '2026-01-01', ...over,

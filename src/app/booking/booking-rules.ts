@@ -2,12 +2,11 @@ import { DefaultUrlSerializer } from '@angular/router';
 import { format } from 'date-fns';
 import { fr } from 'date-fns/locale/fr';
 import { isBookableDay } from '../core/basket-cookie';
-import { failureText } from '../core/failure-text';
+import { failureText, TRY_LATER_TEXT } from '../core/failure-text';
 import { BasketItem } from '../core/models/records';
 import { BookingRequestItem } from '../core/models/requests-places';
 import { Utils } from '../core/utils';
 
-export const BOOKING_ERROR_TEXT = 'Une erreur est survenue veuillez réessayer plus tard!';
 export const FREE_TICKET_TEXT = 'BILLET GRATUIT';
 
 /** The subtotal: each line's unit price (a number or a numeric text) times its quantity. */
@@ -34,7 +33,7 @@ export function linesWithoutBookableDay(items: readonly BasketItem[], today = ne
 
 /** What a refused booking shows: the server's own text for a refusal, the usual text for anything else. */
 export function bookingFailureText(error: unknown): string {
-  return failureText(error, BOOKING_ERROR_TEXT);
+  return failureText(error, TRY_LATER_TEXT);
 }
 
 const urls = new DefaultUrlSerializer();

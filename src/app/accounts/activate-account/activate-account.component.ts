@@ -5,7 +5,7 @@ import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { ApiService } from '../../core/api/api.service';
 import { ACCOUNT_TEXTS, openAuthError, refusalText } from '../account-rules';
 import { openInterestsChooser } from '../interests-chooser/interests-chooser.component';
-import { storeActivation } from '../signed-in';
+import { storeActivation } from '../../core/session/signed-in';
 
 /** Activation by the mailed code; the request carries the token that registration or sign-in stored. */
 @Component({

@@ -19,7 +19,7 @@ import {
   openAuthError,
   refusalText,
 } from '../account-rules';
-import { showsMessages } from '../field-messages';
+import { showsMessages } from '../../core/forms/field-messages';
 import { LoginComponent } from '../login/login.component';
 import { RECOVERY_VIEW_HOST, RecoveryViewHost } from './recovery-view';
 

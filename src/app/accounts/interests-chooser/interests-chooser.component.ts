@@ -9,7 +9,7 @@ import { ApiService } from '../../core/api/api.service';
 import { Hobby } from '../../core/models/records';
 import { AppState } from '../../core/store/reducers';
 import { ACCOUNT_TEXTS } from '../account-rules';
-import { signedInUserFromSession } from '../signed-in';
+import { signedInUserFromSession } from '../../core/session/signed-in';
 import { ChooserVariant, InterestChip, hobbyKey, interestChips } from './interest-chips';
 
 export interface InterestsChooserData {

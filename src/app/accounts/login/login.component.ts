@@ -20,10 +20,10 @@ import {
   statusOf,
 } from '../account-rules';
 import { RECOVERY_VIEW_HOST } from '../auth/recovery-view';
-import { showsMessages } from '../field-messages';
+import { showsMessages } from '../../core/forms/field-messages';
 import { openInterestsChooser } from '../interests-chooser/interests-chooser.component';
-import { SessionEnd } from '../session-end';
-import { clearSignedInKeys, signedInUserFromCookie, storeActivationToken, storeSignIn } from '../signed-in';
+import { SessionEnd } from '../../core/session/session-end';
+import { clearSignedInKeys, signedInUserFromCookie, storeActivationToken, storeSignIn } from '../../core/session/signed-in';
 
 /** The server's Google sign-in, on the site's own host. */
 export const GOOGLE_SIGN_IN_PATH = '/google/login';

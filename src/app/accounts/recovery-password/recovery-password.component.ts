@@ -8,7 +8,7 @@ import { ApiService } from '../../core/api/api.service';
 import { Utils } from '../../core/utils';
 import { ConfirmedValidator } from '../../core/validators/confirmed.validator';
 import { ACCOUNT_TEXTS, PASSWORD_CHANGED_STATE, PASSWORD_RULE, openAuthError, refusalText } from '../account-rules';
-import { showsMessages } from '../field-messages';
+import { showsMessages } from '../../core/forms/field-messages';
 
 /** A new password from the mailed link, whose `token` travels back as `link`. */
 @Component({

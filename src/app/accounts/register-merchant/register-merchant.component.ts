@@ -22,10 +22,10 @@ import {
   registrationRefusalText,
   signupModeOf,
 } from '../account-rules';
-import { showsMessages, showsMessagesOnceLeft } from '../field-messages';
+import { showsMessages, showsMessagesOnceLeft } from '../../core/forms/field-messages';
 import { OverviewComponent } from '../overview/overview.component';
 import { MERCHANT_WORDING, VISITOR_WORDING } from '../overview/overview-wording';
-import { clearSignedInKeys, storeRegistrationToken } from '../signed-in';
+import { clearSignedInKeys, storeRegistrationToken } from '../../core/session/signed-in';
 import { RegistrationControl, registrationMessages } from './registration-messages';
 
 const NAME_RULES = [Validators.required, Validators.minLength(3), Validators.maxLength(30)];

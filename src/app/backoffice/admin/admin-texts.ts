@@ -1,6 +1,3 @@
-/** The administration screens' line for a failed request, spaces included. */
-export const ADMIN_ERROR_TEXT = ' Une erreur est survenu veuillez réessayer plus tard! ';
-
 export const REQUIRED_TEXT = ' Ce champ est obligatoire. ';
 export const minimumText = (length: number) => ` Minimum ${length} caractères. `;
 export const maximumText = (length: number) => ` Maximum ${length} caractères. `;

@@ -10,7 +10,7 @@ import type { Article } from '../../core/models/records';
       @for (article of articles(); track article._id) {
         <a class="card" [routerLink]="['/article', article._id]">
           <span class="picture">
-            @if (article.picture.img_sm; as src) {
+            @if (pictureOf(article); as src) {
               <img [src]="src" alt="" width="400" height="250" loading="lazy" decoding="async" />
             }
           </span>
@@ -47,4 +47,9 @@ import type { Article } from '../../core/models/records';
 export class ArticleCardsComponent {
   readonly articles = input<Article[]>([]);
   readonly plain = input(false);
+
+  /** The card's small picture; a record without one keeps the empty frame. */
+  protected pictureOf(article: Article): string | undefined {
+    return (article.picture as Article['picture'] | undefined)?.img_sm;
+  }
 }

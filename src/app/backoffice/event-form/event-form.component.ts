@@ -13,7 +13,7 @@ import type { Rubrique, SubRubrique } from '../../core/models/records';
 import type { AppState } from '../../core/store/reducers';
 import { TITLE_MAX_LENGTH, titleWithinLimit } from '../../../../shared/title-length';
 import { readPreview } from '../picture-preview';
-import { RichTextEditorComponent } from '../rich-text-editor/rich-text-editor.component';
+import { RichTextEditorComponent } from '../../pages/widgets/rich-text-editor/rich-text-editor.component';
 import { today } from './event-dates';
 import { DatepickerHeaderComponent, frenchDatepickerIntl } from '../../pages/datepicker-header/datepicker-header.component';
 import {

@@ -1,11 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { MatDialog } from '@angular/material/dialog';
-import { provideRouter } from '@angular/router';
-import { provideMockStore } from '@ngrx/store/testing';
-import { TITLE_MAX_LENGTH, TITLE_TOO_LONG } from '../../../../shared/title-length';
-import { AddEventComponent } from '../admin/add-event/add-event.component';
 import { EVENT_FORMS, EventFormKind, EventFormVariant, EventValues, FormMode, REQUIRED_FIELDS_TEXT, eventBody, stopText } from './event-forms';
 
 const FIRST_DAY = new Date(2099, 0, 1);
@@ -57,30 +49,5 @@ describe('the three event forms', () => {
     const early = { ...VALUES, start_date: new Date(2098, 11, 31) };
     expect(stopText(EVENT_FORMS.merchant, 'create', early, FIRST_DAY)).toBe(REQUIRED_FIELDS_TEXT);
     expect(stopText(EVENT_FORMS.editor, 'update', early, FIRST_DAY)).toBeNull();
-  });
-
-  it('a title over the limit: the field stops typing at it, says so once changed, and the submission says so and sends nothing', () => {
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), provideRouter([]), provideMockStore({ initialState: { rubrics: [] } })],
-    });
-    const fixture = TestBed.createComponent(AddEventComponent);
-    fixture.detectChanges();
-    const http = TestBed.inject(HttpTestingController);
-    http.expectOne((r) => r.url.endsWith('/activity/ville')).flush({ data: [{ name: ['Akwa'] }] });
-    const open = vi.spyOn(TestBed.inject(MatDialog), 'open');
-    const form = fixture.componentInstance;
-    form.eventForm.patchValue({ ...VALUES, tags: '', title: 'é'.repeat(TITLE_MAX_LENGTH + 1), start_date: new Date(2999, 0, 1), end_date: new Date(2999, 0, 2) });
-    form.eventForm.controls.title.markAsDirty();
-    fixture.detectChanges();
-    const el = fixture.nativeElement as HTMLElement;
-    expect(el.querySelector('input[formcontrolname="title"]')?.getAttribute('maxlength')).toBe(String(TITLE_MAX_LENGTH));
-    expect(el.querySelector('.field-error')?.textContent).toBe(TITLE_TOO_LONG);
-    form.submit();
-    expect(open.mock.results.map((r) => r.value.componentInstance?.messageError?.())).toEqual([TITLE_TOO_LONG]);
-    form.eventForm.controls.title.setValue(`  ${'🎷'.repeat(TITLE_MAX_LENGTH)}  `);
-    form.submit();
-    http.expectOne((r) => r.url.endsWith('/event/create'));
-    TestBed.inject(MatDialog).closeAll();
-    http.verify();
   });
 });

@@ -1,13 +1,11 @@
 import type { EventRecord, SubRubrique } from '../../core/models/records';
 import { Utils } from '../../core/utils';
 import { TITLE_TOO_LONG, titleWithinLimit } from '../../../../shared/title-length';
-import type { ListedEvent } from '../admin/events/admin-events';
-import { EVENT_TOOLBAR } from '../marchand/event-toolbar';
-import type { EditorToolbar } from '../rich-text-editor/editor-config';
+import { EVENT_TOOLBAR } from '../../pages/widgets/rich-text-editor/event-toolbar';
+import type { EditorToolbar } from '../../pages/widgets/rich-text-editor/editor-config';
 import { formatDate, isPickerDate, pickerDate } from './event-dates';
 
 export const REQUIRED_FIELDS_TEXT = 'Veuillez entrer tous les champs requis.';
-export const CREATION_FAILURE_TEXT = 'Une erreur est survenu veuillez réessayer plus tard';
 export const UPDATE_FAILURE_TEXT = 'Une erreur est survenu lors de la mise a jour, veuillez réessayer plus tard';
 export const DELETE_FAILURE_TEXT = 'Une erreur est survenu lors de la suppression, veuillez réessayer plus tard';
 export const FIELD_REQUIRED_TEXT = 'Ce champ est obligatoire.';
@@ -118,7 +116,7 @@ export interface EventFormVariant {
 }
 
 /** A stored event as a screen holds it: the administrator's list keeps its start as a time value. */
-export type StoredEvent = EventRecord | ListedEvent;
+export type StoredEvent = EventRecord | (Omit<EventRecord, 'start_date'> & { start_date: number });
 
 const CREATION_REQUIRED: readonly ControlKey[] = [
   'title', 'picture', 'description', 'start_date', 'end_date', 'promoterName', 'promoterDescription', 'promoterPhone', 'area',

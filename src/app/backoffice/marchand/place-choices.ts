@@ -1,5 +1,5 @@
 import type { Rubrique } from '../../core/models/records';
-import type { EditorToolbar } from '../rich-text-editor/editor-config';
+import type { EditorToolbar } from '../../pages/widgets/rich-text-editor/editor-config';
 
 /** The place description's toolbar, in the creation and the editor alike. */
 export const PLACE_DESCRIPTION_TOOLBAR: EditorToolbar = [

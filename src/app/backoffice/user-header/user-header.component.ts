@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
-import { signedInUserFromCookie } from '../../accounts/signed-in';
+import { signedInUserFromCookie } from '../../core/session/signed-in';
 import { BackOfficeMenuItem, iconClasses, roleSpace, selectedEntry } from './menus';
 
 /** The back office's top bar: the role's space and menu, a drawer on narrow screens, a way back to the site. */

@@ -19,7 +19,7 @@ import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { format } from 'date-fns';
 import { fr } from 'date-fns/locale/fr';
-import { signedInUserFromSession } from '../../accounts/signed-in';
+import { signedInUserFromSession } from '../../core/session/signed-in';
 import { ApiService } from '../../core/api/api.service';
 import { VIDEO_EMBED_BASE } from '../../../../shared/hosts';
 import { useCurrentSlug } from '../../core/current-slug';

@@ -3,15 +3,14 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, ValidatorFn, Validators } from '@angular/forms';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { Store } from '@ngrx/store';
-import { ARTICLE_TOOLBAR, ARTICLE_UPDATE_BODY, articleBody, fieldMessage, type ArticleFormValues } from '../../backoffice/admin/article-form/article-forms';
-import { RichTextEditorComponent } from '../../backoffice/rich-text-editor/rich-text-editor.component';
+import { ARTICLE_TOOLBAR, ARTICLE_UPDATE_BODY, articleBody, fieldMessage, type ArticleFormValues } from '../../pages/article-forms/article-forms';
+import { RichTextEditorComponent } from '../../pages/widgets/rich-text-editor/rich-text-editor.component';
 import { ApiService } from '../../core/api/api.service';
-import { failureText } from '../../core/failure-text';
+import { failureText, TRY_LATER_SURVENU_TEXT } from '../../core/failure-text';
 import type { Article, Rubrique } from '../../core/models/records';
 import { TITLE_MAX_LENGTH, titleLimitNote, titleLimitValidator } from '../../core/validators/title-limit.validator';
 import { LINK_MESSAGE, videoIdValidator } from '../../core/validators/web-link.validator';
 
-const FAILURE = 'Une erreur est survenu veuillez réessayer plus tard!';
 const text = (...validators: ValidatorFn[]) => new FormControl('', { nonNullable: true, validators });
 const flag = () => new FormControl(false, { nonNullable: true });
 
@@ -129,7 +128,7 @@ export class ArticleEditComponent implements OnInit {
         if (this.closed) return;
         this.spin.set(false);
         this.saving.emit(false);
-        this.err.set(failureText(e, FAILURE, { tooLarge: true }));
+        this.err.set(failureText(e, TRY_LATER_SURVENU_TEXT, { tooLarge: true }));
       },
     });
   }

@@ -22,7 +22,8 @@ import { ApiService } from '../../core/api/api.service';
 import { Article, Pagination } from '../../core/models/records';
 import { SeoService } from '../../core/seo/seo.service';
 import { setCurrentMenuTitle } from '../../core/store/actions';
-import { articlePath, ArticleItemComponent } from '../../pages/article-item/article-item.component';
+import { articlePath } from '../../core/public-paths';
+import { ArticleItemComponent } from '../../pages/article-item/article-item.component';
 import { BLOG_TEXTS, articleListTags, filterArticles, pageArticles, withCategories } from '../blog-rules';
 
 /** The first page's outcome: the cover shows once it is known, whatever it is. */

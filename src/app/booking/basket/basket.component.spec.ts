@@ -13,8 +13,8 @@ import { setShowBasket } from '../../core/store/actions';
 import { Utils } from '../../core/utils';
 import { pendingCalls } from '../../core/testing/pending-calls';
 import { resetBrowserStorage } from '../../core/testing/browser-storage';
-import { BOOKING_ERROR_TEXT } from '../booking-rules';
 import { BasketComponent } from './basket.component';
+import { TRY_LATER_TEXT as BOOKING_ERROR_TEXT } from '../../core/failure-text';
 
 const line = (id: string, over: Partial<BasketItem> = {}): BasketItem => ({
   _id: id, title: id, coast: 1000, serviceTitle: 'Festival', quantity: 1, type: 'event', date: '2026-07-01', ...over,

@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, O
 import { MatDialog } from '@angular/material/dialog';
 import { Router } from '@angular/router';
 import { Store } from '@ngrx/store';
-import { SignInAgainComponent } from '../../accounts/sign-in-again/sign-in-again.component';
-import { signedInUserFromCookie, signedInUserFromSession } from '../../accounts/signed-in';
+import { SignInAgainComponent } from '../../pages/widgets/sign-in-again/sign-in-again.component';
+import { signedInUserFromCookie, signedInUserFromSession } from '../../core/session/signed-in';
 import { ApiService } from '../../core/api/api.service';
 import { clearBasket, readBasket, readBasketOrNone, writeBasket } from '../../core/basket-cookie';
 import { environment } from '../../core/environment/environment';

@@ -1,13 +1,14 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
 import { Store } from '@ngrx/store';
-import { signedInUserFromCookie } from '../../accounts/signed-in';
+import { signedInUserFromCookie } from '../../core/session/signed-in';
 import { ApiService } from '../../core/api/api.service';
 import { Booking, User } from '../../core/models/records';
 import { SiteHistory } from '../../core/navigation/site-history';
 import { setCurrentMenuTitle } from '../../core/store/actions';
 import { Utils } from '../../core/utils';
-import { BOOKING_ERROR_TEXT, bookingRefFromUrl, formatEventPeriods, formatLineCost } from '../booking-rules';
+import { bookingRefFromUrl, formatEventPeriods, formatLineCost } from '../booking-rules';
+import { TRY_LATER_TEXT } from '../../core/failure-text';
 
 type View = 'loading' | 'denied' | 'failed' | 'shown';
 
@@ -30,7 +31,7 @@ export class BookingConfirmComponent implements OnInit {
   currentUser: User | null = null;
   private ref = '';
 
-  protected readonly errorText = BOOKING_ERROR_TEXT;
+  protected readonly errorText = TRY_LATER_TEXT;
   protected readonly period = formatEventPeriods;
   protected readonly cost = formatLineCost;
   protected readonly amount = Utils.currencyFormater;

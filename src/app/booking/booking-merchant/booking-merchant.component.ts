@@ -1,13 +1,13 @@
 import { ChangeDetectionStrategy, Component, OnInit, TemplateRef, computed, inject, signal, viewChild } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
-import { ActionButtonComponent } from '../../backoffice/widgets/action-button.component';
+import { ActionButtonComponent } from '../../pages/widgets/action-button/action-button.component';
 import { ApiService } from '../../core/api/api.service';
-import { failureText } from '../../core/failure-text';
+import { failureText, TRY_LATER_SURVENU_PADDED } from '../../core/failure-text';
 import { BookingLine } from '../../core/models/records';
 import { MerchantBookings } from '../../core/models/requests-places';
 import { callHref } from '../../core/share';
 import { BillingRowComponent } from '../billing-row/billing-row.component';
-import { BOOKING_LIST_ERROR, BookingRefs, loose, badgeKind, countText, emptyRefs, fileByStatus, longDate, refCount, searchRefs, sumOfBooking } from '../booking-lines';
+import { BookingRefs, loose, badgeKind, countText, emptyRefs, fileByStatus, longDate, refCount, searchRefs, sumOfBooking } from '../booking-lines';
 
 
 /** The bookings received on the merchant's cards, one row per reference, with a detail dialog. */
@@ -54,7 +54,7 @@ export class BookingMerchantComponent implements OnInit {
         this.isLoading.set(false);
       },
       error: (err: unknown) => {
-        this.failure.set(failureText(err, BOOKING_LIST_ERROR));
+        this.failure.set(failureText(err, TRY_LATER_SURVENU_PADDED));
         this.isLoading.set(false);
       },
     });

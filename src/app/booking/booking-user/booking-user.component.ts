@@ -1,16 +1,16 @@
 import { ChangeDetectionStrategy, Component, OnInit, TemplateRef, inject, signal, viewChild } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
-import { signedInUserFromCookie } from '../../accounts/signed-in';
-import { ActionButtonComponent } from '../../backoffice/widgets/action-button.component';
+import { signedInUserFromCookie } from '../../core/session/signed-in';
+import { ActionButtonComponent } from '../../pages/widgets/action-button/action-button.component';
 import { ApiService } from '../../core/api/api.service';
-import { failureText } from '../../core/failure-text';
+import { failureText, TRY_LATER_SURVENU_PADDED } from '../../core/failure-text';
 import { frenchDates } from '../../core/french-dates';
 import { BookingLine } from '../../core/models/records';
 import { callHref } from '../../core/share';
 import { TarifItemComponent } from '../../pages/tarif-item/tarif-item.component';
 import { AlertMessageComponent } from '../alert-message/alert-message.component';
 import { BillingRowComponent } from '../billing-row/billing-row.component';
-import { BOOKING_LIST_ERROR, badgeKind, expireText, organiserPhone, ownerTitle, relativeText, splitUserLines } from '../booking-lines';
+import { badgeKind, expireText, organiserPhone, ownerTitle, relativeText, splitUserLines } from '../booking-lines';
 
 /** The signed-in user's booking lines, current apart from archived, each with its QR image. */
 @Component({
@@ -51,7 +51,7 @@ export class BookingUserComponent implements OnInit {
         this.isLoading.set(false);
       },
       error: (err: unknown) => {
-        this.failure.set(failureText(err, BOOKING_LIST_ERROR));
+        this.failure.set(failureText(err, TRY_LATER_SURVENU_PADDED));
         this.isLoading.set(false);
       },
     });

@@ -24,6 +24,7 @@ import { Activity, Article, Pagination, Picture, Rubrique } from '../../core/mod
 import { applySeoModel } from '../../core/seo/apply-seo';
 import { SeoService } from '../../core/seo/seo.service';
 import { setCurrentMenuTitle } from '../../core/store/actions';
+import { articlePath, categoryPath } from '../../core/public-paths';
 import { AppState } from '../../core/store/reducers';
 import { Utils } from '../../core/utils';
 import { ActivityItemComponent } from '../../pages/activity-item/activity-item.component';
@@ -31,8 +32,8 @@ import { NotFoundComponent } from '../../pages/not-found/not-found.component';
 import { CategoryOverviewComponent } from '../category-overview/category-overview.component';
 import { heroPictures, keptOrNewDraw, publishedCategory, pad2, shouldFetchNext } from '../directory-rules';
 import { MerchantApiService } from '../merchant-api.service';
+import { TRY_LATER_TEXT } from '../../core/failure-text';
 
-export const FAILURE_TEXT = 'Une erreur est survenue veuillez réessayer plus tard!';
 export const MISSING_LINE = "Cette rubrique n'existe pas.";
 
 /** A category's places page by page under its hero, with its latest articles beside them. */
@@ -58,7 +59,7 @@ export class CategoryComponent implements OnInit {
   private readonly articlesColumn = viewChild<ElementRef<HTMLElement>>('articlesColumn');
   private closed = false;
 
-  protected readonly failureText = FAILURE_TEXT;
+  protected readonly failureText = TRY_LATER_TEXT;
   protected readonly missingLine = MISSING_LINE;
   readonly currentPage = signal(1);
   readonly isLoading = signal(true);
@@ -78,7 +79,7 @@ export class CategoryComponent implements OnInit {
   protected readonly rubrics = signal<Rubrique[]>([]);
   protected readonly slug = this.route.snapshot.paramMap.get('slug');
   protected readonly countText = computed(() => (this.pagination() ? pad2(this.pagination()!.count) : ''));
-  protected readonly slugify = Utils.slugify;
+  protected readonly categoryPath = categoryPath;
 
   private readonly destroyRef = inject(DestroyRef);
 
@@ -237,6 +238,6 @@ export class CategoryComponent implements OnInit {
   }
 
   protected articleLink(a: Article): string {
-    return `/blog/${Utils.slugify(a.rubrique?.label ?? '')}/${Utils.slugify(a.title)}`;
+    return articlePath(a);
   }
 }

@@ -7,6 +7,7 @@ import { ApiService } from '../../core/api/api.service';
 import { AppConstants } from '../../core/constants';
 import { useCurrentSlug } from '../../core/current-slug';
 import { Activity, Service } from '../../core/models/records';
+import { categorySlugPath, placeUrl } from '../../core/public-paths';
 import { SeoService } from '../../core/seo/seo.service';
 import { ShareCode, openShareWindow, shareAddress } from '../../core/share';
 import { setCurrentMenuTitle } from '../../core/store/actions';
@@ -22,9 +23,9 @@ import { GalleryOptions, OtherInfosComponent } from '../other-infos/other-infos.
 import { MerchantStarsComponent } from '../rating/merchant-stars.component';
 import { RatingComponent } from '../rating/rating.component';
 import { UserRatingComponent } from '../rating/user-rating.component';
+import { TRY_LATER_TEXT } from '../../core/failure-text';
 
 export const NOT_FOUND_LINE = "Cet établissement n'existe pas ou n'est plus en ligne.";
-export const FAILURE_TEXT = 'Une erreur est survenue veuillez réessayer plus tard!';
 
 export const OPINIONS_CAROUSEL: CarouselOptions = {
   loop: true,
@@ -67,7 +68,7 @@ export class MerchantDetailsComponent implements OnInit {
   private closed = false;
 
   protected readonly notFoundLine = NOT_FOUND_LINE;
-  protected readonly failureText = FAILURE_TEXT;
+  protected readonly failureText = TRY_LATER_TEXT;
   protected readonly state = signal<PageState>('loading');
   readonly specificActivity = signal<Activity | null>(null);
   readonly slug = this.route.snapshot.paramMap.get('slug') ?? '';
@@ -96,7 +97,7 @@ export class MerchantDetailsComponent implements OnInit {
   readonly categorySlug = computed(() => {
     return Utils.slugify(this.rubriqueLabel()) || this.slug;
   });
-  protected readonly categoryLink = computed(() => `/categories/${this.categorySlug()}`);
+  protected readonly categoryLink = computed(() => categorySlugPath(this.categorySlug()));
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
@@ -106,7 +107,7 @@ export class MerchantDetailsComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    this.currentUrl = `${AppConstants.APP_BASE_URL}/categories/${this.slug}/${this.id}`;
+    this.currentUrl = placeUrl(this.slug, this.id);
     this.meta.addTag({ name: 'og:url', content: this.currentUrl });
     this.fetch();
   }
@@ -124,7 +125,7 @@ export class MerchantDetailsComponent implements OnInit {
         this.show(place, Number(res.total) || 0);
         // opened by an earlier slug: the address and what is shared take the current one
         const key = this.currentSlug(this.id, place);
-        if (key !== this.id) this.currentUrl = `${AppConstants.APP_BASE_URL}/categories/${this.slug}/${key}`;
+        if (key !== this.id) this.currentUrl = placeUrl(this.slug, key);
       },
       error: (e: HttpErrorResponse) => !this.closed && this.state.set(e?.status === 404 ? 'missing' : 'failed'),
     });

@@ -6,7 +6,8 @@ import { Activity } from '../../core/models/records';
 import { Utils } from '../../core/utils';
 import { pendingCalls } from '../../core/testing/pending-calls';
 import { resetBrowserStorage } from '../../core/testing/browser-storage';
-import { RatingComponent, SEND_FAILURE } from './rating.component';
+import { TRY_LATER_TEXT as SEND_FAILURE } from '../../core/failure-text';
+import { RatingComponent } from './rating.component';
 
 const PLACE = {
   _id: 'p1',

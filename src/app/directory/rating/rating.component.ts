@@ -3,14 +3,14 @@ import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, TemplateRef, co
 import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, ValidationErrors, Validators } from '@angular/forms';
 import { MatDialog } from '@angular/material/dialog';
 import { Router } from '@angular/router';
-import { signedInUserFromCookie } from '../../accounts/signed-in';
+import { signedInUserFromCookie } from '../../core/session/signed-in';
 import { ApiService } from '../../core/api/api.service';
+import { TRY_LATER_TEXT } from '../../core/failure-text';
 import { Activity } from '../../core/models/records';
 import { CRITERIA, Criterion, criterionMean, markForKey, hasOpinion, isReturnTo, mainMean, meanWord, merchantUrlOf, opinionBody, rankingLine, visitDate } from '../directory-rules';
 import { MerchantStarsComponent } from './merchant-stars.component';
 
 export const MERCHANT_URL_KEY = 'merchantUrl';
-export const SEND_FAILURE = 'Une erreur est survenue veuillez réessayer plus tard!';
 const MIN_COMMENT = 40;
 
 /** The reason a refused opinion gets: the server's own text on a 4xx, the usual line otherwise. */
@@ -19,7 +19,7 @@ export function opinionFailureText(e: unknown): string {
     const text = (e.error as { error?: unknown } | null)?.error;
     if (typeof text === 'string' && text.trim()) return text;
   }
-  return SEND_FAILURE;
+  return TRY_LATER_TEXT;
 }
 
 const storage = (): Storage | null => {

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { Activity } from '../../core/models/records';
-import { ActivityItemComponent, activityPath } from './activity-item.component';
+import { activityPath } from '../../core/public-paths';
+import { ActivityItemComponent } from './activity-item.component';
 
 const place = (fields: Partial<Activity> = {}): Activity =>
   ({

@@ -1,12 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { Activity } from '../../core/models/records';
+import { activityPath } from '../../core/public-paths';
 import { Utils } from '../../core/utils';
-
-/** The directory's address of a place: its category's slug, then its title's slug. */
-export function activityPath(item: Pick<Activity, 'title' | 'rubrique'>): string {
-  return `/categories/${Utils.slugify(item.rubrique?.label ?? '')}/${Utils.slugify(item.title ?? '')}`;
-}
 
 /** Open now: the week hours on Monday to Friday, the weekend hours on Saturday and Sunday. */
 export function isOpenNow(item: Pick<Activity, 'weekOpen' | 'weekClose' | 'weekEndOpen' | 'weekEndClose'>): boolean {

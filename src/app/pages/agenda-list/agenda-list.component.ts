@@ -11,7 +11,7 @@ import { AppState } from '../../core/store/reducers';
 import { followStartupLoad } from '../../core/store/startup-load';
 import { EventItemComponent } from '../event-item/event-item.component';
 import { LoadFailureComponent } from '../load-failure/load-failure.component';
-import { eventPath } from '../home/agenda/agenda.component';
+import { eventPath } from '../../core/public-paths';
 import { orderListOfEvent } from '../home/agenda/agenda-order';
 import {
   CalendarDay,

@@ -1,12 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { Article } from '../../core/models/records';
+import { articlePath } from '../../core/public-paths';
 import { Utils } from '../../core/utils';
-
-/** The blog's address of an article: its category's slug, then its title's slug. */
-export function articlePath(article: Pick<Article, 'title' | 'rubrique'>): string {
-  return `/blog/${Utils.slugify(article.rubrique?.label ?? '')}/${Utils.slugify(article.title ?? '')}`;
-}
 
 /** Numbers the cards, so that the element ids of several cards on one page stay distinct. */
 let cardCount = 0;

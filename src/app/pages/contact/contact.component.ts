@@ -4,7 +4,7 @@ import { Meta, Title } from '@angular/platform-browser';
 import { Router } from '@angular/router';
 import { ApiService } from '../../core/api/api.service';
 import { AppConstants } from '../../core/constants';
-import { failureText } from '../../core/failure-text';
+import { failureText, TRY_LATER_TEXT } from '../../core/failure-text';
 import { applySeoModel } from '../../core/seo/apply-seo';
 import { SeoService } from '../../core/seo/seo.service';
 import { showMenuTitle } from '../../core/store/menu-title';
@@ -16,7 +16,7 @@ export const CONTACT_TEXT = {
   emptyField: 'Veuillez remplir tous les champs svp...',
   invalidEmail: 'Votre adresse e-mail invalide',
   blankMessage: 'Veuillez écrire votre message.',
-  failed: 'Une erreur est survenue veuillez réessayer plus tard!',
+  failed: TRY_LATER_TEXT,
   required: ' Ce champ est obligatoire. ',
   lead: ' Pour toute idée de collaboration ou suggestion, n’hésitez pas à ',
   thanks: ' Message envoyé avec succès ',

@@ -7,6 +7,7 @@ import { Store } from '@ngrx/store';
 import { ApiService } from '../../core/api/api.service';
 import { useCurrentSlug } from '../../core/current-slug';
 import { EventRecord } from '../../core/models/records';
+import { eventShareUrl } from '../../core/public-paths';
 import { SeoService } from '../../core/seo/seo.service';
 import { ShareCode, callHref, openShareWindow, shareAddress } from '../../core/share';
 import { setCurrentMenuTitle } from '../../core/store/actions';
@@ -15,10 +16,10 @@ import { eventDateText, formateUniqueDate } from '../event-item/event-date-text'
 import { MapComponent } from '../map/map.component';
 import { NotFoundComponent } from '../not-found/not-found.component';
 import { VitrineAndPopularityComponent } from '../vitrine/vitrine-and-popularity.component';
-import { bookingScrollTarget, eventSeo, eventShareUrl } from './event-seo';
+import { bookingScrollTarget, eventSeo } from './event-seo';
+import { TRY_LATER_TEXT } from '../../core/failure-text';
 
 export const NOT_FOUND_LINE = "Cet évènement n'existe pas ou n'est plus en ligne.";
-export const FAILURE_TEXT = 'Une erreur est survenue veuillez réessayer plus tard!';
 
 type PageState = 'loading' | 'ready' | 'missing' | 'failed';
 
@@ -50,7 +51,7 @@ export class EventDetailComponent implements OnInit {
   /** The home slider's last height: the backdrop's height; none when the home page was never shown. */
   protected readonly maxHeight = signal<string | null>(readCarouselHeight());
   protected readonly notFoundLine = NOT_FOUND_LINE;
-  protected readonly failureText = FAILURE_TEXT;
+  protected readonly failureText = TRY_LATER_TEXT;
 
   protected readonly dateText = computed(() => {
     const event = this.event();

@@ -28,11 +28,6 @@ export function eventSeo(event: EventRecord, model: Pick<SeoTagModel, 'author' |
   };
 }
 
-/** The address shared for an event: under the "event" slug, whatever its category. */
-export function eventShareUrl(id: string): string {
-  return `${AppConstants.APP_BASE_URL}/agenda/event/${id}`;
-}
-
 /** Where " Réserver " scrolls: below the body's first row, more on narrow pages where the head stacks. */
 export function bookingScrollTarget(firstRowHeight: number, bodyWidth: number): number {
   return firstRowHeight + (bodyWidth <= 759.99 ? 380 : 80);

@@ -4,7 +4,8 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Store, provideStore } from '@ngrx/store';
 import { appReducers } from '../../core/store/reducers';
 import shipped from '../../../assets/faq.json';
-import { FAQ_FAILED, FAQ_FILE, FaqComponent, FaqEntry } from './faq.component';
+import { FAQ_FILE, FaqComponent, FaqEntry } from './faq.component';
+import { TRY_LATER_TEXT as FAQ_FAILED } from '../../core/failure-text';
 
 const WORDS = ['One', 'Two', 'Three', 'Four', 'Five', 'Six', 'Seven'];
 const entry = (n: number, title: string, content = `<p>Réponse ${n}</p>`): FaqEntry => ({

@@ -1,6 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { showMenuTitle } from '../../core/store/menu-title';
+import { TRY_LATER_TEXT } from '../../core/failure-text';
 
 /** One question of the data file. */
 export interface FaqEntry {
@@ -19,7 +20,6 @@ export interface FaqEntry {
 }
 
 export const FAQ_FILE = './assets/faq.json';
-export const FAQ_FAILED = 'Une erreur est survenue veuillez réessayer plus tard!';
 
 @Component({
   selector: 'app-faq',
@@ -34,7 +34,7 @@ export class FaqComponent {
   readonly state = signal<'loading' | 'ready' | 'failed'>('loading');
   /** The one open panel of the accordion, by its id. */
   readonly openId = signal<string | null>(null);
-  protected readonly failedText = FAQ_FAILED;
+  protected readonly failedText = TRY_LATER_TEXT;
 
   constructor() {
     showMenuTitle('Faq');

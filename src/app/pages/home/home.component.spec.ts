@@ -8,7 +8,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { resetBrowserStorage } from '../../core/testing/browser-storage';
 import { Utils } from '../../core/utils';
 import { GOOGLE_SIGN_IN_FAILED, HomeComponent, trimString } from './home.component';
-import { cookieUser } from '../../accounts/signed-in';
+import { cookieUser } from '../../core/session/signed-in';
 import { User } from '../../core/models/records';
 
 const USER = { _id: 'u1', role: 'registered', firstName: 'Awa', lastName: 'Ngono', email: 'awa@x.cm' };

@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, PLATFORM_ID, inject, si
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Meta, Title } from '@angular/platform-browser';
 import { ActivatedRoute, Router } from '@angular/router';
-import { parseSignedInUser, storeSignIn } from '../../accounts/signed-in';
+import { parseSignedInUser, storeSignIn } from '../../core/session/signed-in';
 import { ApiService } from '../../core/api/api.service';
 import { environment } from '../../core/environment/environment';
 import { seoTags } from '../../core/seo/apply-seo';

@@ -4,13 +4,13 @@ import { provideRouter } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { StartupLoadState, initialState } from '../../core/store/reducers';
-import { LOAD_FAILURE_TEXT } from '../load-failure/load-failure.component';
 import { AgendaListComponent } from '../agenda-list/agenda-list.component';
 import { AgendaComponent } from './agenda/agenda.component';
 import { HomeSliderComponent } from './home-slider/home-slider.component';
 import { LastArticlesComponent } from './last-articles/last-articles.component';
 import { NewsComponent } from './news/news.component';
 import { OurSelectionComponent } from './our-selection/our-selection.component';
+import { TRY_LATER_TEXT as LOAD_FAILURE_TEXT } from '../../core/failure-text';
 
 // What each screen waiting on a start-up load shows while it is out ("waiting"), once it has
 // failed, and once it has answered with nothing.

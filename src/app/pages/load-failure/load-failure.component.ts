@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { TRY_LATER_TEXT } from '../../core/failure-text';
 
-export const LOAD_FAILURE_TEXT = 'Une erreur est survenue veuillez réessayer plus tard!';
 
 /** What a screen or a section shows in place of what it could not load, with a way to ask again. */
 @Component({
@@ -26,5 +26,5 @@ export class LoadFailureComponent {
   /** Drawn over a dark background: the text turns light. */
   readonly onDark = input(false);
   readonly retry = output<void>();
-  protected readonly text = LOAD_FAILURE_TEXT;
+  protected readonly text = TRY_LATER_TEXT;
 }

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, input, output, signal } from '@angular/core';
-import { signedInUserFromCookie } from '../../accounts/signed-in';
+import { signedInUserFromCookie } from '../../core/session/signed-in';
 import { BookingLine, Service } from '../../core/models/records';
 import { TarifMode, galleryOf, isSoldOut, showBookingAction, showPriceOrSoldOut } from './tarif-item';
 

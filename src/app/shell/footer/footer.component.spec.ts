@@ -8,9 +8,10 @@ import { AppConstants } from '../../core/constants';
 import { Rubrique } from '../../core/models/records';
 import { rubricsApiRubricApiSuccess } from '../../core/store/actions';
 import { appReducers } from '../../core/store/reducers';
-import { FooterComponent, NEWSLETTER_FAILED, NEWSLETTER_INVALID } from './footer.component';
+import { FooterComponent, NEWSLETTER_INVALID } from './footer.component';
 import { isNewsletterEmail } from '../../../../shared/newsletter-email';
 import { pendingCalls } from '../../core/testing/pending-calls';
+import { TRY_LATER_TEXT as NEWSLETTER_FAILED } from '../../core/failure-text';
 
 describe('newsletter e-mail pattern', () => {
   it.each([

@@ -7,17 +7,15 @@ import { ApiService } from '../../core/api/api.service';
 import { AppConstants } from '../../core/constants';
 import { Rubrique } from '../../core/models/records';
 import { AppState } from '../../core/store/reducers';
-import { Utils } from '../../core/utils';
+import { categoryPath } from '../../core/public-paths';
 import { isNewsletterEmail } from '../../../../shared/newsletter-email';
+import { TRY_LATER_TEXT } from '../../core/failure-text';
 
 export const NEWSLETTER_INVALID = 'Veuillez entrer une adresse email valide.';
 
-/** Shown when a subscription fails without a reason from the server. */
-export const NEWSLETTER_FAILED = 'Une erreur est survenue veuillez réessayer plus tard!';
-
 function refusalText(failure: HttpErrorResponse | undefined): string {
   const text = (failure?.error as { error?: unknown } | null | undefined)?.error;
-  return failure && failure.status >= 400 && failure.status < 500 && typeof text === 'string' && text ? text : NEWSLETTER_FAILED;
+  return failure && failure.status >= 400 && failure.status < 500 && typeof text === 'string' && text ? text : TRY_LATER_TEXT;
 }
 
 @Component({
@@ -78,7 +76,5 @@ export class FooterComponent {
     });
   }
 
-  slugify(text: string): string {
-    return Utils.slugify(text);
-  }
+  protected readonly categoryPath = categoryPath;
 }

@@ -4,7 +4,7 @@ import { ActivatedRouteSnapshot, RouteReuseStrategy, Router, provideRouter } fro
 import { Store, provideStore } from '@ngrx/store';
 import { NEVER, Observable, Subject, of } from 'rxjs';
 import type { Mock } from 'vitest';
-import { SessionEnd } from '../../accounts/session-end';
+import { SessionEnd } from '../../core/session/session-end';
 import { ApiService } from '../../core/api/api.service';
 import { ApiResponse, Rubrique } from '../../core/models/records';
 import { SearchResult } from '../../core/models/requests-places';

@@ -10,7 +10,7 @@ import {
 } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { filter } from 'rxjs';
-import { SessionEnd } from '../../accounts/session-end';
+import { SessionEnd } from '../../core/session/session-end';
 import { Rubrique } from '../../core/models/records';
 import { SiteHistory } from '../../core/navigation/site-history';
 import { AppState } from '../../core/store/reducers';

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, comput
 import { Router, RouterLink } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { Rubrique } from '../../core/models/records';
+import { categoryPath } from '../../core/public-paths';
 import { AppState } from '../../core/store/reducers';
 import { Utils } from '../../core/utils';
 import { categoryIcon } from '../header/category-icon';
@@ -38,6 +39,7 @@ export class MobileMenuComponent {
   readonly current: Rubrique | null = this.findCurrent();
 
   protected readonly categoryIcon = categoryIcon;
+  protected readonly categoryPath = categoryPath;
 
   constructor() {
     afterNextRender(() => this.host.nativeElement.querySelector<HTMLElement>('.close')?.focus());

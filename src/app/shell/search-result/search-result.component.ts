@@ -3,7 +3,7 @@ import { TitleCasePipe } from '@angular/common';
 import { RouterLink } from '@angular/router';
 import { Activity, EventRecord } from '../../core/models/records';
 import { SearchArticle } from '../../core/models/requests-places';
-import { Utils } from '../../core/utils';
+import { activityPath, articlePathOf, eventTitlePath } from '../../core/public-paths';
 
 /** The three boxes grow into 300 px scrolling boxes past these measured heights. */
 export const PLACES_BOX_LIMIT = 260;
@@ -37,16 +37,12 @@ export class SearchResultComponent {
     return new Date(value).toLocaleDateString();
   }
 
-  slugify(text: string): string {
-    return Utils.slugify(text);
-  }
-
   protected placeLink(place: Activity): string {
-    return `/categories/${this.slugify(place.rubrique?.label ?? '')}/${this.slugify(place.title)}`;
+    return activityPath(place);
   }
 
   protected eventLink(event: EventRecord): string {
-    return `/agenda/${this.slugify(event.title)}`;
+    return eventTitlePath(event.title);
   }
 
   protected articleLink(article: SearchArticle): string {
@@ -54,6 +50,6 @@ export class SearchResultComponent {
     const rubrique: unknown = article.rubrique;
     const label =
       typeof rubrique === 'object' && rubrique !== null ? String((rubrique as { label?: unknown }).label ?? '') : String(rubrique ?? '');
-    return `/blog/${this.slugify(label)}/${this.slugify(article.title)}`;
+    return articlePathOf(label, article.title);
   }
 }

@@ -6,9 +6,10 @@ import { Router, provideRouter } from '@angular/router';
 import { provideMockStore } from '@ngrx/store/testing';
 import type { EventRecord } from '../../../core/models/records';
 import { resetBrowserStorage } from '../../../core/testing/browser-storage';
-import { CREATION_FAILURE_TEXT, DELETE_FAILURE_TEXT, REQUIRED_FIELDS_TEXT, UPDATE_FAILURE_TEXT } from '../../marchand/event-form';
+import { DELETE_FAILURE_TEXT, REQUIRED_FIELDS_TEXT, UPDATE_FAILURE_TEXT } from '../../event-form/event-forms';
 import { ListedEvent, listedPage } from '../events/admin-events';
 import { AddEventComponent } from './add-event.component';
+import { TRY_LATER_SURVENU_PLAIN as CREATION_FAILURE_TEXT } from '../../../core/failure-text';
 
 const RUBRICS = [
   { _id: 'r1', label: 'Concerts', position: 1, isPublish: true, subrubrique: [

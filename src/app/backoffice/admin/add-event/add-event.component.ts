@@ -5,10 +5,10 @@ import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { Router } from '@angular/router';
 import { Observable } from 'rxjs';
 import { ApiService } from '../../../core/api/api.service';
-import { failureText } from '../../../core/failure-text';
+import { failureText, TRY_LATER_SURVENU_PLAIN } from '../../../core/failure-text';
 import { EventForm, EventFormComponent } from '../../event-form/event-form.component';
-import { CREATION_FAILURE_TEXT, DELETE_FAILURE_TEXT, UPDATE_FAILURE_TEXT } from '../../event-form/event-forms';
-import { openErrorDialog } from '../../marchand/error-dialog';
+import { DELETE_FAILURE_TEXT, UPDATE_FAILURE_TEXT } from '../../event-form/event-forms';
+import { openErrorDialog } from '../../widgets/open-error-dialog';
 import { ADMIN_EVENTS_ADDRESS, ListedEvent } from '../events/admin-events';
 
 /** The administrator's event form, in the list's place: creation without `event`, update and deletion with it. */
@@ -62,7 +62,7 @@ export class AddEventComponent implements OnInit {
       return;
     }
     if (event) this.send(this.api.updateEvent(this.form.body('update', { id: event._id })), UPDATE_FAILURE_TEXT);
-    else this.send(this.api.createEvent(this.form.body('create')), CREATION_FAILURE_TEXT);
+    else this.send(this.api.createEvent(this.form.body('create')), TRY_LATER_SURVENU_PLAIN);
   }
 
   deleteEvent(): void {

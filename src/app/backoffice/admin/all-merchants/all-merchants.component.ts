@@ -3,10 +3,9 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatPaginator, MatPaginatorIntl, MatPaginatorModule } from '@angular/material/paginator';
 import { MatSort, MatSortModule } from '@angular/material/sort';
 import { ApiService } from '../../../core/api/api.service';
-import { failureText } from '../../../core/failure-text';
+import { failureText, TRY_LATER_SURVENU_PADDED } from '../../../core/failure-text';
 import { User } from '../../../core/models/records';
 import { ACCOUNT_PAGE_SIZE, accountTable, frenchPaginatorIntl, registrationDate } from '../account-table';
-import { ADMIN_ERROR_TEXT } from '../admin-texts';
 
 /** What the table reports of a row: the event's kind and the row. */
 export interface ActivateEvent {
@@ -57,7 +56,7 @@ export class AllMerchantsComponent {
       },
       error: (failure: unknown) => {
         this.spin.set(false);
-        this.listError.set(failureText(failure, ADMIN_ERROR_TEXT));
+        this.listError.set(failureText(failure, TRY_LATER_SURVENU_PADDED));
       },
     });
   }
@@ -79,7 +78,7 @@ export class AllMerchantsComponent {
         this.certifError.set(null);
         this.dialog.open(this.editModal(), { width: '420px', maxWidth: '95vw', autoFocus: false, ariaLabelledBy: 'merchant-dialog-title' });
       },
-      error: (failure: unknown) => this.openError.set(failureText(failure, ADMIN_ERROR_TEXT)),
+      error: (failure: unknown) => this.openError.set(failureText(failure, TRY_LATER_SURVENU_PADDED)),
     });
   }
 
@@ -96,7 +95,7 @@ export class AllMerchantsComponent {
       },
       error: (failure: unknown) => {
         this.certifying.set(false);
-        this.certifError.set(failureText(failure, ADMIN_ERROR_TEXT));
+        this.certifError.set(failureText(failure, TRY_LATER_SURVENU_PADDED));
       },
     });
   }

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, output } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
-import { RichTextEditorComponent } from '../../rich-text-editor/rich-text-editor.component';
+import { RichTextEditorComponent } from '../../../pages/widgets/rich-text-editor/rich-text-editor.component';
 import { ArticleFormBase } from './article-form.base';
 
 const FORM_IMPORTS = [ReactiveFormsModule, MatSlideToggleModule, RichTextEditorComponent];

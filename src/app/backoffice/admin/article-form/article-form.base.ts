@@ -8,7 +8,7 @@ import { failureText } from '../../../core/failure-text';
 import type { Rubrique } from '../../../core/models/records';
 import { TITLE_MAX_LENGTH, titleLimitNote, titleLimitValidator } from '../../../core/validators/title-limit.validator';
 import { LINK_MESSAGE, videoIdValidator } from '../../../core/validators/web-link.validator';
-import { BackOfficeErrorComponent, errorDialogOptions } from '../../widgets/back-office-error.component';
+import { openErrorDialog } from '../../widgets/open-error-dialog';
 import {
   ARTICLE_FORM_TEXTS,
   ArticleFormKind,
@@ -17,7 +17,7 @@ import {
   articleBody,
   fieldMessage,
   missingRequired,
-} from './article-forms';
+} from '../../../pages/article-forms/article-forms';
 
 const text = (...validators: ValidatorFn[]) => new FormControl('', { nonNullable: true, validators });
 
@@ -44,13 +44,6 @@ export function newArticleForm() {
     twitter: text(),
     linkedin: text(),
   });
-}
-
-/** Opens the back office's error dialog with a message; its "OK" and cross close it. */
-export function openErrorDialog(dialog: MatDialog, message: string): void {
-  const ref = dialog.open(BackOfficeErrorComponent, errorDialogOptions());
-  ref.componentRef?.setInput('messageError', message);
-  ref.componentRef?.setInput('closeErroModal', ref);
 }
 
 /**

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
-import { signedInUserFromSession } from '../../../accounts/signed-in';
+import { signedInUserFromSession } from '../../../core/session/signed-in';
 import { ApiService } from '../../../core/api/api.service';
 import type { Article } from '../../../core/models/records';
 import { Utils } from '../../../core/utils';

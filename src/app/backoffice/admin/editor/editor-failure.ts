@@ -1,5 +1,4 @@
-import { failureText } from '../../../core/failure-text';
-import { ADMIN_ERROR_TEXT } from '../admin-texts';
+import { failureText, TRY_LATER_SURVENU_PADDED } from '../../../core/failure-text';
 
 /** The server's text for an e-mail already in use. */
 export const EMAIL_TAKEN_ANSWER = 'Email already save';
@@ -13,5 +12,5 @@ export function editorCreationFailure(failure: unknown): EditorCreationFailure {
   const text = (failure as { error?: { error?: unknown } | null } | null)?.error?.error;
   if (text === EMAIL_TAKEN_ANSWER) return { kind: 'email' };
   if (status === 409) return { kind: 'phone' };
-  return { kind: 'text', text: failureText(failure, ADMIN_ERROR_TEXT) };
+  return { kind: 'text', text: failureText(failure, TRY_LATER_SURVENU_PADDED) };
 }

@@ -5,16 +5,16 @@ import { FormBuilder, FormControl, ReactiveFormsModule, Validators } from '@angu
 import { MatDialog } from '@angular/material/dialog';
 import { MatPaginator, MatPaginatorIntl, MatPaginatorModule } from '@angular/material/paginator';
 import { MatSort, MatSortModule } from '@angular/material/sort';
-import { showsMessages, showsMessagesOnceLeft } from '../../../accounts/field-messages';
+import { showsMessages, showsMessagesOnceLeft } from '../../../core/forms/field-messages';
 import { ApiService } from '../../../core/api/api.service';
-import { failureText } from '../../../core/failure-text';
+import { failureText, TRY_LATER_SURVENU_PADDED } from '../../../core/failure-text';
 import { User } from '../../../core/models/records';
 import { Registration } from '../../../core/models/requests-accounts';
 import { ConfirmedValidator } from '../../../core/validators/confirmed.validator';
 import { PhoneInputComponent } from '../../../pages/phone-input/phone-input.component';
 import { PhoneValue, SERVED_COUNTRY, hasDigits } from '../../../pages/phone-input/phone-number';
 import { ACCOUNT_PAGE_SIZE, accountTable, frenchPaginatorIntl, registrationDate } from '../account-table';
-import { ADMIN_ERROR_TEXT, REQUIRED_TEXT, maximumText, minimumText } from '../admin-texts';
+import { REQUIRED_TEXT, maximumText, minimumText } from '../admin-texts';
 import { editorCreationFailure } from './editor-failure';
 
 // The screen's own rules: lower-case addresses only, and the password rule of its messages.
@@ -114,7 +114,7 @@ export class EditorComponent {
       },
       error: (failure: unknown) => {
         this.spin.set(false);
-        this.listError.set(failureText(failure, ADMIN_ERROR_TEXT));
+        this.listError.set(failureText(failure, TRY_LATER_SURVENU_PADDED));
         this.switching.set(new Set());
       },
     });
@@ -162,7 +162,7 @@ export class EditorComponent {
           left.delete(id);
           return left;
         });
-        this.switchError.set(failureText(failure, ADMIN_ERROR_TEXT));
+        this.switchError.set(failureText(failure, TRY_LATER_SURVENU_PADDED));
       },
     });
   }

@@ -1,12 +1,11 @@
 import { ChangeDetectionStrategy, Component, PLATFORM_ID, inject, signal } from '@angular/core';
 import { isPlatformBrowser } from '@angular/common';
 import { FormBuilder, ReactiveFormsModule } from '@angular/forms';
-import { signedInUserFromSession, storeProfile } from '../../../accounts/signed-in';
+import { signedInUserFromSession, storeProfile } from '../../../core/session/signed-in';
 import { ApiService } from '../../../core/api/api.service';
-import { failureText } from '../../../core/failure-text';
+import { failureText, TRY_LATER_SURVENU_PADDED } from '../../../core/failure-text';
 import { User } from '../../../core/models/records';
 import { UserUpdate } from '../../../core/models/requests-accounts';
-import { ADMIN_ERROR_TEXT } from '../admin-texts';
 import { OTHER_DIAL_CODES, SERVED_DIAL_CODE } from './dial-codes';
 
 export const DISABLED_TEXT = ' Votre compte a été désactivé. ';
@@ -98,7 +97,7 @@ export class InfoClientEditorComponent {
       },
       error: (failure: unknown) => {
         this.spin.set(false);
-        this.err.set(failureText(failure, ADMIN_ERROR_TEXT));
+        this.err.set(failureText(failure, TRY_LATER_SURVENU_PADDED));
       },
     });
   }

@@ -2,13 +2,13 @@ import { Directive, inject, signal } from '@angular/core';
 import { FormBuilder, FormControl, Validators } from '@angular/forms';
 import { Store } from '@ngrx/store';
 import { take } from 'rxjs';
-import { showsMessages } from '../../../accounts/field-messages';
+import { showsMessages } from '../../../core/forms/field-messages';
 import { ApiService } from '../../../core/api/api.service';
-import { failureText } from '../../../core/failure-text';
+import { failureText, TRY_LATER_SURVENU_PADDED } from '../../../core/failure-text';
 import { Rubrique } from '../../../core/models/records';
 import { EquipmentCreate, FlagValue } from '../../../core/models/requests-accounts';
 import { AppState } from '../../../core/store/reducers';
-import { ADMIN_ERROR_TEXT, REQUIRED_TEXT } from '../admin-texts';
+import { REQUIRED_TEXT } from '../admin-texts';
 import { REFERENCE_SCREEN, ReferenceKind } from './reference-kinds';
 
 /** The creation form of an equipment or a speciality, made anew at each opening. */
@@ -57,7 +57,7 @@ export abstract class ReferenceAdd {
       },
       error: (failure: unknown) => {
         this.spin.set(false);
-        this.error.set(failureText(failure, ADMIN_ERROR_TEXT));
+        this.error.set(failureText(failure, TRY_LATER_SURVENU_PADDED));
       },
     });
   }

@@ -1,13 +1,13 @@
 import { Directive, Type, ViewContainerRef, computed, effect, inject, signal, viewChild } from '@angular/core';
 import { FormBuilder, FormControl, FormGroup, Validators } from '@angular/forms';
 import { Store } from '@ngrx/store';
-import { showsMessages } from '../../../accounts/field-messages';
+import { showsMessages } from '../../../core/forms/field-messages';
 import { ApiService } from '../../../core/api/api.service';
-import { failureText } from '../../../core/failure-text';
+import { failureText, TRY_LATER_SURVENU_PADDED } from '../../../core/failure-text';
 import { Equipment, Rubrique } from '../../../core/models/records';
 import { FlagValue } from '../../../core/models/requests-accounts';
 import { AppState } from '../../../core/store/reducers';
-import { ADMIN_ERROR_TEXT, REQUIRED_TEXT, sameFlag } from '../admin-texts';
+import { REQUIRED_TEXT, sameFlag } from '../admin-texts';
 import { ReferenceKind, ReferenceScreenHandle, ReferenceUpdate } from './reference-kinds';
 
 export type ReferenceEditForm = FormGroup<{ name: FormControl<string>; display: FormControl<FlagValue | null> } & Record<string, FormControl>>;
@@ -86,7 +86,7 @@ export abstract class ReferenceScreen implements ReferenceScreenHandle {
       },
       error: (failure: unknown) => {
         this.updating.set(false);
-        this.updateError.set(failureText(failure, ADMIN_ERROR_TEXT));
+        this.updateError.set(failureText(failure, TRY_LATER_SURVENU_PADDED));
       },
     });
   }

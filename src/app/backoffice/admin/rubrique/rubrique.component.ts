@@ -3,14 +3,14 @@ import { NgTemplateOutlet } from '@angular/common';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Store } from '@ngrx/store';
 import { Observable } from 'rxjs';
-import { showsMessages } from '../../../accounts/field-messages';
+import { showsMessages } from '../../../core/forms/field-messages';
 import { ApiService } from '../../../core/api/api.service';
-import { failureText } from '../../../core/failure-text';
+import { failureText, TRY_LATER_SURVENU_PADDED } from '../../../core/failure-text';
 import { Rubrique, SubRubrique } from '../../../core/models/records';
 import { FlagValue } from '../../../core/models/requests-accounts';
 import { AppState } from '../../../core/store/reducers';
-import { ActionButtonComponent } from '../../widgets/action-button.component';
-import { ADMIN_ERROR_TEXT, REQUIRED_TEXT, minimumText, sameFlag } from '../admin-texts';
+import { ActionButtonComponent } from '../../../pages/widgets/action-button/action-button.component';
+import { REQUIRED_TEXT, minimumText, sameFlag } from '../admin-texts';
 
 export const LABEL_MIN = 6;
 
@@ -198,7 +198,7 @@ export class RubriqueComponent {
       },
       error: (failure: unknown) => {
         spin.set(false);
-        err.set(failureText(failure, ADMIN_ERROR_TEXT));
+        err.set(failureText(failure, TRY_LATER_SURVENU_PADDED));
       },
     });
   }

@@ -1,14 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { RouterLink } from '@angular/router';
-import { signedInUserFromSession } from '../../../accounts/signed-in';
+import { signedInUserFromSession } from '../../../core/session/signed-in';
 import { ApiService } from '../../../core/api/api.service';
 import type { Activity, User } from '../../../core/models/records';
 import { EmptyBlocComponent } from '../../widgets/empty-bloc.component';
 import { EmptyBlocModel } from '../../widgets/empty-bloc-model';
 import { AddActivityComponent } from '../add-activity/add-activity.component';
+import { TRY_LATER_SURVENU_PLAIN } from '../../../core/failure-text';
 
-export const PLACES_FAILED_TEXT = 'Une erreur est survenu veuillez réessayer plus tard';
 
 /** The merchant's places as cards leading to their editor, with the place creation. */
 @Component({
@@ -25,7 +25,7 @@ export class ActivitiesComponent {
   protected readonly activity = signal<Activity[]>([]);
   protected readonly state = signal<'loading' | 'ready' | 'failed'>('loading');
   protected readonly emptyKind = EmptyBlocModel.activity;
-  protected readonly failedText = PLACES_FAILED_TEXT;
+  protected readonly failedText = TRY_LATER_SURVENU_PLAIN;
 
   constructor() {
     this.getActivities();

@@ -8,7 +8,7 @@ import { MatTabsModule } from '@angular/material/tabs';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { ApiService } from '../../../core/api/api.service';
-import { failureText } from '../../../core/failure-text';
+import { failureText, TRY_LATER_SURVENU_PLAIN } from '../../../core/failure-text';
 import { restoreFocusIfLost } from '../../../core/focus/overlay-focus';
 import { LINK_MESSAGE, videoLinkValidator, webLinkValidator } from '../../../core/validators/web-link.validator';
 import type { Activity, Equipment, Rubrique, Service, Speciality, SubRubrique } from '../../../core/models/records';
@@ -18,8 +18,8 @@ import type { AppState } from '../../../core/store/reducers';
 import { TITLE_MAX_LENGTH, titleLimitNote } from '../../../core/validators/title-limit.validator';
 import { openWebLink, webLink } from '../../../core/web-link';
 import { NotFoundComponent } from '../../../pages/not-found/not-found.component';
-import { RichTextEditorComponent } from '../../rich-text-editor/rich-text-editor.component';
-import { ActionButtonComponent } from '../../widgets/action-button.component';
+import { RichTextEditorComponent } from '../../../pages/widgets/rich-text-editor/rich-text-editor.component';
+import { ActionButtonComponent } from '../../../pages/widgets/action-button/action-button.component';
 import { openErrorDialog } from '../../widgets/open-error-dialog';
 import { GALLERY_FAILED_TEXT, GalleryBlocComponent } from '../gallery-bloc/gallery-bloc.component';
 import { ServiceComponent } from '../service/service.component';
@@ -27,7 +27,6 @@ import { PlaceUpdateValues, placeFormValues, updateBody } from '../place-bodies'
 import { LinkField, PLACE_EDITOR_TOOLBAR, PLACE_PERIODS, publishedRubrics, toggleId } from '../place-choices';
 import { readPreview } from '../../picture-preview';
 
-export const EDITOR_FAILED_TEXT = 'Une erreur est survenu veuillez réessayer plus tard';
 export const PLACE_MISSING_LINE = "Cette activité n'existe pas ou a été supprimée.";
 
 /** An offered equipment or speciality with its tick. */
@@ -122,7 +121,7 @@ export class ActivityComponent {
   protected readonly linkMessage = LINK_MESSAGE;
   protected readonly titleMax = TITLE_MAX_LENGTH;
   protected readonly titleNote = titleLimitNote;
-  protected readonly failedText = EDITOR_FAILED_TEXT;
+  protected readonly failedText = TRY_LATER_SURVENU_PLAIN;
   protected readonly missingLine = PLACE_MISSING_LINE;
   protected readonly amount = Utils.currencyFormater;
 
@@ -280,7 +279,7 @@ export class ActivityComponent {
       },
       error: (failure: unknown) => {
         this.updating.set(false);
-        openErrorDialog(this.dialog, failureText(failure, EDITOR_FAILED_TEXT));
+        openErrorDialog(this.dialog, failureText(failure, TRY_LATER_SURVENU_PLAIN));
       },
     });
   }
@@ -313,7 +312,7 @@ export class ActivityComponent {
       },
       error: (failure: unknown) => {
         this.deleting.set(false);
-        this.deleteError.set(failureText(failure, EDITOR_FAILED_TEXT));
+        this.deleteError.set(failureText(failure, TRY_LATER_SURVENU_PLAIN));
       },
     });
   }

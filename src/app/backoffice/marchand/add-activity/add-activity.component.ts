@@ -5,21 +5,20 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { Store } from '@ngrx/store';
 import { ApiService } from '../../../core/api/api.service';
-import { failureText } from '../../../core/failure-text';
+import { failureText, TRY_LATER_SURVENU_PLAIN } from '../../../core/failure-text';
 import { LINK_MESSAGE, videoLinkValidator, webLinkValidator } from '../../../core/validators/web-link.validator';
 import type { Equipment, Rubrique, Speciality, SubRubrique } from '../../../core/models/records';
 import type { AppState } from '../../../core/store/reducers';
 import { TITLE_MAX_LENGTH, titleLimitNote, titleLimitValidator } from '../../../core/validators/title-limit.validator';
 import { PhoneInputComponent } from '../../../pages/phone-input/phone-input.component';
 import type { PhoneValue } from '../../../pages/phone-input/phone-number';
-import { RichTextEditorComponent } from '../../rich-text-editor/rich-text-editor.component';
+import { RichTextEditorComponent } from '../../../pages/widgets/rich-text-editor/rich-text-editor.component';
 import { openErrorDialog } from '../../widgets/open-error-dialog';
 import { creationBody } from '../place-bodies';
 import { CREATION_LINKS, PLACE_DESCRIPTION_TOOLBAR, PLACE_PERIODS, publishedRubrics, toggleId } from '../place-choices';
 import { readPreview } from '../../picture-preview';
 
 export const REQUIRED_TEXT = 'Veuillez entrer tous les champs requis.';
-export const CREATION_FAILED_TEXT = 'Une erreur est survenu veuillez réessayer plus tard';
 
 const REQUIRED_FIELDS = [
   'title',
@@ -162,7 +161,7 @@ export class AddActivityComponent {
       },
       error: (failure: unknown) => {
         this.sending.set(false);
-        openErrorDialog(this.dialog, failureText(failure, CREATION_FAILED_TEXT, { tooLarge: true }));
+        openErrorDialog(this.dialog, failureText(failure, TRY_LATER_SURVENU_PLAIN, { tooLarge: true }));
       },
     });
   }

@@ -5,7 +5,7 @@ import { MatDialog } from '@angular/material/dialog';
 import { Router, provideRouter } from '@angular/router';
 import { provideMockStore } from '@ngrx/store/testing';
 import { resetBrowserStorage } from '../../../core/testing/browser-storage';
-import { REQUIRED_FIELDS_TEXT } from '../event-form';
+import { REQUIRED_FIELDS_TEXT } from '../../event-form/event-forms';
 import { AddEventMerchantComponent } from './add-event-merchant.component';
 
 const RUBRICS = [

@@ -4,10 +4,10 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { Router } from '@angular/router';
 import { ApiService } from '../../../core/api/api.service';
-import { failureText } from '../../../core/failure-text';
+import { failureText, TRY_LATER_SURVENU_PLAIN } from '../../../core/failure-text';
 import { EventForm, EventFormComponent } from '../../event-form/event-form.component';
-import { CREATION_FAILURE_TEXT, EVENTS_LIST_ADDRESS } from '../../event-form/event-forms';
-import { openErrorDialog } from '../error-dialog';
+import { EVENTS_LIST_ADDRESS } from '../../event-form/event-forms';
+import { openErrorDialog } from '../../widgets/open-error-dialog';
 
 /** The merchant's event creation: an opening button and the creation dialog. */
 @Component({
@@ -82,7 +82,7 @@ export class AddEventMerchantComponent implements OnInit {
         error: (failure: unknown) => {
           this.spinModal.set(false);
           if ((failure as { status?: number })?.status === 413) this.errSize.set(true);
-          else openErrorDialog(this.dialog, failureText(failure, CREATION_FAILURE_TEXT));
+          else openErrorDialog(this.dialog, failureText(failure, TRY_LATER_SURVENU_PLAIN));
         },
       });
   }

@@ -1,15 +1,14 @@
 import { ChangeDetectionStrategy, Component, OnInit, TemplateRef, computed, inject, signal, viewChild } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { MatDialog } from '@angular/material/dialog';
-import { signedInUserFromSession } from '../../../accounts/signed-in';
+import { signedInUserFromSession } from '../../../core/session/signed-in';
 import { ApiService } from '../../../core/api/api.service';
-import { failureText } from '../../../core/failure-text';
+import { failureText, TRY_LATER_SURVENU_PADDED } from '../../../core/failure-text';
 import { Activity, Opinion } from '../../../core/models/records';
 import { EmptyBlocComponent } from '../../widgets/empty-bloc.component';
 import { EmptyBlocModel } from '../../widgets/empty-bloc-model';
 import { STARS, faceOf, marksLabel, returnMonth, starLit } from './dashboard';
 
-export const DASHBOARD_ERROR = ' Une erreur est survenu veuillez réessayer plus tard! ';
 
 /** The merchant's first place at a glance: ranking, number of places and the visitors' opinions. */
 @Component({
@@ -56,7 +55,7 @@ export class DashboardComponent implements OnInit {
         if (rubrique) this.getTotal(rubrique);
       },
       error: (err: unknown) => {
-        this.failure.set(failureText(err, DASHBOARD_ERROR));
+        this.failure.set(failureText(err, TRY_LATER_SURVENU_PADDED));
         this.spin.set(false);
       },
     });

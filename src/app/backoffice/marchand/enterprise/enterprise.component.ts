@@ -1,13 +1,13 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { signedInUserFromSession, storeProfile } from '../../../accounts/signed-in';
+import { signedInUserFromSession, storeProfile } from '../../../core/session/signed-in';
 import { ApiService } from '../../../core/api/api.service';
-import { failureText } from '../../../core/failure-text';
+import { failureText, TRY_LATER_SURVENU_PADDED } from '../../../core/failure-text';
 import { User } from '../../../core/models/records';
 import { webLinkHref } from '../../../../../shared/web-link';
 import { PhoneInputComponent } from '../../../pages/phone-input/phone-input.component';
 import { PhoneValue, SERVED_COUNTRY } from '../../../pages/phone-input/phone-number';
-import { PROFILE_ERROR, savedUser } from '../../profile-save';
+import { savedUser } from '../../profile-save';
 import { webLinkValidator } from '../../../core/validators/web-link.validator';
 import { LINK_FIELDS, LINK_MESSAGES, LinkField, enterpriseBody, enterpriseValues } from './enterprise-form';
 
@@ -84,7 +84,7 @@ export class EnterpriseComponent implements OnInit {
       },
       error: (error: unknown) => {
         this.saving.set(false);
-        this.err.set(failureText(error, PROFILE_ERROR));
+        this.err.set(failureText(error, TRY_LATER_SURVENU_PADDED));
       },
     });
   }

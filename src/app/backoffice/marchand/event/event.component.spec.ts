@@ -6,8 +6,8 @@ import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angul
 import { provideMockStore } from '@ngrx/store/testing';
 import { EventRecord } from '../../../core/models/records';
 import { resetBrowserStorage } from '../../../core/testing/browser-storage';
-import { REQUIRED_FIELDS_TEXT } from '../event-form';
-import { DELETE_FAILURE_TEXT } from '../event-form';
+import { REQUIRED_FIELDS_TEXT } from '../../event-form/event-forms';
+import { DELETE_FAILURE_TEXT } from '../../event-form/event-forms';
 import { COMPANY_PROFILE_ADDRESS, EventComponent } from './event.component';
 
 const EVENT = {

@@ -7,17 +7,16 @@ import { MatTabsModule } from '@angular/material/tabs';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { ApiService } from '../../../core/api/api.service';
-import { failureText } from '../../../core/failure-text';
+import { failureText, TRY_LATER_SURVENU_TEXT } from '../../../core/failure-text';
 import { restoreFocusIfLost } from '../../../core/focus/overlay-focus';
 import { EventRecord, Service } from '../../../core/models/records';
 import { setCurrentMenuTitle } from '../../../core/store/actions';
 import { NotFoundComponent } from '../../../pages/not-found/not-found.component';
 import { EventForm, EventFormComponent } from '../../event-form/event-form.component';
 import { DELETE_FAILURE_TEXT, EVENTS_LIST_ADDRESS, UPDATE_FAILURE_TEXT, shownOf } from '../../event-form/event-forms';
-import { openErrorDialog } from '../error-dialog';
+import { openErrorDialog } from '../../widgets/open-error-dialog';
 import { ServiceComponent } from '../service/service.component';
 
-export const LOAD_FAILURE_TEXT = 'Une erreur est survenu veuillez réessayer plus tard!';
 export const COMPANY_PROFILE_ADDRESS = '/app/profileMarchand/enterprise';
 
 /** One event of the merchant: its information ("Infos") and its price cards ("Tarifs"). */
@@ -57,7 +56,7 @@ export class EventComponent implements OnInit {
     return event && !this.modify() ? shownOf(event) : null;
   });
   protected readonly listAddress = EVENTS_LIST_ADDRESS;
-  protected readonly loadFailureText = LOAD_FAILURE_TEXT;
+  protected readonly loadFailureText = TRY_LATER_SURVENU_TEXT;
   private readonly confirmDialog = viewChild.required<TemplateRef<unknown>>('confirmDialog');
   private readonly ellipsis = viewChild<ElementRef<HTMLButtonElement>>('ellipsis');
 

@@ -1,14 +1,14 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RouterLink } from '@angular/router';
-import { signedInUserFromSession } from '../../../accounts/signed-in';
+import { signedInUserFromSession } from '../../../core/session/signed-in';
 import { ApiService } from '../../../core/api/api.service';
 import { EventRecord, User } from '../../../core/models/records';
 import { EmptyBlocModel } from '../../widgets/empty-bloc-model';
 import { EmptyBlocComponent } from '../../widgets/empty-bloc.component';
 import { AddEventMerchantComponent } from '../add-event-merchant/add-event-merchant.component';
+import { TRY_LATER_SURVENU_TEXT } from '../../../core/failure-text';
 
-export const EVENTS_FAILURE_TEXT = 'Une erreur est survenu veuillez réessayer plus tard!';
 
 /** The signed-in merchant's events as cards, with the creation block. */
 @Component({
@@ -27,7 +27,7 @@ export class MerchantEventsComponent implements OnInit {
   readonly spin = signal(true);
   readonly failed = signal(false);
   protected readonly model = EmptyBlocModel.event;
-  protected readonly failureLine = EVENTS_FAILURE_TEXT;
+  protected readonly failureLine = TRY_LATER_SURVENU_TEXT;
   /** Moves on after a creation: both creation blocks are built anew, with empty forms. */
   protected readonly generation = signal(0);
 

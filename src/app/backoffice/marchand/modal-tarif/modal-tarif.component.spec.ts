@@ -5,7 +5,8 @@ import { MatDialog } from '@angular/material/dialog';
 import { Service } from '../../../core/models/records';
 import { resetBrowserStorage } from '../../../core/testing/browser-storage';
 import { TITLE_TOO_LONG } from '../../../../../shared/title-length';
-import { CARD_FAILURE_TEXT, ModalTarifComponent, isInvalidCard } from './modal-tarif.component';
+import { ModalTarifComponent, isInvalidCard } from './modal-tarif.component';
+import { TRY_LATER_SURVENU_TEXT as CARD_FAILURE_TEXT } from '../../../core/failure-text';
 
 const CARD: Service = {
   _id: 'card1', title: 'Entrée', description: '<p>Une place</p>', picture: { img_sm: '/s.png', img_md: '', img_lg: '' },

@@ -7,18 +7,17 @@ import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatSliderModule } from '@angular/material/slider';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { ApiService } from '../../../core/api/api.service';
-import { failureText } from '../../../core/failure-text';
+import { failureText, TRY_LATER_SURVENU_TEXT } from '../../../core/failure-text';
 import { titleWithinLimit } from '../../../../../shared/title-length';
 import { TITLE_MAX_LENGTH, titleLimitNote, titleLimitValidator } from '../../../core/validators/title-limit.validator';
 import { Service } from '../../../core/models/records';
-import { RichTextEditorComponent } from '../../rich-text-editor/rich-text-editor.component';
-import { EditorToolbar } from '../../rich-text-editor/editor-config';
-import { openErrorDialog } from '../error-dialog';
+import { RichTextEditorComponent } from '../../../pages/widgets/rich-text-editor/rich-text-editor.component';
+import { EditorToolbar } from '../../../pages/widgets/rich-text-editor/editor-config';
+import { openErrorDialog } from '../../widgets/open-error-dialog';
 import { readPreview } from '../../picture-preview';
 
 export type TarifModalMode = 'create' | 'update';
 
-export const CARD_FAILURE_TEXT = 'Une erreur est survenu veuillez réessayer plus tard!';
 
 /** The edit's extra field: the stock the form read, so seats sold meanwhile stay sold. */
 export const QUANTITY_READ_FIELD = 'quantityRead';
@@ -234,7 +233,7 @@ export class ModalTarifComponent implements OnInit {
         this.sending.set(false);
         this.unlock();
         this.reloadStock(failure);
-        this.showError(failureText(failure, CARD_FAILURE_TEXT));
+        this.showError(failureText(failure, TRY_LATER_SURVENU_TEXT));
       },
     });
   }

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
-import { signedInUserFromSession, storeProfile } from '../../../accounts/signed-in';
+import { signedInUserFromSession, storeProfile } from '../../../core/session/signed-in';
 import { ApiService } from '../../../core/api/api.service';
-import { failureText } from '../../../core/failure-text';
+import { failureText, TRY_LATER_SURVENU_PADDED } from '../../../core/failure-text';
 import { User } from '../../../core/models/records';
-import { PROFILE_ERROR, savedUser } from '../../profile-save';
+import { savedUser } from '../../profile-save';
 
 /** The merchant's own names: read-only, then an edit form refilled from the session copy at each switch. */
 @Component({
@@ -49,7 +49,7 @@ export class MarchandPersoComponent implements OnInit {
       },
       error: (error: unknown) => {
         this.saving.set(false);
-        this.err.set(failureText(error, PROFILE_ERROR));
+        this.err.set(failureText(error, TRY_LATER_SURVENU_PADDED));
       },
     });
   }

@@ -6,7 +6,7 @@ import { ApiService } from '../../../core/api/api.service';
 import { failureText } from '../../../core/failure-text';
 import { Service } from '../../../core/models/records';
 import { TarifItemComponent } from '../../../pages/tarif-item/tarif-item.component';
-import { ActionButtonComponent } from '../../widgets/action-button.component';
+import { ActionButtonComponent } from '../../../pages/widgets/action-button/action-button.component';
 import { ModalTarifComponent, type TarifModalMode } from '../modal-tarif/modal-tarif.component';
 import { readPreview } from '../../picture-preview';
 

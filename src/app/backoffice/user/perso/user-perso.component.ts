@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
-import { signedInUserFromSession, storeProfile } from '../../../accounts/signed-in';
+import { signedInUserFromSession, storeProfile } from '../../../core/session/signed-in';
 import { ApiService } from '../../../core/api/api.service';
-import { failureText } from '../../../core/failure-text';
+import { failureText, TRY_LATER_SURVENU_PADDED } from '../../../core/failure-text';
 import { User } from '../../../core/models/records';
 import { UserUpdate } from '../../../core/models/requests-accounts';
-import { PROFILE_ERROR, savedUser } from '../../profile-save';
-import { ActionButtonComponent } from '../../widgets/action-button.component';
+import { savedUser } from '../../profile-save';
+import { ActionButtonComponent } from '../../../pages/widgets/action-button/action-button.component';
 
 /** The registered user's (and editor's) personal details: read-only, then an edit form. */
 @Component({
@@ -69,7 +69,7 @@ export class UserPersoComponent implements OnInit {
       },
       error: (error: unknown) => {
         this.saving.set(false);
-        this.err.set(failureText(error, PROFILE_ERROR));
+        this.err.set(failureText(error, TRY_LATER_SURVENU_PADDED));
       },
     });
   }

@@ -3,6 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RouterLink } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { EventRecord } from '../../../core/models/records';
+import { eventPath } from '../../../core/public-paths';
 import { eventsApi } from '../../../core/store/actions';
 import { AppState } from '../../../core/store/reducers';
 import { followStartupLoad } from '../../../core/store/startup-load';
@@ -12,11 +13,6 @@ import { LoadFailureComponent } from '../../load-failure/load-failure.component'
 import { FadeState, onWindowScroll, revealByOffset } from '../../reveal/reveal';
 import { SeeMoreComponent } from '../../see-more/see-more.component';
 import { PREVIEW_SIZE, orderListOfEvent } from './agenda-order';
-
-/** The agenda's address of an event: its category's slug, then its title's slug. */
-export function eventPath(event: Pick<EventRecord, 'title' | 'rubrique'>): string {
-  return `/agenda/${Utils.slugify(event.rubrique?.label ?? '')}/${Utils.slugify(event.title ?? '')}`;
-}
 
 /** The home page's preview of the agenda: three events and a link to the whole agenda. */
 @Component({

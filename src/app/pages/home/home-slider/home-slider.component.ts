@@ -9,7 +9,7 @@ import { homeArticlesApi } from '../../../core/store/actions';
 import { AppState } from '../../../core/store/reducers';
 import { followStartupLoad } from '../../../core/store/startup-load';
 import { Utils } from '../../../core/utils';
-import { articlePath } from '../../article-item/article-item.component';
+import { articlePath } from '../../../core/public-paths';
 import { CarouselComponent } from '../../carousel/carousel.component';
 import { CarouselSlideDirective } from '../../carousel/carousel-slide.directive';
 import { CarouselOptions, SlideChange } from '../../carousel/carousel';

@@ -10,9 +10,9 @@ import {
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { Store } from '@ngrx/store';
-import { clearSignedInState, signedInUserFromCookie } from '../../../accounts/signed-in';
-import { SessionEnd } from '../../../accounts/session-end';
-import type { SignedInSession } from '../../../accounts/signed-in-session';
+import { clearSignedInState, signedInUserFromCookie } from '../../../core/session/signed-in';
+import { SessionEnd } from '../../../core/session/session-end';
+import type { SignedInSession } from '../../../core/session/signed-in-session';
 import { User } from '../../../core/models/records';
 import { setShowBasket } from '../../../core/store/actions';
 import { AppState } from '../../../core/store/reducers';
@@ -81,7 +81,7 @@ export class HeaderUserMenu {
 
   /** The signed-in session's reader and sign-out, loaded on first use: most visits never sign in. */
   private session(): Promise<SignedInSession> {
-    this.sessionLoad ??= import('../../../accounts/signed-in-session').then(({ SignedInSession }) =>
+    this.sessionLoad ??= import('../../../core/session/signed-in-session').then(({ SignedInSession }) =>
       this.injector.get(SignedInSession),
     );
     return this.sessionLoad;

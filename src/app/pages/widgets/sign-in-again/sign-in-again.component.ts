@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
-import { signInAgainTree } from './sign-in-again-url';
+import { signInAgainTree } from '../../../core/session/sign-in-again-url';
 
 /** The way out of a screen whose session has ended: sign in again, then come back here. */
 @Component({

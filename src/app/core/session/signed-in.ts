@@ -1,5 +1,5 @@
-import { User } from '../core/models/records';
-import { getCookie, getSessionStorage, setCookie, setSessionStorage, unquoted } from '../core/browser-storage';
+import { User } from '../models/records';
+import { getCookie, getSessionStorage, setCookie, setSessionStorage, unquoted } from '../browser-storage';
 
 // The signed-in user lives in browser storage, not in the store: the whole
 // `User` as JSON text in session storage `user`, and in the cookie `user` only

@@ -1,12 +1,13 @@
-import type { EditorToolbar } from '../../rich-text-editor/editor-config';
-import { EVENT_TOOLBAR } from '../../marchand/event-toolbar';
+import type { EditorToolbar } from '../widgets/rich-text-editor/editor-config';
+import { EVENT_TOOLBAR } from '../widgets/rich-text-editor/event-toolbar';
+import { TRY_LATER_SURVENU_PLAIN } from '../../core/failure-text';
 
 /** The article forms' toolbar: the event toolbar's groups, its last one with picture and video too. */
 export const ARTICLE_TOOLBAR: EditorToolbar = [...EVENT_TOOLBAR.slice(0, -1), ['link', 'image', 'video']];
 
 export const ARTICLE_FORM_TEXTS = {
   missing: 'Veuillez entrer tous les champs requis.',
-  failure: 'Une erreur est survenu veuillez réessayer plus tard',
+  failure: TRY_LATER_SURVENU_PLAIN,
   required: 'Ce champ est obligatoire.',
 } as const;
 

@@ -1,9 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { ApiService } from '../core/api/api.service';
-import { resetBrowserStorage } from '../core/testing/browser-storage';
-import { Utils } from '../core/utils';
-import { User } from '../core/models/records';
+import { ApiService } from '../api/api.service';
+import { resetBrowserStorage } from '../testing/browser-storage';
+import { Utils } from '../utils';
+import { User } from '../models/records';
 import {
   clearSignedInSession,
   clearSignedInState,

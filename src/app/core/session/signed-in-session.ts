@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
-import { ApiService } from '../core/api/api.service';
-import { User } from '../core/models/records';
-import { Utils } from '../core/utils';
+import { ApiService } from '../api/api.service';
+import { User } from '../models/records';
+import { Utils } from '../utils';
 import {
   clearSignedInState,
   dropSessionCopy,

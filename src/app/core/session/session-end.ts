@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Observable, Subject } from 'rxjs';
-import { ApiFrame } from '../core/api/api-frame';
+import { ApiFrame } from '../api/api-frame';
 import { clearSignedInSession, cookieToken, dropSessionCopy, signedInUserFromCookie } from './signed-in';
-import { signInAgainUrl } from './sign-in-again/sign-in-again-url';
+import { signInAgainUrl } from './sign-in-again-url';
 
 /** The spaces behind a role guard: an ended session there leads to the sign-in page. */
 const GUARDED_SPACE = /^\/app\/profile/;

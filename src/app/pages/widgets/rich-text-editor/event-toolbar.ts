@@ -1,4 +1,4 @@
-import type { EditorToolbar } from '../rich-text-editor/editor-config';
+import type { EditorToolbar } from './editor-config';
 
 /** The one toolbar of every event description field. */
 export const EVENT_TOOLBAR: EditorToolbar = [
