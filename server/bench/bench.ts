@@ -26,13 +26,16 @@ import Database from 'better-sqlite3';
 import sharp from 'sharp';
 import { buildApp } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
-import { forgetAnswers } from '../src/content.ts';
+import { forgetAnswers } from '../src/answer-cache.ts';
+import { newId } from '../src/ids.ts';
+import { nowIso } from '../src/clock.ts';
+import { sql } from '../src/statements.ts';
 import { createMailer } from '../src/mail.ts';
 import { hashPassword, verifyPassword } from '../src/passwords.ts';
 import { createPictureStore } from '../src/pictures.ts';
 import { seedDemo } from '../src/seed.ts';
 import { issueToken } from '../src/session.ts';
-import { BUSY_TIMEOUT_MS, newId, nowIso, openDatabase, sql, writeTransaction, type Db } from '../src/storage.ts';
+import { BUSY_TIMEOUT_MS, openDatabase, writeTransaction, type Db } from '../src/storage.ts';
 
 const ACCOUNTS = 50;
 

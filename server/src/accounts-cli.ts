@@ -6,10 +6,13 @@ import { createInterface } from 'node:readline';
 import { pathToFileURL } from 'node:url';
 import { loadConfig } from './config.ts';
 import { hashPassword } from './passwords.ts';
-import { USER_ROLES, type UserRole, type UserRow } from './records.ts';
+import { nowIso } from './clock.ts';
+import { newId } from './ids.ts';
+import { USER_ROLES, type UserRole, type UserRow } from './modules/users/queries.ts';
+import { isEmail, isPassword } from './modules/users/rules.ts';
 import { revokeUserTokens } from './session.ts';
-import { newId, nowIso, openDatabase, sql, writeTransaction, type Db } from './storage.ts';
-import { isEmail, isPassword } from './modules/users.ts';
+import { sql } from './statements.ts';
+import { openDatabase, writeTransaction, type Db } from './storage.ts';
 
 export const USAGE = `usage : npm run accounts -- --email <adresse> --role <rôle> --firstname <prénom> --lastname <nom>
 

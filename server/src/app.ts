@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -6,49 +6,39 @@ import { constants } from 'node:zlib';
 import { COMPRESS_MIN_BYTES, LIVE_BROTLI_QUALITY } from './compression.ts';
 import { frameworkTrustProxy, type Config } from './config.ts';
 import { frameworkErrors, installErrorHandlers, TEXTS } from './http.ts';
-import { createMailer, createMailQueue, type Mailer, type MailQueue } from './mail.ts';
+import { createMailer, createMailQueue, type Mailer } from './mail.ts';
 import { clientErrorHandler, refuseWhileClosing } from './client-errors.ts';
 import { createPictureStore, type PictureStore } from './pictures.ts';
 import { loadStartPage, withModulePreloads, withNoScriptStyle, withSettings, withSlidePreload } from './start-page.ts';
 import { createRenderedPages, loadDrawPage, REDRAW_EVERY_MS, type RenderedPages } from './rendered-pages.ts';
-import { cachedBody, familiesStamp } from './content.ts';
+import { cachedBody, familiesStamp } from './answer-cache.ts';
+import type { ApiModule, Deps } from './deps.ts';
 import { nowDate } from './clock.ts';
-import { agendaTurn } from './modules/home.ts';
+import { agendaTurn } from './modules/home/queries.ts';
 import { API_POLICY, pagePolicy } from './content-policy.ts';
 import type { CompressibleBody } from './compression.ts';
 import type { Db } from './storage.ts';
 import './session.ts';
-import home, { firstSlidePicture } from './modules/home.ts';
-import rubriques from './modules/rubriques.ts';
-import accounts from './modules/accounts.ts';
-import users from './modules/users.ts';
-import equipements from './modules/equipements.ts';
-import specialities from './modules/specialities.ts';
-import google, { googleConfigured } from './modules/google.ts';
+import home from './modules/home/routes.ts';
+import { firstSlidePicture } from './modules/home/records.ts';
+import rubriques from './modules/rubriques/routes.ts';
+import accounts from './modules/accounts/routes.ts';
+import users from './modules/users/routes.ts';
+import equipements from './modules/equipements/routes.ts';
+import specialities from './modules/specialities/routes.ts';
+import google, { googleConfigured } from './modules/google/routes.ts';
 import { facebookConfigured } from './facebook.ts';
-import activities from './modules/activities.ts';
-import events from './modules/events.ts';
-import articles from './modules/articles.ts';
-import marchands from './modules/marchands.ts';
-import services from './modules/services.ts';
-import bookings from './modules/bookings.ts';
-import opinions from './modules/opinions.ts';
-import search from './modules/search.ts';
-import newsletter from './modules/newsletter.ts';
-import contact from './modules/contact.ts';
-import geocode from './modules/geocode.ts';
-
-/** What every resource module receives as its plugin options. */
-export interface Deps {
-  db: Db;
-  config: Config;
-  mailer: Mailer;
-  /** Every mail goes through it: stored, tried, tried again until the mail server takes it. */
-  mail: MailQueue;
-  pictures: PictureStore;
-}
-
-export type ApiModule = FastifyPluginAsync<Deps>;
+import activities from './modules/activities/routes.ts';
+import events from './modules/events/routes.ts';
+import articles from './modules/articles/routes.ts';
+import marchands from './modules/marchands/routes.ts';
+import services from './modules/services/routes.ts';
+import bookings from './modules/bookings/routes.ts';
+import opinions from './modules/opinions/routes.ts';
+import search from './modules/search/routes.ts';
+import newsletter from './modules/newsletter/routes.ts';
+import contact from './modules/contact/routes.ts';
+import geocode from './modules/geocode/routes.ts';
 
 // One plugin per resource family, each mounted under /api/v1. Add a family with one line.
 const apiModules: ApiModule[] = [

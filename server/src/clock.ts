@@ -11,6 +11,11 @@ export function nowDate(): Date {
   return new Date(nowMs());
 }
 
+/** An instant as stored: ISO 8601 text in UTC, which sorts as text. */
+export function nowIso(at: Date = nowDate()): string {
+  return at.toISOString();
+}
+
 /** For tests: moves "now" forward by `ms`, on top of any earlier move. */
 export function shiftClock(ms: number): void {
   shiftMs += ms;

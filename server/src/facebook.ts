@@ -28,7 +28,16 @@ function tokenCheckUrl(config: Pick<Config, 'facebook'>): URL {
   return new URL(config.facebook.tokenCheckUrl || DEFAULT_TOKEN_CHECK_URL);
 }
 
-async function getJson(url: URL): Promise<{ status: number; body: any }> {
+/** The fields read of Facebook's answers; any of them may be missing or of another type. */
+interface GraphAnswer {
+  data?: { user_id?: unknown; is_valid?: unknown; app_id?: unknown };
+  id?: unknown;
+  email?: unknown;
+  first_name?: unknown;
+  last_name?: unknown;
+}
+
+async function getJson(url: URL): Promise<{ status: number; body: GraphAnswer | null }> {
   const res = await fetch(url, { signal: AbortSignal.timeout(TIMEOUT_MS), headers: { accept: 'application/json' } });
   const body = await res.json().catch(() => null);
   return { status: res.status, body };
@@ -71,9 +80,9 @@ export async function verifyFacebookToken(
       ok: true,
       identity: {
         id: userId,
-        email: text(read.body.email).toLowerCase(),
-        firstName: text(read.body.first_name),
-        lastName: text(read.body.last_name),
+        email: text(read.body?.email).toLowerCase(),
+        firstName: text(read.body?.first_name),
+        lastName: text(read.body?.last_name),
       },
     };
   } catch {

@@ -2,10 +2,11 @@
 // allowances (so many events per window) for mail and forms, and failure locks for sign-in and
 // activation codes. Keys name the thing counted and whose it is, e.g. `mail-gap:<address>` or
 // `login:<address>:<client>`.
-import { nowMs } from './clock.ts';
+import { nowIso, nowMs } from './clock.ts';
 import type { Limits } from './config.ts';
 import { fail } from './http.ts';
-import { nowIso, sql, writeTransaction, type Db } from './storage.ts';
+import { sql } from './statements.ts';
+import { writeTransaction, type Db } from './storage.ts';
 
 /** At most `max` events per `windowMs`; a max or a window of 0 turns the limit off. */
 export interface Allowance {

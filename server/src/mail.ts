@@ -2,9 +2,11 @@ import { mkdir, rename, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import nodemailer from 'nodemailer';
-import { nowDate, nowMs } from './clock.ts';
+import { nowDate, nowIso, nowMs } from './clock.ts';
 import type { Config, MailSettings } from './config.ts';
-import { newId, nowIso, sql, type Db } from './storage.ts';
+import { newId } from './ids.ts';
+import { sql } from './statements.ts';
+import type { Db } from './storage.ts';
 
 export interface Message {
   to: string;

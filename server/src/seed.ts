@@ -1,5 +1,5 @@
 import { nowDate } from './clock.ts';
-import { foldSearchTexts } from './modules/search.ts';
+import { foldSearchTexts } from './modules/search/queries.ts';
 import type { PictureStore } from './pictures.ts';
 import type { Db } from './storage.ts';
 import { seedContent } from './seed/content.ts';

@@ -1,10 +1,11 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { nowMs } from './clock.ts';
+import { nowIso, nowMs } from './clock.ts';
 import type { Config } from './config.ts';
 import { fail, TEXTS } from './http.ts';
-import { nowIso, sql, type Db } from './storage.ts';
-import type { UserRow, UserRole } from './records.ts';
+import type { UserRow, UserRole } from './modules/users/queries.ts';
+import { sql } from './statements.ts';
+import type { Db } from './storage.ts';
 
 export type TokenKind = 'session' | 'activation' | 'reset';
 

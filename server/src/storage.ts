@@ -1,17 +1,14 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { randomBytes } from 'node:crypto';
-import { nowDate } from './clock.ts';
-import { cutSlug, slugify, SLUG_MAX_LENGTH } from '../../shared/slugify.ts';
 import { GROWTH_SQL } from './growth-schema.ts';
 
 export type Db = Database.Database;
 
 /**
  * Conventions of the schema:
- * - `_id` columns hold 24 hex characters (see `newId`), the shape the client expects of an id;
- * - dates are ISO 8601 texts in UTC (`nowIso`), so they sort as text;
+ * - `_id` columns hold 24 hex characters (see `newId` in ids.ts), the shape the client expects of an id;
+ * - dates are ISO 8601 texts in UTC (`nowIso` in clock.ts), so they sort as text;
  * - booleans are integers 0/1;
  * - lists of texts (tags, hobbies) are JSON texts;
  * - a picture is three columns `<name>_sm`, `<name>_md`, `<name>_lg` holding /uploads/ addresses
@@ -545,72 +542,5 @@ export function migrate(db: Db, list: Migration[] = migrations): void {
       db.exec(m.sql);
       db.pragma(`user_version = ${Math.trunc(m.version)}`);
     });
-  }
-}
-
-/** The id drawn for this database when its schema was made (see the `meta` table). */
-export function databaseId(db: Db): string {
-  return sql<[], string>(db, `SELECT value FROM meta WHERE key = 'database_id'`).pluck().get()!;
-}
-
-/** Every address held in a picture column (`<name>_sm`, `_md`, `_lg`) of any table, read from the schema itself. */
-export function* pictureAddresses(db: Db): Generator<string> {
-  const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`;
-  const tables = db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`).pluck().all() as string[];
-  for (const table of tables) {
-    const columns = (db.pragma(`table_info(${quoted(table)})`) as { name: string }[]).map((c) => c.name).filter((c) => /_(sm|md|lg)$/.test(c));
-    for (const column of columns) {
-      yield* db.prepare(`SELECT ${quoted(column)} FROM ${quoted(table)} WHERE ${quoted(column)} <> ''`).pluck().iterate() as Iterable<string>;
-    }
-  }
-}
-
-const cache = new WeakMap<Db, Map<string, Database.Statement>>();
-
-/** A prepared statement, compiled once per database. Bind values; never build SQL from input. */
-export function sql<P extends unknown[] | object = unknown[], R = unknown>(db: Db, text: string): Database.Statement<P, R> {
-  let statements = cache.get(db);
-  if (!statements) cache.set(db, (statements = new Map()));
-  let st = statements.get(text);
-  if (!st) statements.set(text, (st = db.prepare(text)));
-  return st as unknown as Database.Statement<P, R>;
-}
-
-/** An id shaped like a 24-hex object id: 4 bytes of seconds, then 8 random bytes. */
-export function newId(at: Date = nowDate()): string {
-  const seconds = Math.floor(at.getTime() / 1000) >>> 0;
-  return seconds.toString(16).padStart(8, '0') + randomBytes(8).toString('hex');
-}
-
-export const ID_PATTERN = /^[0-9a-f]{24}$/;
-
-export function isId(value: unknown): value is string {
-  return typeof value === 'string' && ID_PATTERN.test(value);
-}
-
-export function nowIso(at: Date = nowDate()): string {
-  return at.toISOString();
-}
-
-/** Integer boolean for storage. */
-export function b(value: boolean): 0 | 1 {
-  return value ? 1 : 0;
-}
-
-const SLUGGED = new Set(['activities', 'events', 'articles']);
-
-/**
- * The slug of a title, made unique within its table ("-2", "-3"… on a clash); `exceptId` is the
- * record being renamed, whose own slug does not count as a clash. A title without any letter or
- * digit falls back to the table's word.
- */
-export function uniqueSlug(db: Db, table: 'activities' | 'events' | 'articles', title: string, exceptId = ''): string {
-  if (!SLUGGED.has(table)) throw new Error(`no slugs in ${table}`);
-  const base = slugify(title) || { activities: 'lieu', events: 'evenement', articles: 'article' }[table];
-  const taken = sql<[string, string], { n: number }>(db, `SELECT COUNT(*) AS n FROM ${table} WHERE slug = ? AND _id <> ?`);
-  for (let i = 1; ; i++) {
-    // the suffix fits within the address limit too
-    const slug = i === 1 ? base : `${cutSlug(base, SLUG_MAX_LENGTH - `-${i}`.length)}-${i}`;
-    if (taken.get(slug, exceptId)!.n === 0) return slug;
   }
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nowMs } from '../src/clock.ts';
-import { ACCOUNT_TEXTS } from '../src/modules/accounts.ts';
-import { USER_TEXTS } from '../src/modules/users.ts';
+import { ACCOUNT_TEXTS } from '../src/modules/accounts/routes.ts';
+import { USER_TEXTS } from '../src/modules/users/rules.ts';
 import { createUser, moveClock, moveClockTo, startTestServer, type TestServer } from './helpers.ts';
 
 const PASSWORD = 'Secret12';

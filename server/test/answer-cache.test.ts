@@ -3,11 +3,12 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nowMs } from '../src/clock.ts';
-import { cachedAnswer } from '../src/content.ts';
+import { cachedAnswer } from '../src/answer-cache.ts';
+import { sql } from '../src/statements.ts';
 import { FAMILIES } from '../src/growth-schema.ts';
 import { addOpinion } from '../src/seed/build.ts';
 import { issueToken } from '../src/session.ts';
-import { migrations, openDatabase, sql } from '../src/storage.ts';
+import { migrations, openDatabase } from '../src/storage.ts';
 import { png, startWorld, type World } from './content-fixture.ts';
 import { createUser, type TestServer } from './helpers.ts';
 import { watchStatements } from './statements.ts';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { nowMs } from '../src/clock.ts';
 import { addEvent, addService } from '../src/seed/build.ts';
-import { sql } from '../src/storage.ts';
+import { sql } from '../src/statements.ts';
 import { startWorld, type World } from './content-fixture.ts';
 import type { TestServer } from './helpers.ts';
 

@@ -3,7 +3,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { nowMs } from '../src/clock.ts';
 import { addActivity, addRubrique } from '../src/seed/build.ts';
-import { sql } from '../src/storage.ts';
+import { sql } from '../src/statements.ts';
 import { png, startWorld, type World } from './content-fixture.ts';
 import type { TestServer } from './helpers.ts';
 

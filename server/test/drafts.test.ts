@@ -2,7 +2,7 @@
 // carries the signed-in token): only their author and the administrators find them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addArticle, addEvent } from '../src/seed/build.ts';
-import { sql } from '../src/storage.ts';
+import { sql } from '../src/statements.ts';
 import { startWorld, type World } from './content-fixture.ts';
 import type { TestServer } from './helpers.ts';
 

@@ -3,7 +3,7 @@ import { nowMs } from '../src/clock.ts';
 import { addActivity, addArticle, addEvent, addService } from '../src/seed/build.ts';
 import { slugify, wholeSlug } from '../../shared/slugify.ts';
 import { TITLE_MAX_LENGTH, TITLE_TOO_LONG } from '../../shared/title-length.ts';
-import { sql } from '../src/storage.ts';
+import { sql } from '../src/statements.ts';
 import { png, placeForm, startWorld, type World } from './content-fixture.ts';
 import type { TestServer } from './helpers.ts';
 

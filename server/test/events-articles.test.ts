@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addArticle } from '../src/seed/build.ts';
-import { sql } from '../src/storage.ts';
+import { sql } from '../src/statements.ts';
 import { png, startWorld, type World } from './content-fixture.ts';
 import type { TestServer } from './helpers.ts';
 

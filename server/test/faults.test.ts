@@ -3,7 +3,7 @@ import { readdir } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createLogDestination, type WriteFn } from '../src/log-destination.ts';
 import { DISK_FILES, type PictureFiles } from '../src/pictures.ts';
-import { sql } from '../src/storage.ts';
+import { sql } from '../src/statements.ts';
 import { placeForm, png, world, type World } from './content-fixture.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
 

@@ -4,14 +4,16 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { onTestFinished } from 'vitest';
 import { buildApp, type BuildOptions } from '../src/app.ts';
-import { nowMs, resetClock, shiftClock } from '../src/clock.ts';
+import { nowIso, nowMs, resetClock, shiftClock } from '../src/clock.ts';
 import { loadConfig, type Config } from '../src/config.ts';
 import { createMailer } from '../src/mail.ts';
 import { hashPassword, unusablePasswordHash } from '../src/passwords.ts';
 import { createPictureStore, type PictureFiles, type PictureStore } from '../src/pictures.ts';
-import type { UserRole, UserRow } from '../src/records.ts';
+import type { UserRole, UserRow } from '../src/modules/users/queries.ts';
+import { newId } from '../src/ids.ts';
+import { sql } from '../src/statements.ts';
 import { issueToken } from '../src/session.ts';
-import { newId, nowIso, openDatabase, sql, type Db } from '../src/storage.ts';
+import { openDatabase, type Db } from '../src/storage.ts';
 
 export interface FilePart {
   data: Buffer;

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nowMs } from '../src/clock.ts';
 import { frameworkTrustProxy, loadConfig, type TrustProxy } from '../src/config.ts';
 import { LIMIT_TEXTS } from '../src/limits.ts';
-import { sql } from '../src/storage.ts';
+import { sql } from '../src/statements.ts';
 import { png, startWorld, type World } from './content-fixture.ts';
 import { createUser, moveClockTo, startTestServer, type TestServer } from './helpers.ts';
 

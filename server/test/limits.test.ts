@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nowMs } from '../src/clock.ts';
 import { LIMIT_TEXTS, waitText } from '../src/limits.ts';
-import { ACCOUNT_TEXTS } from '../src/modules/accounts.ts';
+import { ACCOUNT_TEXTS } from '../src/modules/accounts/routes.ts';
 import { createUser, moveClock, moveClockTo, startTestServer, type TestServer } from './helpers.ts';
 
 const PASSWORD = 'Secret12';

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LINK_INVALID, videoIdField, videoLink, webLink, webLinkList } from '../src/links.ts';
 import { addActivity, addArticle } from '../src/seed/build.ts';
-import { sql } from '../src/storage.ts';
+import { sql } from '../src/statements.ts';
 import { startWorld, type World } from './content-fixture.ts';
 import type { TestServer } from './helpers.ts';
 

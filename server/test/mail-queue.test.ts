@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { nowMs } from '../src/clock.ts';
 import type { MailSettings } from '../src/config.ts';
 import { createMailer, createMailQueue, retryDelay, type Mailer, type Message } from '../src/mail.ts';
-import { ACCOUNT_TEXTS } from '../src/modules/accounts.ts';
-import { sql } from '../src/storage.ts';
+import { ACCOUNT_TEXTS } from '../src/modules/accounts/routes.ts';
+import { sql } from '../src/statements.ts';
 import { startRefusingSmtp, startSilentSmtp, startSmtp, type FakeSmtp } from './fake-smtp.ts';
 import { createUser, moveClock, startTestServer, type TestServer } from './helpers.ts';
 

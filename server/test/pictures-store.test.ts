@@ -11,7 +11,8 @@ import { createPictureStore, DISK_FILES, NOT_AN_IMAGE, type Picture, type Pictur
 import { seedDemo } from '../src/seed.ts';
 import { seedContent, type SeedContent } from '../src/seed/content.ts';
 import { addActivity, addRubrique } from '../src/seed/build.ts';
-import { databaseId, openDatabase, pictureAddresses, type Db } from '../src/storage.ts';
+import { openDatabase, type Db } from '../src/storage.ts';
+import { databaseId, pictureAddresses } from '../src/database-facts.ts';
 import { claimUploads, sweepAtStart, UPLOADS_MARKER } from '../src/uploads-folder.ts';
 import { moveClock } from './helpers.ts';
 

@@ -3,7 +3,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addActivity, addOpinion, addService, addTag } from '../src/seed/build.ts';
-import { sql } from '../src/storage.ts';
+import { sql } from '../src/statements.ts';
 import { notAPicture, placeForm, png, startWorld, type World } from './content-fixture.ts';
 import type { TestServer } from './helpers.ts';
 

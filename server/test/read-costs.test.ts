@@ -2,11 +2,12 @@
 // reads through indexes, one statement per booking list, and the search's folded texts.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nowMs } from '../src/clock.ts';
-import { ID_LIST_MAX } from '../src/content.ts';
+import { ID_LIST_MAX } from '../src/ids.ts';
+import { sql } from '../src/statements.ts';
 import { FIXTURE, seedFixture } from '../src/seed.ts';
 import { addActivity, addEvent, addOpinion, addRubrique } from '../src/seed/build.ts';
 import { issueToken } from '../src/session.ts';
-import { openDatabase, sql } from '../src/storage.ts';
+import { openDatabase } from '../src/storage.ts';
 import { placeForm, startWorld, type World } from './content-fixture.ts';
 import { createUser, moveClockTo, startTestServer, type TestServer } from './helpers.ts';
 import { watchStatements } from './statements.ts';

@@ -8,7 +8,7 @@ import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pageHashes } from '../src/content-policy.ts';
 import { createRenderedPages } from '../src/rendered-pages.ts';
-import { sql } from '../src/storage.ts';
+import { sql } from '../src/statements.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
 
 const START_PAGE =

@@ -10,7 +10,9 @@ import { FIXTURE, seedDemo } from '../src/seed.ts';
 import { issueToken } from '../src/session.ts';
 import { FIXTURE_CONTENT } from '../src/seed/fixture.ts';
 import { seedContent } from '../src/seed/content.ts';
-import { openDatabase, pictureAddresses, sql, type Db } from '../src/storage.ts';
+import { openDatabase, type Db } from '../src/storage.ts';
+import { pictureAddresses } from '../src/database-facts.ts';
+import { sql } from '../src/statements.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
 
 const ICON_LABELS = ['RESTAURATION', 'MONDE DE LA NUIT', 'HOTELS & MEUBLÉS', 'CULTURE', 'LOISIRS', 'BEAUTE & SHOPPING'];

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createUser, startTestServer, type TestServer } from './helpers.ts';
-import type { UserRow } from '../src/records.ts';
-import { USER_TEXTS } from '../src/modules/users.ts';
+import type { UserRow } from '../src/modules/users/queries.ts';
+import { USER_TEXTS } from '../src/modules/users/rules.ts';
+import { sql } from '../src/statements.ts';
 import { addRubrique } from '../src/seed/build.ts';
-import { sql } from '../src/storage.ts';
 
 // the interests' categories, made once the server has its database
 let R1 = '';

@@ -1,11 +1,16 @@
 // Small writers used by the seeds and by tests to put records in place without going through
 // the REST layer. Every value is bound; ids, slugs and dates are made here.
 import { slugify } from '../../../shared/slugify.ts';
-import { nowDate } from '../clock.ts';
+import { nowDate, nowIso } from '../clock.ts';
+import { newId } from '../ids.ts';
+import { overallMark } from '../modules/opinions/records.ts';
+import type { UserRole } from '../modules/users/queries.ts';
 import { unusablePasswordHash } from '../passwords.ts';
 import type { Picture } from '../pictures.ts';
-import { pictureColumns, type UserRole } from '../records.ts';
-import { b, newId, nowIso, sql, uniqueSlug, type Db } from '../storage.ts';
+import { b, pictureColumns } from '../rows.ts';
+import { uniqueSlug } from '../slugs.ts';
+import { sql } from '../statements.ts';
+import type { Db } from '../storage.ts';
 
 function insert(db: Db, table: string, values: Record<string, unknown>): void {
   const keys = Object.keys(values);
@@ -328,13 +333,6 @@ export interface NewOpinion {
   service: number;
   ratio: number;
   comment?: string;
-}
-
-/** The overall mark: the mean of the criteria given (a 0 means not given), one decimal. */
-export function overallMark(marks: number[]): number {
-  const given = marks.filter((m) => m > 0);
-  if (given.length === 0) return 0;
-  return Math.round((given.reduce((s, m) => s + m, 0) / given.length) * 10) / 10;
 }
 
 export function addOpinion(db: Db, input: NewOpinion): string {

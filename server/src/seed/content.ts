@@ -3,10 +3,10 @@
 // past, running and coming events.
 import { nowDate } from '../clock.ts';
 import type { Picture, PictureStore } from '../pictures.ts';
-import type { Db } from '../storage.ts';
 import QRCode from 'qrcode';
-import { insertRow } from '../content.ts';
-import { newId, writeTransaction } from '../storage.ts';
+import { newId } from '../ids.ts';
+import { insertRow } from '../statements.ts';
+import { writeTransaction, type Db } from '../storage.ts';
 import { makePicture } from './art.ts';
 import {
   addActivity,

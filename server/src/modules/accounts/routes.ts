@@ -1,27 +1,19 @@
-import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Deps } from '../app.ts';
-import type { Config } from '../config.ts';
-import { facebookConfigured, verifyFacebookToken } from '../facebook.ts';
-import { fail, jsonBody, ok, readForm, str, TOKEN_ANSWER } from '../http.ts';
-import type { MailQueue } from '../mail.ts';
-import { hashPassword, verifyPassword } from '../passwords.ts';
-import { userRecord, type UserRole, type UserRow } from '../records.ts';
-import { authToken, findToken, issueToken, requireRole, revokeSession, revokeUserTokens, sameDigest, sha256 } from '../session.ts';
-import { allowClientSend, allowMailTo, clearCounters, isLocked, mailAllowance, recordFailure } from '../limits.ts';
-import { newId, nowIso, sql, writeTransaction, type Db } from '../storage.ts';
-import {
-  compactPhone,
-  E164,
-  findOrCreateExternalUser,
-  isEmail,
-  isPassword,
-  normalEmail,
-  phoneOwner,
-  USER_TEXTS,
-  userByEmail,
-  userById,
-} from './users.ts';
+import type { Config } from '../../config.ts';
+import type { Deps } from '../../deps.ts';
+import { facebookConfigured, verifyFacebookToken } from '../../facebook.ts';
+import { fail, jsonBody, ok, readForm, str, TOKEN_ANSWER } from '../../http.ts';
+import { newId } from '../../ids.ts';
+import { allowClientSend, allowMailTo, clearCounters, isLocked, mailAllowance, recordFailure } from '../../limits.ts';
+import { hashPassword, verifyPassword } from '../../passwords.ts';
+import { authToken, findToken, issueToken, requireRole, revokeSession, revokeUserTokens } from '../../session.ts';
+import { writeTransaction, type Db } from '../../storage.ts';
+import { findOrCreateExternalUser } from '../users/external-accounts.ts';
+import { phoneOwner, userByEmail, userById, type UserRole, type UserRow } from '../users/queries.ts';
+import { userRecord } from '../users/records.ts';
+import { compactPhone, E164, isEmail, isPassword, normalEmail, USER_TEXTS } from '../users/rules.ts';
+import { issueActivation, isLiveCode, queueActivation } from './activation.ts';
+import { activateAccount, insertAccount, setPasswordHash, spendResetToken } from './queries.ts';
 
 export const ACCOUNT_TEXTS = {
   noAccount: 'Utilisateur inexistant.',
@@ -57,71 +49,7 @@ const loginKey = (email: string, client: string) => `login:${email.toLowerCase()
 const clientLoginKey = (client: string) => `login-client:${client}`;
 const activationKey = (userId: string) => `activation:${userId}`;
 
-// ── codes, tokens and the mail that carries them
-
-function activationCode(): string {
-  return randomInt(0, 1_000_000).toString().padStart(6, '0');
-}
-
-// An account keeps this many codes good (the latest mailed), and as many tokens without a code.
-const LIVE_CODES = 5;
-
-/**
- * A fresh activation token, holding `code` when one is mailed with it. Any live token of the
- * account takes any of its latest codes: the first mail's code still works with the token of a
- * later sign-in, and a registration tab still open keeps working. Older rows are dropped, so
- * repeated sign-ins never pile tokens up.
- */
-function issueActivation(db: Db, config: Config, user: UserRow, code?: string): string {
-  return writeTransaction(db, () => {
-    const token = issueToken(db, user._id, 'activation', { ttlMs: config.activationTtlMs, code });
-    const latest = (withCode: boolean) =>
-      `SELECT token_hash FROM tokens WHERE user_id = @id AND kind = 'activation' AND code_hash IS ${withCode ? 'NOT NULL' : 'NULL'}
-       ORDER BY created_at DESC, rowid DESC LIMIT @keep`;
-    sql(
-      db,
-      `DELETE FROM tokens WHERE user_id = @id AND kind = 'activation'
-       AND token_hash NOT IN (${latest(true)}) AND token_hash NOT IN (${latest(false)})`,
-    ).run({ id: user._id, keep: LIVE_CODES });
-    return token;
-  });
-}
-
-/** Whether `code` is one of the account's latest live codes. */
-function isLiveCode(db: Db, userId: string, code: string): boolean {
-  const digest = sha256(code);
-  const rows = sql<[string, string, number], { code_hash: string }>(
-    db,
-    `SELECT code_hash FROM tokens WHERE user_id = ? AND kind = 'activation' AND code_hash IS NOT NULL AND expires_at > ?
-     ORDER BY created_at DESC, rowid DESC LIMIT ?`,
-  ).all(userId, nowIso(), LIVE_CODES);
-  return rows.some((row) => sameDigest(digest, row.code_hash));
-}
-
-/**
- * A fresh code with its token, and its mail in the queue (both or neither). Only the mail holds
- * the code; the caller has checked the mail limits and starts the delivery.
- */
-function queueActivation(db: Db, config: Config, mail: MailQueue, user: UserRow): { token: string; mailId: string } {
-  const code = activationCode();
-  return writeTransaction(db, () => {
-    const token = issueActivation(db, config, user, code);
-    const mailId = mail.enqueue(
-      {
-        to: user.email,
-        subject: 'Tazmelo : votre code d’activation',
-        text:
-          `Bonjour ${user.first_name},\n\n` +
-          `Votre code d’activation Tazmelo est : ${code}\n\n` +
-          `Saisissez-le dans le formulaire d’activation pour accéder à votre compte.\n` +
-          `Si vous n’avez pas créé de compte, ignorez ce message.\n`,
-      },
-      'activation',
-      config.activationTtlMs,
-    );
-    return { token, mailId };
-  });
-}
+// ── sessions
 
 function openSession(db: Db, config: Config, user: UserRow): { token: string; data: ReturnType<typeof userRecord> } {
   return { token: issueToken(db, user._id, 'session', { ttlMs: config.sessionTtlMs }), data: userRecord(user) };
@@ -172,12 +100,18 @@ async function createAccount(db: Db, input: NewAccount): Promise<UserRow> {
   const id = newId();
   writeTransaction(db, () => {
     refuseTaken(); // again: another request may have taken them meanwhile
-    const now = nowIso();
-    sql(
-      db,
-      `INSERT INTO users (_id, role, email, password_hash, first_name, last_name, phone, active, company, social_term, creation_date, update_date)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(id, input.role, input.email, hash, input.firstname, input.lastname, input.phone, input.active ? 1 : 0, input.company, input.socialTerm, now, now);
+    insertAccount(db, {
+      id,
+      role: input.role,
+      email: input.email,
+      passwordHash: hash,
+      firstname: input.firstname,
+      lastname: input.lastname,
+      phone: input.phone,
+      active: input.active,
+      company: input.company,
+      socialTerm: input.socialTerm,
+    });
   });
   return userById(db, id)!;
 }
@@ -215,7 +149,7 @@ export default async function accounts(app: FastifyInstance, { db, config, mail 
       fail(400, ACCOUNT_TEXTS.wrongCode);
     }
     writeTransaction(db, () => {
-      sql(db, `UPDATE users SET active = 1, update_date = ? WHERE _id = ?`).run(nowIso(), row.user_id);
+      activateAccount(db, row.user_id);
       revokeUserTokens(db, row.user_id, 'activation');
     });
     clearCounters(db, key);
@@ -333,9 +267,8 @@ export default async function accounts(app: FastifyInstance, { db, config, mail 
     const hash = await hashPassword(body.password);
     writeTransaction(db, () => {
       // spent once: a second request racing with the same link finds it gone
-      const spent = sql(db, `DELETE FROM tokens WHERE token_hash = ? AND kind = 'reset'`).run(row.token_hash).changes;
-      if (spent !== 1) fail(400, ACCOUNT_TEXTS.badResetLink);
-      sql(db, `UPDATE users SET password_hash = ?, update_date = ? WHERE _id = ?`).run(hash, nowIso(), row.user_id);
+      if (!spendResetToken(db, row.token_hash)) fail(400, ACCOUNT_TEXTS.badResetLink);
+      setPasswordHash(db, row.user_id, hash);
       // other links die too, and sessions opened with the old password end
       revokeUserTokens(db, row.user_id, 'reset');
       revokeUserTokens(db, row.user_id, 'session');

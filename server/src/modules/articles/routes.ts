@@ -1,22 +1,32 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Deps } from '../app.ts';
+import { signedIn } from '../../access.ts';
+import { ARTICLE_FAMILIES, replyCached } from '../../answer-cache.ts';
+import { nowIso } from '../../clock.ts';
+import type { Deps } from '../../deps.ts';
+import { bool, fail, int, list, ok, readForm, type Fields } from '../../http.ts';
+import { newId } from '../../ids.ts';
+import { replyKeyed } from '../../keyed-reads.ts';
+import { videoIdField, webLink, webLinkList } from '../../links.ts';
+import { pageParam, pagination } from '../../paging.ts';
+import { cleanRichText } from '../../rich-text.ts';
+import { b } from '../../rows.ts';
+import { optionalUser, requireRole, requireUser } from '../../session.ts';
+import { insertRow } from '../../statements.ts';
+import type { Db } from '../../storage.ts';
+import { createTitled, updateTitled } from '../../titled-records.ts';
+import { findRubrique } from '../rubriques/queries.ts';
+import type { UserRow } from '../users/queries.ts';
 import {
-  ARTICLE_FAMILIES,
-  replyCached,
-  createTitled,
-  replyKeyed,
-  insertRow,
-  pageParam,
-  pagination,
-  signedIn,
-  updateTitled,
-} from '../content.ts';
-import { bool, fail, int, list, ok, readForm, type Fields } from '../http.ts';
-import { videoIdField, webLink, webLinkList } from '../links.ts';
-import { articleRecord, findRubrique, type ArticleRow, type UserRow } from '../records.ts';
-import { cleanRichText } from '../rich-text.ts';
-import { optionalUser, requireRole, requireUser } from '../session.ts';
-import { b, isId, newId, nowIso, sql, type Db } from '../storage.ts';
+  articleById,
+  articleCount,
+  articlePage,
+  articlesOfWriter,
+  commentedArticle,
+  findArticleRow,
+  relatedArticles,
+  type ArticleRow,
+} from './queries.ts';
+import { articleRecord } from './records.ts';
 
 export const ARTICLES_PER_PAGE = 12;
 export const RELATED_ARTICLES = 12;
@@ -76,16 +86,12 @@ function columnsFromForm(db: Db, f: Fields, current?: ArticleRow): Record<string
   return values;
 }
 
-const byId = (db: Db, id: string) => articleRecord(db, sql<[string], ArticleRow>(db, `SELECT * FROM articles WHERE _id = ?`).get(id)!);
+const byId = (db: Db, id: string) => articleRecord(db, articleById(db, id)!);
 
 function page(db: Db, req: FastifyRequest<{ Params: { page: string } }>, publicOnly: boolean) {
   const p = pageParam(req.params.page);
-  const where = publicOnly ? 'WHERE display = 1' : '';
-  const count = sql<[], { n: number }>(db, `SELECT COUNT(*) AS n FROM articles ${where}`).get()!.n;
-  const rows = sql<[number, number], ArticleRow>(
-    db,
-    `SELECT * FROM articles ${where} ORDER BY creation_date DESC, _id DESC LIMIT ? OFFSET ?`,
-  ).all(ARTICLES_PER_PAGE, (p - 1) * ARTICLES_PER_PAGE);
+  const count = articleCount(db, publicOnly);
+  const rows = articlePage(db, publicOnly, ARTICLES_PER_PAGE, (p - 1) * ARTICLES_PER_PAGE);
   return { data: rows.map((row) => articleRecord(db, row)), pagination: pagination(p, ARTICLES_PER_PAGE, count) };
 }
 
@@ -102,10 +108,7 @@ export default async function articles(app: FastifyInstance, { db, pictures }: D
   app.get<{ Params: { id: string } }>('/article/editor/:id', { preHandler: requireUser }, async (req) => {
     const user = signedIn(req);
     if (user.role !== 'admin' && req.params.id !== user._id) fail(403, TEXT.ownList);
-    const rows = sql<[string], ArticleRow>(db, `SELECT * FROM articles WHERE user_id = ? ORDER BY creation_date DESC, _id DESC`).all(
-      req.params.id,
-    );
-    return ok(rows.map((row) => articleRecord(db, row)));
+    return ok(articlesOfWriter(db, req.params.id).map((row) => articleRecord(db, row)));
   });
 
   app.get<{ Params: { key: string } }>('/article/find/:key', async (req, reply) => {
@@ -120,11 +123,7 @@ export default async function articles(app: FastifyInstance, { db, pictures }: D
 
   app.get<{ Params: { id: string } }>('/article/related/:id', async (req, reply) => {
     return replyCached(req, reply, db, `article-related:${req.params.id}`, () => {
-      const rows = sql<[string, number], ArticleRow>(
-        db,
-        `SELECT * FROM articles WHERE rubrique_id = ? AND display = 1 ORDER BY creation_date DESC, _id DESC LIMIT ?`,
-      ).all(req.params.id, RELATED_ARTICLES);
-      return ok(rows.map((row) => articleRecord(db, row)));
+      return ok(relatedArticles(db, req.params.id, RELATED_ARTICLES).map((row) => articleRecord(db, row)));
     }, ARTICLE_FAMILIES);
   });
 
@@ -141,7 +140,7 @@ export default async function articles(app: FastifyInstance, { db, pictures }: D
     const user = signedIn(req);
     const form = await readForm(req, 'photos');
     const f = form.fields;
-    const row = isId(f.id) ? sql<[string], ArticleRow>(db, `SELECT * FROM articles WHERE _id = ?`).get(f.id) : undefined;
+    const row = findArticleRow(db, f.id);
     if (!row) fail(404, TEXT.notFound);
     assertWriter(user, row);
     await updateTitled(db, pictures, { table: 'articles', form, pictureField: 'photos', columns: () => columnsFromForm(db, f, row) }, row);
@@ -154,9 +153,7 @@ export default async function articles(app: FastifyInstance, { db, pictures }: D
     const content = fields.content ?? '';
     if (content === '') fail(400, TEXT.comment);
     if (content.length > COMMENT_MAX) fail(400, TEXT.commentLong);
-    const article = isId(fields.id)
-      ? sql<[string], { _id: string; display: number; user_id: string | null }>(db, `SELECT _id, display, user_id FROM articles WHERE _id = ?`).get(fields.id)
-      : undefined;
+    const article = commentedArticle(db, fields.id);
     // an article not on show takes comments from its author and administrators only; to anyone
     // else it does not exist
     const mayComment = article && (article.display === 1 || user.role === 'admin' || article.user_id === user._id);

@@ -1,25 +1,28 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
-import type { Deps } from '../app.ts';
-import { nowDate } from '../clock.ts';
-import { CITY_UTC_OFFSET_MS, cityMidnight, daysFromToday, insertRow, readDay, signedIn } from '../content.ts';
-import { fail, ok } from '../http.ts';
+import { signedIn } from '../../access.ts';
+import { CITY_UTC_OFFSET_MS, cityMidnight, daysFromToday, readDay } from '../../calendar.ts';
+import { nowDate, nowIso } from '../../clock.ts';
+import type { Deps } from '../../deps.ts';
+import { fail, ok } from '../../http.ts';
+import { isId, newId } from '../../ids.ts';
+import { optionalUser, requireUser } from '../../session.ts';
+import { insertRow } from '../../statements.ts';
+import { writeTransaction, type Db } from '../../storage.ts';
+import { eventById } from '../events/queries.ts';
+import { serviceById, type ServiceRow } from '../services/queries.ts';
+import type { UserRow } from '../users/queries.ts';
 import {
-  bookingLineRecords,
-  bookingRecord,
-  LINE_COLUMNS,
-  LINE_JOINS,
-  type BookingLineRecord,
+  bookingById,
+  bookingByRef,
+  merchantLineRows,
+  referenceTaken,
+  takeStock,
+  userLineRows,
   type BookingLineRow,
-  type BookingRow,
-  type EventRow,
-  type LineRow,
-  type ServiceRow,
-  type UserRow,
-} from '../records.ts';
-import { optionalUser, requireUser } from '../session.ts';
-import { isId, newId, nowIso, sql, writeTransaction, type Db } from '../storage.ts';
+} from './queries.ts';
+import { bookingLineRecords, bookingRecord, type BookingLineRecord } from './records.ts';
 
 /** A place's line is booked for a day from today to this many days ahead. */
 export const BOOKING_DAYS_AHEAD = 14;
@@ -83,7 +86,7 @@ function newReference(db: Db): string {
   for (;;) {
     let ref = '';
     for (let i = 0; i < REF_LENGTH; i++) ref += REF_ALPHABET[randomInt(REF_ALPHABET.length)];
-    if (!sql<[string], { n: number }>(db, `SELECT COUNT(*) AS n FROM bookings WHERE ref_number = ?`).get(ref)!.n) return ref;
+    if (!referenceTaken(db, ref)) return ref;
   }
 }
 
@@ -98,7 +101,7 @@ function bookLines(db: Db, user: UserRow, lines: RequestLine[], ref: string, qrc
   const rows: Omit<BookingLineRow, '_id' | 'booking_id' | 'position' | 'creation_date'>[] = [];
 
   for (const line of lines) {
-    const card = cards.get(line.service) ?? sql<[string], ServiceRow>(db, `SELECT * FROM services WHERE _id = ?`).get(line.service);
+    const card = cards.get(line.service) ?? serviceById(db, line.service);
     if (!card) fail(400, TEXT.unknown);
     cards.set(card._id, card);
     if (card.is_active !== 1) fail(400, TEXT.inactive(card.title));
@@ -113,7 +116,7 @@ function bookLines(db: Db, user: UserRow, lines: RequestLine[], ref: string, qrc
     let end: string;
     if (card.type === 'event') {
       if (line.date !== '') fail(400, TEXT.eventDay(card.title));
-      const event = sql<[string], EventRow>(db, `SELECT * FROM events WHERE _id = ?`).get(card.event_id ?? '');
+      const event = eventById(db, card.event_id ?? '');
       if (!event) fail(400, TEXT.unknown);
       if (event.display !== 1) fail(400, TEXT.eventHidden(card.title));
       if (eventSalesEnd(event.end_date) <= now.getTime()) fail(400, TEXT.eventOver(card.title));
@@ -140,8 +143,7 @@ function bookLines(db: Db, user: UserRow, lines: RequestLine[], ref: string, qrc
   if (!Number.isFinite(amount) || Math.abs(amount) > Number.MAX_SAFE_INTEGER) fail(400, TEXT.total);
 
   for (const [serviceId, quantity] of taken) {
-    const changed = sql(db, `UPDATE services SET quantity = quantity - ? WHERE _id = ? AND quantity >= ?`).run(quantity, serviceId, quantity);
-    if (changed.changes !== 1) {
+    if (!takeStock(db, serviceId, quantity)) {
       const card = cards.get(serviceId)!;
       fail(400, TEXT.stock(card.title, card.quantity));
     }
@@ -161,43 +163,11 @@ function bookLines(db: Db, user: UserRow, lines: RequestLine[], ref: string, qrc
   return bookingId;
 }
 
-function bookingByRef(db: Db, ref: string): BookingRow | undefined {
-  return sql<[string], BookingRow>(db, `SELECT * FROM bookings WHERE ref_number = ?`).get(ref);
-}
-
-/**
- * The lines booked on the merchant's cards, each booking reference with its lines, newest first.
- * One statement: the merchant's cards by their owners' index, then their lines by card.
- */
+/** The lines booked on the merchant's cards, each booking reference with its lines, newest first. */
 function merchantBookings(db: Db, merchantId: string) {
-  const rows = sql<[string, string], LineRow>(
-    db,
-    `WITH cards AS (
-       SELECT s._id FROM activities a JOIN services s ON s.activity_id = a._id WHERE a.author_id = ?
-       UNION ALL
-       SELECT s._id FROM events e JOIN services s ON s.event_id = e._id WHERE e.author_id = ?)
-     SELECT ${LINE_COLUMNS} FROM cards c
-     JOIN booking_lines l ON l.service_id = c._id
-     JOIN bookings bk ON bk._id = l.booking_id
-     ${LINE_JOINS}
-     ORDER BY bk.creation_date DESC, bk._id, l.position`,
-  ).all(merchantId, merchantId);
   const grouped: Record<string, BookingLineRecord[]> = {};
-  for (const line of bookingLineRecords(db, rows)) (grouped[line.refNumber] ??= []).push(line);
+  for (const line of bookingLineRecords(db, merchantLineRows(db, merchantId))) (grouped[line.refNumber] ??= []).push(line);
   return grouped;
-}
-
-/** The user's booking lines, newest booking first: one statement. */
-function userBookings(db: Db, userId: string) {
-  const rows = sql<[string], LineRow>(
-    db,
-    `SELECT ${LINE_COLUMNS} FROM bookings bk
-     JOIN booking_lines l ON l.booking_id = bk._id
-     ${LINE_JOINS}
-     WHERE bk.user_id = ?
-     ORDER BY bk.creation_date DESC, bk._id, l.position`,
-  ).all(userId);
-  return bookingLineRecords(db, rows);
 }
 
 export default async function bookings(app: FastifyInstance, { db }: Deps) {
@@ -207,7 +177,7 @@ export default async function bookings(app: FastifyInstance, { db }: Deps) {
     const ref = newReference(db);
     const qrcode = await QRCode.toDataURL(ref, { errorCorrectionLevel: 'M', margin: 1, width: 240 });
     const id = writeTransaction(db, () => bookLines(db, user, lines, ref, qrcode, nowDate()));
-    return ok(bookingRecord(db, sql<[string], BookingRow>(db, `SELECT * FROM bookings WHERE _id = ?`).get(id)!));
+    return ok(bookingRecord(db, bookingById(db, id)!));
   });
 
   // Registered on its own: the merchant's bookings by reference. Anyone else gets no `data`.
@@ -219,7 +189,7 @@ export default async function bookings(app: FastifyInstance, { db }: Deps) {
   app.get<{ Params: { id: string } }>('/booking/user/:id', { preHandler: requireUser }, async (req) => {
     const user = signedIn(req);
     if (req.params.id !== user._id) fail(403, TEXT.ownList);
-    return ok(userBookings(db, user._id));
+    return ok(bookingLineRecords(db, userLineRows(db, user._id)));
   });
 
   // A booking is shown only to the user who made it; to anyone else the answer has no `data`.

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import type { Deps } from '../app.ts';
-import { insertRow } from '../content.ts';
-import { fail, ok, readForm } from '../http.ts';
-import { allowClientSend } from '../limits.ts';
-import { newId, nowIso, writeTransaction } from '../storage.ts';
-import { INVALID_EMAIL, validEmail } from './newsletter.ts';
+import type { Deps } from '../../deps.ts';
+import { nowIso } from '../../clock.ts';
+import { INVALID_EMAIL, validEmail } from '../../email-address.ts';
+import { fail, ok, readForm } from '../../http.ts';
+import { newId } from '../../ids.ts';
+import { allowClientSend } from '../../limits.ts';
+import { insertRow } from '../../statements.ts';
+import { writeTransaction } from '../../storage.ts';
 
 const LIMITS = { name: 200, phone: 40, message: 5000 } as const;
 

@@ -1,16 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import type { Deps } from '../app.ts';
-import { idList } from '../content.ts';
-import { fail, jsonBody, list, ok, optionalBool, str } from '../http.ts';
-import { equipmentRecord, specialityRecord, type TagRow } from '../records.ts';
-import { requireRole } from '../session.ts';
-import { isId, newId, nowIso, sql, writeTransaction, type Db } from '../storage.ts';
+import { nowIso } from '../../clock.ts';
+import type { Deps } from '../../deps.ts';
+import { fail, jsonBody, list, ok, optionalBool, str } from '../../http.ts';
+import { idList, isId, newId } from '../../ids.ts';
+import { requireRole } from '../../session.ts';
+import { writeTransaction, type Db } from '../../storage.ts';
+import { rubriqueExists } from '../rubriques/queries.ts';
+import { insertTag, tagById, tagsOfRubriques, updateTag, type TagRow, type TagTables } from './queries.ts';
+import { equipmentRecord, specialityRecord } from './records.ts';
 
 /** What tells the equipment family from the speciality family; every name here is fixed, never input. */
-export interface ReferenceFamily {
-  table: 'equipements' | 'specialities';
-  links: 'equipement_rubriques' | 'speciality_rubriques';
-  linkColumn: 'equipement_id' | 'speciality_id';
+export interface ReferenceFamily extends TagTables {
   path: 'equipement' | 'speciality';
   finder: 'findequipement' | 'findspeciality';
   idKey: 'idEquipement' | 'idSpeciality';
@@ -60,18 +60,14 @@ function display(value: unknown): number | null {
 
 /** Finder, creation and update of one family; reads are public, writes an administrator's. */
 export function referenceRoutes(family: ReferenceFamily) {
-  const { table, links, linkColumn } = family;
+  const { table } = family;
   return async function routes(app: FastifyInstance, { db }: Deps): Promise<void> {
     const admin = requireRole('admin');
 
     // The finder takes one category id, or the `rubrique` an update answered (an id or a list).
     app.post(`/${family.path}/${family.finder}`, async (req) => {
       const ids = idList(list(jsonBody(req).idRubrique));
-      const rows = sql<[string], TagRow>(
-        db,
-        `SELECT * FROM ${table} WHERE _id IN (SELECT ${linkColumn} FROM ${links} WHERE rubrique_id IN (SELECT value FROM json_each(?)))
-         ORDER BY creation_date, _id`,
-      ).all(ids);
+      const rows = tagsOfRubriques(db, family, ids);
       return ok(rows.map((row) => family.record(db, row)));
     });
 
@@ -80,27 +76,22 @@ export function referenceRoutes(family: ReferenceFamily) {
       const label = name(body.name);
       const rubriques = [...new Set(list(body.idRubrique))];
       if (rubriques.length === 0) fail(400, REFERENCE_TEXTS.noRubrique);
-      const known = (id: string) => isId(id) && !!sql<[string], { _id: string }>(db, `SELECT _id FROM rubriques WHERE _id = ?`).get(id);
+      const known = (id: string) => isId(id) && rubriqueExists(db, id);
       if (!rubriques.every(known)) fail(404, REFERENCE_TEXTS.unknownRubrique);
       const id = newId();
-      writeTransaction(db, () => {
-        sql(db, `INSERT INTO ${table} (_id, name, display, creation_date) VALUES (?, ?, ?, ?)`).run(id, label, display(body.display), nowIso());
-        rubriques.forEach((rubriqueId, position) =>
-          sql(db, `INSERT INTO ${links} (${linkColumn}, rubrique_id, position) VALUES (?, ?, ?)`).run(id, rubriqueId, position),
-        );
-      });
-      return ok(family.record(db, sql<[string], TagRow>(db, `SELECT * FROM ${table} WHERE _id = ?`).get(id)!));
+      writeTransaction(db, () => insertTag(db, family, { id, name: label, display: display(body.display), rubriques, now: nowIso() }));
+      return ok(family.record(db, tagById(db, table, id)!));
     });
 
     // The answer's `rubrique` lets the screen read its list again.
     app.post(`/${family.path}/update`, { preHandler: admin }, async (req) => {
       const body = jsonBody(req);
       const id = body[family.idKey];
-      const row = isId(id) ? sql<[string], TagRow>(db, `SELECT * FROM ${table} WHERE _id = ?`).get(id) : undefined;
+      const row = isId(id) ? tagById(db, table, id) : undefined;
       if (!row) fail(404, family.notFound);
       const shown = 'display' in body ? display(body.display) : row.display;
-      sql(db, `UPDATE ${table} SET name = ?, display = ? WHERE _id = ?`).run(name(body.name), shown, row._id);
-      return ok(family.record(db, sql<[string], TagRow>(db, `SELECT * FROM ${table} WHERE _id = ?`).get(row._id)!));
+      updateTag(db, table, row._id, name(body.name), shown);
+      return ok(family.record(db, tagById(db, table, row._id)!));
     });
   };
 }

@@ -1,19 +1,18 @@
 import type { FastifyInstance } from 'fastify';
-import type { Deps } from '../app.ts';
-import {
-  assertOwner,
-  createTitled,
-  cityMidnight,
-  replyKeyed,
-  signedIn,
-  updateTitled,
-} from '../content.ts';
-import { bool, fail, jsonBody, list, ok, readForm, str, type Fields } from '../http.ts';
-import { eventRecord, findRubrique, pictureOf, type EventRow } from '../records.ts';
-import { cleanRichText } from '../rich-text.ts';
-import { requireRole, requireUser } from '../session.ts';
-import { b, isId, sql, type Db } from '../storage.ts';
-import { cardPictures, cardsBooked } from './services.ts';
+import { assertOwner, signedIn } from '../../access.ts';
+import { cityMidnight } from '../../calendar.ts';
+import type { Deps } from '../../deps.ts';
+import { bool, fail, jsonBody, list, ok, readForm, str, type Fields } from '../../http.ts';
+import { replyKeyed } from '../../keyed-reads.ts';
+import { cleanRichText } from '../../rich-text.ts';
+import { b, pictureOf } from '../../rows.ts';
+import { requireRole, requireUser } from '../../session.ts';
+import type { Db } from '../../storage.ts';
+import { createTitled, updateTitled } from '../../titled-records.ts';
+import { findRubrique, subRubriqueIn } from '../rubriques/queries.ts';
+import { cardPictures, cardsBooked } from '../services/queries.ts';
+import { deleteEvent, eventById, eventsOfAuthor, findEventRow, type EventRow } from './queries.ts';
+import { eventRecord } from './records.ts';
 
 const TEXT = {
   notFound: 'Évènement introuvable.',
@@ -26,10 +25,6 @@ const TEXT = {
   booked: 'Cet évènement a des réservations : il ne peut pas être supprimé. Désactivez plutôt ses services.',
   ownList: 'Vous ne pouvez consulter que vos propres évènements.',
 } as const;
-
-function findEventRow(db: Db, id: string): EventRow | undefined {
-  return isId(id) ? sql<[string], EventRow>(db, `SELECT * FROM events WHERE _id = ?`).get(id) : undefined;
-}
 
 /** The event by id, owned by the user or any event for an administrator; 404 or 403 otherwise. */
 export function ownedEvent(db: Db, user: Parameters<typeof assertOwner>[0], id: string, adminToo = true): EventRow {
@@ -73,10 +68,7 @@ function columnsFromForm(db: Db, f: Fields, current?: EventRow): Record<string, 
   // the merchant's forms say idSubRubrique, the administrator's idSububrique
   const subKey = [f.idSubRubrique, f.idSububrique].find((v) => v !== undefined && v !== '');
   if (subKey !== undefined) {
-    const sub = sql<[string, string], { _id: string }>(db, `SELECT _id FROM subrubriques WHERE _id = ? AND rubrique_id = ?`).get(
-      subKey,
-      rubriqueId ?? '',
-    );
+    const sub = subRubriqueIn(db, subKey, rubriqueId ?? '');
     if (!sub) fail(400, TEXT.subrubrique);
     values.subrubrique_id = sub._id;
   } else if (current && values.rubrique_id !== undefined && values.rubrique_id !== current.rubrique_id) {
@@ -97,7 +89,7 @@ function columnsFromForm(db: Db, f: Fields, current?: EventRow): Record<string, 
   return values;
 }
 
-const byId = (db: Db, id: string) => eventRecord(db, sql<[string], EventRow>(db, `SELECT * FROM events WHERE _id = ?`).get(id)!);
+const byId = (db: Db, id: string) => eventRecord(db, eventById(db, id)!);
 
 // The agenda's lists (/event-merchant and /event/{page}) are answered by the start-up module.
 export default async function events(app: FastifyInstance, { db, pictures }: Deps) {
@@ -114,8 +106,7 @@ export default async function events(app: FastifyInstance, { db, pictures }: Dep
   app.get<{ Params: { id: string } }>('/event/userevents/:id', { preHandler: requireUser }, async (req) => {
     const user = signedIn(req);
     if (req.params.id !== user._id) fail(403, TEXT.ownList);
-    const rows = sql<[string], EventRow>(db, `SELECT * FROM events WHERE author_id = ? ORDER BY start_date DESC, _id`).all(user._id);
-    return ok(rows.map((row) => eventRecord(db, row)));
+    return ok(eventsOfAuthor(db, user._id).map((row) => eventRecord(db, row)));
   });
 
   app.post('/event/create', { preHandler: requireRole('marchand', 'admin') }, async (req) => {
@@ -138,7 +129,7 @@ export default async function events(app: FastifyInstance, { db, pictures }: Dep
     const row = ownedEvent(db, req.user, str(jsonBody(req).id));
     if (cardsBooked(db, 'event_id', row._id)) fail(409, TEXT.booked);
     const stored = [pictureOf(row), ...cardPictures(db, 'event_id', row._id)];
-    sql(db, `DELETE FROM events WHERE _id = ?`).run(row._id);
+    deleteEvent(db, row._id);
     for (const picture of stored) await pictures.removePicture(picture);
     return ok({ _id: row._id });
   });

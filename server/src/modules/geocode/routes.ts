@@ -1,9 +1,10 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { Deps } from '../app.ts';
-import { fold } from '../content.ts';
-import { str } from '../http.ts';
-import { sql, type Db } from '../storage.ts';
+import type { Deps } from '../../deps.ts';
+import { fold } from '../../fold.ts';
+import { str } from '../../http.ts';
+import { sql } from '../../statements.ts';
+import type { Db } from '../../storage.ts';
 
 // The map centres itself with a search geocoder whose address is a setting. By default it is
 // this small stand-in: it knows the city and the districts of its district table, places each

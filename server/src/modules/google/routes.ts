@@ -1,9 +1,9 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Deps } from '../app.ts';
-import type { Config } from '../config.ts';
-import { cookieValue, issueSignInCode, SIGN_IN_CODE_TTL_S, signInCodeCookie } from '../session.ts';
-import { findOrCreateExternalUser } from './users.ts';
+import type { Config } from '../../config.ts';
+import type { Deps } from '../../deps.ts';
+import { cookieValue, issueSignInCode, SIGN_IN_CODE_TTL_S, signInCodeCookie } from '../../session.ts';
+import { findOrCreateExternalUser } from '../users/external-accounts.ts';
 
 // The server's own Google sign-in page, on the site's host: the OAuth code flow, ending on the
 // home page with `code`, a one-time code bound to this browser, which the page trades for a

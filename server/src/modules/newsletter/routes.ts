@@ -1,22 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import type { Deps } from '../app.ts';
-import { fail, ok, readForm } from '../http.ts';
-import { allowClientSend } from '../limits.ts';
-import { newId, nowIso, sql } from '../storage.ts';
-// the same broad pattern as the newsletter and contact forms, so what they accept is accepted here
-import { isNewsletterEmail } from '../../../shared/newsletter-email.ts';
-
-export const EMAIL_MAX = 254;
-
-export const INVALID_EMAIL = 'Veuillez entrer une adresse e-mail valide.';
-
-// The pattern lets a quoted local part hold anything: no markup and no control character (a
-// line break would reach a mail header) gets through it here.
-const MARKUP_OR_CONTROL = /[<>\u0000-\u001f\u007f]/;
-
-export function validEmail(value: string): boolean {
-  return value.length <= EMAIL_MAX && isNewsletterEmail(value) && !MARKUP_OR_CONTROL.test(value);
-}
+import type { Deps } from '../../deps.ts';
+import { nowIso } from '../../clock.ts';
+import { INVALID_EMAIL, validEmail } from '../../email-address.ts';
+import { fail, ok, readForm } from '../../http.ts';
+import { newId } from '../../ids.ts';
+import { allowClientSend } from '../../limits.ts';
+import { sql } from '../../statements.ts';
 
 export default async function newsletter(app: FastifyInstance, { db, config }: Deps) {
   app.post('/newsletter', async (req) => {

@@ -1,11 +1,17 @@
 import type { FastifyInstance } from 'fastify';
-import type { Deps } from '../app.ts';
-import { cityMidnight, daysFromToday, insertRow, readDay, signedIn, uploadedPicture, writeWithPicture } from '../content.ts';
-import { fail, ok, readForm } from '../http.ts';
-import { opinionRecord, pictureColumns, pictureOf, type OpinionRow } from '../records.ts';
-import { overallMark } from '../seed/build.ts';
-import { requireUser } from '../session.ts';
-import { isId, newId, nowIso, sql } from '../storage.ts';
+import { signedIn } from '../../access.ts';
+import { cityMidnight, daysFromToday, readDay } from '../../calendar.ts';
+import { nowIso } from '../../clock.ts';
+import type { Deps } from '../../deps.ts';
+import { uploadedPicture, writeWithPicture } from '../../form-pictures.ts';
+import { fail, ok, readForm } from '../../http.ts';
+import { isId, newId } from '../../ids.ts';
+import { pictureColumns, pictureOf } from '../../rows.ts';
+import { requireUser } from '../../session.ts';
+import { insertRow } from '../../statements.ts';
+import { activityAuthor } from '../activities/queries.ts';
+import { deleteOpinionsBy, opinionById, opinionsBy, type OpinionRow } from './queries.ts';
+import { opinionRecord, overallMark } from './records.ts';
 
 const COMMENT_MAX = 3000;
 const MARKS = ['placement', 'cleanliness', 'service', 'ratio'] as const;
@@ -29,9 +35,7 @@ export default async function opinions(app: FastifyInstance, { db, pictures }: D
     const form = await readForm(req, 'picture');
     const f = form.fields;
     if (f.IdUser && f.IdUser !== user._id) fail(403, TEXT.author);
-    const place = isId(f.activity)
-      ? sql<[string], { _id: string; author_id: string | null }>(db, `SELECT _id, author_id FROM activities WHERE _id = ?`).get(f.activity)
-      : undefined;
+    const place = isId(f.activity) ? activityAuthor(db, f.activity) : undefined;
     if (!place) fail(404, TEXT.place);
     if (place.author_id === user._id) fail(403, TEXT.ownPlace);
     const marks = MARKS.map((key) => {
@@ -54,8 +58,8 @@ export default async function opinions(app: FastifyInstance, { db, pictures }: D
     let answer: ReturnType<typeof opinionRecord> | undefined;
     await writeWithPicture(db, pictures, picture, () => {
       // read inside the transaction: two opinions sent at once still leave one
-      earlier = sql<[string, string], OpinionRow>(db, `SELECT * FROM opinions WHERE activity_id = ? AND user_id = ?`).all(place._id, user._id);
-      sql(db, `DELETE FROM opinions WHERE activity_id = ? AND user_id = ?`).run(place._id, user._id);
+      earlier = opinionsBy(db, place._id, user._id);
+      deleteOpinionsBy(db, place._id, user._id);
       insertRow(db, 'opinions', {
         _id: id,
         activity_id: place._id,
@@ -72,7 +76,7 @@ export default async function opinions(app: FastifyInstance, { db, pictures }: D
         creation_date: nowIso(),
       });
       // made here: once the write is done, another opinion of this account may replace this one
-      answer = opinionRecord(db, sql<[string], OpinionRow>(db, `SELECT * FROM opinions WHERE _id = ?`).get(id)!);
+      answer = opinionRecord(db, opinionById(db, id)!);
     });
     for (const row of earlier) await pictures.removePicture(pictureOf(row, 'picture'));
     return ok(answer);

@@ -1,17 +1,23 @@
 import type { FastifyInstance } from 'fastify';
-import { slugify } from '../../../shared/slugify.ts';
-import type { Deps } from '../app.ts';
-import { replyCached } from '../content.ts';
-import { fail, int, jsonBody, ok, optionalBool, str } from '../http.ts';
+import { slugify } from '../../../../shared/slugify.ts';
+import { replyCached } from '../../answer-cache.ts';
+import { nowIso } from '../../clock.ts';
+import type { Deps } from '../../deps.ts';
+import { fail, int, jsonBody, ok, optionalBool, str } from '../../http.ts';
+import { isId, newId } from '../../ids.ts';
+import { requireRole } from '../../session.ts';
+import { writeTransaction, type Db } from '../../storage.ts';
 import {
-  allRubriqueRecords,
   findRubrique,
-  rubriqueRecord,
-  subRubriqueRecord,
+  findSubRubrique,
+  insertRubrique,
+  insertSubRubrique,
+  slugHolder,
+  updateRubrique,
+  updateSubRubrique,
   type SubRubriqueRow,
-} from '../records.ts';
-import { requireRole } from '../session.ts';
-import { isId, newId, nowIso, sql, writeTransaction, type Db } from '../storage.ts';
+} from './queries.ts';
+import { allRubriqueRecords, rubriqueRecord, subRubriqueRecord } from './records.ts';
 
 export const RUBRIQUE_TEXTS = {
   noRubrique: 'Rubrique introuvable.',
@@ -48,20 +54,13 @@ function position(value: unknown): number | null {
 // Public links and look-ups go by slug, so two categories (or two sub-categories of one
 // category) may not share one.
 function refuseTakenSlug(db: Db, slug: string, parentId: string | null, exceptId: string | null): void {
-  const taken =
-    parentId === null
-      ? sql<[string, string], { _id: string }>(db, `SELECT _id FROM rubriques WHERE slug = ? AND _id <> ?`).get(slug, exceptId ?? '')
-      : sql<[string, string, string], { _id: string }>(
-          db,
-          `SELECT _id FROM subrubriques WHERE rubrique_id = ? AND slug = ? AND _id <> ?`,
-        ).get(parentId, slug, exceptId ?? '');
+  const taken = slugHolder(db, slug, parentId, exceptId ?? '');
   if (taken) fail(409, parentId === null ? RUBRIQUE_TEXTS.labelTaken : RUBRIQUE_TEXTS.subLabelTaken);
 }
 
-function findSubRubrique(db: Db, parentId: string, id: unknown): SubRubriqueRow {
-  const row = isId(id)
-    ? sql<[string, string], SubRubriqueRow>(db, `SELECT * FROM subrubriques WHERE _id = ? AND rubrique_id = ?`).get(id, parentId)
-    : undefined;
+/** The sub-category of the parent named by an id in the body, or 404. */
+function subRubriqueOf(db: Db, parentId: string, id: unknown): SubRubriqueRow {
+  const row = isId(id) ? findSubRubrique(db, id, parentId) : undefined;
   if (!row) fail(404, RUBRIQUE_TEXTS.noSubRubrique);
   return row;
 }
@@ -82,11 +81,7 @@ export default async function rubriques(app: FastifyInstance, { db }: Deps) {
     const id = newId();
     writeTransaction(db, () => {
       refuseTakenSlug(db, name.slug, null, null);
-      const now = nowIso();
-      sql(
-        db,
-        `INSERT INTO rubriques (_id, label, slug, position, is_publish, creation_date, update_date) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(id, name.label, name.slug, pos, optionalBool(body.isPublish) ? 1 : 0, now, now);
+      insertRubrique(db, { id, ...name, position: pos, publish: optionalBool(body.isPublish) ? 1 : 0, now: nowIso() });
     });
     return ok(rubriqueRecord(db, findRubrique(db, id)!));
   });
@@ -99,14 +94,9 @@ export default async function rubriques(app: FastifyInstance, { db }: Deps) {
     const id = newId();
     writeTransaction(db, () => {
       refuseTakenSlug(db, name.slug, parent._id, null);
-      const now = nowIso();
-      sql(
-        db,
-        `INSERT INTO subrubriques (_id, rubrique_id, label, slug, position, is_publish, creation_date, update_date)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(id, parent._id, name.label, name.slug, pos, optionalBool(body.isPublish) ? 1 : 0, now, now);
+      insertSubRubrique(db, parent._id, { id, ...name, position: pos, publish: optionalBool(body.isPublish) ? 1 : 0, now: nowIso() });
     });
-    return ok(subRubriqueRecord(findSubRubrique(db, parent._id, id)));
+    return ok(subRubriqueRecord(subRubriqueOf(db, parent._id, id)));
   });
 
   // One path, two body forms: a sub-category names its parent and itself, a category itself.
@@ -119,23 +109,17 @@ export default async function rubriques(app: FastifyInstance, { db }: Deps) {
     const now = nowIso();
     if (body.rubriqueIdParent !== undefined || body.rubriqueIdChildren !== undefined) {
       const parent = rubriqueOf(db, body.rubriqueIdParent);
-      const sub = findSubRubrique(db, parent._id, body.rubriqueIdChildren);
+      const sub = subRubriqueOf(db, parent._id, body.rubriqueIdChildren);
       writeTransaction(db, () => {
         refuseTakenSlug(db, name.slug, parent._id, sub._id);
-        sql(
-          db,
-          `UPDATE subrubriques SET label = ?, slug = ?, position = ?, is_publish = COALESCE(?, is_publish), update_date = ? WHERE _id = ?`,
-        ).run(name.label, name.slug, pos, publish === null ? null : publish ? 1 : 0, now, sub._id);
+        updateSubRubrique(db, { id: sub._id, ...name, position: pos, publish: publish === null ? null : publish ? 1 : 0, now });
       });
-      return ok(subRubriqueRecord(findSubRubrique(db, parent._id, sub._id)));
+      return ok(subRubriqueRecord(subRubriqueOf(db, parent._id, sub._id)));
     }
     const row = rubriqueOf(db, body.idRubrique);
     writeTransaction(db, () => {
       refuseTakenSlug(db, name.slug, null, row._id);
-      sql(
-        db,
-        `UPDATE rubriques SET label = ?, slug = ?, position = ?, is_publish = COALESCE(?, is_publish), update_date = ? WHERE _id = ?`,
-      ).run(name.label, name.slug, pos, publish === null ? null : publish ? 1 : 0, now, row._id);
+      updateRubrique(db, { id: row._id, ...name, position: pos, publish: publish === null ? null : publish ? 1 : 0, now });
     });
     return ok(rubriqueRecord(db, findRubrique(db, row._id)!));
   });

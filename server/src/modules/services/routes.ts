@@ -1,12 +1,20 @@
 import type { FastifyInstance } from 'fastify';
-import type { Deps } from '../app.ts';
-import { assertOwner, insertRow, signedIn, titleLength, updateRow, uploadedPicture, writeWithPicture } from '../content.ts';
-import { bool, fail, int, ok, priceField, readForm, wholeNumber, type Fields } from '../http.ts';
-import type { Picture } from '../pictures.ts';
-import { pictureColumns, pictureOf, serviceRecord, type ServiceRow, type UserRow } from '../records.ts';
-import { cleanRichText } from '../rich-text.ts';
-import { requireUser } from '../session.ts';
-import { b, isId, newId, nowIso, sql, writeTransaction, type Db } from '../storage.ts';
+import { assertOwner, signedIn } from '../../access.ts';
+import { nowIso } from '../../clock.ts';
+import type { Deps } from '../../deps.ts';
+import { uploadedPicture, writeWithPicture } from '../../form-pictures.ts';
+import { bool, fail, ok, priceField, readForm, wholeNumber, type Fields } from '../../http.ts';
+import { isId, newId } from '../../ids.ts';
+import { cleanRichText } from '../../rich-text.ts';
+import { b, pictureColumns, pictureOf } from '../../rows.ts';
+import { requireUser } from '../../session.ts';
+import { titleLength } from '../../slugs.ts';
+import { insertRow, updateRow } from '../../statements.ts';
+import { writeTransaction, type Db } from '../../storage.ts';
+import type { UserRow } from '../users/queries.ts';
+import { galleryCount, ownerRow, serviceById, type ServiceRow } from './queries.ts';
+import { serviceRecord } from './records.ts';
+import { stockChange } from './stock.ts';
 
 export const MAX_PER_BOOKING = 10;
 export const MAX_STOCK = 100_000;
@@ -38,7 +46,7 @@ interface Owner {
 function ownerOf(db: Db, kind: 'event' | 'activity', id: string): Owner | undefined {
   if (!isId(id)) return undefined;
   const table = kind === 'event' ? 'events' : 'activities';
-  const row = sql<[string], { _id: string; author_id: string | null }>(db, `SELECT _id, author_id FROM ${table} WHERE _id = ?`).get(id);
+  const row = ownerRow(db, table, id);
   return row ? { type: kind, id: row._id, authorId: row.author_id } : undefined;
 }
 
@@ -49,7 +57,7 @@ function cardOwner(db: Db, user: UserRow | null, card: ServiceRow): void {
 }
 
 function ownedCard(db: Db, user: UserRow | null, id: string): ServiceRow {
-  const card = isId(id) ? sql<[string], ServiceRow>(db, `SELECT * FROM services WHERE _id = ?`).get(id) : undefined;
+  const card = isId(id) ? serviceById(db, id) : undefined;
   if (!card) fail(404, TEXT.notFound);
   cardOwner(db, user, card);
   return card;
@@ -92,73 +100,9 @@ function columnsFromForm(f: Fields, stored?: ServiceRow): Record<string, unknown
   return values;
 }
 
-// ── the stock an edit leaves
-
-type StockChange = { kind: 'keep' } | { kind: 'set'; quantity: number } | { kind: 'stale' };
-
-/**
- * The stocks a card has held since its merchant last set it: the stock now, and before each
- * booking made since (stock only goes down between two settings).
- */
-function stocksHeldSinceSet(db: Db, card: ServiceRow): Set<number> {
-  const sales = sql<[string, string | null, string | null], number>(
-    db,
-    `SELECT SUM(quantity) FROM booking_lines WHERE service_id = ? AND (? IS NULL OR creation_date >= ?)
-     GROUP BY booking_id ORDER BY MAX(creation_date) DESC, MAX(rowid) DESC`,
-  )
-    .pluck()
-    .all(card._id, card.stock_set_at, card.stock_set_at);
-  let stock = card.quantity;
-  const held = new Set([stock]);
-  for (const sold of sales) held.add((stock += sold));
-  return held;
-}
-
-/**
- * What an edit does to the stock, decided against the stored card inside the write's
- * transaction. A form that says what it read changes the stock only when the merchant moved it,
- * and only from the stock it read: seats sold since make the edit stale. A form that does not
- * say (an older client) sets the stock it sends, unless that is a stock the card held since its
- * last setting: then it is the form's own stale read, and the seats sold since stay sold.
- */
-function stockChange(db: Db, card: ServiceRow, sent: number | undefined, readText: string | undefined): StockChange {
-  if (sent === undefined) return { kind: 'keep' };
-  const read = readText === undefined ? null : int(readText, null);
-  if (read !== null) {
-    if (sent === read) return { kind: 'keep' };
-    return card.quantity === read ? { kind: 'set', quantity: sent } : { kind: 'stale' };
-  }
-  if (stocksHeldSinceSet(db, card).has(sent)) return { kind: 'keep' };
-  return { kind: 'set', quantity: sent };
-}
-
 const STALE_STOCK = Symbol('stale stock');
 
-// ── what the deletion of a place or an event needs to know of its cards
-
-type CardOwner = 'activity_id' | 'event_id';
-
-/** Whether any card of the place or event was ever booked. */
-export function cardsBooked(db: Db, owner: CardOwner, ownerId: string): boolean {
-  return (
-    sql<[string], { n: number }>(
-      db,
-      `SELECT COUNT(*) AS n FROM booking_lines l JOIN services s ON s._id = l.service_id WHERE s.${owner} = ?`,
-    ).get(ownerId)!.n > 0
-  );
-}
-
-/** The stored pictures of the place's or event's cards and of their galleries. */
-export function cardPictures(db: Db, owner: CardOwner, ownerId: string): Picture[] {
-  return sql<[string, string], Picture>(
-    db,
-    `SELECT picture_sm AS img_sm, picture_md AS img_md, picture_lg AS img_lg FROM services WHERE ${owner} = ?
-     UNION ALL
-     SELECT g.img_sm, g.img_md, g.img_lg FROM service_gallery g JOIN services s ON s._id = g.service_id WHERE s.${owner} = ?`,
-  ).all(ownerId, ownerId);
-}
-
-const byId = (db: Db, id: string) => serviceRecord(db, sql<[string], ServiceRow>(db, `SELECT * FROM services WHERE _id = ?`).get(id)!);
+const byId = (db: Db, id: string) => serviceRecord(db, serviceById(db, id)!);
 
 export default async function services(app: FastifyInstance, { db, pictures }: Deps) {
   app.post('/service/create', { preHandler: requireUser }, async (req) => {
@@ -206,7 +150,7 @@ export default async function services(app: FastifyInstance, { db, pictures }: D
         picture,
         () => {
           // bookings may have taken seats since the form was read, or while the picture was stored
-          const stored = sql<[string], ServiceRow>(db, `SELECT * FROM services WHERE _id = ?`).get(card._id);
+          const stored = serviceById(db, card._id);
           if (!stored) fail(404, TEXT.notFound);
           const stock = stockChange(db, stored, quantity as number | undefined, form.fields[QUANTITY_READ_FIELD]);
           if (stock.kind === 'stale') throw STALE_STOCK;
@@ -232,7 +176,7 @@ export default async function services(app: FastifyInstance, { db, pictures }: D
     const form = await readForm(req, 'picture');
     const card = ownedCard(db, req.user, form.fields.id ?? '');
     if (!form.files.picture) fail(400, TEXT.picture);
-    const count = () => sql<[string], { n: number }>(db, `SELECT COUNT(*) AS n FROM service_gallery WHERE service_id = ?`).get(card._id)!.n;
+    const count = () => galleryCount(db, card._id);
     if (count() >= SERVICE_GALLERY_MAX) fail(400, TEXT.galleryFull);
     const picture = (await uploadedPicture(form, 'picture', pictures))!;
     const stored = writeTransaction(db, () => {

@@ -1,130 +1,31 @@
 import type { FastifyInstance } from 'fastify';
-import type { Deps } from '../app.ts';
-import { fail, jsonBody, ok, str, TEXTS, TOKEN_ANSWER } from '../http.ts';
-import { LINK_INVALID, webLink } from '../links.ts';
-import { unusablePasswordHash } from '../passwords.ts';
-import { userRecord, type UserRow } from '../records.ts';
+import type { Deps } from '../../deps.ts';
+import { nowIso } from '../../clock.ts';
+import { fail, jsonBody, ok, str, TEXTS, TOKEN_ANSWER } from '../../http.ts';
+import { isId } from '../../ids.ts';
+import { webLink } from '../../links.ts';
 import {
   authToken,
   cookieValue,
   issueToken,
   requireRole,
   requireUser,
-  revokeUserTokens,
   SIGN_IN_CODE_COOKIE,
   SIGN_IN_CODE_REFUSED,
   signInCodeCookie,
   spendSignInCode,
   userForSession,
-} from '../session.ts';
-import { updateRow } from '../content.ts';
-import { isId, newId, nowIso, sql, writeTransaction, type Db } from '../storage.ts';
+} from '../../session.ts';
+import { updateRow } from '../../statements.ts';
+import type { Db } from '../../storage.ts';
+import { publishedInterests } from '../rubriques/queries.ts';
+import { editors, phoneOwner, toggleEditRight, userById, type UserRow } from './queries.ts';
+import { userRecord } from './records.ts';
+import { compactPhone, E164, USER_TEXTS } from './rules.ts';
 
 export interface Hobby {
   rubrique: string;
   subrubrique: string;
-}
-
-export function userById(db: Db, id: string): UserRow | undefined {
-  return sql<[string], UserRow>(db, `SELECT * FROM users WHERE _id = ?`).get(id);
-}
-
-/** E-mails compare without regard to case; the column is NOCASE and we also fold here. */
-export function normalEmail(value: unknown): string {
-  return str(value).toLowerCase();
-}
-
-export function userByEmail(db: Db, email: string): UserRow | undefined {
-  if (email === '') return undefined;
-  return sql<[string], UserRow>(db, `SELECT * FROM users WHERE email = ?`).get(email);
-}
-
-export interface ExternalIdentity {
-  provider: 'facebook' | 'google';
-  /** The id the provider vouched for. */
-  id: string;
-  /** An address the provider vouched for, or '' when it gave none. */
-  email: string;
-  firstName: string;
-  lastName: string;
-}
-
-const identityColumn = { facebook: 'fb_user_id', google: 'google_id' } as const;
-
-/**
- * The account of a verified outside identity: by the provider's id, else by the verified
- * address (which then gets linked and, the address being proven, activated), else a new
- * visitor account without a usable password. Null when nothing can be matched or made.
- */
-export function findOrCreateExternalUser(db: Db, who: ExternalIdentity): UserRow | null {
-  const column = identityColumn[who.provider];
-  return writeTransaction(db, (): UserRow | null => {
-    const linked = sql<[string], UserRow>(db, `SELECT * FROM users WHERE ${column} = ?`).get(who.id);
-    if (linked) return linked;
-    if (who.email === '') return null;
-    const now = nowIso();
-    const byEmail = userByEmail(db, who.email);
-    if (byEmail) {
-      if (byEmail[column] !== null && byEmail[column] !== who.id) return null;
-      // An account never activated was opened by someone who never proved the address: the
-      // password chosen then must not survive the proof the provider now gives.
-      const unproven = byEmail.active !== 1;
-      sql(db, `UPDATE users SET ${column} = ?, active = 1, password_hash = ?, update_date = ? WHERE _id = ?`).run(
-        who.id,
-        unproven ? unusablePasswordHash() : byEmail.password_hash,
-        now,
-        byEmail._id,
-      );
-      if (unproven) revokeUserTokens(db, byEmail._id, 'activation');
-      return userById(db, byEmail._id)!;
-    }
-    const id = newId();
-    sql(
-      db,
-      `INSERT INTO users (_id, role, email, password_hash, first_name, last_name, active, ${column}, creation_date, update_date)
-       VALUES (?, 'registered', ?, ?, ?, ?, 1, ?, ?, ?)`,
-    ).run(id, who.email, unusablePasswordHash(), who.firstName.slice(0, 60), who.lastName.slice(0, 60), who.id, now, now);
-    return userById(db, id)!;
-  });
-}
-
-// ── checks shared with registration
-
-export const PASSWORD_RULE = /^(?=.*[0-9])(?=.*[a-z])(?=.*[A-Z]).{8,32}$/;
-export const E164 = /^\+[1-9][0-9]{6,14}$/;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
-
-export const USER_TEXTS = {
-  emailTaken: 'Email already save',
-  phoneTaken: 'Ce numéro de téléphone est déjà utilisé.',
-  badEmail: 'Adresse e-mail invalide.',
-  badPhone: 'Numéro de téléphone invalide.',
-  names: 'Le prénom et le nom sont obligatoires (60 caractères au plus).',
-  password: 'Le mot de passe doit contenir de 8 à 32 caractères, dont au moins un chiffre, une minuscule et une majuscule.',
-  notYours: 'Vous ne pouvez modifier que votre propre compte.',
-  badField: 'Un des champs envoyés est invalide.',
-  badLink: LINK_INVALID,
-  noEditor: 'Rédacteur introuvable.',
-  unknownHobby: 'Centre d’intérêt inconnu : choisissez parmi les sous-catégories proposées.',
-  hobbyTwice: 'Chaque centre d’intérêt ne peut être choisi qu’une fois.',
-} as const;
-
-export function isEmail(value: string): boolean {
-  return value.length <= 254 && EMAIL.test(value);
-}
-
-export function isPassword(value: unknown): value is string {
-  return typeof value === 'string' && PASSWORD_RULE.test(value);
-}
-
-/** A typed number without the blanks, dots, dashes and brackets people put in it. */
-export function compactPhone(value: string): string {
-  return value.replace(/[\s.()-]/g, '');
-}
-
-export function phoneOwner(db: Db, phone: string): string | undefined {
-  if (phone === '') return undefined;
-  return sql<[string], { _id: string }>(db, `SELECT _id FROM users WHERE phone = ?`).get(phone)?._id;
 }
 
 // ── POST /user/update: which body key writes which column, and how
@@ -154,15 +55,7 @@ const UPDATABLE: [key: string, column: keyof UserRow, rule: Rule][] = [
  */
 function parseHobbyList(db: Db, value: unknown): Hobby[] {
   if (!Array.isArray(value) || value.length > 200) fail(400, USER_TEXTS.badField);
-  const published = new Map(
-    sql<[], { _id: string; rubrique_id: string }>(
-      db,
-      `SELECT _id, rubrique_id FROM subrubriques WHERE is_publish = 1
-       UNION ALL SELECT _id, _id FROM rubriques WHERE is_publish = 1`,
-    )
-      .all()
-      .map((row) => [row._id, row.rubrique_id]),
-  );
+  const published = new Map(publishedInterests(db).map((row) => [row._id, row.rubrique_id]));
   const seen = new Set<string>();
   return value.map((h) => {
     if (!h || typeof h !== 'object') fail(400, USER_TEXTS.badField);
@@ -255,14 +148,13 @@ export default async function users(app: FastifyInstance, { db, config }: Deps):
   });
 
   app.get('/user/editor/list', { preHandler: requireRole('admin') }, async () => {
-    const rows = sql<[], UserRow>(db, `SELECT * FROM users WHERE role = 'editor' ORDER BY creation_date DESC, _id`).all();
-    return ok(rows.map(userRecord));
+    return ok(editors(db).map(userRecord));
   });
 
   app.get<{ Params: { id: string } }>('/user/editor/canedit/:id', { preHandler: requireRole('admin') }, async (req) => {
     const editor = isId(req.params.id) ? userById(db, req.params.id) : undefined;
     if (!editor || editor.role !== 'editor') fail(404, USER_TEXTS.noEditor);
-    sql(db, `UPDATE users SET canedit = 1 - canedit, update_date = ? WHERE _id = ?`).run(nowIso(), editor._id);
+    toggleEditRight(db, editor._id);
     return ok(userRecord(userById(db, editor._id)!));
   });
 }
