@@ -14,7 +14,7 @@ const DRAFT = 'Brouillon : guide des fêtes';
 test.use({ baseURL: backofficeServer().url });
 
 const api = (path: string) => `${backofficeServer().url}/api/v1${path}`;
-let counter = 0;
+const counter = 0;
 
 async function adminToken(request: APIRequestContext): Promise<string> {
   const res = await request.post(api('/auth/login'), { data: { email: BACKOFFICE_ADMIN.email, password: backofficePassword() } });

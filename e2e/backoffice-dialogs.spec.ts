@@ -1,4 +1,4 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
 import { BACKOFFICE_ADMIN, FIXTURE_ACCOUNTS, backofficePassword, backofficeServer, signInOnBackoffice, uniqueLabel } from './backoffice';

@@ -1,11 +1,10 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { backofficeServer } from './backoffice';
 import { apiPlace, journeyMerchant, multipartFields, multipartKeys, pngFile } from './backoffice-merchant';
 import { expect, test, waitForApp } from './fixtures';
 
 const NARROW = { width: 375, height: 740 };
 const WIDE = { width: 1280, height: 800 };
-const API = '/api/v1';
 const TITLE_FIELD = 'Titre de votre service - Ex:  Place de cinéma';
 
 test.use({ baseURL: backofficeServer().url });

@@ -1,7 +1,6 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
-import { slugify } from '../shared/slugify.ts';
 import { BACKOFFICE_UPLOAD_BYTES, backofficeServer, signInOnBackoffice } from './backoffice';
 import { apiPlace } from './backoffice-merchant';
 import { expect, newAccount, test, waitForApp, type NewAccount } from './fixtures';

@@ -17,7 +17,6 @@ const WIDTHS = [
   ['narrow', { width: 375, height: 740 }],
   ['wide', { width: 1280, height: 800 }],
 ] as const;
-const squash = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
 
 async function publicList(page: Page): Promise<ListedArticle[]> {
   const res = await page.request.get('/api/v1/article/list/1');

@@ -166,7 +166,7 @@ describe('the sweep of unused pictures', () => {
     });
 
     it.each<[string, (db: Db) => Promise<void> | void, number]>([
-      ['another database’s folder (a mistyped TAZMELO_DB, a restored backup)', (db) => writeFile(join(dir, UPLOADS_MARKER), `${'f'.repeat(32)}\n`), 1],
+      ['another database’s folder (a mistyped TAZMELO_DB, a restored backup)', (_db) => writeFile(join(dir, UPLOADS_MARKER), `${'f'.repeat(32)}\n`), 1],
       ['a folder holding files from before any marker', () => undefined, 1],
       ['a database that names no picture at all', async (db) => {
         db.exec(`DELETE FROM activity_gallery; DELETE FROM activities`);

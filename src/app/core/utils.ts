@@ -4,7 +4,6 @@ import { slugify } from '../../../shared/slugify';
 export type DateValue = string | number | Date;
 
 const MONTHS = ['JAN', 'FÉV', 'MARS', 'AVR', 'MAI', 'JUIN', 'JUL', 'AOÛT', 'SEP', 'OCT', 'NOV', 'DÉC'];
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 const xafFormat = new Intl.NumberFormat('fr-FR', { style: 'currency', currency: 'XAF' });
 
