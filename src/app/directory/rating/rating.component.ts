@@ -130,7 +130,8 @@ export class RatingComponent implements OnInit {
     if (mark === null) return;
     event.preventDefault();
     this.setMark(key, mark);
-    (event.currentTarget as HTMLElement).querySelectorAll<HTMLElement>('[role="radio"]')[mark - 1]?.focus();
+    const radios = (event.currentTarget as HTMLElement).querySelectorAll<HTMLElement>('[role="radio"]');
+    radios[mark - 1]?.focus();
   }
 
   protected maxDay(): string {
