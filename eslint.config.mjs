@@ -6,14 +6,24 @@ import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   {
-    ignores: ['dist/**', '.angular/**', 'node_modules/**', 'test-results/**', 'e2e/.tmp/**', 'data/**'],
+    ignores: [
+      'dist/**',
+      '.angular/**',
+      'node_modules/**',
+      'test-results/**',
+      'e2e/.tmp/**',
+      'data/**',
+    ],
   },
   {
     files: ['**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
     rules: {
       // a leading "_" marks a parameter a signature needs but the body does not; a rest sibling omits what it names
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', ignoreRestSiblings: true }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', ignoreRestSiblings: true },
+      ],
       // a callback that can run before the first assignment (a subscription answering at once) reads a let
       'prefer-const': ['error', { ignoreReadBeforeAssign: true }],
     },
@@ -23,8 +33,14 @@ export default tseslint.config(
     extends: [...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
     rules: {
-      '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
-      '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
+      '@angular-eslint/component-selector': [
+        'error',
+        { type: 'element', prefix: 'app', style: 'kebab-case' },
+      ],
+      '@angular-eslint/directive-selector': [
+        'error',
+        { type: 'attribute', prefix: 'app', style: 'camelCase' },
+      ],
     },
   },
   {
@@ -51,7 +67,10 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/app/blog/list-article/list-article.component.html', 'src/app/pages/home/home-slider/home-slider.component.html'],
+    files: [
+      'src/app/blog/list-article/list-article.component.html',
+      'src/app/pages/home/home-slider/home-slider.component.html',
+    ],
     rules: {
       // a card's click only widens the mouse's target or counts it; the card's own links are the keyboard's way
       '@angular-eslint/template/click-events-have-key-events': 'off',
@@ -77,7 +96,10 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/app/backoffice/admin/reference/reference-add.ts', 'src/app/backoffice/admin/reference/reference-screen.ts'],
+    files: [
+      'src/app/backoffice/admin/reference/reference-add.ts',
+      'src/app/backoffice/admin/reference/reference-screen.ts',
+    ],
     rules: {
       // these bases take the record's kind from their subclass's super() call, not from the injector
       '@angular-eslint/prefer-inject': 'off',
@@ -107,11 +129,28 @@ export default tseslint.config(
   {
     files: ['shared/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: '^[^.]', message: 'shared/ is plain TypeScript both sides import: no package, no framework.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^[^.]',
+              message: 'shared/ is plain TypeScript both sides import: no package, no framework.',
+            },
+          ],
+        },
+      ],
     },
   },
   {
-    files: ['**/*.spec.ts', 'src/test-setup.ts', 'src/app/**/*-testing.ts', 'server/test/**/*.ts', 'server/bench/**/*.ts', 'e2e/**/*.ts'],
+    files: [
+      '**/*.spec.ts',
+      'src/test-setup.ts',
+      'src/app/**/*-testing.ts',
+      'server/test/**/*.ts',
+      'server/bench/**/*.ts',
+      'e2e/**/*.ts',
+    ],
     rules: {
       // tests read JSON answers and stand-in services whose shape each assertion names as it goes
       '@typescript-eslint/no-explicit-any': 'off',
@@ -126,19 +165,50 @@ export default tseslint.config(
   {
     files: ['src/app/core/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{
-        group: ['**/shell/**', '**/accounts/**', '**/backoffice/**', '**/blog/**', '**/booking/**', '**/directory/**', '**/pages/**'],
-        message: 'core/ is the bottom layer: it imports only core/ and the top-level shared/ folder.',
-      }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/shell/**',
+                '**/accounts/**',
+                '**/backoffice/**',
+                '**/blog/**',
+                '**/booking/**',
+                '**/directory/**',
+                '**/pages/**',
+              ],
+              message:
+                'core/ is the bottom layer: it imports only core/ and the top-level shared/ folder.',
+            },
+          ],
+        },
+      ],
     },
   },
   {
     files: ['src/app/pages/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{
-        group: ['**/shell/**', '**/accounts/**', '**/backoffice/**', '**/blog/**', '**/booking/**', '**/directory/**'],
-        message: 'pages/ sits below the features: what it needs of them goes to core/ (state, rules) or stays in pages/ (widgets).',
-      }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/shell/**',
+                '**/accounts/**',
+                '**/backoffice/**',
+                '**/blog/**',
+                '**/booking/**',
+                '**/directory/**',
+              ],
+              message:
+                'pages/ sits below the features: what it needs of them goes to core/ (state, rules) or stays in pages/ (widgets).',
+            },
+          ],
+        },
+      ],
     },
   },
   ...[
@@ -149,20 +219,48 @@ export default tseslint.config(
   ].map(([feature, others]) => ({
     files: [`src/app/${feature}/**/*.ts`],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{
-        group: ['**/shell/**', ...others.map((other) => `**/${other}/**`)],
-        message: `${feature}/ is a feature: it imports pages/, core/ and itself, never the shell or another feature (a shared widget goes to pages/widgets/, shared state to core/).`,
-      }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/shell/**', ...others.map((other) => `**/${other}/**`)],
+              message: `${feature}/ is a feature: it imports pages/, core/ and itself, never the shell or another feature (a shared widget goes to pages/widgets/, shared state to core/).`,
+            },
+          ],
+        },
+      ],
     },
   })),
   {
     files: ['src/app/backoffice/**/*.ts'],
-    ignores: ['src/app/backoffice/admin/**', 'src/app/backoffice/marchand/**', 'src/app/backoffice/user/**'],
+    ignores: [
+      'src/app/backoffice/admin/**',
+      'src/app/backoffice/marchand/**',
+      'src/app/backoffice/user/**',
+    ],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{
-        group: ['**/shell/**', '**/accounts/**', '**/blog/**', '**/booking/**', '**/directory/**', '**/admin/**', '**/marchand/**', '**/user/**'],
-        message: "backoffice/'s shared folders sit below its admin/, marchand/ and user/ spaces and beside the other features: they import pages/, core/ and each other only.",
-      }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/shell/**',
+                '**/accounts/**',
+                '**/blog/**',
+                '**/booking/**',
+                '**/directory/**',
+                '**/admin/**',
+                '**/marchand/**',
+                '**/user/**',
+              ],
+              message:
+                "backoffice/'s shared folders sit below its admin/, marchand/ and user/ spaces and beside the other features: they import pages/, core/ and each other only.",
+            },
+          ],
+        },
+      ],
     },
   },
   ...[
@@ -172,10 +270,24 @@ export default tseslint.config(
   ].map(([space, others]) => ({
     files: [`src/app/backoffice/${space}/**/*.ts`],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{
-        group: ['**/shell/**', '**/accounts/**', '**/blog/**', '**/booking/**', '**/directory/**', ...others.map((other) => `**/${other}/**`)],
-        message: `backoffice/${space}/ imports neither the shell, another feature nor another back-office space: what two spaces share goes to backoffice/widgets/ (or another shared back-office folder).`,
-      }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/shell/**',
+                '**/accounts/**',
+                '**/blog/**',
+                '**/booking/**',
+                '**/directory/**',
+                ...others.map((other) => `**/${other}/**`),
+              ],
+              message: `backoffice/${space}/ imports neither the shell, another feature nor another back-office space: what two spaces share goes to backoffice/widgets/ (or another shared back-office folder).`,
+            },
+          ],
+        },
+      ],
     },
   })),
 );

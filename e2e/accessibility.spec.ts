@@ -1,6 +1,11 @@
 import { slugify } from '../shared/slugify.ts';
 import { expectAccessible, settle } from './accessibility';
-import { BACKOFFICE_ADMIN, FIXTURE_ACCOUNTS, backofficeServer, signInOnBackoffice } from './backoffice';
+import {
+  BACKOFFICE_ADMIN,
+  FIXTURE_ACCOUNTS,
+  backofficeServer,
+  signInOnBackoffice,
+} from './backoffice';
 import { test } from './fixtures';
 
 // Every screen is held to WCAG A/AA at both widths, as it stands once its data have answered.

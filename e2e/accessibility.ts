@@ -34,7 +34,10 @@ export async function settle(page: Page): Promise<void> {
 async function atRest(page: Page): Promise<void> {
   await page
     .waitForFunction(
-      () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      () =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
       undefined,
       { timeout: 4_000, polling: 100 },
     )
@@ -66,6 +69,9 @@ export async function accessibilityFindings(page: Page): Promise<Finding[]> {
 /** Fails with each broken rule and the elements that break it. */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   const findings = await accessibilityFindings(page);
-  const report = findings.map((f) => `${f.rule} (${f.impact}) ×${f.targets.length}: ${f.targets.slice(0, 6).join(' | ')} — ${f.summary}`);
+  const report = findings.map(
+    (f) =>
+      `${f.rule} (${f.impact}) ×${f.targets.length}: ${f.targets.slice(0, 6).join(' | ')} — ${f.summary}`,
+  );
   expect(report, `WCAG A/AA violations on ${screen}`).toEqual([]);
 }

@@ -19,15 +19,23 @@ window.FB = {
 if (typeof window.fbAsyncInit === 'function') window.fbAsyncInit();
 `;
 
-test('Facebook: two clicks, one sign-in with the five fields in order, the return rule, no chooser', async ({ page, context }) => {
-  await page.route('https://sdk.social.invalid/en_US/sdk.js', (route) => route.fulfill({ contentType: 'application/javascript', body: STUB_SDK }));
+test('Facebook: two clicks, one sign-in with the five fields in order, the return rule, no chooser', async ({
+  page,
+  context,
+}) => {
+  await page.route('https://sdk.social.invalid/en_US/sdk.js', (route) =>
+    route.fulfill({ contentType: 'application/javascript', body: STUB_SDK }),
+  );
   const socialLogins: string[] = [];
   page.on('request', (r) => {
-    if (new URL(r.url()).pathname === '/api/v1/auth/social-login') socialLogins.push(r.postData() ?? '');
+    if (new URL(r.url()).pathname === '/api/v1/auth/social-login')
+      socialLogins.push(r.postData() ?? '');
   });
   await page.goto('/auth?back=blog');
   await waitForApp(page);
-  await expect.poll(() => page.evaluate(() => typeof (window as unknown as { FB?: unknown }).FB)).toBe('object');
+  await expect
+    .poll(() => page.evaluate(() => typeof (window as unknown as { FB?: unknown }).FB))
+    .toBe('object');
 
   const icon = page.getByRole('button', { name: 'Connexion avec Facebook' });
   await icon.click();
@@ -35,7 +43,10 @@ test('Facebook: two clicks, one sign-in with the five fields in order, the retur
   await expect(page).toHaveURL(/\/blog$/);
   await page.waitForTimeout(300);
   expect(socialLogins).toHaveLength(1);
-  const fields = [...socialLogins[0].matchAll(/name="([^"]+)"\r\n\r\n([^\r]*)/g)].map((m) => [m[1], m[2]]);
+  const fields = [...socialLogins[0].matchAll(/name="([^"]+)"\r\n\r\n([^\r]*)/g)].map((m) => [
+    m[1],
+    m[2],
+  ]);
   expect(fields).toEqual([
     ['firstname', E2E_FACEBOOK.firstName],
     ['lastname', E2E_FACEBOOK.lastName],
@@ -47,7 +58,12 @@ test('Facebook: two clicks, one sign-in with the five fields in order, the retur
   expect(await appCookie(context, 'token')).toBe(JSON.stringify(token));
   await expectSignedIn(page, E2E_FACEBOOK.email);
   await expect(page.locator('app-interests-chooser')).toHaveCount(0);
-  await expect(page.locator('app-header').getByRole('button', { name: 'Mon compte' }).filter({ visible: true })).toHaveText('FB', {
+  await expect(
+    page
+      .locator('app-header')
+      .getByRole('button', { name: 'Mon compte' })
+      .filter({ visible: true }),
+  ).toHaveText('FB', {
     useInnerText: true,
   });
 });

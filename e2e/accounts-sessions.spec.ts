@@ -43,7 +43,11 @@ async function open(page: Page, address: string): Promise<void> {
 
 async function shoot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.screenshot({ path: `${SHOTS}/${name}-${page.viewportSize()!.width}.png`, fullPage: true, animations: 'disabled' });
+  await page.screenshot({
+    path: `${SHOTS}/${name}-${page.viewportSize()!.width}.png`,
+    fullPage: true,
+    animations: 'disabled',
+  });
 }
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {
@@ -63,7 +67,8 @@ async function signInThroughScreen(page: Page, email: string, password: string):
   return token!;
 }
 
-const avatar = (page: Page) => page.locator('app-header').getByRole('button', { name: 'Mon compte' }).filter({ visible: true });
+const avatar = (page: Page) =>
+  page.locator('app-header').getByRole('button', { name: 'Mon compte' }).filter({ visible: true });
 const signInAgain = (page: Page) => page.getByRole('link', { name: 'Connectez-vous', exact: true });
 const googleFailure = 'La connexion avec Google a échoué. Veuillez réessayer.';
 
@@ -94,13 +99,22 @@ async function fillVisitor(page: Page, who: { email: string; phone: string }): P
 test.describe('a new browser holding only the sign-in cookies', () => {
   test.use({ baseURL: backofficeServer().url });
 
-  test('the certified merchant: the company profile filled, the badge on own cards', async ({ page, request, newContext }) => {
+  test('the certified merchant: the company profile filled, the badge on own cards', async ({
+    page,
+    request,
+    newContext,
+  }) => {
     const { url } = backofficeServer();
     const token = await signInThroughScreen(page, FIXTURE_ACCOUNTS.merchant, backofficePassword());
     // links the profile must show, set where the merchant would set them
     const saved = await request.post(`${url}${API}/user/update`, {
       headers: { authtoken: token },
-      data: { facebook: 'https://facebook.com/chezada', instagram: 'https://instagram.com/chezada', twitter: 'https://twitter.com/chezada', site: 'https://chezada.example' },
+      data: {
+        facebook: 'https://facebook.com/chezada',
+        instagram: 'https://instagram.com/chezada',
+        twitter: 'https://twitter.com/chezada',
+        site: 'https://chezada.example',
+      },
     });
     expect(saved.status(), await saved.text()).toBe(200);
     const merchant = (await saved.json()).data as Record<string, string>;
@@ -112,15 +126,25 @@ test.describe('a new browser holding only the sign-in cookies', () => {
     await open(tab, '/app/profileMarchand/enterprise');
     const screen = tab.locator('app-enterprise');
     await expect(screen.locator('input.company')).toHaveAttribute('placeholder', 'Chez Ada SARL');
-    await expect(screen.locator('input.email')).toHaveAttribute('placeholder', FIXTURE_ACCOUNTS.merchant);
+    await expect(screen.locator('input.email')).toHaveAttribute(
+      'placeholder',
+      FIXTURE_ACCOUNTS.merchant,
+    );
     await expect(screen.locator('input.phone')).toHaveAttribute('placeholder', '+237690100001');
     for (const field of ['facebook', 'instagram', 'twitter', 'site']) {
-      await expect(screen.locator(`#link-${field}`)).toHaveAttribute('placeholder', merchant[field]);
+      await expect(screen.locator(`#link-${field}`)).toHaveAttribute(
+        'placeholder',
+        merchant[field],
+      );
     }
     expect(reads.length).toBeGreaterThan(0);
     expect(reads[0].headers()['authtoken']).toBe(token);
     const stored = JSON.parse((await tab.evaluate(() => sessionStorage.getItem('user'))) ?? 'null');
-    expect(stored).toMatchObject({ _id: merchant['_id'], email: FIXTURE_ACCOUNTS.merchant, certified: true });
+    expect(stored).toMatchObject({
+      _id: merchant['_id'],
+      email: FIXTURE_ACCOUNTS.merchant,
+      certified: true,
+    });
     await shoot(tab, 'cookies-only-enterprise');
 
     // a tab of its own: its session storage starts empty again, as the cards' badge must wait too
@@ -128,10 +152,15 @@ test.describe('a new browser holding only the sign-in cookies', () => {
     await open(cardsTab, '/app/profileMarchand/activities');
     const cards = cardsTab.locator('app-activities .card');
     await expect(cards.first()).toBeVisible();
-    await expect(cards.locator('[aria-label="Ce compte a été vérifié"]')).toHaveCount(await cards.count());
+    await expect(cards.locator('[aria-label="Ce compte a été vérifié"]')).toHaveCount(
+      await cards.count(),
+    );
   });
 
-  test('the visitor: the personal profile shows the phone (375 px)', async ({ page, newContext }) => {
+  test('the visitor: the personal profile shows the phone (375 px)', async ({
+    page,
+    newContext,
+  }) => {
     const { url } = backofficeServer();
     await page.setViewportSize(NARROW);
     await signInThroughScreen(page, FIXTURE_ACCOUNTS.visitor, backofficePassword());
@@ -140,8 +169,12 @@ test.describe('a new browser holding only the sign-in cookies', () => {
     const tab = await other.newPage();
     await open(tab, '/app/profileUser/perso');
     const perso = tab.locator('app-perso');
-    await expect(perso.locator('label.field', { hasText: 'Téléphone' }).locator('input')).toHaveAttribute('placeholder', '+237690100011');
-    await expect(perso.locator('label.field', { hasText: 'Prénom' }).locator('input')).toHaveAttribute('placeholder', 'Léa');
+    await expect(
+      perso.locator('label.field', { hasText: 'Téléphone' }).locator('input'),
+    ).toHaveAttribute('placeholder', '+237690100011');
+    await expect(
+      perso.locator('label.field', { hasText: 'Prénom' }).locator('input'),
+    ).toHaveAttribute('placeholder', 'Léa');
     await shoot(tab, 'cookies-only-perso');
   });
 });
@@ -149,10 +182,16 @@ test.describe('a new browser holding only the sign-in cookies', () => {
 test.describe('on the server that keeps a gap between two mails', () => {
   test.use({ baseURL: mailGapServer().url });
   const gapMs = E2E_MAIL_GAP_SECONDS * 1000;
-  const mailsTo = (email: string) => readOutbox(mailGapServer().outbox).filter((m) => m.to === email);
+  const mailsTo = (email: string) =>
+    readOutbox(mailGapServer().outbox).filter((m) => m.to === email);
 
-  for (const [label, size] of [['wide', WIDE], ['narrow', NARROW]] as const) {
-    test(`sign-up, then sign-in at once (${label}): no second mail, the first code activates`, async ({ page }) => {
+  for (const [label, size] of [
+    ['wide', WIDE],
+    ['narrow', NARROW],
+  ] as const) {
+    test(`sign-up, then sign-in at once (${label}): no second mail, the first code activates`, async ({
+      page,
+    }) => {
       await page.setViewportSize(size);
       const { outbox } = mailGapServer();
       const who = freshContact('session');
@@ -161,14 +200,20 @@ test.describe('on the server that keeps a gap between two mails', () => {
       await page.locator('#checkConsent').check();
       await page.getByRole('button', { name: 'Suivant' }).click();
       await expect(page.getByPlaceholder('Code')).toBeVisible();
-      await expect.poll(() => activationCodeFor(who.email, outbox), { message: `activation mail for ${who.email}` }).not.toBeUndefined();
+      await expect
+        .poll(() => activationCodeFor(who.email, outbox), {
+          message: `activation mail for ${who.email}`,
+        })
+        .not.toBeUndefined();
       const firstCode = activationCodeFor(who.email, outbox)!;
 
       // the registration's tab is left behind: the user signs in instead, within the gap
       await open(page, '/auth');
       await signIn(page, who.email, 'Secret123');
       const form = page.locator('app-activate-account');
-      await expect(form.getByText('Un code vous a déjà été envoyé, vérifiez votre boîte mail.')).toBeVisible();
+      await expect(
+        form.getByText('Un code vous a déjà été envoyé, vérifiez votre boîte mail.'),
+      ).toBeVisible();
       await expect(page.getByRole('button', { name: 'Connectez-vous' })).toHaveCount(0);
       // the refusal is answered once the server has decided about the mail
       expect(mailsTo(who.email)).toHaveLength(1);
@@ -184,11 +229,15 @@ test.describe('on the server that keeps a gap between two mails', () => {
     });
   }
 
-  test('recovery: "Renvoyez l\'email" within the gap tells the wait and stays; once it has passed, the mail goes', async ({ page, request }) => {
+  test('recovery: "Renvoyez l\'email" within the gap tells the wait and stays; once it has passed, the mail goes', async ({
+    page,
+    request,
+  }) => {
     const account = await newAccount(request, { server: mailGapServer() });
     // the activation mail opened a gap for this address; it has passed by this time
     const gapOfActivation = Date.now() + gapMs;
-    const resets = () => mailsTo(account.email).filter((m) => m.text.includes('/auth/reset?token='));
+    const resets = () =>
+      mailsTo(account.email).filter((m) => m.text.includes('/auth/reset?token='));
 
     await open(page, '/auth');
     await page.getByRole('button', { name: 'Mot de passe oublié ?' }).click();
@@ -196,14 +245,20 @@ test.describe('on the server that keeps a gap between two mails', () => {
     // the gap runs on the server's clock, which a journey cannot move: it is waited out
     await page.waitForTimeout(Math.max(0, gapOfActivation - Date.now()));
     await page.getByRole('button', { name: 'Valider' }).click();
-    await expect(page.getByText('Un e-mail vous permettant de réinitialiser votre mot de passe vous a été envoyé.')).toBeVisible();
+    await expect(
+      page.getByText(
+        'Un e-mail vous permettant de réinitialiser votre mot de passe vous a été envoyé.',
+      ),
+    ).toBeVisible();
     const gapOfReset = Date.now() + gapMs;
     expect(resets()).toHaveLength(1);
 
     const resend = page.getByRole('button', { name: "Renvoyez l'email" });
     const dialog = page.locator('app-error-component');
     await resend.click();
-    await expect(dialog.locator('.message')).toHaveText(/^\s*Un e-mail vient déjà de vous être envoyé : vous pourrez en demander un autre dans [1-4] secondes?\.\s*$/);
+    await expect(dialog.locator('.message')).toHaveText(
+      /^\s*Un e-mail vient déjà de vous être envoyé : vous pourrez en demander un autre dans [1-4] secondes?\.\s*$/,
+    );
     await shoot(page, 'recovery-resend-wait');
     await dialog.locator('.ok').click();
     await expect(dialog).toHaveCount(0);
@@ -216,7 +271,11 @@ test.describe('on the server that keeps a gap between two mails', () => {
     await expect.poll(() => resets().length, { message: 'the second reset mail' }).toBe(2);
     await expect(resend).toBeEnabled();
     await expect(dialog).toHaveCount(0);
-    await expect(page.getByText('Un e-mail vous permettant de réinitialiser votre mot de passe vous a été envoyé.')).toBeVisible();
+    await expect(
+      page.getByText(
+        'Un e-mail vous permettant de réinitialiser votre mot de passe vous a été envoyé.',
+      ),
+    ).toBeVisible();
   });
 });
 
@@ -228,11 +287,23 @@ async function freeTicketLine(request: APIRequestContext): Promise<BasketItem> {
   const answer = await request.get(`${baseUrl()}${API}/event/find/${slugify(FESTIVAL)}`);
   const services = ((await answer.json()).data as EventRecord).services as Service[];
   const service = services.find((s) => s.title === FREE)!;
-  return { _id: service._id, title: service.title, coast: service.coast, serviceTitle: FESTIVAL, quantity: 1, type: service.type, date: '' };
+  return {
+    _id: service._id,
+    title: service.title,
+    coast: service.coast,
+    serviceTitle: FESTIVAL,
+    quantity: 1,
+    type: service.type,
+    date: '',
+  };
 }
 
 test.describe('the end of a session', () => {
-  test('signed out in another browser: the basket meets the ended session, offers to sign in again and keeps its lines', async ({ page, request, newContext }) => {
+  test('signed out in another browser: the basket meets the ended session, offers to sign in again and keeps its lines', async ({
+    page,
+    request,
+    newContext,
+  }) => {
     const account = await newAccount(request);
     await signInThroughScreen(page, account.email, account.password);
     const other = await newContext();
@@ -244,7 +315,9 @@ test.describe('the end of a session', () => {
     await expect(avatar(tab)).toHaveText('AN', { useInnerText: true });
     await expect(tab.locator('app-basket app-basket-item')).toHaveCount(1);
 
-    const loggedOut = page.waitForResponse((r) => new URL(r.url()).pathname === `${API}/auth/logout`);
+    const loggedOut = page.waitForResponse(
+      (r) => new URL(r.url()).pathname === `${API}/auth/logout`,
+    );
     await signOutFromHeader(page);
     expect((await loggedOut).status()).toBe(200);
 
@@ -254,7 +327,9 @@ test.describe('the end of a session', () => {
     expect(bookings).toHaveLength(1);
     await expect(signInAgain(tab)).toHaveAttribute('href', '/auth?back=mon-panier');
     await expect(avatar(tab)).toHaveCount(0);
-    await expect(tab.locator('app-header [data-bar="wide"]').getByRole('link', { name: 'Accueil' })).toBeVisible();
+    await expect(
+      tab.locator('app-header [data-bar="wide"]').getByRole('link', { name: 'Accueil' }),
+    ).toBeVisible();
     await expect(tab.locator('app-basket app-basket-item')).toHaveCount(1);
     expect(JSON.parse((await appCookie(other, 'basket'))!)).toEqual([line]);
     expect(await appCookie(other, 'user')).toBe('');
@@ -270,12 +345,17 @@ test.describe('the end of a session', () => {
     await expect(avatar(tab)).toHaveText('AN', { useInnerText: true });
   });
 
-  test('sign-out from the narrow header ends the session on the server: the old token is refused', async ({ page, request }) => {
+  test('sign-out from the narrow header ends the session on the server: the old token is refused', async ({
+    page,
+    request,
+  }) => {
     await page.setViewportSize(NARROW);
     const account = await newAccount(request);
     const token = await signInThroughScreen(page, account.email, account.password);
     const logouts = recordRequests(page, 'POST', '/auth/logout');
-    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === `${API}/auth/logout`);
+    const answered = page.waitForResponse(
+      (r) => new URL(r.url()).pathname === `${API}/auth/logout`,
+    );
     await signOutFromHeader(page);
     expect((await answered).status()).toBe(200);
     expect(logouts).toHaveLength(1);
@@ -287,17 +367,25 @@ test.describe('the end of a session', () => {
     const refused = await request.get(`${baseUrl()}${API}/user`, { headers: { authtoken: token } });
     expect(refused.status()).toBe(401);
     // a second sign-out with the spent token is as signed out as can be
-    const again = await request.post(`${baseUrl()}${API}/auth/logout`, { headers: { authtoken: token } });
+    const again = await request.post(`${baseUrl()}${API}/auth/logout`, {
+      headers: { authtoken: token },
+    });
     expect(again.status()).toBe(200);
     expect(await again.json()).toEqual({ data: 'ok' });
   });
 });
 
-test('Google: the button on /auth signs in through the consent page, the address left clean; the same address elsewhere fails', async ({ page, context, request, newContext }) => {
+test('Google: the button on /auth signs in through the consent page, the address left clean; the same address elsewhere fails', async ({
+  page,
+  context,
+  request,
+  newContext,
+}) => {
   const returns: string[] = [];
   context.on('request', (r) => {
     const url = new URL(r.url());
-    if (r.isNavigationRequest() && url.pathname === '/accueil' && url.searchParams.has('code')) returns.push(r.url());
+    if (r.isNavigationRequest() && url.pathname === '/accueil' && url.searchParams.has('code'))
+      returns.push(r.url());
   });
   await open(page, '/auth');
   const popup = context.waitForEvent('page');
@@ -315,7 +403,11 @@ test('Google: the button on /auth signs in through the consent page, the address
   const me = await request.get(`${baseUrl()}${API}/user`, { headers: { authtoken: token! } });
   expect(me.status()).toBe(200);
   const body = await me.json();
-  expect(body.data).toMatchObject({ email: E2E_GOOGLE.email, firstName: E2E_GOOGLE.firstName, lastName: E2E_GOOGLE.lastName });
+  expect(body.data).toMatchObject({
+    email: E2E_GOOGLE.email,
+    firstName: E2E_GOOGLE.firstName,
+    lastName: E2E_GOOGLE.lastName,
+  });
   expect(body).not.toHaveProperty('token');
 
   const elsewhere = await (await newContext()).newPage();
@@ -329,7 +421,11 @@ test('Google: the button on /auth signs in through the consent page, the address
 });
 
 test.describe("the basket's way back", () => {
-  test('opened from another site, " RETOUR " and "CONTINUER SUR LE SITE" lead home', async ({ page, context, request }) => {
+  test('opened from another site, " RETOUR " and "CONTINUER SUR LE SITE" lead home', async ({
+    page,
+    context,
+    request,
+  }) => {
     await setAppCookie(context, 'basket', JSON.stringify([await freeTicketLine(request)]));
     await page.goto('about:blank');
     await open(page, '/mon-panier');
@@ -343,10 +439,17 @@ test.describe("the basket's way back", () => {
     await expect(page).toHaveURL(/\/accueil$/);
   });
 
-  test('reached within the guide, " RETOUR " goes back to the page before', async ({ page, context, request }) => {
+  test('reached within the guide, " RETOUR " goes back to the page before', async ({
+    page,
+    context,
+    request,
+  }) => {
     await setAppCookie(context, 'basket', JSON.stringify([await freeTicketLine(request)]));
     await open(page, '/agenda');
-    await page.locator('app-header [data-bar="wide"]').getByRole('button', { name: 'Mon panier' }).click();
+    await page
+      .locator('app-header [data-bar="wide"]')
+      .getByRole('button', { name: 'Mon panier' })
+      .click();
     await expect(page).toHaveURL(/\/mon-panier$/);
     await page.getByRole('button', { name: 'RETOUR' }).click();
     await expect(page).toHaveURL(/\/agenda$/);

@@ -1,5 +1,16 @@
 import type { Page, Request } from '@playwright/test';
-import { activationCodeFor, appCookie, baseUrl, expect, expectSignedIn, freshContact, newAccount, readOutbox, test, waitForApp } from './fixtures';
+import {
+  activationCodeFor,
+  appCookie,
+  baseUrl,
+  expect,
+  expectSignedIn,
+  freshContact,
+  newAccount,
+  readOutbox,
+  test,
+  waitForApp,
+} from './fixtures';
 
 const NARROW = { width: 375, height: 740 };
 const WIDE = { width: 1280, height: 800 };
@@ -42,9 +53,14 @@ async function signIn(page: Page, email: string, password: string): Promise<void
   await page.getByRole('button', { name: 'Connectez-vous' }).click();
 }
 
-const avatar = (page: Page) => page.locator('app-header').getByRole('button', { name: 'Mon compte' }).filter({ visible: true });
+const avatar = (page: Page) =>
+  page.locator('app-header').getByRole('button', { name: 'Mon compte' }).filter({ visible: true });
 
-async function fillVisitor(page: Page, who: { email: string; phone: string }, repeat = 'Secret123'): Promise<void> {
+async function fillVisitor(
+  page: Page,
+  who: { email: string; phone: string },
+  repeat = 'Secret123',
+): Promise<void> {
   await page.getByPlaceholder('Prénom', { exact: true }).fill('Awa');
   await page.getByPlaceholder('Nom', { exact: true }).fill('Ngono');
   await page.getByPlaceholder('Adresse e-mail').fill(who.email);
@@ -55,15 +71,22 @@ async function fillVisitor(page: Page, who: { email: string; phone: string }, re
 }
 
 async function activateWithMailedCode(page: Page, email: string): Promise<void> {
-  await expect.poll(() => activationCodeFor(email), { message: `activation mail for ${email}` }).not.toBeUndefined();
+  await expect
+    .poll(() => activationCodeFor(email), { message: `activation mail for ${email}` })
+    .not.toBeUndefined();
   await page.getByPlaceholder('Code').fill(activationCodeFor(email)!);
   await page.getByRole('button', { name: 'Activer' }).click();
 }
 
 const chips = (page: Page) => page.locator('app-interests-chooser mat-chip-option');
 
-for (const [label, size] of [['narrow', NARROW], ['wide', WIDE]] as const) {
-  test(`visitor sign-up (${label}): consent, confirmation, wrong code, interests, signed in; the address again is refused`, async ({ page }, testInfo) => {
+for (const [label, size] of [
+  ['narrow', NARROW],
+  ['wide', WIDE],
+] as const) {
+  test(`visitor sign-up (${label}): consent, confirmation, wrong code, interests, signed in; the address again is refused`, async ({
+    page,
+  }, testInfo) => {
     await page.setViewportSize(size);
     const who = freshContact('journey');
     const registrations = recordPosts(page, '/auth/register');
@@ -101,9 +124,13 @@ for (const [label, size] of [['narrow', NARROW], ['wide', WIDE]] as const) {
     await closeErrorDialog(page);
     await activateWithMailedCode(page, who.email);
 
-    await expect(page.locator('app-interests-chooser .title')).toHaveText("Sélectionnez vos centres d'intérêts");
-    for (const chip of PUBLISHED_CHIPS) await expect(chips(page).filter({ hasText: chip })).toHaveCount(1);
-    for (const chip of HIDDEN_CHIPS) await expect(chips(page).filter({ hasText: new RegExp(`^\\s*${chip}\\s*$`) })).toHaveCount(0);
+    await expect(page.locator('app-interests-chooser .title')).toHaveText(
+      "Sélectionnez vos centres d'intérêts",
+    );
+    for (const chip of PUBLISHED_CHIPS)
+      await expect(chips(page).filter({ hasText: chip })).toHaveCount(1);
+    for (const chip of HIDDEN_CHIPS)
+      await expect(chips(page).filter({ hasText: new RegExp(`^\\s*${chip}\\s*$`) })).toHaveCount(0);
     await chips(page).filter({ hasText: 'Bars' }).click();
     await shoot(page, testInfo.outputPath(`chooser-${label}.png`));
     const update = page.waitForRequest((r) => new URL(r.url()).pathname === `${API}/user/update`);
@@ -122,14 +149,30 @@ for (const [label, size] of [['narrow', NARROW], ['wide', WIDE]] as const) {
   });
 }
 
-test('merchant sign-up: its wording and title, the legal form, the bare token, then " Mon espace "', async ({ page, context }, testInfo) => {
+test('merchant sign-up: its wording and title, the legal form, the bare token, then " Mon espace "', async ({
+  page,
+  context,
+}, testInfo) => {
   const who = freshContact('journey');
   await open(page, '/auth/nouveau-compte?t=m');
   await expect(page.locator('h1')).toHaveText('Nouveau compte Marchand');
   await expect(page).toHaveTitle(/Marchand$/);
-  await expect(page.locator('app-overview .head')).toHaveText('Un outil gratuit pour la croissance de votre C.A');
-  await expect(page.locator('select[aria-label="Raison sociale"] option')).toHaveText(['Raison sociale', 'SAS', 'SASU', 'SARL', 'EURL', 'SA', 'SNC']);
-  for (const [name, size] of [['wide', WIDE], ['narrow', NARROW]] as const) {
+  await expect(page.locator('app-overview .head')).toHaveText(
+    'Un outil gratuit pour la croissance de votre C.A',
+  );
+  await expect(page.locator('select[aria-label="Raison sociale"] option')).toHaveText([
+    'Raison sociale',
+    'SAS',
+    'SASU',
+    'SARL',
+    'EURL',
+    'SA',
+    'SNC',
+  ]);
+  for (const [name, size] of [
+    ['wide', WIDE],
+    ['narrow', NARROW],
+  ] as const) {
     await page.setViewportSize(size);
     await shoot(page, testInfo.outputPath(`register-merchant-${name}.png`));
   }
@@ -167,18 +210,27 @@ test('merchant sign-up: its wording and title, the legal form, the bare token, t
 });
 
 test.describe('sign-in', () => {
-  const refusals: Array<[string, (page: Page) => Promise<{ email: string; password: string }>, string]> = [
+  const refusals: Array<
+    [string, (page: Page) => Promise<{ email: string; password: string }>, string]
+  > = [
     [
       '401',
       async ({ request }) => ({ email: (await newAccount(request)).email, password: 'Wrong1234' }),
       'Mot de passe incorrect. Veuillez réessayer!',
     ],
-    ['404', async () => ({ email: freshContact('journey').email, password: 'Secret123' }), 'Utilisateur inexistant. Veuillez vous inscrire!'],
+    [
+      '404',
+      async () => ({ email: freshContact('journey').email, password: 'Secret123' }),
+      'Utilisateur inexistant. Veuillez vous inscrire!',
+    ],
     [
       '429',
       async ({ request }) => {
         const { email } = await newAccount(request);
-        for (let i = 0; i < 5; i++) await request.post(`${baseUrl()}${API}/auth/login`, { data: { email, password: 'Wrong1234' } });
+        for (let i = 0; i < 5; i++)
+          await request.post(`${baseUrl()}${API}/auth/login`, {
+            data: { email, password: 'Wrong1234' },
+          });
         return { email, password: 'Secret123' };
       },
       'Trop de tentatives de connexion. Veuillez réessayer dans quelques minutes.',
@@ -186,7 +238,9 @@ test.describe('sign-in', () => {
     [
       'a 5xx',
       async (page) => {
-        await page.route(`**${API}/auth/login`, (route) => route.fulfill({ status: 502, json: { error: 'proxy down' } }));
+        await page.route(`**${API}/auth/login`, (route) =>
+          route.fulfill({ status: 502, json: { error: 'proxy down' } }),
+        );
         return { email: freshContact('journey').email, password: 'Secret123' };
       },
       'Une erreur est survenue veuillez réessayer plus tard!',
@@ -204,10 +258,19 @@ test.describe('sign-in', () => {
     });
   }
 
-  test('403: the activation form in place of the button, activated with the newly mailed code', async ({ page, request }) => {
+  test('403: the activation form in place of the button, activated with the newly mailed code', async ({
+    page,
+    request,
+  }) => {
     const who = freshContact('journey');
     const registered = await request.post(`${baseUrl()}${API}/auth/register`, {
-      data: { firstname: 'Lea', lastname: 'Tchami', email: who.email, phone: `+237${who.phone}`, password: 'Secret123' },
+      data: {
+        firstname: 'Lea',
+        lastname: 'Tchami',
+        email: who.email,
+        phone: `+237${who.phone}`,
+        password: 'Secret123',
+      },
     });
     expect(registered.status()).toBe(200);
     await expect.poll(() => activationCodeFor(who.email)).not.toBeUndefined();
@@ -247,7 +310,10 @@ test.describe('sign-in', () => {
     });
   }
 
-  test('the chooser opens over the basket and " Passer " stays there', async ({ page, request }) => {
+  test('the chooser opens over the basket and " Passer " stays there', async ({
+    page,
+    request,
+  }) => {
     const account = await newAccount(request);
     await open(page, '/auth?back=mon-panier');
     await signIn(page, account.email, account.password);
@@ -262,20 +328,38 @@ test.describe('sign-in', () => {
   });
 });
 
-test('recovery: the mailed link, a new password, the notice, sign-in with it; the spent link is refused', async ({ page, request }, testInfo) => {
+test('recovery: the mailed link, a new password, the notice, sign-in with it; the spent link is refused', async ({
+  page,
+  request,
+}, testInfo) => {
   const account = await newAccount(request);
   await open(page, '/auth');
   await page.getByRole('button', { name: 'Mot de passe oublié ?' }).click();
   await expect(page.getByRole('tab')).toHaveCount(0);
   await page.getByPlaceholder('votre email').fill(account.email);
   await page.getByRole('button', { name: 'Valider' }).click();
-  await expect(page.getByText('Un e-mail vous permettant de réinitialiser votre mot de passe vous a été envoyé.')).toBeVisible();
+  await expect(
+    page.getByText(
+      'Un e-mail vous permettant de réinitialiser votre mot de passe vous a été envoyé.',
+    ),
+  ).toBeVisible();
 
-  await expect.poll(() => readOutbox().some((m) => m.to === account.email && m.text.includes('/auth/reset?token='))).toBe(true);
-  const link = /(http\S+\/auth\/reset\?token=\S+)/.exec(readOutbox().filter((m) => m.to === account.email).at(-1)!.text)![1];
+  await expect
+    .poll(() =>
+      readOutbox().some((m) => m.to === account.email && m.text.includes('/auth/reset?token=')),
+    )
+    .toBe(true);
+  const link = /(http\S+\/auth\/reset\?token=\S+)/.exec(
+    readOutbox()
+      .filter((m) => m.to === account.email)
+      .at(-1)!.text,
+  )![1];
   expect(new URL(link).origin).toBe(baseUrl());
   await open(page, link);
-  for (const [name, size] of [['wide', WIDE], ['narrow', NARROW]] as const) {
+  for (const [name, size] of [
+    ['wide', WIDE],
+    ['narrow', NARROW],
+  ] as const) {
     await page.setViewportSize(size);
     await shoot(page, testInfo.outputPath(`reset-${name}.png`));
   }
@@ -296,11 +380,16 @@ test('recovery: the mailed link, a new password, the notice, sign-in with it; th
   await page.getByPlaceholder('Mot de passe', { exact: true }).fill('Encore1234');
   await page.getByPlaceholder('Confirmation du mot de passe').fill('Encore1234');
   await page.getByRole('button', { name: 'Valider' }).click();
-  await expect(dialogMessage(page)).toHaveText('Ce lien de réinitialisation est invalide ou a expiré.');
+  await expect(dialogMessage(page)).toHaveText(
+    'Ce lien de réinitialisation est invalide ou a expiré.',
+  );
 });
 
 test('landing page at both widths, on each tab', async ({ page }, testInfo) => {
-  for (const [name, size] of [['wide', WIDE], ['narrow', NARROW]] as const) {
+  for (const [name, size] of [
+    ['wide', WIDE],
+    ['narrow', NARROW],
+  ] as const) {
     await page.setViewportSize(size);
     await open(page, '/auth');
     const card = page.locator('.auth-card');

@@ -1,5 +1,11 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { BACKOFFICE_ADMIN, FIXTURE_ACCOUNTS, backofficePassword, backofficeServer, signInOnBackoffice } from './backoffice';
+import {
+  BACKOFFICE_ADMIN,
+  FIXTURE_ACCOUNTS,
+  backofficePassword,
+  backofficeServer,
+  signInOnBackoffice,
+} from './backoffice';
 import { apiPlace } from './backoffice-merchant';
 import { expect, newAccount, test, waitForApp } from './fixtures';
 
@@ -11,7 +17,8 @@ test.use({ baseURL: backofficeServer().url });
 
 const api = (path: string) => `${backofficeServer().url}/api/v1${path}`;
 let serial = 0;
-const unique = () => `${Date.now().toString(36)}${process.pid.toString(36)}${++serial}`.toUpperCase();
+const unique = () =>
+  `${Date.now().toString(36)}${process.pid.toString(36)}${++serial}`.toUpperCase();
 /** A served-country mobile number nobody holds yet: national digits and E.164 form. */
 const freshPhone = () => {
   const national = `6${String(Date.now() * 10 + (++serial % 10)).slice(-8)}`;
@@ -32,7 +39,9 @@ async function asAdmin(page: Page, request: APIRequestContext, address: string):
 
 /** Watches the next request to a path and hands back its JSON body. */
 const nextBody = (page: Page, path: string) =>
-  page.waitForRequest((r) => r.url().endsWith(path) && r.method() === 'POST').then((r) => r.postDataJSON() as Record<string, unknown>);
+  page
+    .waitForRequest((r) => r.url().endsWith(path) && r.method() === 'POST')
+    .then((r) => r.postDataJSON() as Record<string, unknown>);
 
 for (const viewport of [WIDE, NARROW]) {
   const wide = viewport === WIDE;
@@ -64,7 +73,9 @@ for (const viewport of [WIDE, NARROW]) {
         await page.locator('#sub-position').fill('1');
         await page.locator('#sub-publish').selectOption({ label: 'Oui' });
         await page.locator('.subs form').getByRole('button', { name: 'Ajouter' }).click();
-        await expect(page.locator('.link-list button', { hasText: sub.toUpperCase() })).toBeVisible();
+        await expect(
+          page.locator('.link-list button', { hasText: sub.toUpperCase() }),
+        ).toBeVisible();
       }
       await page.getByRole('button', { name: 'Modifier', exact: true }).click();
       await page.locator('#uprub-publish').selectOption({ label: 'Oui' });
@@ -75,7 +86,9 @@ for (const viewport of [WIDE, NARROW]) {
 
       if (wide) {
         await open(page, '/');
-        await expect(page.locator('app-header nav.links')).toContainText(label, { ignoreCase: true });
+        await expect(page.locator('app-header nav.links')).toContainText(label, {
+          ignoreCase: true,
+        });
       }
 
       // equipments: the category is published now, and offered after the reload
@@ -92,7 +105,9 @@ for (const viewport of [WIDE, NARROW]) {
       expect((await created).display).toBeNull();
       await expect(page.locator('app-add-equipement')).toHaveCount(0);
       for (const rubric of [other, label]) {
-        await page.locator('.link-row button', { hasText: new RegExp(`^${rubric.toUpperCase()}$`) }).click();
+        await page
+          .locator('.link-row button', { hasText: new RegExp(`^${rubric.toUpperCase()}$`) })
+          .click();
         await expect(page.locator('.record', { hasText: name.toUpperCase() })).toBeVisible();
       }
       await page.locator('.record', { hasText: name.toUpperCase() }).click();
@@ -103,7 +118,11 @@ for (const viewport of [WIDE, NARROW]) {
       await expect(page.getByText('Choisisez un equipement')).toBeVisible();
     });
 
-    test('merchants: certify a merchant made for the journey, then withdraw', async ({ page, request, browser }) => {
+    test('merchants: certify a merchant made for the journey, then withdraw', async ({
+      page,
+      request,
+      browser,
+    }) => {
       const merchant = await newAccount(request, { role: 'marchand', server: backofficeServer() });
       const place = await apiPlace(request, merchant.token, `Chez Certifié ${unique()}`);
       await asAdmin(page, request, '/app/profileAdmin/merchants');
@@ -125,7 +144,9 @@ for (const viewport of [WIDE, NARROW]) {
       await ownPage.goto('/app');
       await signInOnBackoffice(ownPage, request, merchant.email, merchant.password);
       await ownPage.goto('/app/profileMarchand/activities');
-      await expect(ownPage.locator('a.card', { hasText: place.title }).locator('.verified')).toBeVisible();
+      await expect(
+        ownPage.locator('a.card', { hasText: place.title }).locator('.verified'),
+      ).toBeVisible();
       await own.close();
       await row.click();
       await dialog.getByRole('button', { name: 'Retirer la certification' }).click();
@@ -137,7 +158,11 @@ for (const viewport of [WIDE, NARROW]) {
 test.describe('editors at 1280 px', () => {
   test.use({ viewport: WIDE });
 
-  test('taken e-mail and phone, a server fault, a creation, a switch, and the switched-off editor', async ({ page, request, browser }) => {
+  test('taken e-mail and phone, a server fault, a creation, a switch, and the switched-off editor', async ({
+    page,
+    request,
+    browser,
+  }) => {
     test.setTimeout(60_000);
     const holder = await newAccount(request, { server: backofficeServer() });
     await asAdmin(page, request, '/app/profileAdmin/editor');
@@ -165,7 +190,9 @@ test.describe('editors at 1280 px', () => {
     await expect(dialog.getByText('Téléphone déjà utilisé.')).toBeVisible();
     await expect(dialog.getByText('Email déjà utilisé.')).toHaveCount(0);
 
-    await page.route('**/api/v1/auth/add/editor', (route) => route.fulfill({ status: 503, json: { error: 'indisponible' } }));
+    await page.route('**/api/v1/auth/add/editor', (route) =>
+      route.fulfill({ status: 503, json: { error: 'indisponible' } }),
+    );
     await fill(email, phone.national);
     await save.click();
     await expect(dialog.getByText(GENERIC)).toBeVisible();
@@ -179,12 +206,19 @@ test.describe('editors at 1280 px', () => {
     await row.getByRole('button', { name: 'Changer le statut' }).click();
     await expect(row).toContainText('Désactivé');
 
-    const editorPage = await (await browser.newContext({ baseURL: backofficeServer().url, viewport: WIDE })).newPage();
+    const editorPage = await (
+      await browser.newContext({ baseURL: backofficeServer().url, viewport: WIDE })
+    ).newPage();
     await open(editorPage, '/app');
     const { token } = await signInOnBackoffice(editorPage, request, email, 'Secret123');
     await open(editorPage, '/app/profileEditor/infos');
-    await expect(editorPage.locator('app-info-client-editor')).toHaveText('Votre compte a été désactivé.');
-    const refused = await request.post(api('/article/create'), { headers: { authtoken: token }, multipart: { title: 'Interdit' } });
+    await expect(editorPage.locator('app-info-client-editor')).toHaveText(
+      'Votre compte a été désactivé.',
+    );
+    const refused = await request.post(api('/article/create'), {
+      headers: { authtoken: token },
+      multipart: { title: 'Interdit' },
+    });
     expect(refused.status()).toBe(403);
     await editorPage.context().close();
   });
@@ -194,12 +228,27 @@ for (const viewport of [WIDE, NARROW]) {
   test.describe(`editor's profile at ${viewport.width} px`, () => {
     test.use({ viewport });
 
-    test('France, a number, a district and a sex; a taken phone tells the server\'s text', async ({ page, request }) => {
-      const adminToken = (await (await request.post(api('/auth/login'), { data: { email: BACKOFFICE_ADMIN.email, password: backofficePassword() } })).json()).token;
+    test("France, a number, a district and a sex; a taken phone tells the server's text", async ({
+      page,
+      request,
+    }) => {
+      const adminToken = (
+        await (
+          await request.post(api('/auth/login'), {
+            data: { email: BACKOFFICE_ADMIN.email, password: backofficePassword() },
+          })
+        ).json()
+      ).token;
       const email = `profil-${unique().toLowerCase()}@example.test`;
       const made = await request.post(api('/auth/add/editor'), {
         headers: { authtoken: adminToken },
-        data: { firstname: 'Paule', lastname: 'Profil', email, phone: freshPhone().e164, password: 'Secret123' },
+        data: {
+          firstname: 'Paule',
+          lastname: 'Profil',
+          email,
+          phone: freshPhone().e164,
+          password: 'Secret123',
+        },
       });
       expect(made.status(), await made.text()).toBe(200);
       await open(page, '/app');
@@ -216,12 +265,27 @@ for (const viewport of [WIDE, NARROW]) {
       const sent = nextBody(page, '/user/update');
       await page.getByRole('button', { name: 'METTRE A JOUR' }).click();
       const body = await sent;
-      expect(Object.keys(body)).toEqual(['firstname', 'lastname', 'phone', 'index', 'sex', 'quartier', 'id']);
-      expect(body).toMatchObject({ phone: `+33${number}`, index: '+33', sex: 'F', quartier: 'Le Port' });
+      expect(Object.keys(body)).toEqual([
+        'firstname',
+        'lastname',
+        'phone',
+        'index',
+        'sex',
+        'quartier',
+        'id',
+      ]);
+      expect(body).toMatchObject({
+        phone: `+33${number}`,
+        index: '+33',
+        sex: 'F',
+        quartier: 'Le Port',
+      });
       await expect(page.getByRole('button', { name: 'METTRE A JOUR' })).toHaveCount(0);
       await expect(page.locator('#p-phone')).toHaveAttribute('placeholder', `+33${number}`);
       await expect(page.locator('#p-sex')).toHaveAttribute('placeholder', 'F');
-      const record = await (await request.get(api('/user'), { headers: { authtoken: token } })).json();
+      const record = await (
+        await request.get(api('/user'), { headers: { authtoken: token } })
+      ).json();
       expect(record.data).toMatchObject({ phone: `+33${number}`, sex: 'F', quartier: 'Le Port' });
 
       await page.getByRole('button', { name: 'Modifier' }).click();

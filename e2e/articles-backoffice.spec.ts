@@ -1,14 +1,21 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { BACKOFFICE_ADMIN, backofficePassword, backofficeServer, signInOnBackoffice, uniqueLabel } from './backoffice';
+import {
+  BACKOFFICE_ADMIN,
+  backofficePassword,
+  backofficeServer,
+  signInOnBackoffice,
+  uniqueLabel,
+} from './backoffice';
 import { expect, newAccount, openPage, test } from './fixtures';
 
 const NARROW = { width: 375, height: 740 };
 const WIDE = { width: 1280, height: 800 };
 // the suite runs from the project's root
 const PICTURE = resolve('src/assets/img/wavy.png');
-const LONG = 'Un texte assez long pour passer le minimum de quatre-vingts caractères demandé par le formulaire.';
+const LONG =
+  'Un texte assez long pour passer le minimum de quatre-vingts caractères demandé par le formulaire.';
 const DRAFT = 'Brouillon : guide des fêtes';
 
 test.use({ baseURL: backofficeServer().url });
@@ -17,7 +24,9 @@ const api = (path: string) => `${backofficeServer().url}/api/v1${path}`;
 const counter = 0;
 
 async function adminToken(request: APIRequestContext): Promise<string> {
-  const res = await request.post(api('/auth/login'), { data: { email: BACKOFFICE_ADMIN.email, password: backofficePassword() } });
+  const res = await request.post(api('/auth/login'), {
+    data: { email: BACKOFFICE_ADMIN.email, password: backofficePassword() },
+  });
   expect(res.status()).toBe(200);
   return String((await res.json()).token);
 }
@@ -29,7 +38,11 @@ async function rubriqueId(request: APIRequestContext, label = 'Restauration'): P
 }
 
 /** An article written through the API by the administrator. */
-async function postArticle(request: APIRequestContext, token: string, fields: Record<string, string>) {
+async function postArticle(
+  request: APIRequestContext,
+  token: string,
+  fields: Record<string, string>,
+) {
   const res = await request.post(api('/article/create'), {
     headers: { authtoken: token },
     multipart: {
@@ -54,7 +67,13 @@ async function newEditor(request: APIRequestContext) {
   const password = 'Secret123';
   const made = await request.post(api('/auth/add/editor'), {
     headers: { authtoken: await adminToken(request) },
-    data: { firstname: 'Inès', lastname: 'Plume', email, phone: `+2376${String(Date.now() + counter).slice(-8)}`, password },
+    data: {
+      firstname: 'Inès',
+      lastname: 'Plume',
+      email,
+      phone: `+2376${String(Date.now() + counter).slice(-8)}`,
+      password,
+    },
   });
   expect(made.status(), await made.text()).toBe(200);
   return { email, password, id: (await made.json()).data._id as string };
@@ -92,7 +111,10 @@ for (const viewport of [WIDE, NARROW]) {
   test.describe(`articles of the back office at ${viewport.width} px`, () => {
     test.use({ viewport });
 
-    test('an editor writes an article with a picture and formatting', async ({ page, request }, testInfo) => {
+    test('an editor writes an article with a picture and formatting', async ({
+      page,
+      request,
+    }, testInfo) => {
       const { email, password } = await newEditor(request);
 
       await openPage(page, '/app');
@@ -104,14 +126,20 @@ for (const viewport of [WIDE, NARROW]) {
       await expect(page.getByText('Video ID :')).toHaveCount(0);
       const title = uniqueLabel('Chronique du port');
       await fillArticle(page, title);
-      await page.screenshot({ path: testInfo.outputPath(`editor-form-${viewport.width}.png`), fullPage: true });
+      await page.screenshot({
+        path: testInfo.outputPath(`editor-form-${viewport.width}.png`),
+        fullPage: true,
+      });
       await page.getByRole('button', { name: "Ajouter l'article" }).click();
 
       const card = page.locator('app-article-cards a.card', { hasText: title });
       await expect(card).toHaveCount(1);
       await expect(card.locator('.plain')).toContainText('Gras');
       await expect(card.locator('.plain')).not.toContainText('<');
-      await page.screenshot({ path: testInfo.outputPath(`editor-list-${viewport.width}.png`), fullPage: true });
+      await page.screenshot({
+        path: testInfo.outputPath(`editor-list-${viewport.width}.png`),
+        fullPage: true,
+      });
       await card.click();
       await expect(page).toHaveURL(/\/blog\/all\/[0-9a-f]+$/);
       const body = page.locator('app-article-details .content');
@@ -119,10 +147,12 @@ for (const viewport of [WIDE, NARROW]) {
       await expect(body.locator('h1, h2')).toHaveText('Un titre');
       await expect(body.locator('ol li, ul li')).toHaveText('premier');
       await expect(page.locator('app-article-details .picture img')).toBeVisible();
-
     });
 
-    test('an administrator writes a hidden article: it stays on the screen, never on /blog', async ({ page, request }, testInfo) => {
+    test('an administrator writes a hidden article: it stays on the screen, never on /blog', async ({
+      page,
+      request,
+    }, testInfo) => {
       const anonymous = await (await request.get(api('/article/admin/1'))).json();
       expect(anonymous.data.map((a: { title: string }) => a.title)).not.toContain(DRAFT);
 
@@ -133,28 +163,42 @@ for (const viewport of [WIDE, NARROW]) {
       await page.getByRole('button', { name: 'Ajouter' }).click();
       await expect(page.getByRole('heading', { name: 'Ajouter un article' })).toBeVisible();
       await page.getByRole('button', { name: "Ajouter l'article" }).click();
-      await expect(page.locator('app-error-componenet .message')).toHaveText('Veuillez entrer tous les champs requis.');
+      await expect(page.locator('app-error-componenet .message')).toHaveText(
+        'Veuillez entrer tous les champs requis.',
+      );
       await page.locator('app-error-componenet').getByRole('button', { name: 'OK' }).click();
 
       const title = uniqueLabel('Soirée secrète');
       await fillArticle(page, title);
       await page.getByRole('switch', { name: 'Afficher' }).click();
       await page.getByLabel('Video ID :').fill('dQw4w9WgXcQ');
-      await page.screenshot({ path: testInfo.outputPath(`admin-form-${viewport.width}.png`), fullPage: true });
+      await page.screenshot({
+        path: testInfo.outputPath(`admin-form-${viewport.width}.png`),
+        fullPage: true,
+      });
       await page.getByRole('button', { name: "Ajouter l'article" }).click();
       await expect(page.getByRole('heading', { name: 'Gestion des articles' })).toBeVisible();
       await expect(page.locator('app-article-cards a.card', { hasText: title })).toHaveCount(1);
-      await page.screenshot({ path: testInfo.outputPath(`admin-list-${viewport.width}.png`), fullPage: true });
+      await page.screenshot({
+        path: testInfo.outputPath(`admin-list-${viewport.width}.png`),
+        fullPage: true,
+      });
 
       await openPage(page, '/blog');
       await expect(page.locator('app-list-article .cards app-article-item').first()).toBeVisible();
       await expect(page.getByText(title)).toHaveCount(0);
     });
 
-    test('the administrator edits an article in place; a registered user cannot', async ({ page, request }, testInfo) => {
+    test('the administrator edits an article in place; a registered user cannot', async ({
+      page,
+      request,
+    }, testInfo) => {
       const token = await adminToken(request);
       const article = await postArticle(request, token, { title: uniqueLabel('Terrasse du port') });
-      const comment = await request.post(api('/article/comment'), { headers: { authtoken: token }, multipart: { content: 'Très bien', id: article._id } });
+      const comment = await request.post(api('/article/comment'), {
+        headers: { authtoken: token },
+        multipart: { content: 'Très bien', id: article._id },
+      });
       expect(comment.status()).toBe(200);
 
       await openPage(page, '/app');
@@ -165,21 +209,35 @@ for (const viewport of [WIDE, NARROW]) {
       await expect(form.getByLabel('Tags :')).toHaveValue('a,b');
       await expect(form.getByLabel('Titre')).toHaveValue(article.title);
       await expect(form.locator('.ql-editor')).toContainText('Un texte assez long');
-      await page.screenshot({ path: testInfo.outputPath(`edit-form-${viewport.width}.png`), fullPage: true });
+      await page.screenshot({
+        path: testInfo.outputPath(`edit-form-${viewport.width}.png`),
+        fullPage: true,
+      });
       const newTitle = uniqueLabel('Terrasse rénovée');
       await form.getByLabel('Titre').fill(newTitle);
       const sent = page.waitForRequest((r) => r.url().endsWith('/article/update'));
       await form.getByRole('button', { name: 'Mettre à jour' }).click();
       const posted = (await sent).postData() ?? '';
-      expect(posted).toMatch(new RegExp(`name="photos"\\r\\n\\r\\n${article.files[0].replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}\\r\\n`));
+      expect(posted).toMatch(
+        new RegExp(
+          `name="photos"\\r\\n\\r\\n${article.files[0].replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}\\r\\n`,
+        ),
+      );
 
       await expect(page.locator('app-article-details h1.title')).toHaveText(newTitle);
       await expect(page.locator('app-article-details .comment')).toHaveCount(1);
-      await expect(page.locator('app-article-details .comments h2')).toContainText('Commentaires ( 1 )');
+      await expect(page.locator('app-article-details .comments h2')).toContainText(
+        'Commentaires ( 1 )',
+      );
     });
 
-    test('a registered user sees no edit button, and the server refuses their update', async ({ page, request }) => {
-      const article = await postArticle(request, await adminToken(request), { title: uniqueLabel('Terrasse gardée') });
+    test('a registered user sees no edit button, and the server refuses their update', async ({
+      page,
+      request,
+    }) => {
+      const article = await postArticle(request, await adminToken(request), {
+        title: uniqueLabel('Terrasse gardée'),
+      });
       const visitor = await newAccount(request, { server: backofficeServer() });
       const refused = await request.post(api('/article/update'), {
         headers: { authtoken: visitor.token },
@@ -197,16 +255,24 @@ for (const viewport of [WIDE, NARROW]) {
 
 test('an editor switched off through the API sees only the notice', async ({ page, request }) => {
   const editor = await newEditor(request);
-  const off = await request.get(api(`/user/editor/canedit/${editor.id}`), { headers: { authtoken: await adminToken(request) } });
+  const off = await request.get(api(`/user/editor/canedit/${editor.id}`), {
+    headers: { authtoken: await adminToken(request) },
+  });
   expect(off.status()).toBe(200);
   await openPage(page, '/app');
   await signInOnBackoffice(page, request, editor.email, editor.password);
   await openPage(page, '/app/profileEditor/articles');
-  await expect(page.locator('app-articles-client-editor')).toHaveText('Votre compte a été désactivé.');
+  await expect(page.locator('app-articles-client-editor')).toHaveText(
+    'Votre compte a été désactivé.',
+  );
   await expect(page.getByRole('button', { name: 'Ajouter' })).toHaveCount(0);
 });
 
-test('hostile markup in an intercepted article runs in neither the reading nor the edit view', async ({ page, request, policyViolations }) => {
+test('hostile markup in an intercepted article runs in neither the reading nor the edit view', async ({
+  page,
+  request,
+  policyViolations,
+}) => {
   const token = await adminToken(request);
   const article = await postArticle(request, token, { title: uniqueLabel('Piège') });
   const dialogs: string[] = [];
@@ -234,20 +300,27 @@ test('hostile markup in an intercepted article runs in neither the reading nor t
   const unsafe = await view.evaluate((root) => {
     const all = [...root.querySelectorAll('*')];
     return {
-      handlers: all.flatMap((el) => [...el.attributes].filter((a) => a.name.startsWith('on')).map((a) => `${el.tagName}:${a.name}`)),
+      handlers: all.flatMap((el) =>
+        [...el.attributes]
+          .filter((a) => a.name.startsWith('on'))
+          .map((a) => `${el.tagName}:${a.name}`),
+      ),
       scripts: [...root.querySelectorAll('a[href^="javascript:" i], script')].length,
     };
   });
   expect(unsafe).toEqual({ handlers: [], scripts: 0 });
   expect(dialogs).toEqual([]);
   // the inert parses that clean the markup meet the policy's refusal of inline handlers: only those
-  expect(policyViolations.filter((v) => !v.startsWith('script-src-attr refused inline'))).toEqual([]);
+  expect(policyViolations.filter((v) => !v.startsWith('script-src-attr refused inline'))).toEqual(
+    [],
+  );
   policyViolations.length = 0;
 });
 
 test('the blog asks for page 2 on scrolling past a page of articles', async ({ page, request }) => {
   const token = await adminToken(request);
-  for (let i = 0; i < 13; i++) await postArticle(request, token, { title: uniqueLabel(`Page pleine ${i}`) });
+  for (let i = 0; i < 13; i++)
+    await postArticle(request, token, { title: uniqueLabel(`Page pleine ${i}`) });
   const page2 = page.waitForRequest((r) => r.url().endsWith('/article/list/2'));
   await openPage(page, '/blog');
   const cards = page.locator('app-list-article .cards app-article-item');

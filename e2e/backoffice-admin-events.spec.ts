@@ -26,7 +26,9 @@ async function openList(page: Page, request: APIRequestContext): Promise<string>
 
 /** The card of a title, pressing "Voir Plus" until it shows or the list ends. */
 async function cardOf(page: Page, title: string) {
-  const card = page.locator('app-events .card').filter({ has: page.locator('.name', { hasText: title }) });
+  const card = page
+    .locator('app-events .card')
+    .filter({ has: page.locator('.name', { hasText: title }) });
   await expect(page.locator('app-events .card').first()).toBeVisible();
   while ((await card.count()) === 0) {
     const more = page.getByRole('button', { name: 'Voir Plus' });
@@ -44,7 +46,9 @@ async function pickDay(page: Page, toggle: number, year: number, month: number, 
   await page.locator('.mat-calendar-period-button').click();
   await page.locator('.mat-calendar-body-cell', { hasText: String(year) }).click();
   await page.locator('.mat-calendar-body-cell').nth(month).click();
-  await page.locator('.mat-calendar-body-cell', { hasText: new RegExp(`^\\s*${day}\\s*$`) }).click();
+  await page
+    .locator('.mat-calendar-body-cell', { hasText: new RegExp(`^\\s*${day}\\s*$`) })
+    .click();
   await expect(page.locator('mat-calendar')).toHaveCount(0);
 }
 
@@ -55,7 +59,10 @@ for (const viewport of [WIDE, NARROW]) {
     test.use({ viewport });
     test.describe.configure({ timeout: 120_000 });
 
-    test('create with the calendar, back on the list, reopen on the days chosen, an untouched update, then delete', async ({ page, request }) => {
+    test('create with the calendar, back on the list, reopen on the days chosen, an untouched update, then delete', async ({
+      page,
+      request,
+    }) => {
       const token = await openList(page, request);
       await page.screenshot({ path: shot('admin-events'), fullPage: true, animations: 'disabled' });
 
@@ -63,7 +70,9 @@ for (const viewport of [WIDE, NARROW]) {
       await expect(page.getByRole('heading', { name: 'Ajouter un Evènement' })).toBeVisible();
       const form = page.locator('app-add-event');
       await form.getByRole('button', { name: 'Ajouter' }).click();
-      await expect(page.locator('mat-dialog-container')).toContainText('Veuillez entrer tous les champs requis.');
+      await expect(page.locator('mat-dialog-container')).toContainText(
+        'Veuillez entrer tous les champs requis.',
+      );
       await page.locator('mat-dialog-container').getByRole('button', { name: 'OK' }).click();
 
       const title = `Gala ${Date.now()} ${viewport.width}`;
@@ -78,7 +87,9 @@ for (const viewport of [WIDE, NARROW]) {
       await bold.click();
       await page.keyboard.type('Grande soirée');
       await bold.click();
-      await page.keyboard.type(' au bord de l’eau, avec des musiciens du port et des plats du coin à partager entre amis.');
+      await page.keyboard.type(
+        ' au bord de l’eau, avec des musiciens du port et des plats du coin à partager entre amis.',
+      );
       await pickDay(page, 0, year, 5, startDay);
       await pickDay(page, 1, year, 5, endDay);
       await expect(form.getByLabel('Date de debut')).toHaveValue(`${year}-06-${startDay}`);
@@ -86,15 +97,25 @@ for (const viewport of [WIDE, NARROW]) {
       await form.getByLabel('Sous-Rubriques').selectOption({ label: 'Grillades' });
       await form.getByLabel('Tags :').fill('gala,port');
       await form.getByLabel('Nom :*').fill('Les Amis du Port');
-      await form.getByLabel('Description :*').fill('Une association qui fait vivre le port avec des concerts, des marchés et des rencontres toute l’année.');
+      await form
+        .getByLabel('Description :*')
+        .fill(
+          'Une association qui fait vivre le port avec des concerts, des marchés et des rencontres toute l’année.',
+        );
       await form.getByLabel('Numero de Telephone :*').fill('+237690000000');
       await form.getByLabel('Nom du lieu :*').selectOption('Le Port');
       await form.getByLabel('Complement de localisation:*').fill('Quai des Pêcheurs');
-      await page.screenshot({ path: shot('admin-event-form'), fullPage: true, animations: 'disabled' });
+      await page.screenshot({
+        path: shot('admin-event-form'),
+        fullPage: true,
+        animations: 'disabled',
+      });
 
       // the answer is read as it passes: the page may drop its body once the list reloads
       let answered: (value: { status: number; body: string; sent: string | null }) => void;
-      const creation = new Promise<{ status: number; body: string; sent: string | null }>((resolve) => (answered = resolve));
+      const creation = new Promise<{ status: number; body: string; sent: string | null }>(
+        (resolve) => (answered = resolve),
+      );
       await page.route('**/api/v1/event/create', async (route) => {
         const res = await route.fetch();
         const body = await res.text();
@@ -108,7 +129,10 @@ for (const viewport of [WIDE, NARROW]) {
       const sent = multipartFields(created.sent);
       expect(sent.description).toContain('<strong>Grande soirée</strong>');
       expect([sent.start_date, sent.end_date, sent.idSububrique !== '', sent.area]).toEqual([
-        `${year}/06/${startDay}`, `${year}/06/${endDay}`, true, 'Le Port',
+        `${year}/06/${startDay}`,
+        `${year}/06/${endDay}`,
+        true,
+        'Le Port',
       ]);
       const id = JSON.parse(created.body).data._id as string;
       await firstPage;
@@ -117,7 +141,9 @@ for (const viewport of [WIDE, NARROW]) {
       await expect(page).toHaveURL(new RegExp(`${LIST}$`));
       await expect(page.locator('app-add-event')).toHaveCount(0);
       const card = await cardOf(page, title);
-      await expect(card.locator('.period')).toHaveText(`Du ${startDay} jun ${year} au ${endDay} jun ${year}`);
+      await expect(card.locator('.period')).toHaveText(
+        `Du ${startDay} jun ${year} au ${endDay} jun ${year}`,
+      );
       await expect(card.locator('.month')).toHaveText('JUN');
       const before = await apiFindEvent(request, token, id);
       expect(before.rubrique.label).toBe('Restauration');
@@ -133,7 +159,11 @@ for (const viewport of [WIDE, NARROW]) {
       expect((await update).status()).toBe(200);
       await expect(page.locator('app-add-event')).toHaveCount(0);
       const after = await apiFindEvent(request, token, id);
-      expect([after.start_date, after.end_date, after.title]).toEqual([before.start_date, before.end_date, title]);
+      expect([after.start_date, after.end_date, after.title]).toEqual([
+        before.start_date,
+        before.end_date,
+        title,
+      ]);
 
       // "Supprimer" removes it
       await (await cardOf(page, title)).locator('.text').click();
@@ -146,7 +176,10 @@ for (const viewport of [WIDE, NARROW]) {
       expect((await request.get(`${api()}/event/find/${id}`)).status()).toBe(404);
     });
 
-    test('the hidden seeded event is listed for the administrator and opens on its own day; without a token it is not listed', async ({ page, request }) => {
+    test('the hidden seeded event is listed for the administrator and opens on its own day; without a token it is not listed', async ({
+      page,
+      request,
+    }) => {
       const token = await openList(page, request);
       const card = await cardOf(page, HIDDEN_EVENT);
       await expect(card).toHaveCount(1);
@@ -156,7 +189,9 @@ for (const viewport of [WIDE, NARROW]) {
       expect(listed.ok()).toBe(true);
       const stored = [] as Array<{ title: string; start_date: string; end_date: string }>;
       for (let p = 1; ; p++) {
-        const data = (await (await request.get(`${api()}/event/${p}`, { headers: { authtoken: token } })).json()).data;
+        const data = (
+          await (await request.get(`${api()}/event/${p}`, { headers: { authtoken: token } })).json()
+        ).data;
         stored.push(...data);
         if (data.length < 12) break;
       }
@@ -165,9 +200,15 @@ for (const viewport of [WIDE, NARROW]) {
       await expect(form.getByLabel('Date de debut')).toHaveValue(cityDateOf(hidden.start_date));
       await expect(form.getByLabel('Date de Fin')).toHaveValue(cityDateOf(hidden.end_date));
       const shown = cityDateOf(hidden.start_date).split('-');
-      await page.screenshot({ path: shot('admin-event-edit'), fullPage: true, animations: 'disabled' });
+      await page.screenshot({
+        path: shot('admin-event-edit'),
+        fullPage: true,
+        animations: 'disabled',
+      });
       await page.getByRole('button', { name: 'Annuler' }).click();
-      await expect(card.locator('.period')).toContainText(`Du ${shown[2]} ${MONTHS[Number(shown[1]) - 1]} ${shown[0]}`);
+      await expect(card.locator('.period')).toContainText(
+        `Du ${shown[2]} ${MONTHS[Number(shown[1]) - 1]} ${shown[0]}`,
+      );
 
       const publicTitles: string[] = [];
       for (let p = 1; ; p++) {

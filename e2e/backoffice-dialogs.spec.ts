@@ -1,7 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
-import { BACKOFFICE_ADMIN, FIXTURE_ACCOUNTS, backofficePassword, backofficeServer, signInOnBackoffice, uniqueLabel } from './backoffice';
+import {
+  BACKOFFICE_ADMIN,
+  FIXTURE_ACCOUNTS,
+  backofficePassword,
+  backofficeServer,
+  signInOnBackoffice,
+  uniqueLabel,
+} from './backoffice';
 import { apiEvent, apiPlace, furnishedPlace, journeyMerchant } from './backoffice-merchant';
 import { expect, newAccount, openPage, test } from './fixtures';
 
@@ -34,17 +41,25 @@ async function expectFits(dialog: Locator, name: string): Promise<void> {
     const out: string[] = [];
     const width = document.documentElement.clientWidth;
     const box = container.getBoundingClientRect();
-    if (box.left < 0 || box.right > width) out.push(`the dialog spans ${Math.round(box.left)}..${Math.round(box.right)} of ${width}`);
-    const describe = (el: Element) => `${el.tagName.toLowerCase()}${el.id ? '#' + el.id : ''}.${String(el.className).split(' ')[0]}`;
-    for (const el of Array.from(container.querySelectorAll('input, select, textarea, button, label, span, img, p, h2, h3, small, .ql-toolbar'))) {
+    if (box.left < 0 || box.right > width)
+      out.push(`the dialog spans ${Math.round(box.left)}..${Math.round(box.right)} of ${width}`);
+    const describe = (el: Element) =>
+      `${el.tagName.toLowerCase()}${el.id ? '#' + el.id : ''}.${String(el.className).split(' ')[0]}`;
+    for (const el of Array.from(
+      container.querySelectorAll(
+        'input, select, textarea, button, label, span, img, p, h2, h3, small, .ql-toolbar',
+      ),
+    )) {
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
-      if (r.left < box.left - 0.5 || r.right > box.right + 0.5) out.push(`${describe(el)} spans ${Math.round(r.left)}..${Math.round(r.right)}`);
+      if (r.left < box.left - 0.5 || r.right > box.right + 0.5)
+        out.push(`${describe(el)} spans ${Math.round(r.left)}..${Math.round(r.right)}`);
     }
     for (const el of [container, ...Array.from(container.querySelectorAll('*'))] as HTMLElement[]) {
       // a switch's track slides a double-width strip under its own clip: that is how it moves, not a misfit
       if (getComputedStyle(el).overflowX === 'visible' || el.closest('.mdc-switch')) continue;
-      if (el.scrollWidth > el.clientWidth + 1) out.push(`${describe(el)} scrolls sideways (${el.scrollWidth} in ${el.clientWidth})`);
+      if (el.scrollWidth > el.clientWidth + 1)
+        out.push(`${describe(el)} scrolls sideways (${el.scrollWidth} in ${el.clientWidth})`);
     }
     return out;
   });
@@ -58,7 +73,9 @@ async function closeWith(dialog: Locator, control: Locator): Promise<void> {
 }
 
 const picture = (width: number, height: number, color = '#1e6f8c') =>
-  sharp({ create: { width, height, channels: 3, background: color } }).png().toBuffer();
+  sharp({ create: { width, height, channels: 3, background: color } })
+    .png()
+    .toBuffer();
 /** Noise does not compress: a picture over the back-office server's upload limit. */
 const heavyPicture = () =>
   sharp(randomBytes(420 * 420 * 3), { raw: { width: 420, height: 420, channels: 3 } })
@@ -68,7 +85,10 @@ const heavyPicture = () =>
 test.describe('dialogs at 375 px', () => {
   test.use({ viewport: NARROW });
 
-  test("the merchant's dialogs fit and each close control closes its dialog", async ({ page, request }) => {
+  test("the merchant's dialogs fit and each close control closes its dialog", async ({
+    page,
+    request,
+  }) => {
     test.setTimeout(60_000);
     const merchant = await journeyMerchant(page, request);
     const place = await furnishedPlace(request, merchant.token, uniqueLabel('Chez Dialogue'));
@@ -140,7 +160,11 @@ test.describe('dialogs at 375 px', () => {
     }
   });
 
-  test("the dashboard's opinion and both booking details fit and close", async ({ page, request, browser }) => {
+  test("the dashboard's opinion and both booking details fit and close", async ({
+    page,
+    request,
+    browser,
+  }) => {
     await openPage(page, '/app');
     await signInOnBackoffice(page, request, FIXTURE_ACCOUNTS.merchant);
     await openPage(page, '/app/profileMarchand/dashboard');
@@ -153,7 +177,9 @@ test.describe('dialogs at 375 px', () => {
     await expectFits(dialogs(page), "the merchant's booking");
     await closeWith(dialogs(page), dialogs(page).getByRole('button', { name: 'Fermer' }));
 
-    const visitor = await (await browser.newContext({ baseURL: backofficeServer().url, viewport: NARROW })).newPage();
+    const visitor = await (
+      await browser.newContext({ baseURL: backofficeServer().url, viewport: NARROW })
+    ).newPage();
     await openPage(visitor, '/app');
     await signInOnBackoffice(visitor, request, FIXTURE_ACCOUNTS.visitor);
     await openPage(visitor, '/app/profileUser/booking');
@@ -164,7 +190,10 @@ test.describe('dialogs at 375 px', () => {
     await visitor.context().close();
   });
 
-  test("the administrator's editor creation and merchant certification fit; the creation's cross closes it", async ({ page, request }) => {
+  test("the administrator's editor creation and merchant certification fit; the creation's cross closes it", async ({
+    page,
+    request,
+  }) => {
     await openPage(page, '/app');
     await signInOnBackoffice(page, request, BACKOFFICE_ADMIN.email);
     await openPage(page, '/app/profileAdmin/editor');
@@ -184,12 +213,16 @@ test.describe('dialogs at 375 px', () => {
 test.describe('refusals at 1280 px', () => {
   test.use({ viewport: WIDE });
 
-  test('a link the server would refuse is said under its field and nothing is sent', async ({ page, request }) => {
+  test('a link the server would refuse is said under its field and nothing is sent', async ({
+    page,
+    request,
+  }) => {
     const merchant = await journeyMerchant(page, request);
     const place = await apiPlace(request, merchant.token, uniqueLabel('Chez Lien'));
     const sent: string[] = [];
     page.on('request', (r) => {
-      if (r.method() === 'POST' && /\/api\/v1\/(user\/update|activity\/update)/.test(r.url())) sent.push(r.url());
+      if (r.method() === 'POST' && /\/api\/v1\/(user\/update|activity\/update)/.test(r.url()))
+        sent.push(r.url());
     });
 
     await openPage(page, '/app/profileMarchand/enterprise');
@@ -198,7 +231,9 @@ test.describe('refusals at 1280 px', () => {
     // a browser's URL parser takes this for a host; the server does not
     await site.fill('pas un lien');
     await site.blur();
-    await expect(page.locator('.field', { has: site }).locator('.message')).toHaveText(' Entrez un lien conforme. ');
+    await expect(page.locator('.field', { has: site }).locator('.message')).toHaveText(
+      ' Entrez un lien conforme. ',
+    );
     await page.locator('#link-facebook').fill('facebook.com/chez lien');
     await page.locator('#link-facebook').blur();
     await expect(page.getByText(' Entrez un lien Facebook conforme. ')).toBeVisible();
@@ -216,7 +251,9 @@ test.describe('refusals at 1280 px', () => {
     await page.locator('#ae-site').fill('pas un lien');
     await expect(page.locator('#ae-site + .field-error')).toHaveText(' Entrez un lien conforme. ');
     await page.locator('#ae-videoLink').fill('https://video.example/ma-video');
-    await expect(page.locator('#ae-videoLink + .field-error')).toHaveText(' Entrez un lien conforme. ');
+    await expect(page.locator('#ae-videoLink + .field-error')).toHaveText(
+      ' Entrez un lien conforme. ',
+    );
     await expect(page.getByRole('button', { name: 'Mettre a jour' })).toBeDisabled();
 
     await openPage(page, '/app/profileMarchand/activities');
@@ -224,7 +261,9 @@ test.describe('refusals at 1280 px', () => {
     const creation = dialogWith(page, 'Nouvelle activité');
     await creation.locator('#aa-site').fill('pas un lien');
     await creation.locator('#aa-site').blur();
-    await expect(creation.locator('#aa-site + .field-error')).toHaveText(' Entrez un lien conforme. ');
+    await expect(creation.locator('#aa-site + .field-error')).toHaveText(
+      ' Entrez un lien conforme. ',
+    );
     expect(sent).toEqual([]);
   });
 
@@ -235,7 +274,9 @@ test.describe('refusals at 1280 px', () => {
     await page.getByRole('tab', { name: 'Galerie' }).click();
     await page.getByRole('button', { name: 'Ajouter' }).click();
     const dialog = dialogWith(page, 'Nouvelle image');
-    await dialog.locator('#ae-photo').setInputFiles({ name: 'lourde.png', mimeType: 'image/png', buffer: await heavyPicture() });
+    await dialog
+      .locator('#ae-photo')
+      .setInputFiles({ name: 'lourde.png', mimeType: 'image/png', buffer: await heavyPicture() });
     const answer = page.waitForResponse((r) => r.url().endsWith('/api/v1/activity/gallery'));
     await dialog.getByRole('button', { name: 'Ajouter' }).click();
     expect((await answer).status()).toBe(413);
@@ -243,7 +284,10 @@ test.describe('refusals at 1280 px', () => {
     await expect(page.locator('app-gallery-bloc .card')).toHaveCount(0);
   });
 
-  test('a refusal for the e-mail after one for the phone shows both notices', async ({ page, request }) => {
+  test('a refusal for the e-mail after one for the phone shows both notices', async ({
+    page,
+    request,
+  }) => {
     const holder = await newAccount(request, { server: backofficeServer() });
     await openPage(page, '/app');
     await signInOnBackoffice(page, request, BACKOFFICE_ADMIN.email, backofficePassword());
@@ -253,7 +297,9 @@ test.describe('refusals at 1280 px', () => {
     const dialog = dialogWith(page, 'Nouveau rédacteur');
     await dialog.getByPlaceholder('Prénom').fill('Jeanne');
     await dialog.getByPlaceholder('Nom', { exact: true }).fill('Redac');
-    await dialog.getByPlaceholder('Adresse e-mail').fill(`redac-${Date.now().toString(36)}${++counter}@example.test`);
+    await dialog
+      .getByPlaceholder('Adresse e-mail')
+      .fill(`redac-${Date.now().toString(36)}${++counter}@example.test`);
     await dialog.getByPlaceholder('Mot de passe', { exact: true }).fill('Secret123');
     await dialog.getByPlaceholder('Confirmation du mot de passe').fill('Secret123');
     await dialog.locator('app-phone-input input').fill(holder.phone.replace('+237', ''));
@@ -275,18 +321,35 @@ test.describe('refusals at 1280 px', () => {
     await expect(emailNotice).toBeVisible();
   });
 
-  test('article cards crop a portrait picture; the article editor writes at the normal weight', async ({ page, request }) => {
+  test('article cards crop a portrait picture; the article editor writes at the normal weight', async ({
+    page,
+    request,
+  }) => {
     await openPage(page, '/app');
     const { token } = await signInOnBackoffice(page, request, BACKOFFICE_ADMIN.email);
-    const rubrics = (await (await request.get(`${API()}/rubrique`)).json()).data as Array<{ _id: string; isPublish: boolean }>;
-    const long = 'Un texte assez long pour passer le minimum de quatre-vingts caractères demandé par le formulaire.';
+    const rubrics = (await (await request.get(`${API()}/rubrique`)).json()).data as Array<{
+      _id: string;
+      isPublish: boolean;
+    }>;
+    const long =
+      'Un texte assez long pour passer le minimum de quatre-vingts caractères demandé par le formulaire.';
     const title = uniqueLabel('Portrait du port');
     const made = await request.post(`${API()}/article/create`, {
       headers: { authtoken: token },
       multipart: {
-        photos: { name: 'portrait.png', mimeType: 'image/png', buffer: await picture(300, 1000, '#8c1e4b') },
-        title, name: 'Awa', description: long, idRubrique: rubrics.find((r) => r.isPublish)!._id,
-        resume: long, content: `<p>${long}</p>`, display: 'true', tags: 'port',
+        photos: {
+          name: 'portrait.png',
+          mimeType: 'image/png',
+          buffer: await picture(300, 1000, '#8c1e4b'),
+        },
+        title,
+        name: 'Awa',
+        description: long,
+        idRubrique: rubrics.find((r) => r.isPublish)!._id,
+        resume: long,
+        content: `<p>${long}</p>`,
+        display: 'true',
+        tags: 'port',
       },
     });
     expect(made.status(), await made.text()).toBe(200);
@@ -299,7 +362,10 @@ test.describe('refusals at 1280 px', () => {
     const frame = (await portrait.locator('.picture').boundingBox())!;
     const shown = (await portrait.locator('img').boundingBox())!;
     expect(Math.round(frame.height)).toBe(Math.round((frame.width * 5) / 8));
-    expect([Math.round(shown.width), Math.round(shown.height)]).toEqual([Math.round(frame.width), Math.round(frame.height)]);
+    expect([Math.round(shown.width), Math.round(shown.height)]).toEqual([
+      Math.round(frame.width),
+      Math.round(frame.height),
+    ]);
     await expect(portrait.locator('img')).toHaveCSS('object-fit', 'cover');
     expect((await portrait.boundingBox())!.height).toBeLessThan(frame.height + 120);
 

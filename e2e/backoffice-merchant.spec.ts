@@ -2,7 +2,15 @@ import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { FIXTURE_ACCOUNTS, backofficeServer, signInOnBackoffice } from './backoffice';
 import { cityDay } from './backoffice-merchant';
-import { expect, newAccount, setAppCookie, signInWithCookie, test, waitForApp, type NewAccount } from './fixtures';
+import {
+  expect,
+  newAccount,
+  setAppCookie,
+  signInWithCookie,
+  test,
+  waitForApp,
+  type NewAccount,
+} from './fixtures';
 
 // The merchant's dashboard, the profiles and both booking lists, on the back-office server.
 
@@ -20,7 +28,12 @@ async function open(page: Page, address: string): Promise<void> {
   await waitForApp(page);
 }
 
-async function signedIn(page: Page, request: APIRequestContext, email: string, address: string): Promise<void> {
+async function signedIn(
+  page: Page,
+  request: APIRequestContext,
+  email: string,
+  address: string,
+): Promise<void> {
   await open(page, '/app');
   await signInOnBackoffice(page, request, email);
   await open(page, address);
@@ -28,7 +41,11 @@ async function signedIn(page: Page, request: APIRequestContext, email: string, a
 
 async function shoot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.screenshot({ path: `${SHOTS}/${name}-${page.viewportSize()!.width}.png`, fullPage: true, animations: 'disabled' });
+  await page.screenshot({
+    path: `${SHOTS}/${name}-${page.viewportSize()!.width}.png`,
+    fullPage: true,
+    animations: 'disabled',
+  });
 }
 
 const dialog = (page: Page) => page.locator('mat-dialog-container');
@@ -39,7 +56,10 @@ for (const viewport of [WIDE, NARROW]) {
   test.describe(`merchant space at ${viewport.width} px`, () => {
     test.use({ viewport });
 
-    test("dashboard: the first place, its ranking, the opinions and an opinion's detail", async ({ page, request }) => {
+    test("dashboard: the first place, its ranking, the opinions and an opinion's detail", async ({
+      page,
+      request,
+    }) => {
       await signedIn(page, request, FIXTURE_ACCOUNTS.merchant, '/app/profileMarchand/dashboard');
       const board = page.locator('app-dashboard');
       await expect(board.locator('.title')).toContainText(wide ? 'CHEZ ADA' : 'Chez Ada');
@@ -57,11 +77,16 @@ for (const viewport of [WIDE, NARROW]) {
       await expect(dialog(page).locator('h3')).toHaveText('Informations sur avis');
       await expect(dialog(page).locator('.visit')).toHaveText(/^\d{2} [a-z]{3} \d{4}$/);
       await expect(dialog(page).locator('.mark')).toHaveCount(4);
-      await expect(dialog(page).locator('.comment-full')).toHaveText('Le meilleur poisson du port.');
+      await expect(dialog(page).locator('.comment-full')).toHaveText(
+        'Le meilleur poisson du port.',
+      );
       await shoot(page, 'dashboard-opinion');
     });
 
-    test("the merchant's bookings: count, current and archived rows, search and the detail", async ({ page, request }) => {
+    test("the merchant's bookings: count, current and archived rows, search and the detail", async ({
+      page,
+      request,
+    }) => {
       await signedIn(page, request, FIXTURE_ACCOUNTS.merchant, '/app/profileMarchand/booking');
       const list = page.locator('app-booking-merchant');
       await expect(list.locator('.count')).toHaveText('03 Réservations');
@@ -73,7 +98,10 @@ for (const viewport of [WIDE, NARROW]) {
       if (wide) await expect(current.locator('td.expiry')).toHaveText(/^\d{1,2} [a-zéû]+ \d{4}$/);
       else await expect(list.locator('th.expiry')).toBeHidden();
       await expect(list.locator('tr.separator')).toHaveText('Archives');
-      await expect(list.locator('tr.archived .badge')).toHaveText([REFS.cancelled, REFS.deactivated]);
+      await expect(list.locator('tr.archived .badge')).toHaveText([
+        REFS.cancelled,
+        REFS.deactivated,
+      ]);
       await expect(list.locator('tr.archived .badge').first()).toHaveClass(/badge-danger/);
       await expect(list.locator('tr.archived .badge').last()).toHaveClass(/badge-secondary/);
       await shoot(page, 'bookings-merchant');
@@ -86,18 +114,26 @@ for (const viewport of [WIDE, NARROW]) {
 
       await current.click();
       await expect(dialog(page).locator('app-billing-row')).toHaveCount(2);
-      await expect(dialog(page).locator('app-billing-row .price').first()).toHaveText(/^8\s000\s(FCFA|XAF)$/);
+      await expect(dialog(page).locator('app-billing-row .price').first()).toHaveText(
+        /^8\s000\s(FCFA|XAF)$/,
+      );
       await expect(dialog(page).locator('.status')).toHaveText(/STATUT : ENABLED/);
       await expect(dialog(page).getByText('Contactez le client')).toBeVisible();
       await shoot(page, 'bookings-merchant-detail');
     });
 
-    test("the visitor's bookings: current and archived lines, the detail with the card and the QR image", async ({ page, request }) => {
+    test("the visitor's bookings: current and archived lines, the detail with the card and the QR image", async ({
+      page,
+      request,
+    }) => {
       const errors: Error[] = [];
       page.on('pageerror', (e) => errors.push(e));
       await signedIn(page, request, FIXTURE_ACCOUNTS.visitor, '/app/profileUser/booking');
       const list = page.locator('app-booking-user');
-      await expect(list.locator('h2')).toHaveText(['Reservations en cours', 'Reservations archivées']);
+      await expect(list.locator('h2')).toHaveText([
+        'Reservations en cours',
+        'Reservations archivées',
+      ]);
       const current = list.locator('table.current tr');
       await expect(current).toHaveCount(2);
       await expect(current.first().locator('.title')).toHaveText('CHEZ ADA - Menu découverte');
@@ -112,10 +148,15 @@ for (const viewport of [WIDE, NARROW]) {
         [1, '+237690100202'],
       ] as const) {
         await current.nth(row).click();
-        await expect(dialog(page).locator('.detail-head h3')).toContainText(`Détails de la réservation ${REFS.current}`);
+        await expect(dialog(page).locator('.detail-head h3')).toContainText(
+          `Détails de la réservation ${REFS.current}`,
+        );
         await expect(dialog(page).locator('app-tarif-item')).toBeVisible();
         await expect(dialog(page).locator('app-billing-row')).toBeVisible();
-        await expect(dialog(page).locator('img.qr')).toHaveAttribute('src', /^data:image\/png;base64,/);
+        await expect(dialog(page).locator('img.qr')).toHaveAttribute(
+          'src',
+          /^data:image\/png;base64,/,
+        );
         await expect(dialog(page).getByText('Contactez le Marchand')).toBeVisible();
         if (row === 0) await shoot(page, 'bookings-user-detail');
         await expect(dialog(page).locator('.call')).toHaveAttribute('data-call', `tel:${phone}`);
@@ -142,7 +183,10 @@ for (const viewport of [WIDE, NARROW]) {
   test.describe(`profiles at ${viewport.width} px`, () => {
     test.use({ viewport });
 
-    test('company profile: edit, save in E.164, kept after reloads; cancel drops typing; refused link; a failed save', async ({ page, request }) => {
+    test('company profile: edit, save in E.164, kept after reloads; cancel drops typing; refused link; a failed save', async ({
+      page,
+      request,
+    }) => {
       const account = await freshMerchant(request);
       await signInAccount(page, account);
       await open(page, '/app/profileMarchand/enterprise');
@@ -152,7 +196,9 @@ for (const viewport of [WIDE, NARROW]) {
       const company = `Maison ${Date.now()}`;
       await screen.locator('input[formcontrolname="name"]').fill(company);
       const national = `67${String(Date.now()).slice(-7)}`;
-      await screen.locator('app-phone-input input').fill(`${national.slice(0, 1)} ${national.slice(1)}`);
+      await screen
+        .locator('app-phone-input input')
+        .fill(`${national.slice(0, 1)} ${national.slice(1)}`);
       await screen.locator('#link-facebook').fill('javascript:alert(1)');
       await screen.locator('#link-facebook').blur();
       await expect(screen.getByText(' Entrez un lien Facebook conforme. ')).toBeVisible();
@@ -171,7 +217,15 @@ for (const viewport of [WIDE, NARROW]) {
       await expect(screen.locator('.spinner')).toHaveCSS('width', '90px');
       release();
       const body = (await sent).postDataJSON();
-      expect(body).toMatchObject({ name: company, phone: `+237${national}`, adress: '', compLocation: '', index: '', facebook: 'https://facebook.com/maison', id: account.user._id });
+      expect(body).toMatchObject({
+        name: company,
+        phone: `+237${national}`,
+        adress: '',
+        compLocation: '',
+        index: '',
+        facebook: 'https://facebook.com/maison',
+        id: account.user._id,
+      });
       expect(body).not.toHaveProperty('email');
       await expect(screen.locator('input.company')).toHaveAttribute('placeholder', company);
       await page.unroute('**/api/v1/user/update');
@@ -189,27 +243,46 @@ for (const viewport of [WIDE, NARROW]) {
       await screen.getByRole('button', { name: 'Modifier' }).click();
       await expect(screen.locator('input[formcontrolname="name"]')).toHaveValue(company);
 
-      await page.route('**/api/v1/user/update', (route) => route.fulfill({ status: 500, body: '{}' }));
+      await page.route('**/api/v1/user/update', (route) =>
+        route.fulfill({ status: 500, body: '{}' }),
+      );
       await screen.locator('input[formcontrolname="name"]').fill('Valeur gardée');
       await screen.getByRole('button', { name: 'Enregistrer' }).click();
-      await expect(screen.locator('.error-pill')).toHaveText(' Une erreur est survenu veuillez réessayer plus tard! ');
+      await expect(screen.locator('.error-pill')).toHaveText(
+        ' Une erreur est survenu veuillez réessayer plus tard! ',
+      );
       await expect(screen.locator('input[formcontrolname="name"]')).toHaveValue('Valeur gardée');
       await shoot(page, 'enterprise-error');
     });
 
-    test('personal profiles: the registered user sends the districts and the phone, the merchant the names only', async ({ page, request }) => {
+    test('personal profiles: the registered user sends the districts and the phone, the merchant the names only', async ({
+      page,
+      request,
+    }) => {
       const visitor = await newAccount(request, { server: server() });
       await signInAccount(page, visitor);
       await open(page, '/app/profileUser/perso');
       const perso = page.locator('app-perso');
       await perso.getByRole('button', { name: 'Modifier' }).click();
       const quartier = perso.locator('select[formcontrolname="quartier"]');
-      await expect(quartier.locator('option')).toHaveText(['Centre-Ville', 'Le Port', 'Bord de Mer', 'Le Plateau']);
+      await expect(quartier.locator('option')).toHaveText([
+        'Centre-Ville',
+        'Le Port',
+        'Bord de Mer',
+        'Le Plateau',
+      ]);
       await quartier.selectOption('Le Port');
       const sent = page.waitForRequest((r) => r.url().endsWith('/user/update'));
       await perso.getByRole('button', { name: 'Valider la mise à jour' }).click();
-      expect((await sent).postDataJSON()).toMatchObject({ quartier: 'Le Port', phone: visitor.phone, id: visitor.user._id });
-      await expect(perso.locator('input[readonly]').last()).toHaveAttribute('placeholder', 'Le Port');
+      expect((await sent).postDataJSON()).toMatchObject({
+        quartier: 'Le Port',
+        phone: visitor.phone,
+        id: visitor.user._id,
+      });
+      await expect(perso.locator('input[readonly]').last()).toHaveAttribute(
+        'placeholder',
+        'Le Port',
+      );
 
       const merchant = await freshMerchant(request);
       await page.context().clearCookies();
@@ -220,24 +293,37 @@ for (const viewport of [WIDE, NARROW]) {
       await perso.locator('input[formcontrolname="lastname"]').fill('Essomba');
       const names = page.waitForRequest((r) => r.url().endsWith('/user/update'));
       await perso.getByRole('button', { name: 'METTRE A JOUR' }).click();
-      expect((await names).postDataJSON()).toEqual({ firstname: merchant.user.firstName, lastname: 'Essomba' });
+      expect((await names).postDataJSON()).toEqual({
+        firstname: merchant.user.firstName,
+        lastname: 'Essomba',
+      });
     });
   });
 }
 
 test.describe('dashboard without places, and failures', () => {
-  test('a merchant without places sees the empty block; at 400 px only three parts show; a failed places request shows the message', async ({ page, request }) => {
+  test('a merchant without places sees the empty block; at 400 px only three parts show; a failed places request shows the message', async ({
+    page,
+    request,
+  }) => {
     const merchant = await freshMerchant(request);
     await signInAccount(page, merchant);
     await open(page, '/app/profileMarchand/dashboard');
     await expect(page.locator('app-empty-bloc')).toContainText('une activité ou un évènement');
-    await page.route('**/api/v1/activity/owner/list/**', (route) => route.fulfill({ status: 500, body: '{}' }));
+    await page.route('**/api/v1/activity/owner/list/**', (route) =>
+      route.fulfill({ status: 500, body: '{}' }),
+    );
     await open(page, '/app/profileMarchand/dashboard');
-    await expect(page.locator('app-dashboard .failure')).toHaveText(' Une erreur est survenu veuillez réessayer plus tard! ');
+    await expect(page.locator('app-dashboard .failure')).toHaveText(
+      ' Une erreur est survenu veuillez réessayer plus tard! ',
+    );
     await expect(page.locator('app-empty-bloc')).toHaveCount(0);
   });
 
-  test('at 400 px the dashboard keeps the title, the ranking and the opinions only', async ({ page, request }) => {
+  test('at 400 px the dashboard keeps the title, the ranking and the opinions only', async ({
+    page,
+    request,
+  }) => {
     await page.setViewportSize({ width: 400, height: 800 });
     await signedIn(page, request, FIXTURE_ACCOUNTS.merchant, '/app/profileMarchand/dashboard');
     const board = page.locator('app-dashboard');
@@ -249,7 +335,9 @@ test.describe('dashboard without places, and failures', () => {
 });
 
 async function eventWithCard(request: APIRequestContext, merchant: NewAccount, coast: number) {
-  const rubriques = (await (await request.get(`${API()}/rubrique`)).json()).data as { _id: string }[];
+  const rubriques = (await (await request.get(`${API()}/rubrique`)).json()).data as {
+    _id: string;
+  }[];
   const title = `Soirée e2e ${Date.now()}`;
   const created = await request.post(`${API()}/event/create`, {
     headers: { authtoken: merchant.token },
@@ -289,7 +377,12 @@ async function eventWithCard(request: APIRequestContext, merchant: NewAccount, c
 }
 
 async function pageAs(browser: Browser, account: NewAccount, viewport = WIDE): Promise<Page> {
-  const page = await browser.newPage({ baseURL: server().url, viewport, locale: 'fr-FR', timezoneId: 'Etc/GMT-1' });
+  const page = await browser.newPage({
+    baseURL: server().url,
+    viewport,
+    locale: 'fr-FR',
+    timezoneId: 'Etc/GMT-1',
+  });
   await signInWithCookie(page.context(), account.user, account.token, server().url);
   await page.context().addInitScript(
     ([u, t]) => {
@@ -301,14 +394,25 @@ async function pageAs(browser: Browser, account: NewAccount, viewport = WIDE): P
   return page;
 }
 
-test('a new booking reaches its merchant only, keeps the price booked, and a visitor without bookings sees the alert', async ({ browser, request }) => {
+test('a new booking reaches its merchant only, keeps the price booked, and a visitor without bookings sees the alert', async ({
+  browser,
+  request,
+}) => {
   const merchant = await freshMerchant(request);
   const other = await freshMerchant(request);
   const visitor = await newAccount(request, { server: server() });
   const { title, service } = await eventWithCard(request, merchant, 4000);
 
   const booker = await pageAs(browser, visitor);
-  const line = { _id: service._id, title, coast: 4000, serviceTitle: title, quantity: 2, type: 'event', date: '' };
+  const line = {
+    _id: service._id,
+    title,
+    coast: 4000,
+    serviceTitle: title,
+    quantity: 2,
+    type: 'event',
+    date: '',
+  };
   await setAppCookie(booker.context(), 'basket', JSON.stringify([line]), server().url);
   await open(booker, '/mon-panier');
   await booker.getByRole('button', { name: 'VALIDER LA COMMANDE' }).click();
@@ -316,14 +420,19 @@ test('a new booking reaches its merchant only, keeps the price booked, and a vis
   const ref = new URL(booker.url()).searchParams.get('id')!;
 
   // the card's price changes after the booking
-  const changed = await request.post(`${API()}/service/update`, { headers: { authtoken: merchant.token }, multipart: { id: service._id, coast: '9000' } });
+  const changed = await request.post(`${API()}/service/update`, {
+    headers: { authtoken: merchant.token },
+    multipart: { id: service._id, coast: '9000' },
+  });
   expect(changed.status(), await changed.text()).toBe(200);
 
   const seller = await pageAs(browser, merchant);
   await open(seller, '/app/profileMarchand/booking');
   const row = seller.locator('tr.current', { hasText: ref });
   await expect(row.locator('.amount')).toHaveText(/^8\s000\s(FCFA|XAF)$/);
-  await expect(row.locator('.client')).toHaveText(`${visitor.user.lastName} ${visitor.user.firstName}`);
+  await expect(row.locator('.client')).toHaveText(
+    `${visitor.user.lastName} ${visitor.user.firstName}`,
+  );
   await row.click();
   await expect(dialog(seller).locator('app-billing-row .price')).toHaveText(/^4\s000\s(FCFA|XAF)$/);
 

@@ -33,18 +33,47 @@ export async function journeyMerchant(page: Page, request: APIRequestContext) {
 type Multipart = Record<string, string | { name: string; mimeType: string; buffer: Buffer }>;
 
 /** A place of the merchant's in "Restauration", made through the REST contract; `fields` replace the defaults in place. */
-export async function apiPlace(request: APIRequestContext, token: string, title: string, fields: Multipart = {}) {
-  const rubrics = (await (await request.get(`${api()}/rubrique`)).json()).data as Array<{ _id: string; label: string; subrubrique: Array<{ _id: string }> }>;
+export async function apiPlace(
+  request: APIRequestContext,
+  token: string,
+  title: string,
+  fields: Multipart = {},
+) {
+  const rubrics = (await (await request.get(`${api()}/rubrique`)).json()).data as Array<{
+    _id: string;
+    label: string;
+    subrubrique: Array<{ _id: string }>;
+  }>;
   const restauration = rubrics.find((r) => r.label === 'Restauration')!;
   const res = await request.post(`${api()}/activity/create`, {
     headers: { authtoken: token },
     multipart: {
-      title, phone: '+237699112233', email: '', localisation_comp: 'Face au port', main_image: pngFile('main.png'),
-      equipements: '[]', facebook: '', instagram: '', twitter: '', site: '', speciality: '[]',
-      description: '<p>Une table du marché au bord de l’eau, poisson braisé et jus frais servis en terrasse.</p>',
-      quartier: 'Le Port', tarif: '6000', rubrique: restauration._id, subrubrique: restauration.subrubrique[0]._id,
-      weekOpen: '08:00', weekClose: '22:00', weekEndOpen: '10:00', weekEndClose: '23:00', offDayOpen: '11:00', offDayClose: '18:00',
-      localisation: '', tags: 'grill', videoLink: '',
+      title,
+      phone: '+237699112233',
+      email: '',
+      localisation_comp: 'Face au port',
+      main_image: pngFile('main.png'),
+      equipements: '[]',
+      facebook: '',
+      instagram: '',
+      twitter: '',
+      site: '',
+      speciality: '[]',
+      description:
+        '<p>Une table du marché au bord de l’eau, poisson braisé et jus frais servis en terrasse.</p>',
+      quartier: 'Le Port',
+      tarif: '6000',
+      rubrique: restauration._id,
+      subrubrique: restauration.subrubrique[0]._id,
+      weekOpen: '08:00',
+      weekClose: '22:00',
+      weekEndOpen: '10:00',
+      weekEndClose: '23:00',
+      offDayOpen: '11:00',
+      offDayClose: '18:00',
+      localisation: '',
+      tags: 'grill',
+      videoLink: '',
       ...fields,
     },
   });
@@ -55,17 +84,31 @@ export async function apiPlace(request: APIRequestContext, token: string, title:
 /** A place of the merchant's with one gallery picture and one price card. */
 export async function furnishedPlace(request: APIRequestContext, token: string, title: string) {
   const place = await apiPlace(request, token, title);
-  const picture = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#1e6f8c' } }).png().toBuffer();
+  const picture = await sharp({
+    create: { width: 64, height: 48, channels: 3, background: '#1e6f8c' },
+  })
+    .png()
+    .toBuffer();
   const added = await request.put(`${api()}/activity/gallery`, {
     headers: { authtoken: token },
-    multipart: { photo: { name: 'g.png', mimeType: 'image/png', buffer: picture }, display: 'true', activityId: place._id },
+    multipart: {
+      photo: { name: 'g.png', mimeType: 'image/png', buffer: picture },
+      display: 'true',
+      activityId: place._id,
+    },
   });
   expect(added.status(), await added.text()).toBe(200);
   const card = await request.post(`${api()}/service/create`, {
     headers: { authtoken: token },
     multipart: {
-      title: 'Menu du port', isActive: 'true', picture: pngFile(), coast: '4500', description: '<p>Un menu</p>',
-      quantity: '20', maxQuantityPerBooking: '4', idActivity: place._id,
+      title: 'Menu du port',
+      isActive: 'true',
+      picture: pngFile(),
+      coast: '4500',
+      description: '<p>Un menu</p>',
+      quantity: '20',
+      maxQuantityPerBooking: '4',
+      idActivity: place._id,
     },
   });
   expect(card.status(), await card.text()).toBe(200);
@@ -78,14 +121,19 @@ export async function publishedRubriqueId(request: APIRequestContext): Promise<s
   return rubrics.find((r) => r.isPublish)!._id;
 }
 
-export async function apiEvent(request: APIRequestContext, token: string, title: string): Promise<Record<string, any>> {
+export async function apiEvent(
+  request: APIRequestContext,
+  token: string,
+  title: string,
+): Promise<Record<string, any>> {
   const res = await request.post(`${api()}/event/create`, {
     headers: { authtoken: token },
     multipart: {
       title,
       picture: pngFile(),
       description: `<p>${'Une soirée au bord de l’eau. '.repeat(4)}</p>`,
-      promoterDescription: 'Une association de quartier qui organise des rencontres autour de la musique et des arts.',
+      promoterDescription:
+        'Une association de quartier qui organise des rencontres autour de la musique et des arts.',
       promoterPhone: '+237690000000',
       promoterName: 'Les Amis du Port',
       idRubrique: await publishedRubriqueId(request),
@@ -103,19 +151,34 @@ export async function apiEvent(request: APIRequestContext, token: string, title:
   return (await res.json()).data;
 }
 
-export async function apiCard(request: APIRequestContext, token: string, eventId: string, title: string) {
+export async function apiCard(
+  request: APIRequestContext,
+  token: string,
+  eventId: string,
+  title: string,
+) {
   const res = await request.post(`${api()}/service/create`, {
     headers: { authtoken: token },
     multipart: {
-      title, isActive: 'true', picture: pngFile(), coast: '1500', description: '<p>Une place</p>',
-      quantity: '50', maxQuantityPerBooking: '4', idEvenement: eventId,
+      title,
+      isActive: 'true',
+      picture: pngFile(),
+      coast: '1500',
+      description: '<p>Une place</p>',
+      quantity: '50',
+      maxQuantityPerBooking: '4',
+      idEvenement: eventId,
     },
   });
   expect(res.status(), await res.text()).toBe(200);
   return (await res.json()).data as { _id: string };
 }
 
-export async function apiFindEvent(request: APIRequestContext, token: string, id: string): Promise<Record<string, any>> {
+export async function apiFindEvent(
+  request: APIRequestContext,
+  token: string,
+  id: string,
+): Promise<Record<string, any>> {
   const res = await request.get(`${api()}/event/find/${id}`, { headers: { authtoken: token } });
   return (await res.json()).data;
 }

@@ -1,6 +1,12 @@
 import type { Page } from '@playwright/test';
 import { backofficeServer } from './backoffice';
-import { apiPlace, journeyMerchant, multipartFields, multipartKeys, pngFile } from './backoffice-merchant';
+import {
+  apiPlace,
+  journeyMerchant,
+  multipartFields,
+  multipartKeys,
+  pngFile,
+} from './backoffice-merchant';
 import { expect, test, waitForApp } from './fixtures';
 
 const NARROW = { width: 375, height: 740 };
@@ -11,7 +17,8 @@ test.use({ baseURL: backofficeServer().url });
 test.describe.configure({ timeout: 90_000 });
 
 const dialog = (page: Page) => page.locator('mat-dialog-container').last();
-const addCard = (page: Page) => page.locator('app-service').getByRole('button', { name: 'Ajouter', exact: true });
+const addCard = (page: Page) =>
+  page.locator('app-service').getByRole('button', { name: 'Ajouter', exact: true });
 const cardNamed = (page: Page, title: string) => page.locator('app-tarif-item', { hasText: title });
 
 /** Fills the card dialog for a free card; the picture is chosen only at creation. */
@@ -30,9 +37,16 @@ for (const viewport of [WIDE, NARROW]) {
   test.describe(`price cards of a place at ${w} px`, () => {
     test.use({ viewport });
 
-    test('a free card off sale then one on sale, an update as a unique ticket, both on the merchant page, one taken off sale; unsent edits stay', async ({ page, request }) => {
+    test('a free card off sale then one on sale, an update as a unique ticket, both on the merchant page, one taken off sale; unsent edits stay', async ({
+      page,
+      request,
+    }) => {
       const merchant = await journeyMerchant(page, request);
-      const place = await apiPlace(request, merchant.token, `Chez Vitrine ${Date.now().toString(36)} ${w}`);
+      const place = await apiPlace(
+        request,
+        merchant.token,
+        `Chez Vitrine ${Date.now().toString(36)} ${w}`,
+      );
       await page.goto(`/app/profileMarchand/activity/${place._id}`);
       await waitForApp(page);
 
@@ -48,7 +62,10 @@ for (const viewport of [WIDE, NARROW]) {
       await addCard(page).click();
       await expect(dialog(page).getByRole('heading', { name: 'Ajouter un service' })).toBeVisible();
       await fillFreeCard(page, 'Entrée libre');
-      await page.screenshot({ path: `test-results/shots/place-card-dialog-${w}.png`, animations: 'disabled' });
+      await page.screenshot({
+        path: `test-results/shots/place-card-dialog-${w}.png`,
+        animations: 'disabled',
+      });
       const first = page.waitForRequest((r) => r.url().endsWith('/service/create'));
       await dialog(page).getByRole('button', { name: 'Ajouter' }).click();
       const body = multipartFields((await first).postData());
@@ -64,22 +81,35 @@ for (const viewport of [WIDE, NARROW]) {
       await expect(dialog(page).getByText('Service actif')).toBeVisible();
       const second = page.waitForRequest((r) => r.url().endsWith('/service/create'));
       await dialog(page).getByRole('button', { name: 'Ajouter' }).click();
-      expect(multipartFields((await second).postData())).toMatchObject({ coast: '0', idActivity: place._id, isActive: 'true' });
+      expect(multipartFields((await second).postData())).toMatchObject({
+        coast: '0',
+        idActivity: place._id,
+        isActive: 'true',
+      });
       await expect(cardNamed(page, 'Menu du jour').locator('.price')).toHaveText('GRATUIT');
       await expect(page.locator('app-tarif-item')).toHaveCount(2);
 
       // an update as a unique ticket: at most one a booking, no picture key
-      await cardNamed(page, 'Menu du jour').getByRole('button', { name: 'Modifier le tarif' }).click();
+      await cardNamed(page, 'Menu du jour')
+        .getByRole('button', { name: 'Modifier le tarif' })
+        .click();
       await expect(dialog(page).getByRole('heading', { name: 'Menu du jour' })).toBeVisible();
       await dialog(page).getByText('Ticket Unique').click();
       const updated = page.waitForRequest((r) => r.url().endsWith('/service/update'));
       await dialog(page).getByRole('button', { name: 'Mettre à jour' }).click();
       const update = await updated;
       expect(multipartKeys(update.postData())).not.toContain('picture');
-      expect(multipartFields(update.postData())).toMatchObject({ maxQuantityPerBooking: '1', isActive: 'true' });
+      expect(multipartFields(update.postData())).toMatchObject({
+        maxQuantityPerBooking: '1',
+        isActive: 'true',
+      });
       await expect(page.locator('mat-dialog-container')).toHaveCount(0);
       await expect(cardNamed(page, 'Menu du jour').locator('.price')).toHaveText('GRATUIT');
-      await page.screenshot({ path: `test-results/shots/place-vitrine-${w}.png`, fullPage: true, animations: 'disabled' });
+      await page.screenshot({
+        path: `test-results/shots/place-vitrine-${w}.png`,
+        fullPage: true,
+        animations: 'disabled',
+      });
 
       // the card changes did not throw away what "Infos" holds unsent
       await page.getByRole('tab', { name: 'Infos' }).click();
@@ -91,12 +121,18 @@ for (const viewport of [WIDE, NARROW]) {
       await expect(page.locator('app-merchant-details h1')).toHaveText(place.title);
       await expect(cardNamed(page, 'Menu du jour').locator('.price')).toHaveText('GRATUIT');
       await expect(cardNamed(page, 'Entrée libre').locator('.price')).toHaveText('INDISPONIBLE');
-      await page.screenshot({ path: `test-results/shots/place-public-cards-${w}.png`, fullPage: true, animations: 'disabled' });
+      await page.screenshot({
+        path: `test-results/shots/place-public-cards-${w}.png`,
+        fullPage: true,
+        animations: 'disabled',
+      });
 
       // taken off sale by its toggle, the card reads "INDISPONIBLE" for visitors too
       await page.goto(`/app/profileMarchand/activity/${place._id}`);
       await waitForApp(page);
-      await cardNamed(page, 'Menu du jour').getByRole('button', { name: 'Modifier le tarif' }).click();
+      await cardNamed(page, 'Menu du jour')
+        .getByRole('button', { name: 'Modifier le tarif' })
+        .click();
       await dialog(page).getByText('Service actif').click();
       const offSale = page.waitForRequest((r) => r.url().endsWith('/service/update'));
       await dialog(page).getByRole('button', { name: 'Mettre à jour' }).click();

@@ -12,19 +12,28 @@ const API = '/api/v1';
 const REQUIRED_TEXT = 'Veuillez entrer tous les champs requis.';
 const TOO_LARGE_TEXT = 'Le fichier est trop lourd veuillez essayez avec un autre.';
 const GALLERY_REFUSED = 'Une erreur est survenue, réesayez plus tard';
-const DESCRIPTION = 'Une table du marché au bord de l’eau : poisson braisé, plantain et jus frais, servis en terrasse tous les soirs.';
+const DESCRIPTION =
+  'Une table du marché au bord de l’eau : poisson braisé, plantain et jus frais, servis en terrasse tous les soirs.';
 
 test.use({ baseURL: backofficeServer().url });
 
 const server = () => backofficeServer();
-const picture = (color = '#c0392b') => sharp({ create: { width: 64, height: 48, channels: 3, background: color } }).png().toBuffer();
+const picture = (color = '#c0392b') =>
+  sharp({ create: { width: 64, height: 48, channels: 3, background: color } })
+    .png()
+    .toBuffer();
 /** Noise does not compress: a picture over the back-office server's upload limit. */
 const heavyPicture = () =>
   sharp(randomBytes(420 * 420 * 3), { raw: { width: 420, height: 420, channels: 3 } })
     .png({ compressionLevel: 0 })
     .toBuffer();
-const png = async (name: string, buffer?: Buffer) => ({ name, mimeType: 'image/png', buffer: buffer ?? (await picture()) });
-const unique = (label: string) => `${label} ${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
+const png = async (name: string, buffer?: Buffer) => ({
+  name,
+  mimeType: 'image/png',
+  buffer: buffer ?? (await picture()),
+});
+const unique = (label: string) =>
+  `${label} ${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
 
 /** The keys of a multipart body, in the order they travel. */
 function multipartKeys(request: Request): string[] {
@@ -38,11 +47,17 @@ function multipartValue(request: Request, key: string): string | undefined {
 
 async function rubrics(request: APIRequestContext) {
   const res = await request.get(`${server().url}${API}/rubrique`);
-  return (await res.json()).data as Array<{ _id: string; label: string; subrubrique: Array<{ _id: string; label: string; isPublish: boolean }> }>;
+  return (await res.json()).data as Array<{
+    _id: string;
+    label: string;
+    subrubrique: Array<{ _id: string; label: string; isPublish: boolean }>;
+  }>;
 }
 
 async function equipmentsOf(request: APIRequestContext, idRubrique: string) {
-  const res = await request.post(`${server().url}${API}/equipement/findequipement`, { data: { idRubrique } });
+  const res = await request.post(`${server().url}${API}/equipement/findequipement`, {
+    data: { idRubrique },
+  });
   return (await res.json()).data as Array<{ _id: string; name: string }>;
 }
 
@@ -76,7 +91,11 @@ async function open(page: Page, address: string): Promise<void> {
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
 async function shoot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `test-results/shots/places-${name}.png`, fullPage: false, animations: 'disabled' });
+  await page.screenshot({
+    path: `test-results/shots/places-${name}.png`,
+    fullPage: false,
+    animations: 'disabled',
+  });
 }
 
 for (const viewport of [WIDE, NARROW]) {
@@ -86,17 +105,30 @@ for (const viewport of [WIDE, NARROW]) {
   test.describe(`merchant's places at ${w} px`, () => {
     test.use({ viewport, hasTouch: !wide });
 
-    test('creation: empty state, required message, a too heavy picture, then the new card', async ({ page, request }) => {
+    test('creation: empty state, required message, a too heavy picture, then the new card', async ({
+      page,
+      request,
+    }) => {
       await merchant(page, request);
       await open(page, '/app/profileMarchand/activities');
-      await expect(page.locator('app-empty-bloc')).toContainText('Commencez par ajouter une activité');
+      await expect(page.locator('app-empty-bloc')).toContainText(
+        'Commencez par ajouter une activité',
+      );
       await expect(page.locator('app-empty-bloc .kind')).toHaveText('une activité ');
       await shoot(page, `list-empty-${w}`);
 
       const creates: Request[] = [];
-      page.on('request', (r) => void (r.method() === 'POST' && r.url().endsWith('/activity/create') && creates.push(r)));
+      page.on(
+        'request',
+        (r) =>
+          void (r.method() === 'POST' && r.url().endsWith('/activity/create') && creates.push(r)),
+      );
       // the wide screen's button in the heading, the floating one on phones
-      await (wide ? page.locator('.heading').getByRole('button', { name: 'Ajouter' }) : page.getByRole('button', { name: 'Ajouter une activité' })).click();
+      await (
+        wide
+          ? page.locator('.heading').getByRole('button', { name: 'Ajouter' })
+          : page.getByRole('button', { name: 'Ajouter une activité' })
+      ).click();
       const dialog = page.locator('mat-dialog-container').filter({ hasText: 'Nouvelle activité' });
       await expect(dialog).toBeVisible();
       await dialog.getByRole('button', { name: 'Ajouter', exact: true }).click();
@@ -118,12 +150,20 @@ for (const viewport of [WIDE, NARROW]) {
       expect(categories).not.toContain('Rubrique cachée');
       await dialog.getByLabel('Catégorie *').selectOption({ label: 'Restauration' });
       // the fixture's equipments of the category; the administration journeys may add more on this server
-      for (const name of ['Wi-Fi', 'Terrasse']) await expect(dialog.getByRole('checkbox', { name })).toBeVisible();
+      for (const name of ['Wi-Fi', 'Terrasse'])
+        await expect(dialog.getByRole('checkbox', { name })).toBeVisible();
       const subs = await dialog.getByLabel('Sous-catégorie').locator('option').allTextContents();
       expect(subs).toEqual(['Sélectionnez', 'Cuisine locale', 'Grillades']);
       await dialog.getByLabel('Sous-catégorie').selectOption({ label: 'Grillades' });
       await dialog.getByLabel('Tags :').fill('grill,port');
-      for (const [id, time] of [['weekOpen', '08:00'], ['weekClose', '22:00'], ['weekEndOpen', '10:00'], ['weekEndClose', '23:30'], ['offDayOpen', '11:00'], ['offDayClose', '18:00']]) {
+      for (const [id, time] of [
+        ['weekOpen', '08:00'],
+        ['weekClose', '22:00'],
+        ['weekEndOpen', '10:00'],
+        ['weekEndClose', '23:30'],
+        ['offDayOpen', '11:00'],
+        ['offDayClose', '18:00'],
+      ]) {
         await dialog.locator(`#aa-${id}`).fill(time);
       }
       await dialog.getByLabel('Facebook').fill('facebook.com/chez-awa');
@@ -145,19 +185,47 @@ for (const viewport of [WIDE, NARROW]) {
       await expect(page.locator('a.card', { hasText: title })).toBeVisible();
       const sent = creates.at(-1)!;
       expect(multipartKeys(sent)).toEqual([
-        'title', 'phone', 'email', 'localisation_comp', 'main_image', 'equipements', 'facebook', 'instagram', 'twitter', 'site',
-        'speciality', 'description', 'quartier', 'tarif', 'rubrique', 'subrubrique', 'weekOpen', 'weekClose', 'weekEndOpen',
-        'weekEndClose', 'offDayOpen', 'offDayClose', 'localisation', 'tags', 'videoLink',
+        'title',
+        'phone',
+        'email',
+        'localisation_comp',
+        'main_image',
+        'equipements',
+        'facebook',
+        'instagram',
+        'twitter',
+        'site',
+        'speciality',
+        'description',
+        'quartier',
+        'tarif',
+        'rubrique',
+        'subrubrique',
+        'weekOpen',
+        'weekClose',
+        'weekEndOpen',
+        'weekEndClose',
+        'offDayOpen',
+        'offDayClose',
+        'localisation',
+        'tags',
+        'videoLink',
       ]);
       const restauration = (await rubrics(request)).find((r) => r.label === 'Restauration')!;
       const equipment = await equipmentsOf(request, restauration._id);
       const id = (name: string) => equipment.find((e) => e.name === name)!._id;
-      expect(JSON.parse(multipartValue(sent, 'equipements')!)).toEqual([id('Terrasse'), id('Wi-Fi')]);
+      expect(JSON.parse(multipartValue(sent, 'equipements')!)).toEqual([
+        id('Terrasse'),
+        id('Wi-Fi'),
+      ]);
       expect(multipartValue(sent, 'phone')).toBe('+237699001122');
       await shoot(page, `list-${w}`);
     });
 
-    test('editor: the three tabs, an update, the menu by a tap or click, a refused and a granted delete', async ({ page, request }) => {
+    test('editor: the three tabs, an update, the menu by a tap or click, a refused and a granted delete', async ({
+      page,
+      request,
+    }) => {
       const owner = await merchant(page, request);
       const place = await placeOf(request, owner, unique('Chez Test'));
       await open(page, `/app/profileMarchand/activity/${place._id}`);
@@ -170,7 +238,9 @@ for (const viewport of [WIDE, NARROW]) {
       await shoot(page, `tab-infos-${w}`);
 
       // a click (a tap on phones), not a hover, opens the menu
-      await (wide ? page.getByRole('button', { name: 'Actions' }).click() : page.getByRole('button', { name: 'Actions' }).tap());
+      await (wide
+        ? page.getByRole('button', { name: 'Actions' }).click()
+        : page.getByRole('button', { name: 'Actions' }).tap());
       await page.getByRole('menuitem', { name: 'Modifier' }).click();
       const newTitle = unique('Chez Test bis');
       await page.locator('#ae-title').fill(newTitle);
@@ -193,11 +263,23 @@ for (const viewport of [WIDE, NARROW]) {
       // a booked place cannot go: the server's text over the confirmation
       const card = await request.post(`${server().url}${API}/service/create`, {
         headers: { authtoken: owner.token },
-        multipart: { title: 'Menu du jour', isActive: 'true', picture: await png('card.png'), coast: '0', description: 'Plat', quantity: '10', maxQuantityPerBooking: '2', idActivity: place._id },
+        multipart: {
+          title: 'Menu du jour',
+          isActive: 'true',
+          picture: await png('card.png'),
+          coast: '0',
+          description: 'Plat',
+          quantity: '10',
+          maxQuantityPerBooking: '2',
+          idActivity: place._id,
+        },
       });
       expect(card.status(), await card.text()).toBe(200);
       const visitor = await newAccount(request, { server: server() });
-      const serviceId = (await card.json()).data?._id ?? (await (await request.get(`${server().url}${API}/activity/user/find/${place._id}`)).json()).data.services[0]._id;
+      const serviceId =
+        (await card.json()).data?._id ??
+        (await (await request.get(`${server().url}${API}/activity/user/find/${place._id}`)).json())
+          .data.services[0]._id;
       const booked = await request.post(`${server().url}${API}/booking`, {
         headers: { authtoken: visitor.token },
         data: [{ quantity: 1, service: serviceId, date: cityDate() }],
@@ -221,10 +303,15 @@ for (const viewport of [WIDE, NARROW]) {
       await expect(page).toHaveURL(/\/app\/profileMarchand\/enterprise$/);
 
       await open(page, '/app/profileMarchand/activity/000000000000000000000000');
-      await expect(page.locator('app-not-found')).toContainText("Cette activité n'existe pas ou a été supprimée.");
+      await expect(page.locator('app-not-found')).toContainText(
+        "Cette activité n'existe pas ou a été supprimée.",
+      );
     });
 
-    test('gallery: hidden then shown to visitors, a refused file, removal; unsent edits stay', async ({ page, request }) => {
+    test('gallery: hidden then shown to visitors, a refused file, removal; unsent edits stay', async ({
+      page,
+      request,
+    }) => {
       const owner = await merchant(page, request);
       const place = await placeOf(request, owner, unique('Chez Galerie'));
       await open(page, `/app/profileMarchand/activity/${place._id}`);
@@ -237,7 +324,11 @@ for (const viewport of [WIDE, NARROW]) {
       await page.getByRole('button', { name: 'Ajouter' }).click();
       const dialog = page.locator('mat-dialog-container').filter({ hasText: 'Nouvelle image' });
       await expect(dialog.getByRole('button', { name: 'Ajouter' })).toHaveCount(0);
-      await dialog.locator('#ae-photo').setInputFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('pas une image') });
+      await dialog.locator('#ae-photo').setInputFiles({
+        name: 'notes.png',
+        mimeType: 'image/png',
+        buffer: Buffer.from('pas une image'),
+      });
       await dialog.getByRole('button', { name: 'Ajouter' }).click();
       await expect(dialog.getByRole('alert')).toHaveText(GALLERY_REFUSED);
       await dialog.locator('#ae-photo').setInputFiles(await png('vraie.png'));
@@ -251,13 +342,17 @@ for (const viewport of [WIDE, NARROW]) {
       await shoot(page, `tab-galerie-${w}`);
 
       await card.click();
-      const update = page.locator('mat-dialog-container').filter({ hasText: "Mettre à jour l'image" });
+      const update = page
+        .locator('mat-dialog-container')
+        .filter({ hasText: "Mettre à jour l'image" });
       await update.getByLabel('Afficher :').selectOption({ label: 'Oui' });
       await update.getByRole('button', { name: 'Modifier' }).click();
       await expect(update).toHaveCount(0);
       await expect(card).not.toHaveClass(/hidden/);
       // what the public page reads, by the place's slug: the picture now shows to visitors
-      const publicRead = (await (await request.get(`${server().url}${API}/activity/user/find/${place.slug}`)).json()).data;
+      const publicRead = (
+        await (await request.get(`${server().url}${API}/activity/user/find/${place.slug}`)).json()
+      ).data;
       expect(publicRead.gallery.map((p: { display: boolean }) => p.display)).toEqual([true]);
 
       await card.click();
@@ -270,7 +365,11 @@ for (const viewport of [WIDE, NARROW]) {
   });
 }
 
-test('a hostile answer runs nothing and gets no link button', async ({ page, request, policyViolations }) => {
+test('a hostile answer runs nothing and gets no link button', async ({
+  page,
+  request,
+  policyViolations,
+}) => {
   const owner = await merchant(page, request);
   const place = await placeOf(request, owner, unique('Chez Piège'));
   const ran: string[] = [];

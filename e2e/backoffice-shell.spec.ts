@@ -1,5 +1,10 @@
 import type { Page } from '@playwright/test';
-import { BACKOFFICE_ADMIN, FIXTURE_ACCOUNTS, backofficeServer, signInOnBackoffice } from './backoffice';
+import {
+  BACKOFFICE_ADMIN,
+  FIXTURE_ACCOUNTS,
+  backofficeServer,
+  signInOnBackoffice,
+} from './backoffice';
 import { appCookie, expect, signInWithCookie, test, waitForApp } from './fixtures';
 
 const NARROW = { width: 375, height: 740 };
@@ -25,7 +30,12 @@ async function followLink(page: Page, address: string): Promise<void> {
 
 /** Signs a made-up user in by cookie on the back-office server: enough for the header of `/app`, which no guard holds. */
 const cookieUser = (page: Page, role: string) =>
-  signInWithCookie(page.context(), { role, firstName: 'Zoé', lastName: 'Test' }, 'made-up-token', backofficeServer().url);
+  signInWithCookie(
+    page.context(),
+    { role, firstName: 'Zoé', lastName: 'Test' },
+    'made-up-token',
+    backofficeServer().url,
+  );
 
 for (const viewport of [WIDE, NARROW]) {
   const wide = viewport === WIDE;
@@ -33,7 +43,9 @@ for (const viewport of [WIDE, NARROW]) {
   test.describe(`back-office spaces at ${viewport.width} px`, () => {
     test.use({ viewport });
 
-    test('signed out, a space sends to /auth; /app alone shows only the logo and the exit button', async ({ page }) => {
+    test('signed out, a space sends to /auth; /app alone shows only the logo and the exit button', async ({
+      page,
+    }) => {
       await open(page, '/app/profileMarchand/activities');
       await expect(page).toHaveURL(/\/auth$/);
       await open(page, '/app');
@@ -42,7 +54,10 @@ for (const viewport of [WIDE, NARROW]) {
       await expect(header(page).locator('.entry, .toggle, .space')).toHaveCount(0);
     });
 
-    test('a merchant gets the merchant title, five entries and "Ma boutique" selected', async ({ page, request }) => {
+    test('a merchant gets the merchant title, five entries and "Ma boutique" selected', async ({
+      page,
+      request,
+    }) => {
       await open(page, '/app');
       await signInOnBackoffice(page, request, FIXTURE_ACCOUNTS.merchant);
       await open(page, '/app/profileMarchand/activities');
@@ -55,23 +70,33 @@ for (const viewport of [WIDE, NARROW]) {
         await expect(header(page).locator('.current')).toHaveText('Ma boutique');
         await header(page).getByRole('button', { name: 'Ouvrir le menu' }).click();
         await expect(header(page).locator('.drawer-title')).toHaveText(MERCHANT_ENTRIES);
-        await expect(header(page).locator('.drawer-entry.selected .drawer-title')).toHaveText('Ma boutique');
+        await expect(header(page).locator('.drawer-entry.selected .drawer-title')).toHaveText(
+          'Ma boutique',
+        );
       }
     });
 
-    test('a registered user is admitted to the editor profile; the space alone shows an empty shell', async ({ page, request }) => {
+    test('a registered user is admitted to the editor profile; the space alone shows an empty shell', async ({
+      page,
+      request,
+    }) => {
       await open(page, '/app');
       await signInOnBackoffice(page, request, FIXTURE_ACCOUNTS.visitor);
       await open(page, '/app/profileEditor/infos');
       // no right to write: the profile screen shows only its notice
-      await expect(page.locator('app-info-client-editor')).toHaveText('Votre compte a été désactivé.');
+      await expect(page.locator('app-info-client-editor')).toHaveText(
+        'Votre compte a été désactivé.',
+      );
       await open(page, '/app/profileEditor');
       await expect(page.locator('app-client-editor')).toBeAttached();
       await expect(page.locator('app-client-editor > :not(router-outlet)')).toHaveCount(0);
       await expect(header(page)).toBeVisible();
     });
 
-    test("a merchant following a link into the administrator's space stays where they were", async ({ page, request }) => {
+    test("a merchant following a link into the administrator's space stays where they were", async ({
+      page,
+      request,
+    }) => {
       await open(page, '/app');
       await signInOnBackoffice(page, request, FIXTURE_ACCOUNTS.merchant);
       await open(page, '/app/profileMarchand/dashboard');
@@ -123,7 +148,9 @@ test.describe('back-office drawer at 375 px', () => {
     await toggle.click();
     await expect(header(page).locator('.drawer')).toBeVisible();
     await expect(header(page).locator('.current')).toHaveText('');
-    await expect(header(page).locator('.drawer-entry').first().locator('.description')).toContainText('Éditer mes infos personelles');
+    await expect(
+      header(page).locator('.drawer-entry').first().locator('.description'),
+    ).toContainText('Éditer mes infos personelles');
     await header(page).locator('.drawer-entry', { hasText: 'Tableau de bord' }).click();
     await expect(header(page).locator('.drawer')).toHaveCount(0);
     await expect(page).toHaveURL(/\/app\/profileMarchand\/dashboard$/);
@@ -132,7 +159,10 @@ test.describe('back-office drawer at 375 px', () => {
     await expect(toggle).toHaveAccessibleName('Ouvrir le menu');
   });
 
-  test('"Alertes" opens nothing; " Quitter " goes back to the site, still signed in', async ({ page, request }) => {
+  test('"Alertes" opens nothing; " Quitter " goes back to the site, still signed in', async ({
+    page,
+    request,
+  }) => {
     const { user } = await signInOnBackoffice(page, request, FIXTURE_ACCOUNTS.visitor);
     await open(page, '/app/profileUser/perso');
     await header(page).locator('.toggle').click();
@@ -145,7 +175,9 @@ test.describe('back-office drawer at 375 px', () => {
     await header(page).locator('.toggle').click();
     await header(page).getByRole('button', { name: 'Quitter' }).click();
     await expect(page).toHaveURL(/\/accueil$/);
-    const kept = JSON.parse((await appCookie(page.context(), 'user', backofficeServer().url)) ?? 'null');
+    const kept = JSON.parse(
+      (await appCookie(page.context(), 'user', backofficeServer().url)) ?? 'null',
+    );
     expect(kept).toMatchObject({ role: 'registered', firstName: user['firstName'] });
   });
 });

@@ -6,7 +6,8 @@ import { expect, setAppCookie, type TestServer } from './fixtures';
 
 let labelSerial = 0;
 /** A title no other journey of the run writes: `lead` then a time, the process and a serial. */
-export const uniqueLabel = (lead: string) => `${lead} ${Date.now().toString(36)}${process.pid}${++labelSerial}`;
+export const uniqueLabel = (lead: string) =>
+  `${lead} ${Date.now().toString(36)}${process.pid}${++labelSerial}`;
 
 /** The back-office server's upload limit, in bytes. */
 export const BACKOFFICE_UPLOAD_BYTES = 300 * 1024;
@@ -20,7 +21,11 @@ export const FIXTURE_ACCOUNTS = {
 } as const;
 
 /** The administrator the global setup makes on the back-office server (the fixture has none). */
-export const BACKOFFICE_ADMIN = { email: 'admin@backoffice.e2e.test', firstName: 'Aline', lastName: 'Admin' } as const;
+export const BACKOFFICE_ADMIN = {
+  email: 'admin@backoffice.e2e.test',
+  firstName: 'Aline',
+  lastName: 'Admin',
+} as const;
 
 /** The back-office server, as the global setup left it. */
 export function backofficeServer(): Required<TestServer> {
@@ -37,7 +42,10 @@ export function backofficePassword(): string {
   return password;
 }
 
-export type BackofficeSignIn = { token: string; user: Record<string, unknown> & { _id: string; role: string } };
+export type BackofficeSignIn = {
+  token: string;
+  user: Record<string, unknown> & { _id: string; role: string };
+};
 
 /**
  * Signs in through POST /auth/login on the back-office server and leaves the browser as the
@@ -57,7 +65,12 @@ export async function signInOnBackoffice(
   const body = await res.json();
   const user = body.data as BackofficeSignIn['user'];
   const token = String(body.token);
-  const cookieUser = { _id: user._id, role: user.role, firstName: user['firstName'], lastName: user['lastName'] };
+  const cookieUser = {
+    _id: user._id,
+    role: user.role,
+    firstName: user['firstName'],
+    lastName: user['lastName'],
+  };
   await setAppCookie(page.context(), 'user', JSON.stringify(cookieUser), url);
   await setAppCookie(page.context(), 'token', JSON.stringify(token), url);
   await page.context().addInitScript(

@@ -16,11 +16,20 @@ async function openFestival(page: Page): Promise<EventRecord> {
   return (await res.json()).data as EventRecord;
 }
 
-const card = (page: Page, title: string) => page.locator('app-tarif-item', { has: page.locator('.title', { hasText: new RegExp(`^${title.toUpperCase().replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }) });
-const basket = async (page: Page) => JSON.parse((await appCookie(page.context(), 'basket')) ?? 'null');
+const card = (page: Page, title: string) =>
+  page.locator('app-tarif-item', {
+    has: page.locator('.title', {
+      hasText: new RegExp(`^${title.toUpperCase().replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`),
+    }),
+  });
+const basket = async (page: Page) =>
+  JSON.parse((await appCookie(page.context(), 'basket')) ?? 'null');
 const dialog = (page: Page) => page.locator('mat-dialog-container');
 
-test('the price grid: prices, availability, the preview, and no cart for a merchant', async ({ page, context }) => {
+test('the price grid: prices, availability, the preview, and no cart for a merchant', async ({
+  page,
+  context,
+}) => {
   await openFestival(page);
   const price = (title: string) => card(page, title).locator('.price');
   await expect(price(PASS)).toHaveText(/^15\s000\sFCFA$/);
@@ -42,7 +51,9 @@ test('the price grid: prices, availability, the preview, and no cart for a merch
   await expect(page.locator('app-tarif-item .cart')).toHaveCount(0);
 });
 
-test('adding price cards fills the basket: lines, bound, deletion and the way to the basket page', async ({ page }) => {
+test('adding price cards fills the basket: lines, bound, deletion and the way to the basket page', async ({
+  page,
+}) => {
   const event = await openFestival(page);
   const services = event.services as Service[];
   const pass = services.find((s) => s.title === PASS)!;
@@ -53,19 +64,35 @@ test('adding price cards fills the basket: lines, bound, deletion and the way to
 
   await card(page, PASS).locator('.cart').click();
   expect(await appCookie(page.context(), 'basket')).toBe(
-    JSON.stringify([{ _id: pass._id, title: PASS, coast: pass.coast, serviceTitle: FESTIVAL, quantity: 1, type: 'event', date, maxQuantity: 4 }]),
+    JSON.stringify([
+      {
+        _id: pass._id,
+        title: PASS,
+        coast: pass.coast,
+        serviceTitle: FESTIVAL,
+        quantity: 1,
+        type: 'event',
+        date,
+        maxQuantity: 4,
+      },
+    ]),
   );
   await expect(dialog(page).getByRole('heading', { name: 'VOTRE PANIER' })).toBeVisible();
   await expect(dialog(page).locator('app-basket-item')).toHaveCount(1);
   await expect(dialog(page).locator('input[type="date"]')).toBeDisabled();
   await expect(badge).toBeVisible();
-  await page.screenshot({ path: 'test-results/shots/basket-dialog-1280.png', animations: 'disabled' });
+  await page.screenshot({
+    path: 'test-results/shots/basket-dialog-1280.png',
+    animations: 'disabled',
+  });
   await dialog(page).getByRole('button', { name: 'Continuer' }).click();
   await expect(dialog(page)).toHaveCount(0);
 
   await card(page, PASS).locator('.cart').click();
   await expect(dialog(page).locator('.quantity')).toHaveText('2');
-  expect(await basket(page)).toEqual([expect.objectContaining({ _id: pass._id, quantity: 2, date })]);
+  expect(await basket(page)).toEqual([
+    expect.objectContaining({ _id: pass._id, quantity: 2, date }),
+  ]);
   await dialog(page).getByRole('button', { name: 'Continuer' }).click();
 
   await card(page, 'Entrée gratuite enfants').locator('.cart').click();
@@ -103,14 +130,19 @@ test('at 375 px a title with ; % " é reads back unchanged after a reload', asyn
   await openFestival(page);
   await card(page, ODD).locator('.cart').click();
   await expect(dialog(page).locator('.service')).toHaveText(ODD);
-  await page.screenshot({ path: 'test-results/shots/basket-dialog-375.png', animations: 'disabled' });
+  await page.screenshot({
+    path: 'test-results/shots/basket-dialog-375.png',
+    animations: 'disabled',
+  });
   await page.reload();
   await waitForApp(page);
   expect((await basket(page)).map((l: { title: string }) => l.title)).toEqual([ODD]);
   await expect(page.locator('app-header [data-bar="narrow"] .basket')).toBeVisible();
 });
 
-test('at 375 px the line\'s "+" stops at the pass\'s limit, in the dialog and on the basket page, with the vitrine\'s text', async ({ page }) => {
+test("at 375 px the line's \"+\" stops at the pass's limit, in the dialog and on the basket page, with the vitrine's text", async ({
+  page,
+}) => {
   await page.setViewportSize({ width: 375, height: 740 });
   await openFestival(page);
   const BOUND = 'Quantité maximale atteinte pour ce tarif.';
@@ -142,13 +174,24 @@ test('at 375 px the line\'s "+" stops at the pass\'s limit, in the dialog and on
   await expect(subtotal).toHaveText(/^Sous-total : 60\s000\sFCFA$/);
   expect((await basket(page))[0].quantity).toBe(4);
   await expect(row.locator('.bound')).toBeInViewport();
-  const [plus, text] = [await row.locator('.plus').boundingBox(), await row.locator('.bound').boundingBox()];
+  const [plus, text] = [
+    await row.locator('.plus').boundingBox(),
+    await row.locator('.bound').boundingBox(),
+  ];
   expect(text!.x + text!.width).toBeLessThanOrEqual(375);
   expect(text!.y).toBeGreaterThanOrEqual(plus!.y + plus!.height);
-  await page.screenshot({ path: 'test-results/shots/basket-bound-375.png', fullPage: true, animations: 'disabled' });
+  await page.screenshot({
+    path: 'test-results/shots/basket-bound-375.png',
+    fullPage: true,
+    animations: 'disabled',
+  });
   await page.setViewportSize({ width: 1280, height: 800 });
   await expect(row.locator('.bound')).toBeInViewport();
-  await page.screenshot({ path: 'test-results/shots/basket-bound-1280.png', fullPage: true, animations: 'disabled' });
+  await page.screenshot({
+    path: 'test-results/shots/basket-bound-1280.png',
+    fullPage: true,
+    animations: 'disabled',
+  });
 
   await row.locator('.minus').click();
   await expect(row.locator('.bound')).toHaveCount(0);

@@ -54,7 +54,9 @@ async function signInTab(page: Page, user: object, token: string): Promise<void>
 }
 
 for (const [name, viewport] of WIDTHS) {
-  test(`blog list (${name}): "loading", the cover, chips in first-seen order, a chip narrows, a card opens`, async ({ page }, testInfo) => {
+  test(`blog list (${name}): "loading", the cover, chips in first-seen order, a chip narrows, a card opens`, async ({
+    page,
+  }, testInfo) => {
     await page.setViewportSize(viewport);
     const articles = await publicList(page);
     expect(articles.map((a) => a.title)).not.toContain(HIDDEN);
@@ -71,12 +73,18 @@ for (const [name, viewport] of WIDTHS) {
     await expect(page).toHaveURL(/\/blog$/);
     await expect(page.locator('app-list-article')).toHaveText('loading');
     release();
-    await expect(page.locator('.cover h1')).toHaveText('Idées de sorties, actualités et bon plans....');
+    await expect(page.locator('.cover h1')).toHaveText(
+      'Idées de sorties, actualités et bon plans....',
+    );
     await expect(page.locator('.filters .chip')).toHaveText(labels);
     const cards = page.locator('.cards app-article-item');
     await expect(cards).toHaveCount(articles.length);
     await expect(page).toHaveTitle(LIST_TITLE);
-    await page.screenshot({ path: testInfo.outputPath(`blog-${name}.png`), fullPage: true, animations: 'disabled' });
+    await page.screenshot({
+      path: testInfo.outputPath(`blog-${name}.png`),
+      fullPage: true,
+      animations: 'disabled',
+    });
 
     const label = articles[articles.length - 1].rubrique.label;
     await page.locator('.filters .chip', { hasText: label }).first().click();
@@ -91,33 +99,48 @@ for (const [name, viewport] of WIDTHS) {
     await expect(page.locator('app-article-details h1')).toHaveText(first.title);
   });
 
-  test(`article page (${name}): byline, picture, tags, video, related cards and title; an unknown key`, async ({ page }, testInfo) => {
+  test(`article page (${name}): byline, picture, tags, video, related cards and title; an unknown key`, async ({
+    page,
+  }, testInfo) => {
     await page.setViewportSize(viewport);
     const article = await storedArticle(page, slugify(LATEST));
     await page.goto(`/blog/monde-de-la-nuit/${slugify(LATEST)}`);
     await waitForApp(page);
     const view = page.locator('app-article-details');
     await expect(view.locator('h1')).toHaveText(LATEST);
-    await expect(view.locator('.by')).toHaveText(new RegExp(`^Par: ${article.author!.name}\u00a0 le \\d{1,2} [a-zéû]+ \\d{4}$`));
+    await expect(view.locator('.by')).toHaveText(
+      new RegExp(`^Par: ${article.author!.name}\u00a0 le \\d{1,2} [a-zéû]+ \\d{4}$`),
+    );
     await expect(view.locator('.picture img')).toHaveAttribute('fetchpriority', 'high');
     await expect(view.locator('.picture img')).toHaveAttribute('src', article.picture.img_md);
     await expect(view.locator('.updated')).toContainText('Dernière modification le ');
     await expect(view.locator('.tags .chip')).toHaveText(article.tags);
-    await expect(view.locator('app-video-player iframe')).toHaveAttribute('src', new RegExp(`/embed/${article.video}$`));
+    await expect(view.locator('app-video-player iframe')).toHaveAttribute(
+      'src',
+      new RegExp(`/embed/${article.video}$`),
+    );
     await expect(page).toHaveTitle(`${LATEST} | Tazmelo`);
     await view.locator('.related').scrollIntoViewIfNeeded();
     const related = view.locator('app-other-articles app-article-item h3');
     await expect(related).toHaveText([NEWS]);
     await expect(view.locator('app-other-articles')).toContainText("Plus d'actualité");
-    await page.screenshot({ path: testInfo.outputPath(`article-${name}.png`), fullPage: true, animations: 'disabled' });
+    await page.screenshot({
+      path: testInfo.outputPath(`article-${name}.png`),
+      fullPage: true,
+      animations: 'disabled',
+    });
 
     await page.goto('/blog/all/rien-de-tel');
-    await expect(page.locator('app-not-found')).toContainText("Cet article n'existe pas ou n'est plus en ligne.");
+    await expect(page.locator('app-not-found')).toContainText(
+      "Cet article n'existe pas ou n'est plus en ligne.",
+    );
     await expect(page.locator('app-article-details')).not.toContainText('Veuillez patienter...');
   });
 }
 
-test('comments signed out: to "/auth" with the return key; the next article page removes it and focuses the box', async ({ page }) => {
+test('comments signed out: to "/auth" with the return key; the next article page removes it and focuses the box', async ({
+  page,
+}) => {
   await page.setViewportSize({ width: 375, height: 740 });
   const posts: string[] = [];
   page.on('request', (r) => r.url().includes('/article/comment') && posts.push(r.url()));
@@ -127,7 +150,9 @@ test('comments signed out: to "/auth" with the return key; the next article page
   await box.fill('Bonjour');
   await page.getByRole('button', { name: 'Envoyer' }).click();
   await expect(page).toHaveURL(/\/auth$/);
-  expect(await page.evaluate(() => localStorage.getItem('articleDetailsUrl'))).toBe(`beaute-shopping/${slugify(PLAIN)}`);
+  expect(await page.evaluate(() => localStorage.getItem('articleDetailsUrl'))).toBe(
+    `beaute-shopping/${slugify(PLAIN)}`,
+  );
   expect(posts).toEqual([]);
 
   await page.goto(`/blog/monde-de-la-nuit/${slugify(NEWS)}`);
@@ -145,7 +170,10 @@ for (const [name, viewport] of WIDTHS) {
     const account = await newAccount(request, { firstname: 'awa' });
     await signInTab(page, account.user, account.token);
     const posts: string[] = [];
-    page.on('request', (r) => r.method() === 'POST' && r.url().includes('/article/comment') && posts.push(r.url()));
+    page.on(
+      'request',
+      (r) => r.method() === 'POST' && r.url().includes('/article/comment') && posts.push(r.url()),
+    );
     page.on('dialog', (d) => {
       throw new Error(`a dialog opened: ${d.message()}`);
     });
@@ -172,17 +200,27 @@ for (const [name, viewport] of WIDTHS) {
     expect(posts).toHaveLength(1);
     await expect(page.locator('.comment img')).toHaveCount(0);
     await expect(box).toHaveValue('');
-    await page.screenshot({ path: testInfo.outputPath(`comments-${name}.png`), fullPage: true, animations: 'disabled' });
+    await page.screenshot({
+      path: testInfo.outputPath(`comments-${name}.png`),
+      fullPage: true,
+      animations: 'disabled',
+    });
 
-    await page.route('**/api/v1/article/comment', (route) => route.fulfill({ status: 503, json: { error: 'down' } }));
+    await page.route('**/api/v1/article/comment', (route) =>
+      route.fulfill({ status: 503, json: { error: 'down' } }),
+    );
     await box.fill('Encore un mot');
     await send.click();
-    await expect(page.locator('.comments .error')).toHaveText('Une erreur est survenu veuillez réessayer plus tard!');
+    await expect(page.locator('.comments .error')).toHaveText(
+      'Une erreur est survenu veuillez réessayer plus tard!',
+    );
     await expect(box).toHaveValue('Encore un mot');
   });
 }
 
-test('sharing: the three windows hold the encoded address; a title with "&" and "#" reaches Twitter whole', async ({ page }) => {
+test('sharing: the three windows hold the encoded address; a title with "&" and "#" reaches Twitter whole', async ({
+  page,
+}) => {
   await stubWindowOpen(page);
   const title = 'Bars & cafés #1 de la baie';
   await drawInBrowser(page);
@@ -194,7 +232,8 @@ test('sharing: the three windows hold the encoded address; a title with "&" and 
   const key = slugify(NEWS);
   await page.goto(`/blog/monde-de-la-nuit/${key}`);
   await expect(page.locator('app-article-details h1')).toHaveText(title);
-  for (const label of ['Facebook', 'Twitter', 'LinkedIn']) await page.getByRole('button', { name: `Partager sur ${label}` }).click();
+  for (const label of ['Facebook', 'Twitter', 'LinkedIn'])
+    await page.getByRole('button', { name: `Partager sur ${label}` }).click();
   const opened = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
   const shared = `https://www.tazmelo.com/blog/articles/${key}`;
   const q = encodeURIComponent;
@@ -206,7 +245,10 @@ test('sharing: the three windows hold the encoded address; a title with "&" and 
   expect(new URL(opened[1]).searchParams.get('text')).toBe(`${title} | Tazmelo`);
 });
 
-test('hostile markup in an article answer runs nothing and leaves no handler or script address', async ({ page, policyViolations }) => {
+test('hostile markup in an article answer runs nothing and leaves no handler or script address', async ({
+  page,
+  policyViolations,
+}) => {
   const dialogs: string[] = [];
   page.on('dialog', (d) => {
     dialogs.push(d.message());
@@ -232,7 +274,9 @@ test('hostile markup in an article answer runs nothing and leaves no handler or 
   await expect(view.locator('.tags .chip')).toHaveText(hostile);
   await expect(view.locator('.content')).toContainText('Texte');
   const found = await view.evaluate((root) => ({
-    handlers: [...root.querySelectorAll('*')].flatMap((el) => el.getAttributeNames().filter((n) => n.startsWith('on'))),
+    handlers: [...root.querySelectorAll('*')].flatMap((el) =>
+      el.getAttributeNames().filter((n) => n.startsWith('on')),
+    ),
     scripts: root.querySelectorAll('script').length,
     scriptLinks: [...root.querySelectorAll('a')].filter((a) => a.protocol === 'javascript:').length,
   }));
@@ -242,31 +286,51 @@ test('hostile markup in an article answer runs nothing and leaves no handler or 
   // The sanitiser's inert parse of the handlers is itself refused by the policy: those refusals,
   // and only those, are expected here (stored articles never hold handlers: the server cleans them).
   expect(policyViolations.length).toBeGreaterThan(0);
-  expect(policyViolations.filter((v) => !v.startsWith('script-src-attr refused inline'))).toEqual([]);
+  expect(policyViolations.filter((v) => !v.startsWith('script-src-attr refused inline'))).toEqual(
+    [],
+  );
   policyViolations.length = 0;
 });
 
 /** The meta tags the pages wrote, in head order, as [attribute, key, content]; the start page's own left out. */
 const headTags = (page: Page) =>
-  page.locator('head meta[name], head meta[property]').evaluateAll((metas) =>
-    metas
-      .map((m) => (m.hasAttribute('name') ? ['name', m.getAttribute('name'), m.getAttribute('content')] : ['property', m.getAttribute('property'), m.getAttribute('content')]))
-      .filter(([, key]) => key !== 'viewport' && key !== 'theme-color'),
-  );
+  page
+    .locator('head meta[name], head meta[property]')
+    .evaluateAll((metas) =>
+      metas
+        .map((m) =>
+          m.hasAttribute('name')
+            ? ['name', m.getAttribute('name'), m.getAttribute('content')]
+            : ['property', m.getAttribute('property'), m.getAttribute('content')],
+        )
+        .filter(([, key]) => key !== 'viewport' && key !== 'theme-color'),
+    );
 
-test('meta tags: the list\'s eight without a picture, an article page\'s ten with its picture\'s whole address', async ({ page }) => {
+test("meta tags: the list's eight without a picture, an article page's ten with its picture's whole address", async ({
+  page,
+}) => {
   await page.goto('/blog');
   await waitForApp(page);
   await expect(page).toHaveTitle(LIST_TITLE);
   const list = await headTags(page);
   expect(list.map(([attribute, key]) => `${attribute} ${key}`)).toEqual([
-    'name keywords', 'name og:keywords', 'name description', 'name author',
-    'property og:description', 'property og:type', 'property og:site_name', 'property og:title',
+    'name keywords',
+    'name og:keywords',
+    'name description',
+    'name author',
+    'property og:description',
+    'property og:type',
+    'property og:site_name',
+    'property og:title',
   ]);
   expect(list[0][2]).toMatch(/^\n {6}attractions touristiques \|/);
   expect(list[1][2]).toBe(list[0][2]);
   expect(list.slice(3).map(([, , content]) => content)).toEqual([
-    'contact@tazmelo.com', list[2][2], 'website', '', LIST_TITLE,
+    'contact@tazmelo.com',
+    list[2][2],
+    'website',
+    '',
+    LIST_TITLE,
   ]);
 
   const article = await storedArticle(page, slugify(LATEST));
@@ -275,8 +339,16 @@ test('meta tags: the list\'s eight without a picture, an article page\'s ten wit
   await expect(page).toHaveTitle(`${LATEST} | Tazmelo`);
   expect(article.picture.img_sm).toMatch(/^\/uploads\//);
   expect(await headTags(page)).toEqual([
-    ['name', 'keywords', 'Kelvane | Articles | Lecture| Infos | Actualités | Sorties | Découvrir  | Kelvane | Nos rédactions | Bon plans | Idées de Sorties'],
-    ['name', 'og:keywords', 'Kelvane | Articles | Lecture| Infos | Actualités | Sorties | Découvrir  | Kelvane | Nos rédactions | Bon plans | Idées de Sorties'],
+    [
+      'name',
+      'keywords',
+      'Kelvane | Articles | Lecture| Infos | Actualités | Sorties | Découvrir  | Kelvane | Nos rédactions | Bon plans | Idées de Sorties',
+    ],
+    [
+      'name',
+      'og:keywords',
+      'Kelvane | Articles | Lecture| Infos | Actualités | Sorties | Découvrir  | Kelvane | Nos rédactions | Bon plans | Idées de Sorties',
+    ],
     ['name', 'description', article.resume],
     ['property', 'og:description', article.resume],
     ['name', 'author', 'Orbelin'],

@@ -1,7 +1,16 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { slugify } from '../shared/slugify.ts';
 import type { BasketItem, EventRecord, Service } from '../src/app/core/models/records.ts';
-import { appCookie, baseUrl, expect, newAccount, setAppCookie, signInWithCookie, test, waitForApp } from './fixtures';
+import {
+  appCookie,
+  baseUrl,
+  expect,
+  newAccount,
+  setAppCookie,
+  signInWithCookie,
+  test,
+  waitForApp,
+} from './fixtures';
 import { cityDate } from './journeys-time';
 
 // Bookings take stock from shared cards: these journeys run one after the other.
@@ -14,32 +23,48 @@ const API = '/api/v1';
 const SHOTS = 'test-results/shots';
 
 const card = (page: Page, title: string) =>
-  page.locator('app-tarif-item', { has: page.locator('.title', { hasText: new RegExp(`^${title.toUpperCase()}$`) }) });
+  page.locator('app-tarif-item', {
+    has: page.locator('.title', { hasText: new RegExp(`^${title.toUpperCase()}$`) }),
+  });
 const dialog = (page: Page) => page.locator('mat-dialog-container');
 const subtotal = (page: Page) => page.locator('app-basket .subtotal');
 const submit = (page: Page) => page.getByRole('button', { name: 'VALIDER LA COMMANDE' });
-const isBookingPost = (r: Request) => r.method() === 'POST' && new URL(r.url()).pathname === `${API}/booking`;
+const isBookingPost = (r: Request) =>
+  r.method() === 'POST' && new URL(r.url()).pathname === `${API}/booking`;
 
 async function festivalServices(request: APIRequestContext): Promise<Service[]> {
   const answer = await request.get(`${baseUrl()}${API}/event/find/${slugify(FESTIVAL)}`);
   return ((await answer.json()).data as EventRecord).services as Service[];
 }
-const serviceOf = async (request: APIRequestContext, title: string) => (await festivalServices(request)).find((s) => s.title === title)!;
+const serviceOf = async (request: APIRequestContext, title: string) =>
+  (await festivalServices(request)).find((s) => s.title === title)!;
 
 async function menuService(request: APIRequestContext): Promise<Service> {
   const answer = await request.get(`${baseUrl()}${API}/activity/user/find/${slugify('Chez Ada')}`);
-  return ((await answer.json()).data.services as Service[]).find((s) => s.title === 'Menu découverte')!;
+  return ((await answer.json()).data.services as Service[]).find(
+    (s) => s.title === 'Menu découverte',
+  )!;
 }
 
-
 const basketLine = (service: Service, over: Partial<BasketItem> = {}): BasketItem => ({
-  _id: service._id, title: service.title, coast: service.coast, serviceTitle: FESTIVAL, quantity: 1, type: service.type, date: '', ...over,
+  _id: service._id,
+  title: service.title,
+  coast: service.coast,
+  serviceTitle: FESTIVAL,
+  quantity: 1,
+  type: service.type,
+  date: '',
+  ...over,
 });
 
 async function shoot(page: Page, name: string, width: number): Promise<void> {
   await page.setViewportSize({ width, height: 800 });
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.screenshot({ path: `${SHOTS}/${name}-${width}.png`, fullPage: true, animations: 'disabled' });
+  await page.screenshot({
+    path: `${SHOTS}/${name}-${width}.png`,
+    fullPage: true,
+    animations: 'disabled',
+  });
 }
 
 async function openBasket(page: Page): Promise<void> {
@@ -47,7 +72,10 @@ async function openBasket(page: Page): Promise<void> {
   await waitForApp(page);
 }
 
-test('THE booking road: the festival\'s cards, the basket, sign-in and back, the booking and its confirmation', async ({ page, request }) => {
+test("THE booking road: the festival's cards, the basket, sign-in and back, the booking and its confirmation", async ({
+  page,
+  request,
+}) => {
   const account = await newAccount(request);
   const stockBefore = (await serviceOf(request, PASS)).quantity;
 
@@ -105,7 +133,9 @@ test('THE booking road: the festival\'s cards, the basket, sign-in and back, the
     { quantity: 3, service: pass._id, date: '' },
     { quantity: 1, service: free._id, date: '' },
   ]);
-  expect(posts[0].headers()['authtoken']).toBe(await page.evaluate(() => sessionStorage.getItem('token')));
+  expect(posts[0].headers()['authtoken']).toBe(
+    await page.evaluate(() => sessionStorage.getItem('token')),
+  );
   expect(posts[0].headers()['authtoken']).toBeTruthy();
 
   const ref = booked.refNumber;
@@ -114,7 +144,9 @@ test('THE booking road: the festival\'s cards, the basket, sign-in and back, the
   await expect(confirm.getByText(`#${ref}`)).toBeVisible();
   const qr = confirm.getByRole('img', { name: ref, exact: true });
   await expect(qr).toBeVisible();
-  expect(await qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  expect(await qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(
+    true,
+  );
   const items = confirm.locator('.item');
   await expect(items.nth(0).locator('.label')).toHaveText('Pass festival (3)');
   await expect(items.nth(0).locator('.badge')).toHaveText(/^45\s000\sFCFA$/);
@@ -131,7 +163,11 @@ test('THE booking road: the festival\'s cards, the basket, sign-in and back, the
   await expect(page.getByRole('heading', { name: 'Panier vide' })).toBeVisible();
 });
 
-test('a place line: dated yesterday it shows the date message and books nothing; dated today it books', async ({ page, context, request }) => {
+test('a place line: dated yesterday it shows the date message and books nothing; dated today it books', async ({
+  page,
+  context,
+  request,
+}) => {
   const account = await newAccount(request);
   await signInWithCookie(context, account.user, account.token);
   const menu = await menuService(request);
@@ -141,7 +177,9 @@ test('a place line: dated yesterday it shows the date message and books nothing;
   page.on('request', (r) => void (isBookingPost(r) && posts.push(r)));
 
   await openBasket(page);
-  await expect(page.locator('app-basket-item .error')).toHaveText('Choisissez une date entre aujourd’hui et les 14 prochains jours.');
+  await expect(page.locator('app-basket-item .error')).toHaveText(
+    'Choisissez une date entre aujourd’hui et les 14 prochains jours.',
+  );
   await submit(page).click();
   await page.waitForTimeout(300);
   expect(posts).toHaveLength(0);
@@ -151,11 +189,17 @@ test('a place line: dated yesterday it shows the date message and books nothing;
   await expect(page.locator('app-basket-item .error')).toHaveCount(0);
   await submit(page).click();
   await expect(page).toHaveURL(/\/app\/booking-confirmation\?id=\w+$/);
-  expect(posts.map((r) => r.postDataJSON())).toEqual([[{ quantity: 1, service: menu._id, date: cityDate(0) }]]);
+  expect(posts.map((r) => r.postDataJSON())).toEqual([
+    [{ quantity: 1, service: menu._id, date: cityDate(0) }],
+  ]);
   await expect(page.locator('app-booking-confirm .item .label')).toHaveText('Menu découverte (1)');
 });
 
-test('refusals: above the pass\'s limit the server\'s text shows and nothing changes; a double click books once', async ({ page, context, request }) => {
+test("refusals: above the pass's limit the server's text shows and nothing changes; a double click books once", async ({
+  page,
+  context,
+  request,
+}) => {
   const account = await newAccount(request);
   await signInWithCookie(context, account.user, account.token);
   const pass = await serviceOf(request, PASS);
@@ -167,7 +211,9 @@ test('refusals: above the pass\'s limit the server\'s text shows and nothing cha
   await page.locator('app-basket-item .plus').click();
   await expect(subtotal(page)).toHaveText(/^Sous-total : 75\s000\sFCFA$/);
   await submit(page).click();
-  await expect(page.locator('app-basket .failure')).toHaveText('Vous ne pouvez réserver que 4 billets de « Pass festival » à la fois.');
+  await expect(page.locator('app-basket .failure')).toHaveText(
+    'Vous ne pouvez réserver que 4 billets de « Pass festival » à la fois.',
+  );
   await expect(page).toHaveURL(/\/mon-panier$/);
   expect(JSON.parse((await appCookie(context, 'basket'))!)).toEqual([{ ...line, quantity: 5 }]);
   expect((await serviceOf(request, PASS)).quantity).toBe(pass.quantity);
@@ -183,7 +229,11 @@ test('refusals: above the pass\'s limit the server\'s text shows and nothing cha
   expect((await serviceOf(request, PASS)).quantity).toBe(pass.quantity - 1);
 });
 
-test('a basket of free tickets alone keeps the header badge', async ({ page, context, request }) => {
+test('a basket of free tickets alone keeps the header badge', async ({
+  page,
+  context,
+  request,
+}) => {
   const free = await serviceOf(request, FREE);
   await setAppCookie(context, 'basket', JSON.stringify([basketLine(free, { quantity: 2 })]));
   await openBasket(page);
@@ -217,7 +267,15 @@ test.describe('confirmation access', () => {
         await signInWithCookie(context, account.user, account.token);
       }
       const gets: string[] = [];
-      page.on('request', (r) => void (r.method() === 'GET' && new URL(r.url()).pathname.startsWith(`${API}/booking`) && gets.push(r.url())));
+      page.on(
+        'request',
+        (r) =>
+          void (
+            r.method() === 'GET' &&
+            new URL(r.url()).pathname.startsWith(`${API}/booking`) &&
+            gets.push(r.url())
+          ),
+      );
       await page.goto(`/app/booking-confirmation?id=${query === 'ref' ? ref : ''}`);
       await waitForApp(page);
       await expect(page.getByText('Access denied')).toBeVisible();

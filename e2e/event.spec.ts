@@ -10,17 +10,33 @@ const VOLLEY = 'Tournoi de beach-volley';
 const narrowTitle = (page: Page) => page.locator('app-header [data-bar="narrow"] .page-title');
 const squash = (text: string) => text.replace(/\s+/g, ' ').trim();
 
-test('event page from an agenda card: texts, map, sharing and the title on leaving', async ({ page }) => {
+test('event page from an agenda card: texts, map, sharing and the title on leaving', async ({
+  page,
+}) => {
   await page.setViewportSize({ width: 375, height: 740 });
   const geocoding: string[] = [];
   page.on('request', (r) => {
-    if (r.url().includes('/geocode/search')) geocoding.push(new URL(r.url()).searchParams.get('q') ?? '');
+    if (r.url().includes('/geocode/search'))
+      geocoding.push(new URL(r.url()).searchParams.get('q') ?? '');
   });
   await page.addInitScript(() => {
-    const opened: Array<{ url: string; name: string; features: string; focused: boolean; opener: unknown }> = [];
+    const opened: Array<{
+      url: string;
+      name: string;
+      features: string;
+      focused: boolean;
+      opener: unknown;
+    }> = [];
     (window as unknown as { opened: typeof opened }).opened = opened;
     window.open = ((url: string, name: string, features: string) => {
-      const popup = { url, name, features, focused: false, opener: window as unknown, focus: () => (popup.focused = true) };
+      const popup = {
+        url,
+        name,
+        features,
+        focused: false,
+        opener: window as unknown,
+        focus: () => (popup.focused = true),
+      };
       opened.push(popup);
       return popup;
     }) as unknown as typeof window.open;
@@ -35,8 +51,12 @@ test('event page from an agenda card: texts, map, sharing and the title on leavi
 
   const card = page.locator('app-event-detail .card');
   await expect(card.locator('h1')).toHaveText(FESTIVAL);
-  await expect(card.locator('.dates')).toHaveText(squash(eventDateText(event.start_date, event.end_date)));
-  await expect(card.locator('.place')).toHaveText(`${event.place.area} - ${event.completeLocation}`);
+  await expect(card.locator('.dates')).toHaveText(
+    squash(eventDateText(event.start_date, event.end_date)),
+  );
+  await expect(card.locator('.place')).toHaveText(
+    `${event.place.area} - ${event.completeLocation}`,
+  );
   await expect(card.locator('.tags .chip')).toHaveText(event.tags.slice(0, 3));
   expect(event.tags).toHaveLength(5);
   await expect(page).toHaveTitle(`${FESTIVAL} | ${event.tags.join(',')}`);
@@ -49,17 +69,24 @@ test('event page from an agenda card: texts, map, sharing and the title on leavi
   await expect(page.locator('app-map .leaflet-marker-icon')).toBeVisible();
   await expect(page.locator('app-map .leaflet-popup-content')).toHaveText(FESTIVAL);
   expect(geocoding).toEqual(['Bord de Mer,kelvane']);
-  await page.screenshot({ path: 'test-results/shots/event-375.png', fullPage: true, animations: 'disabled' });
+  await page.screenshot({
+    path: 'test-results/shots/event-375.png',
+    fullPage: true,
+    animations: 'disabled',
+  });
 
   // Sharing: four windows, each without its opener, each focused.
   await page.getByRole('button', { name: 'Partager' }).click();
   const dialog = page.locator('mat-dialog-container');
   await expect(dialog).toContainText('Partager via');
-  for (const name of ['Facebook', 'Whatsapp', 'Linkedin', 'Twitter']) await dialog.getByRole('button', { name }).click();
+  for (const name of ['Facebook', 'Whatsapp', 'Linkedin', 'Twitter'])
+    await dialog.getByRole('button', { name }).click();
   const shared = `https://www.tazmelo.com/agenda/event/${slugify(FESTIVAL)}`;
   const q = encodeURIComponent;
   const opened = await page.evaluate(() =>
-    (window as unknown as { opened: Array<Record<string, unknown>> }).opened.map(({ focus, ...rest }) => rest),
+    (window as unknown as { opened: Array<Record<string, unknown>> }).opened.map(
+      ({ focus, ...rest }) => rest,
+    ),
   );
   const documentTitle = await page.title();
   expect(opened).toEqual(
@@ -68,7 +95,13 @@ test('event page from an agenda card: texts, map, sharing and the title on leavi
       `https://wa.me/?text=${q(shared)}`,
       `https://www.linkedin.com/sharing/share-offsite/?url=${q(shared)}`,
       `https://twitter.com/intent/tweet?text=${q(documentTitle)}&url=${q(shared)}`,
-    ].map((url) => ({ url, name: 'sharing-popup', features: 'height=350,width=600', focused: true, opener: null })),
+    ].map((url) => ({
+      url,
+      name: 'sharing-popup',
+      features: 'height=350,width=600',
+      focused: true,
+      opener: null,
+    })),
   );
 
   // Leaving clears the narrow bar's title; the short address shows the same event.
@@ -86,7 +119,9 @@ test('event page from an agenda card: texts, map, sharing and the title on leavi
   await expect(page).toHaveURL(`/agenda/all/${slugify(FESTIVAL)}`);
 });
 
-test('event page at 1280 px: a title holding markup shows as text in the popup', async ({ page }) => {
+test('event page at 1280 px: a title holding markup shows as text in the popup', async ({
+  page,
+}) => {
   const title = '<b>Fête</b> & <i>co</i>';
   await drawInBrowser(page);
   await page.route('**/api/v1/event/find/*', async (route) => {
@@ -101,10 +136,16 @@ test('event page at 1280 px: a title holding markup shows as text in the popup',
   await page.locator('app-event-detail .promoter').scrollIntoViewIfNeeded();
   await expect(page.locator('app-map .leaflet-popup-content')).toHaveText(title);
   await expect(page.locator('app-map .leaflet-popup-content b')).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/shots/event-1280.png', fullPage: true, animations: 'disabled' });
+  await page.screenshot({
+    path: 'test-results/shots/event-1280.png',
+    fullPage: true,
+    animations: 'disabled',
+  });
 });
 
-test('an event without price cards calls its promoter; an unknown one shows the not-found block', async ({ page }) => {
+test('an event without price cards calls its promoter; an unknown one shows the not-found block', async ({
+  page,
+}) => {
   await page.goto(`/agenda/loisirs/${slugify(VOLLEY)}`);
   await waitForApp(page);
   const call = page.locator('app-event-detail a.action');
@@ -121,9 +162,13 @@ test('an event without price cards calls its promoter; an unknown one shows the 
 test('a failed request offers to ask again', async ({ page }) => {
   let fail = true;
   await drawInBrowser(page);
-  await page.route('**/api/v1/event/find/*', (route) => (fail ? route.fulfill({ status: 500, json: { error: 'boom' } }) : route.continue()));
+  await page.route('**/api/v1/event/find/*', (route) =>
+    fail ? route.fulfill({ status: 500, json: { error: 'boom' } }) : route.continue(),
+  );
   await page.goto(`/agenda/nuit/${slugify(FESTIVAL)}`);
-  await expect(page.getByText('Une erreur est survenue veuillez réessayer plus tard!')).toBeVisible();
+  await expect(
+    page.getByText('Une erreur est survenue veuillez réessayer plus tard!'),
+  ).toBeVisible();
   fail = false;
   await page.getByRole('button', { name: 'Réessayer' }).click();
   await expect(page.locator('app-event-detail h1')).toHaveText(FESTIVAL);
@@ -141,7 +186,9 @@ for (const [label, viewport, deviceScaleFactor, size] of [
       await openAgenda(page);
       const first = page.locator('app-agenda-list app-event-item img').first();
       await first.scrollIntoViewIfNeeded();
-      await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.currentSrc)).toMatch(new RegExp(`-${size}\\.webp$`));
+      await expect
+        .poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.currentSrc))
+        .toMatch(new RegExp(`-${size}\\.webp$`));
     });
   });
 }

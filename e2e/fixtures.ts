@@ -1,4 +1,12 @@
-import { test as base, expect, type APIRequestContext, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -71,11 +79,17 @@ export const test = base.extend<Fixtures>({
   policyViolations: [
     async ({ page }, use) => {
       const violations: string[] = [];
-      await page.exposeBinding('__e2ePolicyViolation', (_source, text: string) => void violations.push(text));
+      await page.exposeBinding(
+        '__e2ePolicyViolation',
+        (_source, text: string) => void violations.push(text),
+      );
       await page.addInitScript(() => {
         document.addEventListener('securitypolicyviolation', (e) => {
-          const report = (window as unknown as { __e2ePolicyViolation?: (t: string) => void }).__e2ePolicyViolation;
-          report?.(`${e.effectiveDirective} refused ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`);
+          const report = (window as unknown as { __e2ePolicyViolation?: (t: string) => void })
+            .__e2ePolicyViolation;
+          report?.(
+            `${e.effectiveDirective} refused ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`,
+          );
         });
       });
       await use(violations);
@@ -89,18 +103,30 @@ export const test = base.extend<Fixtures>({
       const errors: Error[] = [];
       page.on('pageerror', (error) => errors.push(error));
       await use(errors);
-      expect(errors.map((e) => e.message), 'uncaught page errors').toEqual([]);
+      expect(
+        errors.map((e) => e.message),
+        'uncaught page errors',
+      ).toEqual([]);
     },
     { auto: true },
   ],
 });
 
 /** Writes a cookie the way the application does (percent-encoded value, path "/"). */
-export async function setAppCookie(context: BrowserContext, name: string, value: string, url = baseUrl()): Promise<void> {
+export async function setAppCookie(
+  context: BrowserContext,
+  name: string,
+  value: string,
+  url = baseUrl(),
+): Promise<void> {
   await context.addCookies([{ name, value: encodeURIComponent(value), url }]);
 }
 
-export async function appCookie(context: BrowserContext, name: string, url = baseUrl()): Promise<string | undefined> {
+export async function appCookie(
+  context: BrowserContext,
+  name: string,
+  url = baseUrl(),
+): Promise<string | undefined> {
   const cookie = (await context.cookies(url)).find((c) => c.name === name);
   return cookie === undefined ? undefined : decodeURIComponent(cookie.value);
 }
@@ -121,27 +147,47 @@ export type SignedInRole = 'registered' | 'marchand' | 'editor' | 'admin';
 /** Signs a user in the way the account screens leave it: the cookies `user` and `token`. */
 export async function signInWithCookie(
   context: BrowserContext,
-  user: { _id?: string; role: SignedInRole | string; firstName: string; lastName: string; email?: string },
+  user: {
+    _id?: string;
+    role: SignedInRole | string;
+    firstName: string;
+    lastName: string;
+    email?: string;
+  },
   token = 'e2e-token',
   url = baseUrl(),
 ): Promise<void> {
-  await setAppCookie(context, 'user', JSON.stringify({ _id: 'e2e-user', email: 'e2e@example.test', ...user }), url);
+  await setAppCookie(
+    context,
+    'user',
+    JSON.stringify({ _id: 'e2e-user', email: 'e2e@example.test', ...user }),
+    url,
+  );
   await setAppCookie(context, 'token', JSON.stringify(token), url);
 }
 
 /** Gives `to` the cookies `names` of `from` for the site at `url`, and nothing else. */
-export async function copyCookies(from: BrowserContext, to: BrowserContext, names: string[], url = baseUrl()): Promise<void> {
+export async function copyCookies(
+  from: BrowserContext,
+  to: BrowserContext,
+  names: string[],
+  url = baseUrl(),
+): Promise<void> {
   const cookies = (await from.cookies(url)).filter((c) => names.includes(c.name));
   expect(cookies.map((c) => c.name).sort(), 'cookies to copy').toEqual([...names].sort());
   await to.addCookies(cookies);
 }
 
 /** Mail the server wrote to its outbox folder, newest last (the public journeys' server unless told). */
-export function readOutbox(dir = process.env['E2E_OUTBOX']): Array<{ to: string; subject: string; text: string; html?: string }> {
+export function readOutbox(
+  dir = process.env['E2E_OUTBOX'],
+): Array<{ to: string; subject: string; text: string; html?: string }> {
   if (!dir) return [];
   let files: string[];
   try {
-    files = readdirSync(dir).filter((f) => f.endsWith('.json')).sort();
+    files = readdirSync(dir)
+      .filter((f) => f.endsWith('.json'))
+      .sort();
   } catch {
     return [];
   }
@@ -170,10 +216,15 @@ export async function hydrated(region: Locator): Promise<void> {
 export async function drawInBrowser(page: Page): Promise<void> {
   await page.route(
     // only our own pages: an outside frame (the feed's video) is left to the context, which blocks it
-    (url) => isLocal(url.href) && !/\.[a-z0-9]+$/i.test(url.pathname) && !/^\/(api|uploads|google)\//.test(url.pathname),
+    (url) =>
+      isLocal(url.href) &&
+      !/\.[a-z0-9]+$/i.test(url.pathname) &&
+      !/^\/(api|uploads|google)\//.test(url.pathname),
     async (route) => {
       if (route.request().resourceType() !== 'document') return route.fallback();
-      await route.fulfill({ response: await route.fetch({ url: new URL('/index.html', route.request().url()).href }) });
+      await route.fulfill({
+        response: await route.fetch({ url: new URL('/index.html', route.request().url()).href }),
+      });
     },
   );
 }
@@ -203,7 +254,13 @@ export type NewAccount = {
  */
 export async function newAccount(
   request: APIRequestContext,
-  options: { role?: 'registered' | 'marchand'; email?: string; firstname?: string; lastname?: string; server?: TestServer } = {},
+  options: {
+    role?: 'registered' | 'marchand';
+    email?: string;
+    firstname?: string;
+    lastname?: string;
+    server?: TestServer;
+  } = {},
 ): Promise<NewAccount> {
   const server = options.server ?? { url: baseUrl(), outbox: process.env['E2E_OUTBOX'] };
   const role = options.role ?? 'registered';
@@ -218,13 +275,19 @@ export async function newAccount(
     phone,
     password,
   };
-  if (role === 'marchand') Object.assign(body, { name: `Maison ${n.slice(-6)}`, social_term: 'SARL' });
+  if (role === 'marchand')
+    Object.assign(body, { name: `Maison ${n.slice(-6)}`, social_term: 'SARL' });
   const api = `${server.url}/api/v1`;
-  const registered = await request.post(`${api}/auth/register${role === 'marchand' ? '/merchand' : ''}`, { data: body });
+  const registered = await request.post(
+    `${api}/auth/register${role === 'marchand' ? '/merchand' : ''}`,
+    { data: body },
+  );
   expect(registered.status(), await registered.text()).toBe(200);
   const activationToken = (await registered.json()).token as string;
   const code = await expect
-    .poll(() => activationCodeFor(email, server.outbox), { message: `activation mail for ${email}` })
+    .poll(() => activationCodeFor(email, server.outbox), {
+      message: `activation mail for ${email}`,
+    })
     .not.toBeUndefined()
     .then(() => activationCodeFor(email, server.outbox)!);
   const activated = await request.post(`${api}/auth/activate`, {
@@ -240,7 +303,12 @@ export async function newAccount(
  * The editor and the administrator the global setup makes on the public journeys' server, named
  * Aïcha Ndiaye in lower case (the header writes names in title case), with the run's password.
  */
-export const PUBLIC_STAFF = { editor: 'redaction@e2e.test', admin: 'admin@e2e.test', firstName: 'aïcha', lastName: 'ndiaye' } as const;
+export const PUBLIC_STAFF = {
+  editor: 'redaction@e2e.test',
+  admin: 'admin@e2e.test',
+  firstName: 'aïcha',
+  lastName: 'ndiaye',
+} as const;
 
 /**
  * Signs a real account of `role` in on the public journeys' server the way the account screens
@@ -254,7 +322,11 @@ export async function signInAs(
   names: { firstName: string; lastName: string } = PUBLIC_STAFF,
 ): Promise<{ token: string; user: Record<string, any> }> {
   if (role === 'registered' || role === 'marchand') {
-    const account = await newAccount(request, { role, firstname: names.firstName, lastname: names.lastName });
+    const account = await newAccount(request, {
+      role,
+      firstname: names.firstName,
+      lastname: names.lastName,
+    });
     await signInWithCookie(context, account.user, account.token);
     return account;
   }

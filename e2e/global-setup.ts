@@ -1,7 +1,12 @@
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, openSync, rmSync } from 'node:fs';
 import { createHmac, randomBytes } from 'node:crypto';
-import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import {
+  createServer as createHttpServer,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -36,7 +41,9 @@ async function waitUntilUp(url: string, deadline: number): Promise<void> {
 type Send = (status: number, body: unknown) => void;
 
 /** Starts a stand-in on a free loopback port; `handle` answers JSON through `send`. */
-function loopbackStub(handle: (url: URL, req: IncomingMessage, res: ServerResponse, send: Send) => void): Promise<{ url: string; server: Server }> {
+function loopbackStub(
+  handle: (url: URL, req: IncomingMessage, res: ServerResponse, send: Send) => void,
+): Promise<{ url: string; server: Server }> {
   const server = createHttpServer((req, res) => {
     const send: Send = (status, body) => {
       res.writeHead(status, { 'content-type': 'application/json' });
@@ -47,7 +54,10 @@ function loopbackStub(handle: (url: URL, req: IncomingMessage, res: ServerRespon
   return new Promise((resolve) =>
     server.listen(0, '127.0.0.1', () => {
       const address = server.address();
-      resolve({ url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`, server });
+      resolve({
+        url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`,
+        server,
+      });
     }),
   );
 }
@@ -67,15 +77,28 @@ export const E2E_FACEBOOK = {
 function startFacebookStub(): Promise<{ url: string; server: Server }> {
   const fb = E2E_FACEBOOK;
   return loopbackStub((url, req, res, send) => {
-    const token = url.searchParams.get(url.pathname === '/fb/debug_token' ? 'input_token' : 'access_token');
+    const token = url.searchParams.get(
+      url.pathname === '/fb/debug_token' ? 'input_token' : 'access_token',
+    );
     if (url.pathname === '/fb/debug_token') {
-      if (url.searchParams.get('access_token') !== `${fb.appId}|${fb.appSecret}`) return send(400, {});
-      return send(200, { data: { app_id: fb.appId, user_id: fb.userId, is_valid: token === fb.accessToken } });
+      if (url.searchParams.get('access_token') !== `${fb.appId}|${fb.appSecret}`)
+        return send(400, {});
+      return send(200, {
+        data: { app_id: fb.appId, user_id: fb.userId, is_valid: token === fb.accessToken },
+      });
     }
     if (url.pathname === '/fb/me') {
-      const proof = createHmac('sha256', fb.appSecret).update(token ?? '').digest('hex');
-      if (token !== fb.accessToken || url.searchParams.get('appsecret_proof') !== proof) return send(400, {});
-      return send(200, { id: fb.userId, email: fb.email, first_name: fb.firstName, last_name: fb.lastName });
+      const proof = createHmac('sha256', fb.appSecret)
+        .update(token ?? '')
+        .digest('hex');
+      if (token !== fb.accessToken || url.searchParams.get('appsecret_proof') !== proof)
+        return send(400, {});
+      return send(200, {
+        id: fb.userId,
+        email: fb.email,
+        first_name: fb.firstName,
+        last_name: fb.lastName,
+      });
     }
     send(404, {});
   });
@@ -104,7 +127,9 @@ function startGoogleStub(): Promise<{ url: string; server: Server }> {
       const back = new URL(url.searchParams.get('redirect_uri') ?? '');
       back.searchParams.set('code', g.code);
       back.searchParams.set('state', url.searchParams.get('state') ?? '');
-      res.writeHead(url.searchParams.get('client_id') === g.clientId ? 302 : 400, { location: back.href });
+      res.writeHead(url.searchParams.get('client_id') === g.clientId ? 302 : 400, {
+        location: back.href,
+      });
       return res.end();
     }
     if (url.pathname === '/google/token' && req.method === 'POST') {
@@ -112,14 +137,28 @@ function startGoogleStub(): Promise<{ url: string; server: Server }> {
       req.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
       req.on('end', () => {
         const form = new URLSearchParams(body);
-        const right = form.get('code') === g.code && form.get('client_id') === g.clientId && form.get('client_secret') === g.clientSecret;
-        send(right ? 200 : 400, right ? { access_token: g.accessToken, token_type: 'Bearer' } : { error: 'invalid_grant' });
+        const right =
+          form.get('code') === g.code &&
+          form.get('client_id') === g.clientId &&
+          form.get('client_secret') === g.clientSecret;
+        send(
+          right ? 200 : 400,
+          right
+            ? { access_token: g.accessToken, token_type: 'Bearer' }
+            : { error: 'invalid_grant' },
+        );
       });
       return;
     }
     if (url.pathname === '/google/userinfo') {
       if (req.headers.authorization !== `Bearer ${g.accessToken}`) return send(401, {});
-      return send(200, { sub: g.sub, email: g.email, email_verified: true, given_name: g.firstName, family_name: g.lastName });
+      return send(200, {
+        sub: g.sub,
+        email: g.email,
+        email_verified: true,
+        given_name: g.firstName,
+        family_name: g.lastName,
+      });
     }
     send(404, {});
   });
@@ -131,7 +170,11 @@ interface Stubs {
 }
 
 /** One run of the real server on a free loopback port, over its own fresh fixture database. */
-async function startServer(name: string, { facebookUrl, googleUrl }: Stubs, extraEnv: Record<string, string> = {}) {
+async function startServer(
+  name: string,
+  { facebookUrl, googleUrl }: Stubs,
+  extraEnv: Record<string, string> = {},
+) {
   const dir = mkdtempSync(join(tmpdir(), `tazmelo-${name}-`));
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
@@ -167,7 +210,9 @@ async function startServer(name: string, { facebookUrl, googleUrl }: Stubs, extr
     stdio: ['ignore', log, log],
   });
   const exited = new Promise<never>((_, reject) =>
-    server.once('exit', (code) => reject(new Error(`${name} server exited early with code ${code}`))),
+    server.once('exit', (code) =>
+      reject(new Error(`${name} server exited early with code ${code}`)),
+    ),
   );
   await Promise.race([waitUntilUp(`${baseUrl}/api/v1/rubrique`, Date.now() + 60_000), exited]);
   const stop = () => {
@@ -185,11 +230,26 @@ export const E2E_MAIL_GAP_SECONDS = 4;
 const runPassword = () => `Bo${randomBytes(12).toString('hex')}9`;
 
 /** Gives an account of the back-office database its role and the run's password, through the accounts command. */
-function setAccount(db: string, password: string, account: { email: string; role: string; firstName?: string; lastName?: string }) {
-  const args = ['--import', 'tsx', 'server/src/accounts-cli.ts', '--email', account.email, '--role', account.role];
+function setAccount(
+  db: string,
+  password: string,
+  account: { email: string; role: string; firstName?: string; lastName?: string },
+) {
+  const args = [
+    '--import',
+    'tsx',
+    'server/src/accounts-cli.ts',
+    '--email',
+    account.email,
+    '--role',
+    account.role,
+  ];
   if (account.firstName) args.push('--firstname', account.firstName);
   if (account.lastName) args.push('--lastname', account.lastName);
-  execFileSync('node', args, { env: { ...process.env, TAZMELO_DB: db, TAZMELO_PASSWORD: password }, stdio: 'pipe' });
+  execFileSync('node', args, {
+    env: { ...process.env, TAZMELO_DB: db, TAZMELO_PASSWORD: password },
+    stdio: 'pipe',
+  });
 }
 
 /**
@@ -220,12 +280,21 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     { email: FIXTURE_ACCOUNTS.merchant2, role: 'marchand' },
     { email: FIXTURE_ACCOUNTS.visitor, role: 'registered' },
     { email: FIXTURE_ACCOUNTS.editor, role: 'editor' },
-    { email: BACKOFFICE_ADMIN.email, role: 'admin', firstName: BACKOFFICE_ADMIN.firstName, lastName: BACKOFFICE_ADMIN.lastName },
+    {
+      email: BACKOFFICE_ADMIN.email,
+      role: 'admin',
+      firstName: BACKOFFICE_ADMIN.firstName,
+      lastName: BACKOFFICE_ADMIN.lastName,
+    },
   ];
   for (const account of accounts) setAccount(backoffice.db, password, account);
   // the public server's own staff, for the journeys about the signed-in header
   const { editor, admin, firstName, lastName } = PUBLIC_STAFF;
-  for (const [email, role] of [[editor, 'editor'], [admin, 'admin']]) setAccount(site.db, password, { email, role, firstName, lastName });
+  for (const [email, role] of [
+    [editor, 'editor'],
+    [admin, 'admin'],
+  ])
+    setAccount(site.db, password, { email, role, firstName, lastName });
   process.env['E2E_STAFF_PASSWORD'] = password;
   process.env['BACKOFFICE_URL'] = backoffice.baseUrl;
   process.env['BACKOFFICE_OUTBOX'] = backoffice.outbox;

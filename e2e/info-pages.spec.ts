@@ -10,7 +10,8 @@ async function open(page: Page, address: string): Promise<void> {
   await waitForApp(page);
 }
 
-const narrowTitle = (page: Page): Locator => page.locator('app-header [data-bar="narrow"] .page-title');
+const narrowTitle = (page: Page): Locator =>
+  page.locator('app-header [data-bar="narrow"] .page-title');
 
 /** The field names of a multipart body, in the order they were sent. */
 function multipartFields(request: Request): Array<[string, string]> {
@@ -28,7 +29,10 @@ test.describe('contact', () => {
   const messageLine = (page: Page) => page.locator('app-contact .message-line');
   const send = (page: Page) => page.getByRole('button', { name: 'Envoyer' });
 
-  async function fill(page: Page, values: { email: string; name: string; phone: string; message: string }) {
+  async function fill(
+    page: Page,
+    values: { email: string; name: string; phone: string; message: string },
+  ) {
     const f = fields(page);
     await f.email.fill(values.email);
     await f.name.fill(values.name);
@@ -64,7 +68,9 @@ test.describe('contact', () => {
       await fields(page).phone.press('Enter');
       expect((await answered).status()).toBe(200);
       await expect(page.getByText('Message envoyé avec succès')).toBeVisible();
-      await expect(page.getByText('Nos équipes reviendrons vers vous au plus vite...')).toBeVisible();
+      await expect(
+        page.getByText('Nos équipes reviendrons vers vous au plus vite...'),
+      ).toBeVisible();
       await expect(page).toHaveURL(/\/accueil$/);
       expect(posts).toHaveLength(1);
       expect(multipartFields(posts[0])).toEqual([
@@ -78,7 +84,11 @@ test.describe('contact', () => {
 
   test('a failed sending says so and keeps the values', async ({ page }) => {
     await page.route('**/api/v1/contact', (route) =>
-      route.fulfill({ status: 503, contentType: 'application/json', body: '{"error":"indisponible"}' }),
+      route.fulfill({
+        status: 503,
+        contentType: 'application/json',
+        body: '{"error":"indisponible"}',
+      }),
     );
     await open(page, '/contact');
     const values = { email: 'awa@example.com', name: 'Awa', phone: '690', message: 'Bonjour' };
@@ -92,11 +102,16 @@ test.describe('contact', () => {
     await expect(page).toHaveURL(/\/contact$/);
   });
 
-  test('at 375 px a message of blanks goes nowhere, and a refusal the server explains shows in its words', async ({ page }) => {
+  test('at 375 px a message of blanks goes nowhere, and a refusal the server explains shows in its words', async ({
+    page,
+  }) => {
     await page.setViewportSize(NARROW);
     await open(page, '/contact');
     const posts: Request[] = [];
-    page.on('request', (r) => void (r.method() === 'POST' && r.url().endsWith('/api/v1/contact') && posts.push(r)));
+    page.on(
+      'request',
+      (r) => void (r.method() === 'POST' && r.url().endsWith('/api/v1/contact') && posts.push(r)),
+    );
 
     await fill(page, { email: 'awa@example.com', name: 'Awa', phone: '690', message: '  \n   ' });
     await send(page).click();
@@ -122,7 +137,10 @@ test.describe('contact', () => {
     await fill(page, { email: 'awa@example.com', name: 'Awa', phone: '690', message: 'Bonjour' });
     await send(page).click();
     await expect(page.getByText('Message envoyé avec succès')).toBeVisible();
-    await page.locator('app-header [data-bar="wide"]').getByRole('link', { name: 'AGENDA' }).click();
+    await page
+      .locator('app-header [data-bar="wide"]')
+      .getByRole('link', { name: 'AGENDA' })
+      .click();
     await expect(page).toHaveURL(/\/agenda$/);
     await page.waitForTimeout(1_500);
     await expect(page).toHaveURL(/\/agenda$/);
@@ -147,7 +165,10 @@ test.describe('faq', () => {
   const panel = (page: Page, id: string) => page.locator(`#accordion [role="region"]#${id}`);
 
   test('seven questions in file order, one open at a time', async ({ page, request, baseURL }) => {
-    const file = (await (await request.get(`${baseURL}/assets/faq.json`)).json()) as Array<{ id: string; title: string }>;
+    const file = (await (await request.get(`${baseURL}/assets/faq.json`)).json()) as Array<{
+      id: string;
+      title: string;
+    }>;
     await open(page, '/faq');
     await expect(titles(page)).toHaveCount(7);
     await expect(titles(page).locator('.question')).toHaveText(file.map((e) => e.title.trim()));
@@ -191,16 +212,21 @@ test.describe('faq', () => {
 test.describe('terms and privacy', () => {
   test('the ten numbered sections of the terms', async ({ page }) => {
     await open(page, '/termes-et-conditions');
-    await expect(page.getByRole('heading', { level: 1, name: 'Termes et conditions' })).toBeVisible();
+    await expect(
+      page.getByRole('heading', { level: 1, name: 'Termes et conditions' }),
+    ).toBeVisible();
     const headings = page.locator('app-terms-and-conditions h2');
     await expect(headings).toHaveCount(10);
-    for (let n = 1; n <= 10; n++) await expect(headings.nth(n - 1)).toHaveText(new RegExp(`^${n} - \\S`));
+    for (let n = 1; n <= 10; n++)
+      await expect(headings.nth(n - 1)).toHaveText(new RegExp(`^${n} - \\S`));
     await expect(page.locator('app-terms-and-conditions')).toContainText('Orbelin Sarl');
   });
 
   test('the seven sections of the privacy policy', async ({ page }) => {
     await open(page, '/politique-de-confidentialite');
-    await expect(page.getByRole('heading', { level: 1, name: 'Politique de confidentialité' })).toBeVisible();
+    await expect(
+      page.getByRole('heading', { level: 1, name: 'Politique de confidentialité' }),
+    ).toBeVisible();
     const headings = page.locator('app-privacy-policy h2');
     await expect(headings).toHaveCount(7);
     for (const h of await headings.allTextContents()) expect(h).not.toMatch(/\d/);
@@ -215,17 +241,28 @@ test.describe('terms and privacy', () => {
     await expect(narrowTitle(page)).toHaveText('Termes et conditions');
     // the page's own heading gives way to the bar's title on a narrow window
     await expect(page.locator('app-terms-and-conditions h1')).toBeHidden();
-    await page.locator('app-header [data-bar="narrow"]').getByRole('button', { name: 'Retour' }).click();
+    await page
+      .locator('app-header [data-bar="narrow"]')
+      .getByRole('button', { name: 'Retour' })
+      .click();
     await expect(page).toHaveURL(/\/categories$/);
     // what the bar shows on the categories is the header's own business: the terms' title is gone
-    await expect(page.locator('app-header [data-bar="narrow"]')).not.toContainText('Termes et conditions');
+    await expect(page.locator('app-header [data-bar="narrow"]')).not.toContainText(
+      'Termes et conditions',
+    );
 
     // the terms' links to the privacy policy are plain links
     await open(page, '/termes-et-conditions');
-    await page.locator('app-terms-and-conditions a[href="/politique-de-confidentialite"]').first().click();
+    await page
+      .locator('app-terms-and-conditions a[href="/politique-de-confidentialite"]')
+      .first()
+      .click();
     await expect(page).toHaveURL(/\/politique-de-confidentialite$/);
     await expect(narrowTitle(page)).toHaveText('Politique de confidentialite');
-    await page.locator('app-header [data-bar="narrow"]').getByRole('button', { name: 'Retour' }).click();
+    await page
+      .locator('app-header [data-bar="narrow"]')
+      .getByRole('button', { name: 'Retour' })
+      .click();
     await expect(page).toHaveURL(/\/termes-et-conditions$/);
     await expect(narrowTitle(page)).toHaveText('Termes et conditions');
   });

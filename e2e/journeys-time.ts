@@ -28,7 +28,9 @@ export async function openAgenda(page: Page): Promise<EventRecord[]> {
 export async function openedDatepicker(page: Page): Promise<Locator> {
   const content = page.locator('.mat-datepicker-content');
   await expect(content).toBeVisible();
-  await content.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)).then(() => undefined));
+  await content.evaluate((el) =>
+    Promise.all(el.getAnimations().map((a) => a.finished)).then(() => undefined),
+  );
   await expect(content).not.toHaveClass(/mat-datepicker-content-animating/);
   return content;
 }

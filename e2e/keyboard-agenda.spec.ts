@@ -58,7 +58,9 @@ test('the agenda by keyboard: date buttons, chips, and the date picker', async (
   await expectRing(chip);
   await page.keyboard.press('Enter');
   await expect(chip).toHaveAttribute('aria-pressed', 'true');
-  await expect(shown).toHaveText(titles(events.filter((e) => e.rubrique.label.toLowerCase() === label.toLowerCase())));
+  await expect(shown).toHaveText(
+    titles(events.filter((e) => e.rubrique.label.toLowerCase() === label.toLowerCase())),
+  );
   const all = agenda.getByRole('button', { name: 'Tout', exact: true });
   await tabTo(page, all);
   await page.keyboard.press(' ');
@@ -76,7 +78,10 @@ test('the agenda by keyboard: date buttons, chips, and the date picker', async (
   await expect(active).toBeFocused();
   await expect(active).toHaveText(String(inDays(0).getDate()));
   await expect(dialog.locator('.mat-calendar-body-cell:focus-visible')).toHaveCount(1);
-  await expect(active.locator('.mat-calendar-body-cell-content')).toHaveCSS('outline-style', 'solid');
+  await expect(active.locator('.mat-calendar-body-cell-content')).toHaveCSS(
+    'outline-style',
+    'solid',
+  );
   await settle(page);
   await expectAccessible(page, 'the agenda date picker');
 
@@ -109,9 +114,14 @@ test('the agenda by keyboard: date buttons, chips, and the date picker', async (
   await expect(shown).toHaveText(titles(range));
 });
 
-test('the event page share dialog by keyboard: focus inside, kept there, back on Escape', async ({ page }) => {
+test('the event page share dialog by keyboard: focus inside, kept there, back on Escape', async ({
+  page,
+}) => {
   await page.addInitScript(() => {
-    window.open = (() => ({ focus: () => undefined, opener: null })) as unknown as typeof window.open;
+    window.open = (() => ({
+      focus: () => undefined,
+      opener: null,
+    })) as unknown as typeof window.open;
   });
   await page.goto(`/agenda/monde-de-la-nuit/${slugify('Festival Kelvane Sound')}`);
   await waitForApp(page);
@@ -121,7 +131,12 @@ test('the event page share dialog by keyboard: focus inside, kept there, back on
   await page.keyboard.press('Enter');
   const dialog = page.getByRole('dialog', { name: 'Partager via' });
   const names = ['Facebook', 'WhatsApp', 'LinkedIn', 'Twitter'].map((n) => `Partager sur ${n}`);
-  await expect(dialog.getByRole('button')).toHaveText(['Facebook', 'Whatsapp', 'Linkedin', 'Twitter']);
+  await expect(dialog.getByRole('button')).toHaveText([
+    'Facebook',
+    'Whatsapp',
+    'Linkedin',
+    'Twitter',
+  ]);
   const first = dialog.getByRole('button', { name: names[0] });
   await expectRing(first);
   await expectAccessible(page, 'the event share dialog');
@@ -136,7 +151,9 @@ test('the event page share dialog by keyboard: focus inside, kept there, back on
   await expect(share).toBeFocused();
 });
 
-test('the FAQ by keyboard: Enter and Space open and close, aria-expanded follows', async ({ page }) => {
+test('the FAQ by keyboard: Enter and Space open and close, aria-expanded follows', async ({
+  page,
+}) => {
   await page.goto('/faq');
   await waitForApp(page);
   const questions = page.locator('#accordion h2 > button');
@@ -169,7 +186,9 @@ test('the FAQ by keyboard: Enter and Space open and close, aria-expanded follows
   await expectAccessible(page, 'the FAQ with its second answer open');
 });
 
-test('the blog category chips by keyboard: the focus follows the bar as it changes', async ({ page }) => {
+test('the blog category chips by keyboard: the focus follows the bar as it changes', async ({
+  page,
+}) => {
   await page.goto('/blog');
   await waitForApp(page);
   const bar = page.getByRole('navigation', { name: 'Catégories' });
@@ -216,7 +235,9 @@ test('the contact form by keyboard: its errors, then one message sent', async ({
   await page.keyboard.press('Tab');
   await expectRing(send);
   await page.keyboard.press('Enter');
-  await expect(page.locator('app-contact .message-line')).toHaveText('Veuillez remplir tous les champs svp...');
+  await expect(page.locator('app-contact .message-line')).toHaveText(
+    'Veuillez remplir tous les champs svp...',
+  );
   for (const field of [name, phone, message]) {
     await expect(field).toHaveAttribute('aria-invalid', 'true');
     await expect(field).toHaveAccessibleDescription('Ce champ est obligatoire.');
@@ -237,20 +258,63 @@ test('the contact form by keyboard: its errors, then one message sent', async ({
   const answered = page.waitForResponse((r) => r.url().endsWith('/api/v1/contact'));
   await page.keyboard.press('Enter');
   expect((await answered).status()).toBe(200);
-  await expect(page.locator('app-contact').getByRole('status')).toContainText('Message envoyé avec succès');
+  await expect(page.locator('app-contact').getByRole('status')).toContainText(
+    'Message envoyé avec succès',
+  );
 });
 
 // The states a screen reaches when its data are missing or fail, held to the same rules.
 const FAILED = 'Une erreur est survenue veuillez réessayer plus tard!';
-type State = { name: string; address: string; route?: [string, { status: number; json: unknown } | 'abort']; shows: string };
+type State = {
+  name: string;
+  address: string;
+  route?: [string, { status: number; json: unknown } | 'abort'];
+  shows: string;
+};
 const STATES: State[] = [
-  { name: 'the agenda without events', address: '/agenda', route: ['**/api/v1/event-merchant', { status: 200, json: { data: [] } }], shows: 'Aucun résultat' },
-  { name: 'an event that could not load', address: `/agenda/nuit/${slugify('Festival Kelvane Sound')}`, route: ['**/api/v1/event/find/*', { status: 500, json: { error: 'boom' } }], shows: 'Réessayer' },
-  { name: 'an unknown event', address: '/agenda/event/cet-evenement-n-existe-pas', shows: 'Page introuvable' },
-  { name: 'a blog that could not load', address: '/blog', route: ['**/api/v1/article/list/1', { status: 503, json: { error: 'down' } }], shows: 'Une erreur est survenu veuillez réessayer plus tard!' },
-  { name: 'an empty blog', address: '/blog', route: ['**/api/v1/article/list/1', { status: 200, json: { data: [], pagination: { next: false, count: 0 } } }], shows: 'Aucun résultat' },
-  { name: 'an unknown article', address: '/blog/loisirs/cet-article-n-existe-pas', shows: "Cet article n'existe pas ou n'est plus en ligne." },
-  { name: 'a FAQ file that could not load', address: '/faq', route: ['**/assets/faq.json', 'abort'], shows: FAILED },
+  {
+    name: 'the agenda without events',
+    address: '/agenda',
+    route: ['**/api/v1/event-merchant', { status: 200, json: { data: [] } }],
+    shows: 'Aucun résultat',
+  },
+  {
+    name: 'an event that could not load',
+    address: `/agenda/nuit/${slugify('Festival Kelvane Sound')}`,
+    route: ['**/api/v1/event/find/*', { status: 500, json: { error: 'boom' } }],
+    shows: 'Réessayer',
+  },
+  {
+    name: 'an unknown event',
+    address: '/agenda/event/cet-evenement-n-existe-pas',
+    shows: 'Page introuvable',
+  },
+  {
+    name: 'a blog that could not load',
+    address: '/blog',
+    route: ['**/api/v1/article/list/1', { status: 503, json: { error: 'down' } }],
+    shows: 'Une erreur est survenu veuillez réessayer plus tard!',
+  },
+  {
+    name: 'an empty blog',
+    address: '/blog',
+    route: [
+      '**/api/v1/article/list/1',
+      { status: 200, json: { data: [], pagination: { next: false, count: 0 } } },
+    ],
+    shows: 'Aucun résultat',
+  },
+  {
+    name: 'an unknown article',
+    address: '/blog/loisirs/cet-article-n-existe-pas',
+    shows: "Cet article n'existe pas ou n'est plus en ligne.",
+  },
+  {
+    name: 'a FAQ file that could not load',
+    address: '/faq',
+    route: ['**/assets/faq.json', 'abort'],
+    shows: FAILED,
+  },
 ];
 
 for (const viewport of [{ width: 375, height: 740 }, WIDE]) {
@@ -262,7 +326,9 @@ for (const viewport of [{ width: 375, height: 740 }, WIDE]) {
           // the stubbed answer is one the server would otherwise have drawn the page from
           await drawInBrowser(page);
           const [pattern, answer] = state.route;
-          await page.route(pattern, (route) => (answer === 'abort' ? route.abort() : route.fulfill(answer)));
+          await page.route(pattern, (route) =>
+            answer === 'abort' ? route.abort() : route.fulfill(answer),
+          );
         }
         await page.goto(state.address);
         await expect(page.getByText(state.shows, { exact: true }).first()).toBeVisible();

@@ -1,7 +1,20 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expectAccessible, settle } from './accessibility';
-import { BACKOFFICE_ADMIN, FIXTURE_ACCOUNTS, backofficeServer, signInOnBackoffice, uniqueLabel } from './backoffice';
-import { apiCard, apiEvent, apiFindEvent, apiPlace, furnishedPlace, journeyMerchant } from './backoffice-merchant';
+import {
+  BACKOFFICE_ADMIN,
+  FIXTURE_ACCOUNTS,
+  backofficeServer,
+  signInOnBackoffice,
+  uniqueLabel,
+} from './backoffice';
+import {
+  apiCard,
+  apiEvent,
+  apiFindEvent,
+  apiPlace,
+  furnishedPlace,
+  journeyMerchant,
+} from './backoffice-merchant';
 import { expect, openPage, test } from './fixtures';
 import { describeFocus, expectRing, tabTo } from './keyboard';
 
@@ -11,7 +24,6 @@ import { describeFocus, expectRing, tabTo } from './keyboard';
 const WIDE = { width: 1280, height: 800 };
 
 test.use({ baseURL: backofficeServer().url, viewport: WIDE });
-
 
 const dialogs = (page: Page) => page.locator('mat-dialog-container');
 
@@ -26,9 +38,12 @@ async function expectFocusInside(dialog: Locator): Promise<void> {
 async function expectFocusKept(page: Page, dialog: Locator): Promise<void> {
   const stops = await dialog.evaluate(
     (d) =>
-      Array.from(d.querySelectorAll<HTMLElement>('a[href], button, input, select, textarea, [tabindex="0"], [contenteditable="true"]')).filter(
-        (el) => !(el as HTMLButtonElement).disabled && el.getClientRects().length > 0,
-      ).length,
+      Array.from(
+        d.querySelectorAll<HTMLElement>(
+          'a[href], button, input, select, textarea, [tabindex="0"], [contenteditable="true"]',
+        ),
+      ).filter((el) => !(el as HTMLButtonElement).disabled && el.getClientRects().length > 0)
+        .length,
   );
   for (const key of ['Tab', 'Shift+Tab']) {
     for (let i = 0; i < Math.min(stops + 2, 45); i++) {
@@ -54,7 +69,12 @@ type DialogCase = {
   escapeCloses?: boolean;
 };
 
-async function placeEditor(page: Page, request: APIRequestContext, token: string, tab: 'Vitrine' | 'Infos' | 'Galerie') {
+async function placeEditor(
+  page: Page,
+  request: APIRequestContext,
+  token: string,
+  tab: 'Vitrine' | 'Infos' | 'Galerie',
+) {
   const place = await furnishedPlace(request, token, uniqueLabel('Chez Clavier'));
   await openPage(page, `/app/profileMarchand/activity/${place._id}`);
   await page.getByRole('tab', { name: tab }).click();
@@ -199,7 +219,10 @@ const DIALOGS: DialogCase[] = [
 
 test.describe('dialogs by keyboard', () => {
   for (const c of DIALOGS) {
-    test(`${c.name}: focus in, kept inside, ${c.escapeCloses === false ? 'the cross' : 'Escape'} closes, focus back`, async ({ page, request }) => {
+    test(`${c.name}: focus in, kept inside, ${c.escapeCloses === false ? 'the cross' : 'Escape'} closes, focus back`, async ({
+      page,
+      request,
+    }) => {
       test.setTimeout(60_000);
       let token: string;
       if (c.who === 'new merchant') token = (await journeyMerchant(page, request)).token;
@@ -232,7 +255,10 @@ test.describe('dialogs by keyboard', () => {
     });
   }
 
-  test("the dashboard's opinion: focus in, Escape closes, focus back on the opinion", async ({ page, request }) => {
+  test("the dashboard's opinion: focus in, Escape closes, focus back on the opinion", async ({
+    page,
+    request,
+  }) => {
     await openPage(page, '/accueil');
     await signInOnBackoffice(page, request, FIXTURE_ACCOUNTS.merchant);
     await openPage(page, '/app/profileMarchand/dashboard');
@@ -242,7 +268,10 @@ test.describe('dialogs by keyboard', () => {
     await page.keyboard.press('Enter');
     const dialog = dialogs(page);
     await expectFocusInside(dialog);
-    await expect(dialog.locator('.stars[role="img"]').first()).toHaveAttribute('aria-label', /^[0-5] sur 5$/);
+    await expect(dialog.locator('.stars[role="img"]').first()).toHaveAttribute(
+      'aria-label',
+      /^[0-5] sur 5$/,
+    );
     await expectAccessible(page, 'the opinion open');
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
@@ -256,32 +285,51 @@ const openThenSee = (save: string) => async (page: Page) => {
   await expect(page.getByRole('button', { name: save })).toBeVisible();
 };
 
-type StateCase = { name: string; who: Staff; path: string | ((request: APIRequestContext, token: string) => Promise<string>); act?: (page: Page) => Promise<void> };
+type StateCase = {
+  name: string;
+  who: Staff;
+  path: string | ((request: APIRequestContext, token: string) => Promise<string>);
+  act?: (page: Page) => Promise<void>;
+};
 
 /** Screens in the states an action leaves them in: editing, with their messages, empty. */
 const STATES: StateCase[] = [
-  { name: "a new merchant's empty places", who: 'new merchant', path: '/app/profileMarchand/activities' },
-  { name: "a new merchant's empty events", who: 'new merchant', path: '/app/profileMarchand/events-merchant' },
+  {
+    name: "a new merchant's empty places",
+    who: 'new merchant',
+    path: '/app/profileMarchand/activities',
+  },
+  {
+    name: "a new merchant's empty events",
+    who: 'new merchant',
+    path: '/app/profileMarchand/events-merchant',
+  },
   {
     name: 'the place editor while editing',
     who: 'new merchant',
-    path: async (request, token) => `/app/profileMarchand/activity/${(await apiPlace(request, token, uniqueLabel('Chez État')))._id}`,
+    path: async (request, token) =>
+      `/app/profileMarchand/activity/${(await apiPlace(request, token, uniqueLabel('Chez État')))._id}`,
     act: async (page) => {
       await page.getByRole('tab', { name: 'Infos' }).click();
       await page.getByRole('button', { name: 'Actions' }).click();
       await page.getByRole('menuitem', { name: 'Modifier' }).click();
-      await expect(page.locator('app-rich-text-editor .ql-toolbar')).toBeVisible({ timeout: 15_000 });
+      await expect(page.locator('app-rich-text-editor .ql-toolbar')).toBeVisible({
+        timeout: 15_000,
+      });
       await expect(page.getByRole('button', { name: 'Mettre a jour' })).toBeVisible();
     },
   },
   {
     name: 'the event editor while editing',
     who: 'new merchant',
-    path: async (request, token) => `/app/profileMarchand/event/${(await apiEvent(request, token, uniqueLabel('Concert état')))._id}`,
+    path: async (request, token) =>
+      `/app/profileMarchand/event/${(await apiEvent(request, token, uniqueLabel('Concert état')))._id}`,
     act: async (page) => {
       await page.getByRole('button', { name: 'Actions' }).click();
       await page.getByRole('menuitem', { name: 'Modifier' }).click();
-      await expect(page.locator('app-rich-text-editor .ql-toolbar')).toBeVisible({ timeout: 15_000 });
+      await expect(page.locator('app-rich-text-editor .ql-toolbar')).toBeVisible({
+        timeout: 15_000,
+      });
       await expect(page.getByRole('button', { name: 'Mettre a jour' })).toBeVisible();
     },
   },
@@ -309,7 +357,9 @@ const STATES: StateCase[] = [
     path: '/app/profileEditor/articles',
     act: async (page) => {
       await page.getByRole('button', { name: 'Ajouter' }).click();
-      await expect(page.locator('app-rich-text-editor .ql-toolbar')).toBeVisible({ timeout: 15_000 });
+      await expect(page.locator('app-rich-text-editor .ql-toolbar')).toBeVisible({
+        timeout: 15_000,
+      });
     },
   },
   {
@@ -318,7 +368,9 @@ const STATES: StateCase[] = [
     path: '/app/profileAdmin/article',
     act: async (page) => {
       await page.getByRole('button', { name: 'Ajouter' }).click();
-      await expect(page.locator('app-rich-text-editor .ql-toolbar')).toBeVisible({ timeout: 15_000 });
+      await expect(page.locator('app-rich-text-editor .ql-toolbar')).toBeVisible({
+        timeout: 15_000,
+      });
     },
   },
   {
@@ -327,8 +379,12 @@ const STATES: StateCase[] = [
     path: '/app/profileAdmin/events',
     act: async (page) => {
       await page.getByRole('button', { name: 'Ajouter' }).click();
-      await expect(page.locator('app-add-event app-rich-text-editor .ql-toolbar')).toBeVisible({ timeout: 15_000 });
-      await expect(page.locator('app-add-event').getByRole('button', { name: 'Ajouter' })).toBeVisible();
+      await expect(page.locator('app-add-event app-rich-text-editor .ql-toolbar')).toBeVisible({
+        timeout: 15_000,
+      });
+      await expect(
+        page.locator('app-add-event').getByRole('button', { name: 'Ajouter' }),
+      ).toBeVisible();
     },
   },
   {
@@ -372,7 +428,10 @@ for (const viewport of [{ width: 375, height: 740 }, WIDE]) {
 test.describe('the menu drawer at 375 px', () => {
   test.use({ viewport: { width: 375, height: 740 } });
 
-  test('opened from its button, checked, folded back by Escape wherever the focus is', async ({ page, request }) => {
+  test('opened from its button, checked, folded back by Escape wherever the focus is', async ({
+    page,
+    request,
+  }) => {
     await openPage(page, '/accueil');
     await signInOnBackoffice(page, request, FIXTURE_ACCOUNTS.merchant);
     await openPage(page, '/app/profileMarchand/dashboard');
@@ -397,7 +456,10 @@ test.describe('the menu drawer at 375 px', () => {
 });
 
 test.describe('forms by keyboard alone', () => {
-  test('the place editor: the actions menu, every field, the rich text left with Tab, saved with Enter', async ({ page, request }) => {
+  test('the place editor: the actions menu, every field, the rich text left with Tab, saved with Enter', async ({
+    page,
+    request,
+  }) => {
     test.setTimeout(60_000);
     const merchant = await journeyMerchant(page, request);
     const place = await apiPlace(request, merchant.token, uniqueLabel('Chez Touches'));
@@ -444,7 +506,10 @@ test.describe('forms by keyboard alone', () => {
     await expect(page.locator('.info-form .rich')).toContainText('Ouvert le dimanche.');
   });
 
-  test('the event editor: the date picker and its calendar, the switches, saved with Enter', async ({ page, request }) => {
+  test('the event editor: the date picker and its calendar, the switches, saved with Enter', async ({
+    page,
+    request,
+  }) => {
     test.setTimeout(90_000);
     const merchant = await journeyMerchant(page, request);
     const event = await apiEvent(request, merchant.token, uniqueLabel('Concert touches'));
@@ -462,7 +527,9 @@ test.describe('forms by keyboard alone', () => {
     await page.keyboard.press('Enter');
     const calendar = page.locator('mat-calendar');
     await expect(calendar).toBeVisible();
-    await expect.poll(() => calendar.evaluate((c) => c.contains(document.activeElement))).toBe(true);
+    await expect
+      .poll(() => calendar.evaluate((c) => c.contains(document.activeElement)))
+      .toBe(true);
     await expectAccessible(page, 'the event editor with its calendar open');
     // the ring on the day, then on the header's buttons above it, and back
     const day = calendar.locator('.mat-calendar-body-active');
@@ -498,7 +565,10 @@ test.describe('forms by keyboard alone', () => {
     expect(stored.end_date).not.toBe(event.end_date);
   });
 
-  test("the price card: title, Tab out of its text, a slider's arrows, a checkbox's Space, saved with Enter", async ({ page, request }) => {
+  test("the price card: title, Tab out of its text, a slider's arrows, a checkbox's Space, saved with Enter", async ({
+    page,
+    request,
+  }) => {
     test.setTimeout(60_000);
     const merchant = await journeyMerchant(page, request);
     const event = await apiEvent(request, merchant.token, uniqueLabel('Concert tarif'));
@@ -510,7 +580,10 @@ test.describe('forms by keyboard alone', () => {
     await tabTo(page, page.getByRole('tab', { name: 'Infos' }));
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('Enter');
-    await expect(page.getByRole('tab', { name: 'Tarifs' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: 'Tarifs' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     const pen = page.getByRole('button', { name: 'Modifier le tarif' });
     await tabTo(page, pen);
     await expectRing(pen);
@@ -534,14 +607,19 @@ test.describe('forms by keyboard alone', () => {
     await expect.poll(() => dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
 
     const limit = dialog.getByRole('slider', { name: 'Limite par réservation' });
-    await tabTo(page, limit, { ring: dialog.locator('mat-slider').first().locator('.mdc-slider__thumb-knob') });
+    await tabTo(page, limit, {
+      ring: dialog.locator('mat-slider').first().locator('.mdc-slider__thumb-knob'),
+    });
     const max = await limit.inputValue();
     await page.keyboard.press('ArrowRight');
     await expect(limit).toHaveValue(String(Math.min(Number(max) + 1, 10)));
 
     // back up to a checkbox: Space ticks it
     const single = dialog.getByRole('checkbox', { name: 'Ticket Unique' });
-    await tabTo(page, single, { back: true, ring: dialog.locator('mat-checkbox', { hasText: 'Ticket Unique' }).locator('.mdc-checkbox') });
+    await tabTo(page, single, {
+      back: true,
+      ring: dialog.locator('mat-checkbox', { hasText: 'Ticket Unique' }).locator('.mdc-checkbox'),
+    });
     await page.keyboard.press('Space');
     await expect(single).toBeChecked();
 
@@ -554,7 +632,10 @@ test.describe('forms by keyboard alone', () => {
     await expect(page.locator('app-tarif-item')).toContainText('Entrée VIP', { ignoreCase: true });
   });
 
-  test('the place creation: a category typed into its list, an equipment ticked with Space', async ({ page, request }) => {
+  test('the place creation: a category typed into its list, an equipment ticked with Space', async ({
+    page,
+    request,
+  }) => {
     await journeyMerchant(page, request);
     await openPage(page, '/app/profileMarchand/activities');
     await settle(page);
@@ -570,12 +651,17 @@ test.describe('forms by keyboard alone', () => {
     await page.keyboard.type('Rest');
     await equipment;
     const wifi = dialog.getByRole('checkbox', { name: 'Wi-Fi' });
-    await tabTo(page, wifi, { ring: dialog.locator('mat-checkbox', { hasText: 'Wi-Fi' }).locator('.mdc-checkbox') });
+    await tabTo(page, wifi, {
+      ring: dialog.locator('mat-checkbox', { hasText: 'Wi-Fi' }).locator('.mdc-checkbox'),
+    });
     await page.keyboard.press('Space');
     await expect(wifi).toBeChecked();
   });
 
-  test("the merchant's profile: opened for editing, filled and saved with the keys", async ({ page, request }) => {
+  test("the merchant's profile: opened for editing, filled and saved with the keys", async ({
+    page,
+    request,
+  }) => {
     await journeyMerchant(page, request);
     await openPage(page, '/app/profileMarchand/perso');
     await settle(page);
@@ -596,7 +682,10 @@ test.describe('forms by keyboard alone', () => {
     expect((await names).postDataJSON()).toMatchObject({ lastname: 'Essomba' });
   });
 
-  test("the merchants' table: a column sorted from its header with the keys", async ({ page, request }) => {
+  test("the merchants' table: a column sorted from its header with the keys", async ({
+    page,
+    request,
+  }) => {
     await openPage(page, '/accueil');
     await signInOnBackoffice(page, request, BACKOFFICE_ADMIN.email);
     await openPage(page, '/app/profileAdmin/merchants');
@@ -612,7 +701,10 @@ test.describe('forms by keyboard alone', () => {
     await expectRing(first);
   });
 
-  test('the administration: a category and its equipment reached and chosen with the keys', async ({ page, request }) => {
+  test('the administration: a category and its equipment reached and chosen with the keys', async ({
+    page,
+    request,
+  }) => {
     await openPage(page, '/accueil');
     await signInOnBackoffice(page, request, BACKOFFICE_ADMIN.email);
     await openPage(page, '/app/profileAdmin/equipement');

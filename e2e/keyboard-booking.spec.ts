@@ -3,7 +3,17 @@ import { slugify } from '../shared/slugify.ts';
 import type { BasketItem, EventRecord, Service } from '../src/app/core/models/records.ts';
 import { expectAccessible, settle } from './accessibility';
 import { FIXTURE_ACCOUNTS, backofficeServer, signInOnBackoffice } from './backoffice';
-import { baseUrl, expect, freshContact, newAccount, setAppCookie, signInAs, signInWithCookie, test, waitForApp } from './fixtures';
+import {
+  baseUrl,
+  expect,
+  freshContact,
+  newAccount,
+  setAppCookie,
+  signInAs,
+  signInWithCookie,
+  test,
+  waitForApp,
+} from './fixtures';
 import { cityDate } from './journeys-time';
 import { expectRing, tabTo } from './keyboard';
 
@@ -23,14 +33,18 @@ const WIDTHS = [
 ];
 
 const dialog = (page: Page) => page.getByRole('dialog');
-const cart = (page: Page, title: string) => page.getByRole('button', { name: `Ajouter au panier : ${title}`, exact: true });
+const cart = (page: Page, title: string) =>
+  page.getByRole('button', { name: `Ajouter au panier : ${title}`, exact: true });
 const subtotal = (page: Page) => page.locator('app-basket .subtotal');
 
 /** Presses Tab `times` times and fails as soon as the focus leaves `inside`. */
 async function expectTabKeptIn(page: Page, inside: Locator, times = 12): Promise<void> {
   for (let i = 0; i < times; i++) {
     await page.keyboard.press(i % 3 === 2 ? 'Shift+Tab' : 'Tab');
-    expect(await inside.evaluate((el) => el.contains(document.activeElement)), `focus inside after ${i + 1} presses`).toBe(true);
+    expect(
+      await inside.evaluate((el) => el.contains(document.activeElement)),
+      `focus inside after ${i + 1} presses`,
+    ).toBe(true);
   }
 }
 
@@ -54,7 +68,9 @@ async function typeDate(page: Page, field: Locator, day: string): Promise<void> 
 
 async function festivalService(request: APIRequestContext, title: string): Promise<Service> {
   const answer = await request.get(`${baseUrl()}${API}/event/find/${slugify(FESTIVAL)}`);
-  return (((await answer.json()).data as EventRecord).services as Service[]).find((s) => s.title === title)!;
+  return (((await answer.json()).data as EventRecord).services as Service[]).find(
+    (s) => s.title === title,
+  )!;
 }
 
 async function placeService(request: APIRequestContext, title: string): Promise<Service> {
@@ -62,8 +78,19 @@ async function placeService(request: APIRequestContext, title: string): Promise<
   return ((await answer.json()).data.services as Service[]).find((s) => s.title === title)!;
 }
 
-const lineOf = (service: Service, serviceTitle: string, over: Partial<BasketItem> = {}): BasketItem => ({
-  _id: service._id, title: service.title, coast: service.coast, serviceTitle, quantity: 1, type: service.type, date: '', ...over,
+const lineOf = (
+  service: Service,
+  serviceTitle: string,
+  over: Partial<BasketItem> = {},
+): BasketItem => ({
+  _id: service._id,
+  title: service.title,
+  coast: service.coast,
+  serviceTitle,
+  quantity: 1,
+  type: service.type,
+  date: '',
+  ...over,
 });
 
 async function open(page: Page, address: string): Promise<void> {
@@ -72,7 +99,11 @@ async function open(page: Page, address: string): Promise<void> {
   await page.waitForLoadState('networkidle');
 }
 
-test('by keyboard alone a signed-in visitor books a card from the event page to the confirmation', async ({ page, context, request }) => {
+test('by keyboard alone a signed-in visitor books a card from the event page to the confirmation', async ({
+  page,
+  context,
+  request,
+}) => {
   await signInAs(context, request, 'registered');
   await open(page, EVENT_PAGE);
 
@@ -123,21 +154,37 @@ test('by keyboard alone a signed-in visitor books a card from the event page to 
   const submit = page.getByRole('button', { name: 'VALIDER LA COMMANDE' });
   await tabTo(page, submit);
   const posts: Request[] = [];
-  page.on('request', (r) => void (r.method() === 'POST' && new URL(r.url()).pathname === `${API}/booking` && posts.push(r)));
+  page.on(
+    'request',
+    (r) =>
+      void (
+        r.method() === 'POST' &&
+        new URL(r.url()).pathname === `${API}/booking` &&
+        posts.push(r)
+      ),
+  );
   await page.keyboard.press('Enter');
 
   await expect(page).toHaveURL(/\/app\/booking-confirmation\?id=\w+$/);
   const confirmation = page.locator('app-booking-confirm');
-  await expect(confirmation.getByRole('heading', { name: 'Confirmation de réservation' })).toBeVisible();
+  await expect(
+    confirmation.getByRole('heading', { name: 'Confirmation de réservation' }),
+  ).toBeVisible();
   await expect(confirmation.locator('.item .label')).toHaveText(`${ODD} (2)`);
   await expect(confirmation.locator('.total')).toHaveText(/^total: 10\s000\sFCFA$/);
-  expect(posts.map((r) => r.postDataJSON())).toEqual([[{ quantity: 2, service: (await festivalService(request, ODD))._id, date: '' }]]);
+  expect(posts.map((r) => r.postDataJSON())).toEqual([
+    [{ quantity: 2, service: (await festivalService(request, ODD))._id, date: '' }],
+  ]);
   await settle(page);
   await expectAccessible(page, 'the booking confirmation');
   await tabTo(page, confirmation.getByRole('button', { name: 'Retour' }).first());
 });
 
-test('by keyboard on the place page: the day in the dialog, Escape back to the card, the header to the basket, then date and delete', async ({ page, context, request }) => {
+test('by keyboard on the place page: the day in the dialog, Escape back to the card, the header to the basket, then date and delete', async ({
+  page,
+  context,
+  request,
+}) => {
   await signInAs(context, request, 'registered');
   await open(page, PLACE_PAGE);
 
@@ -155,7 +202,11 @@ test('by keyboard on the place page: the day in the dialog, Escape back to the c
   await expect(add).toBeFocused();
 
   // the header's basket shows once a line is in the basket
-  await tabTo(page, page.locator('app-header').getByRole('button', { name: 'Mon panier' }).locator('visible=true'), { back: true });
+  await tabTo(
+    page,
+    page.locator('app-header').getByRole('button', { name: 'Mon panier' }).locator('visible=true'),
+    { back: true },
+  );
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/mon-panier$/);
   const row = page.locator('app-basket app-basket-item');
@@ -165,9 +216,13 @@ test('by keyboard on the place page: the day in the dialog, Escape back to the c
   // a day before today is refused on the line, and the field says so
   await tabTo(page, rowDay);
   await typeDate(page, rowDay, cityDate(-1));
-  await expect(row.locator('.error')).toHaveText('Choisissez une date entre aujourd’hui et les 14 prochains jours.');
+  await expect(row.locator('.error')).toHaveText(
+    'Choisissez une date entre aujourd’hui et les 14 prochains jours.',
+  );
   await expect(rowDay).toHaveAttribute('aria-invalid', 'true');
-  await expect(rowDay).toHaveAccessibleDescription('Choisissez une date entre aujourd’hui et les 14 prochains jours.');
+  await expect(rowDay).toHaveAccessibleDescription(
+    'Choisissez une date entre aujourd’hui et les 14 prochains jours.',
+  );
   await settle(page);
   await expectAccessible(page, 'the basket with a refused day');
   await typeDate(page, rowDay, cityDate(0));
@@ -181,12 +236,23 @@ test('by keyboard on the place page: the day in the dialog, Escape back to the c
   await expectRing(page.getByRole('button', { name: 'CONTINUER SUR LE SITE' }));
 });
 
-test('deleting one of two lines by keyboard moves the focus to the line left', async ({ page, context, request }) => {
-  const [menu, dessert] = [await placeService(request, MENU), await placeService(request, 'Dessert offert')];
-  await setAppCookie(context, 'basket', JSON.stringify([
-    lineOf(menu, 'Chez Ada', { type: 'activity', date: cityDate(0) }),
-    lineOf(dessert, 'Chez Ada', { type: 'activity', date: cityDate(0) }),
-  ]));
+test('deleting one of two lines by keyboard moves the focus to the line left', async ({
+  page,
+  context,
+  request,
+}) => {
+  const [menu, dessert] = [
+    await placeService(request, MENU),
+    await placeService(request, 'Dessert offert'),
+  ];
+  await setAppCookie(
+    context,
+    'basket',
+    JSON.stringify([
+      lineOf(menu, 'Chez Ada', { type: 'activity', date: cityDate(0) }),
+      lineOf(dessert, 'Chez Ada', { type: 'activity', date: cityDate(0) }),
+    ]),
+  );
   await open(page, '/mon-panier');
   await tabTo(page, page.getByRole('button', { name: `Supprimer : ${MENU}` }));
   await page.keyboard.press('Enter');
@@ -203,7 +269,13 @@ type DialogCase = {
   backOffice?: boolean;
 };
 
-const backOffice = async (page: Page, request: APIRequestContext, email: string, address: string, password?: string) => {
+const backOffice = async (
+  page: Page,
+  request: APIRequestContext,
+  email: string,
+  address: string,
+  password?: string,
+) => {
   await open(page, '/app');
   await signInOnBackoffice(page, request, email, password);
   await open(page, address);
@@ -211,7 +283,7 @@ const backOffice = async (page: Page, request: APIRequestContext, email: string,
 
 const DIALOGS: DialogCase[] = [
   {
-    name: 'the basket\'s booking terms',
+    name: "the basket's booking terms",
     title: /^Les tickets réservés sur Tazmelo/,
     prepare: async (page) => {
       await open(page, '/mon-panier');
@@ -219,16 +291,20 @@ const DIALOGS: DialogCase[] = [
     },
   },
   {
-    name: 'the basket\'s sign-in invitation',
+    name: "the basket's sign-in invitation",
     title: 'Une dernière étape',
     prepare: async (page, request) => {
-      await setAppCookie(page.context(), 'basket', JSON.stringify([lineOf(await festivalService(request, FREE), FESTIVAL)]));
+      await setAppCookie(
+        page.context(),
+        'basket',
+        JSON.stringify([lineOf(await festivalService(request, FREE), FESTIVAL)]),
+      );
       await open(page, '/mon-panier');
       return page.getByRole('button', { name: 'VALIDER LA COMMANDE' });
     },
   },
   {
-    name: 'the price card\'s basket',
+    name: "the price card's basket",
     title: 'VOTRE PANIER',
     prepare: async (page) => {
       await open(page, EVENT_PAGE);
@@ -244,27 +320,36 @@ const DIALOGS: DialogCase[] = [
     },
   },
   {
-    name: 'the visitor\'s booking detail',
+    name: "the visitor's booking detail",
     title: /Détails de la réservation/,
     backOffice: true,
     prepare: async (page, request) => {
       await backOffice(page, request, FIXTURE_ACCOUNTS.visitor, '/app/profileUser/booking');
-      return page.locator('app-booking-user table.current').getByRole('button', { name: /détails de la réservation/ }).first();
+      return page
+        .locator('app-booking-user table.current')
+        .getByRole('button', { name: /détails de la réservation/ })
+        .first();
     },
   },
   {
-    name: 'the merchant\'s booking detail',
+    name: "the merchant's booking detail",
     title: 'Détails de la réservation',
     backOffice: true,
     prepare: async (page, request) => {
       await backOffice(page, request, FIXTURE_ACCOUNTS.merchant, '/app/profileMarchand/booking');
-      return page.locator('app-booking-merchant tr.archived').getByRole('button', { name: /détails de la réservation/ }).first();
+      return page
+        .locator('app-booking-merchant tr.archived')
+        .getByRole('button', { name: /détails de la réservation/ })
+        .first();
     },
   },
 ];
 
 /** A state reached by an action, then held to WCAG A/AA: each its own test, so one failure hides none. */
-type StateCase = readonly [name: string, openState: (page: Page, request: APIRequestContext) => Promise<void>];
+type StateCase = readonly [
+  name: string,
+  openState: (page: Page, request: APIRequestContext) => Promise<void>,
+];
 
 const signUpState = (kind: 'v' | 'm', first: string): StateCase => [
   `sign-up (${kind}) with its messages`,
@@ -283,10 +368,14 @@ const STATES: StateCase[] = [
     async (page, request) => {
       const menu = await placeService(request, MENU);
       const odd = await festivalService(request, ODD);
-      await setAppCookie(page.context(), 'basket', JSON.stringify([
-        lineOf(odd, FESTIVAL, { quantity: 2 }),
-        lineOf(menu, 'Chez Ada', { type: 'activity', date: cityDate(-1) }),
-      ]));
+      await setAppCookie(
+        page.context(),
+        'basket',
+        JSON.stringify([
+          lineOf(odd, FESTIVAL, { quantity: 2 }),
+          lineOf(menu, 'Chez Ada', { type: 'activity', date: cityDate(-1) }),
+        ]),
+      );
       await open(page, '/mon-panier');
       await expect(page.locator('app-basket-item .error')).toBeVisible();
       await settle(page);
@@ -332,7 +421,13 @@ const STATES: StateCase[] = [
     async (page, request) => {
       const { email, phone } = freshContact('kb-activation');
       const registered = await request.post(`${baseUrl()}${API}/auth/register`, {
-        data: { firstname: 'Awa', lastname: 'Ngono', email, phone: `+237${phone}`, password: 'Secret123' },
+        data: {
+          firstname: 'Awa',
+          lastname: 'Ngono',
+          email,
+          phone: `+237${phone}`,
+          password: 'Secret123',
+        },
       });
       expect(registered.status(), await registered.text()).toBe(200);
       await open(page, '/auth');
@@ -352,13 +447,18 @@ for (const viewport of WIDTHS) {
       test.describe(() => {
         if (onBackOffice) test.use({ baseURL: backofficeServer().url });
 
-        test(`dialog: ${name} takes the focus, keeps it, closes on Escape and gives it back`, async ({ page, request }) => {
+        test(`dialog: ${name} takes the focus, keeps it, closes on Escape and gives it back`, async ({
+          page,
+          request,
+        }) => {
           const opener = await prepare(page, request);
           await tabTo(page, opener);
           await page.keyboard.press('Enter');
           const box = dialog(page);
           await expect(box).toHaveAccessibleName(title);
-          await expect.poll(() => box.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+          await expect
+            .poll(() => box.evaluate((el) => el.contains(document.activeElement)))
+            .toBe(true);
           await expectTabKeptIn(page, box);
           await expectAccessible(page, `${name} (dialog open)`);
           await page.keyboard.press('Escape');
@@ -384,7 +484,9 @@ for (const viewport of WIDTHS) {
       expect(booked.status(), await booked.text()).toBe(200);
       await signInWithCookie(context, account.user, account.token);
       await open(page, `/app/booking-confirmation?id=${(await booked.json()).data.refNumber}`);
-      await expect(page.getByRole('heading', { name: 'Confirmation de réservation' })).toBeVisible();
+      await expect(
+        page.getByRole('heading', { name: 'Confirmation de réservation' }),
+      ).toBeVisible();
       await settle(page);
       await expectAccessible(page, 'the booking confirmation');
     });
@@ -395,7 +497,10 @@ for (const viewport of WIDTHS) {
   test.describe(`back office at ${viewport.width} px`, () => {
     test.use({ viewport, baseURL: backofficeServer().url });
 
-    test('states: a visitor without bookings, the merchant\'s list filtered', async ({ page, request }) => {
+    test("states: a visitor without bookings, the merchant's list filtered", async ({
+      page,
+      request,
+    }) => {
       const fresh = await newAccount(request, { server: backofficeServer() });
       await backOffice(page, request, fresh.email, '/app/profileUser/booking', fresh.password);
       await expect(page.getByText("C'est vide par ici !")).toBeVisible();
@@ -408,12 +513,15 @@ for (const viewport of WIDTHS) {
       await tabTo(page, list.getByRole('searchbox', { name: 'Recherche' }));
       await page.keyboard.type('annule');
       await expect(list.locator('.count')).toHaveText('01 Réservation');
-      await expectAccessible(page, 'the merchant\'s bookings filtered');
+      await expectAccessible(page, "the merchant's bookings filtered");
     });
   });
 }
 
-test('by keyboard: sign-in, the interests chooser (arrows, Space, OK) and Escape as "Passer"', async ({ page, request }) => {
+test('by keyboard: sign-in, the interests chooser (arrows, Space, OK) and Escape as "Passer"', async ({
+  page,
+  request,
+}) => {
   const chooserFor = async () => {
     const account = await newAccount(request);
     await open(page, '/auth');
@@ -427,7 +535,9 @@ test('by keyboard: sign-in, the interests chooser (arrows, Space, OK) and Escape
     await page.keyboard.press('Enter');
     const chooser = dialog(page);
     await expect(chooser).toHaveAccessibleName("Sélectionnez vos centres d'intérêts");
-    await expect.poll(() => chooser.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    await expect
+      .poll(() => chooser.evaluate((el) => el.contains(document.activeElement)))
+      .toBe(true);
     return { chooser, account };
   };
 
@@ -444,7 +554,9 @@ test('by keyboard: sign-in, the interests chooser (arrows, Space, OK) and Escape
   const sent = page.waitForRequest((r) => r.method() !== 'GET' && r.url().includes(`${API}/user`));
   await tabTo(page, chooser.getByRole('button', { name: 'OK' }));
   await page.keyboard.press('Enter');
-  expect((await sent).postDataJSON().hobbies).toEqual([{ rubrique: expect.any(String), subrubrique: expect.any(String) }]);
+  expect((await sent).postDataJSON().hobbies).toEqual([
+    { rubrique: expect.any(String), subrubrique: expect.any(String) },
+  ]);
   await expect(chooser).toHaveCount(0);
   await expect(page).toHaveURL(/\/$|\/accueil$/);
 
@@ -452,7 +564,10 @@ test('by keyboard: sign-in, the interests chooser (arrows, Space, OK) and Escape
   await page.evaluate(() => sessionStorage.clear());
   const again = await chooserFor();
   const requests: string[] = [];
-  page.on('request', (r) => void (r.method() !== 'GET' && r.url().includes(`${API}/user`) && requests.push(r.url())));
+  page.on(
+    'request',
+    (r) => void (r.method() !== 'GET' && r.url().includes(`${API}/user`) && requests.push(r.url())),
+  );
   await page.keyboard.press('Escape');
   await expect(again.chooser).toHaveCount(0);
   await expect(page).toHaveURL(/\/$|\/accueil$/);

@@ -11,8 +11,26 @@ const ADA_PATH = `/categories/restauration/${slugify('Chez Ada')}`;
 test.describe('header at 1280 px', () => {
   test.use({ viewport: WIDE });
 
-  test('icon buttons by name; the search overlay takes the focus, keeps Tab inside and gives it back on Escape', async ({ page, context }) => {
-    await setAppCookie(context, 'basket', JSON.stringify([{ _id: 's1', title: 'Pass', coast: '1000', serviceTitle: 'Festival', quantity: 1, type: 'event', date: '2030-01-01', maxQuantity: 4 }]));
+  test('icon buttons by name; the search overlay takes the focus, keeps Tab inside and gives it back on Escape', async ({
+    page,
+    context,
+  }) => {
+    await setAppCookie(
+      context,
+      'basket',
+      JSON.stringify([
+        {
+          _id: 's1',
+          title: 'Pass',
+          coast: '1000',
+          serviceTitle: 'Festival',
+          quantity: 1,
+          type: 'event',
+          date: '2030-01-01',
+          maxQuantity: 4,
+        },
+      ]),
+    );
     await page.goto('/accueil');
     await waitForApp(page);
     const bar = page.locator('app-header [data-bar="wide"]');
@@ -73,10 +91,14 @@ test.describe('header at 1280 px', () => {
 test.describe('mobile menu at 375 px', () => {
   test.use({ viewport: NARROW });
 
-  test('a modal dialog: focus on its close button, Tab kept inside, Escape closes and returns to "Menu"', async ({ page }) => {
+  test('a modal dialog: focus on its close button, Tab kept inside, Escape closes and returns to "Menu"', async ({
+    page,
+  }) => {
     await page.goto('/categories/culture');
     await waitForApp(page);
-    const open = page.locator('app-header [data-bar="narrow"]').getByRole('button', { name: 'Menu' });
+    const open = page
+      .locator('app-header [data-bar="narrow"]')
+      .getByRole('button', { name: 'Menu' });
     await tabTo(page, open);
     await page.keyboard.press('Enter');
     const menu = page.getByRole('dialog', { name: 'Menu' });
@@ -116,7 +138,9 @@ test.describe('mobile menu at 375 px', () => {
 test.describe('home carousel', () => {
   test.use({ viewport: WIDE });
 
-  test('the dots take Enter, the arrows, Home and End, each dot at least 24 px; the slides hold while the focus is on them', async ({ page }) => {
+  test('the dots take Enter, the arrows, Home and End, each dot at least 24 px; the slides hold while the focus is on them', async ({
+    page,
+  }) => {
     // the page's timers run when the journey says so: the slides turn every 4.5 s by themselves
     await page.clock.install();
     await page.goto('/accueil');
@@ -186,7 +210,11 @@ test.describe('home carousel', () => {
 test.describe('place page', () => {
   test.use({ viewport: WIDE });
 
-  test('the gallery preview and the opinion dialog by keyboard: focus inside, stars by arrows, Escape returns', async ({ page, context, request }) => {
+  test('the gallery preview and the opinion dialog by keyboard: focus inside, stars by arrows, Escape returns', async ({
+    page,
+    context,
+    request,
+  }) => {
     await signInAs(context, request, 'registered', { firstName: 'Esi', lastName: 'Mbarga' });
     await page.goto(ADA_PATH);
     await settle(page);
@@ -230,7 +258,10 @@ test.describe('place page', () => {
     await expectRing(three);
     await expect(three).toHaveAttribute('aria-checked', 'true');
     await page.keyboard.press('ArrowLeft');
-    await expect(placement.getByRole('radio', { name: 'Emplacement 2' })).toHaveAttribute('aria-checked', 'true');
+    await expect(placement.getByRole('radio', { name: 'Emplacement 2' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
     await expect(placement.locator('button.on')).toHaveCount(2);
     await page.keyboard.press('Tab');
     const cleanliness = dialog.getByRole('radio', { name: 'Propreté 1' });
@@ -257,13 +288,23 @@ test.describe('screens that stand in for content', () => {
     await expect(page).toHaveURL(/\/(accueil)?$/);
   });
 
-  test('the home sections that failed to load: readable, and " Réessayer " by keyboard', async ({ page }) => {
+  test('the home sections that failed to load: readable, and " Réessayer " by keyboard', async ({
+    page,
+  }) => {
     // the loads fail in the browser, so the page is drawn there
     await drawInBrowser(page);
     let failing = true;
     await page.route(
-      (url) => ['/api/v1/article/home/list', '/api/v1/activity/home/selection', '/api/v1/event-merchant'].includes(url.pathname),
-      (route) => (failing ? route.fulfill({ status: 500, json: { error: 'Service indisponible' } }) : route.continue()),
+      (url) =>
+        [
+          '/api/v1/article/home/list',
+          '/api/v1/activity/home/selection',
+          '/api/v1/event-merchant',
+        ].includes(url.pathname),
+      (route) =>
+        failing
+          ? route.fulfill({ status: 500, json: { error: 'Service indisponible' } })
+          : route.continue(),
     );
     await page.goto('/accueil');
     await settle(page);

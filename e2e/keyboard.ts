@@ -6,7 +6,9 @@ import { expect } from './fixtures';
 
 // read again on each press: a control drawn anew on the way is still the one looked for
 const isFocused = (target: Locator): Promise<boolean> =>
-  target.evaluate((el) => el === document.activeElement, undefined, { timeout: 2_000 }).catch(() => false);
+  target
+    .evaluate((el) => el === document.activeElement, undefined, { timeout: 2_000 })
+    .catch(() => false);
 
 /** The element that holds the focus, described for failure messages. */
 export const describeFocus = (page: Page): Promise<string> =>
@@ -22,17 +24,26 @@ export const describeFocus = (page: Page): Promise<string> =>
  * `ring` where the control draws it on another part (a slider's knob, a field's box), not at all
  * with `ring: null`. Fails naming where the focus stopped.
  */
-export async function tabTo(page: Page, target: Locator, { back = false, max = 120, ring = target as Locator | null } = {}): Promise<void> {
+export async function tabTo(
+  page: Page,
+  target: Locator,
+  { back = false, max = 120, ring = target as Locator | null } = {},
+): Promise<void> {
   await expect(target).toBeAttached();
-  for (let i = 0; i < max && !(await isFocused(target)); i++) await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
-  if (!(await isFocused(target))) throw new Error(`${target} never took the focus; it stopped on ${await describeFocus(page)}`);
+  for (let i = 0; i < max && !(await isFocused(target)); i++)
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+  if (!(await isFocused(target)))
+    throw new Error(`${target} never took the focus; it stopped on ${await describeFocus(page)}`);
   if (ring) await expectRing(target, ring);
 }
 
 /** `target` holds the keyboard's focus and the ring, at least 2 px, shows on it (or on `ringOn`). */
 export async function expectRing(target: Locator, ringOn: Locator = target): Promise<void> {
   await expect(target).toBeFocused();
-  expect(await target.evaluate((el) => el.matches(':focus-visible')), `${target} shows keyboard focus`).toBe(true);
+  expect(
+    await target.evaluate((el) => el.matches(':focus-visible')),
+    `${target} shows keyboard focus`,
+  ).toBe(true);
   const ring = await ringOn.evaluate((el) => {
     const style = getComputedStyle(el);
     return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
@@ -42,4 +53,5 @@ export async function expectRing(target: Locator, ringOn: Locator = target): Pro
 }
 
 /** Whether the focus is inside `container`. */
-export const focusInside = (container: Locator): Promise<boolean> => container.evaluate((el) => el.contains(document.activeElement));
+export const focusInside = (container: Locator): Promise<boolean> =>
+  container.evaluate((el) => el.contains(document.activeElement));

@@ -31,7 +31,8 @@ async function html(request: APIRequestContext, path: string) {
     .replace(/&quot;/g, '"')
     .replace(/\s+/g, ' ');
   const title = /<title>([^<]*)<\/title>/.exec(text)?.[1] ?? '';
-  const meta = (key: string) => new RegExp(`<meta (?:name|property)="${key}" content="([^"]*)"`).exec(text)?.[1];
+  const meta = (key: string) =>
+    new RegExp(`<meta (?:name|property)="${key}" content="([^"]*)"`).exec(text)?.[1];
   return { text, words, title, meta };
 }
 
@@ -40,7 +41,14 @@ const squeeze = (text: string) => text.replace(/\s+/g, ' ').trim();
 test.describe('the HTML each public page is sent with', () => {
   test('the home: its sections, its title and its tags', async ({ request }) => {
     const page = await html(request, '/accueil');
-    for (const heading of ['Où manger à Kelvane ?', 'Où Tazmelo ?', 'À la une', 'Agenda', 'Nos derniers articles', 'À Propos']) {
+    for (const heading of [
+      'Où manger à Kelvane ?',
+      'Où Tazmelo ?',
+      'À la une',
+      'Agenda',
+      'Nos derniers articles',
+      'À Propos',
+    ]) {
       expect(page.words).toContain(heading);
     }
     expect(page.title).toContain('Que faire à Kelvane ?');
@@ -48,8 +56,14 @@ test.describe('the HTML each public page is sent with', () => {
     expect(page.meta('description')).toBeTruthy();
   });
 
-  test('a place: its title, its description, its title tag and a whole picture address for previews', async ({ request, baseURL }) => {
-    const place = await record<{ title: string; description: string }>(request, '/activity/user/find/chez-ada');
+  test('a place: its title, its description, its title tag and a whole picture address for previews', async ({
+    request,
+    baseURL,
+  }) => {
+    const place = await record<{ title: string; description: string }>(
+      request,
+      '/activity/user/find/chez-ada',
+    );
     const page = await html(request, PLACE);
     expect(page.words).toContain(place.title);
     expect(page.words).toContain(squeeze(place.description.replace(/<[^>]+>/g, ' ')).slice(0, 60));
@@ -60,7 +74,10 @@ test.describe('the HTML each public page is sent with', () => {
   });
 
   test('an event: its title, its dates and its tags', async ({ request, baseURL }) => {
-    const event = await record<{ title: string; start_date: string; end_date: string }>(request, '/event/find/exposition-regards-sur-la-mer');
+    const event = await record<{ title: string; start_date: string; end_date: string }>(
+      request,
+      '/event/find/exposition-regards-sur-la-mer',
+    );
     const page = await html(request, EVENT);
     expect(page.words).toContain(event.title);
     expect(page.words).toContain(squeeze(eventDateText(event.start_date, event.end_date)));
@@ -69,7 +86,10 @@ test.describe('the HTML each public page is sent with', () => {
   });
 
   test('an article: its title, its summary and its tags', async ({ request, baseURL }) => {
-    const article = await record<{ title: string; resume: string }>(request, '/article/find/les-dix-meilleures-tables-du-port');
+    const article = await record<{ title: string; resume: string }>(
+      request,
+      '/article/find/les-dix-meilleures-tables-du-port',
+    );
     const page = await html(request, ARTICLE);
     expect(page.words).toContain(article.title);
     expect(page.words).toContain(squeeze(article.resume).slice(0, 60));
@@ -78,11 +98,15 @@ test.describe('the HTML each public page is sent with', () => {
   });
 
   test('a category, the agenda and the blog list: their records', async ({ request }) => {
-    const category = await record<Array<{ title: string }>>(request, '/activity/category/restauration/1');
+    const category = await record<Array<{ title: string }>>(
+      request,
+      '/activity/category/restauration/1',
+    );
     expect((await html(request, '/categories/restauration')).words).toContain(category[0].title);
     const agenda = await record<Array<{ title: string }>>(request, '/event-merchant');
     const agendaPage = await html(request, '/agenda');
-    for (const event of agenda) expect(agendaPage.words.toUpperCase()).toContain(event.title.toUpperCase());
+    for (const event of agenda)
+      expect(agendaPage.words.toUpperCase()).toContain(event.title.toUpperCase());
     const blog = await record<Array<{ title: string }>>(request, '/article/list/1');
     expect((await html(request, '/blog')).words).toContain(blog[0].title);
   });
@@ -116,7 +140,11 @@ async function takeOver(page: Page, path: string) {
   page.on('pageerror', (e) => said.push(e.message));
   page.on('request', (r) => {
     const url = new URL(r.url());
-    if (['fetch', 'xhr'].includes(r.resourceType()) && url.origin === new URL(page.url() || r.url()).origin) asked.push(url.pathname);
+    if (
+      ['fetch', 'xhr'].includes(r.resourceType()) &&
+      url.origin === new URL(page.url() || r.url()).origin
+    )
+      asked.push(url.pathname);
   });
   await page.goto(path);
   await waitForApp(page);
@@ -124,10 +152,30 @@ async function takeOver(page: Page, path: string) {
   return { said, asked };
 }
 
-const START_UP = ['/api/v1/activity/ville', '/api/v1/rubrique', '/api/v1/event-merchant', '/api/v1/activity/home/selection', '/api/v1/article/home/list'];
+const START_UP = [
+  '/api/v1/activity/ville',
+  '/api/v1/rubrique',
+  '/api/v1/event-merchant',
+  '/api/v1/activity/home/selection',
+  '/api/v1/article/home/list',
+];
 
 test.describe('the application takes the drawn page over', () => {
-  for (const path of ['/accueil', '/categories', '/categories/restauration', '/categories/inconnue', PLACE, '/agenda', EVENT, '/blog', ARTICLE, '/contact', '/faq', '/termes-et-conditions', '/politique-de-confidentialite']) {
+  for (const path of [
+    '/accueil',
+    '/categories',
+    '/categories/restauration',
+    '/categories/inconnue',
+    PLACE,
+    '/agenda',
+    EVENT,
+    '/blog',
+    ARTICLE,
+    '/contact',
+    '/faq',
+    '/termes-et-conditions',
+    '/politique-de-confidentialite',
+  ]) {
     test(`${path}: no hydration mismatch, nothing asked twice`, async ({ page }) => {
       const { said, asked } = await takeOver(page, path);
       expect(said.filter((text) => /NG0\d{3}|hydrat/i.test(text))).toEqual([]);
@@ -162,12 +210,23 @@ test.describe('what only the browser knows comes after the drawn page without mo
     page.evaluate(() =>
       ['main.column', 'main h1', 'main img'].map((selector) => {
         const box = document.querySelector(selector)?.getBoundingClientRect();
-        return box ? `${selector} ${Math.round(box.top)} ${Math.round(box.left)} ${Math.round(box.width)}` : `${selector} none`;
+        return box
+          ? `${selector} ${Math.round(box.top)} ${Math.round(box.left)} ${Math.round(box.width)}`
+          : `${selector} none`;
       }),
     );
 
-  for (const viewport of [{ width: 375, height: 740 }, { width: 1280, height: 800 }]) {
-    test(`at ${viewport.width} px: a signed-in visitor with a basket`, async ({ page, context, request, browser, baseURL }) => {
+  for (const viewport of [
+    { width: 375, height: 740 },
+    { width: 1280, height: 800 },
+  ]) {
+    test(`at ${viewport.width} px: a signed-in visitor with a basket`, async ({
+      page,
+      context,
+      request,
+      browser,
+      baseURL,
+    }) => {
       const drawn = await browser.newContext({ baseURL, viewport, javaScriptEnabled: false });
       const asDrawn = await drawn.newPage();
       await page.setViewportSize(viewport);
@@ -179,8 +238,11 @@ test.describe('what only the browser knows comes after the drawn page without mo
         await waitForApp(page);
         await page.waitForLoadState('networkidle');
         // the header now shows the visitor and the basket
-        const bar = page.locator(`app-header [data-bar="${viewport.width < 992 ? 'narrow' : 'wide'}"]`);
-        if (viewport.width >= 992) await expect(bar.getByRole('button', { name: 'AN : Mon compte' })).toBeVisible();
+        const bar = page.locator(
+          `app-header [data-bar="${viewport.width < 992 ? 'narrow' : 'wide'}"]`,
+        );
+        if (viewport.width >= 992)
+          await expect(bar.getByRole('button', { name: 'AN : Mon compte' })).toBeVisible();
         await expect(bar.getByRole('button', { name: 'Mon panier' })).toBeVisible();
         // and the page stands where the server drew it
         expect(await places(page), path).toEqual(await places(asDrawn));

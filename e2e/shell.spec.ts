@@ -1,6 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
 import { slugify } from '../shared/slugify.ts';
-import { appCookie, drawInBrowser, expect, hydrated, setAppCookie, signInAs, test, waitForApp, type SignedInRole } from './fixtures';
+import {
+  appCookie,
+  drawInBrowser,
+  expect,
+  hydrated,
+  setAppCookie,
+  signInAs,
+  test,
+  waitForApp,
+  type SignedInRole,
+} from './fixtures';
 
 const NARROW = { width: 375, height: 740 };
 const WIDE = { width: 1280, height: 800 };
@@ -72,7 +82,9 @@ test.describe('header by address', () => {
       await expect(wideBar(page)).toBeHidden();
       // Signed out: the user icon on the home page, the house elsewhere.
       const home = new URL(page.url()).pathname === '/accueil';
-      await expect(bar.getByRole('link', { name: home ? 'Se connecter' : 'Accueil' })).toHaveAttribute('href', home ? '/auth' : '/');
+      await expect(
+        bar.getByRole('link', { name: home ? 'Se connecter' : 'Accueil' }),
+      ).toHaveAttribute('href', home ? '/auth' : '/');
     });
   }
 
@@ -84,7 +96,9 @@ test.describe('header by address', () => {
     await expect(narrowBar(page).getByRole('button', { name: 'Retour' })).toBeVisible();
   });
 
-  test('wide bar: logo, the links row with the published categories and their icons', async ({ page }, testInfo) => {
+  test('wide bar: logo, the links row with the published categories and their icons', async ({
+    page,
+  }, testInfo) => {
     await page.setViewportSize(WIDE);
     await open(page, '/accueil');
     const bar = wideBar(page);
@@ -92,7 +106,11 @@ test.describe('header by address', () => {
     await expect(bar.getByRole('link', { name: 'tazmelo' })).toHaveAttribute('href', '/');
     const links = bar.locator('nav.links a');
     await expect(links).toHaveText(['À VOIR', 'AGENDA', ...PUBLISHED]);
-    expect(await links.evaluateAll((as) => as.map((a) => a.getAttribute('href')))).toEqual(['/blog', '/agenda', ...PUBLISHED.map(categoryPath)]);
+    expect(await links.evaluateAll((as) => as.map((a) => a.getAttribute('href')))).toEqual([
+      '/blog',
+      '/agenda',
+      ...PUBLISHED.map(categoryPath),
+    ]);
     await expect(bar.getByRole('link', { name: R.hidden })).toHaveCount(0);
     // The icon table: each known label gets its icon, another label none.
     const icons: Array<[string, string | null]> = [
@@ -109,19 +127,27 @@ test.describe('header by address', () => {
       await expect(link.locator('i')).toHaveCount(icon ? 1 : 0);
       if (icon) await expect(link.locator(`i.${icon}`)).toBeVisible();
     }
-    await page.locator('app-header').screenshot({ path: testInfo.outputPath('header-wide.png'), animations: 'disabled' });
+    await page
+      .locator('app-header')
+      .screenshot({ path: testInfo.outputPath('header-wide.png'), animations: 'disabled' });
     await page.setViewportSize(NARROW);
-    await page.locator('app-header').screenshot({ path: testInfo.outputPath('header-narrow.png'), animations: 'disabled' });
+    await page
+      .locator('app-header')
+      .screenshot({ path: testInfo.outputPath('header-narrow.png'), animations: 'disabled' });
   });
 
-  test('at 1280 px a long category label keeps to two lines inside the 72 px bar, whole in its title', async ({ page }) => {
+  test('at 1280 px a long category label keeps to two lines inside the 72 px bar, whole in its title', async ({
+    page,
+  }) => {
     const long = 'Sports nautiques et plage';
     // the start-up's category list is changed in the browser: the page is drawn there
     await drawInBrowser(page);
     await page.route('**/api/v1/rubrique', async (route) => {
       const response = await route.fetch();
       const body = await response.json();
-      body.data = body.data.map((r: { label: string }) => (r.label === R.bienEtre ? { ...r, label: long } : r));
+      body.data = body.data.map((r: { label: string }) =>
+        r.label === R.bienEtre ? { ...r, label: long } : r,
+      );
       await route.fulfill({ response, json: body });
     });
     await page.setViewportSize(WIDE);
@@ -132,9 +158,13 @@ test.describe('header by address', () => {
       const label = a.querySelector('span')!;
       const bar = a.closest('.bar')!.getBoundingClientRect();
       return {
-        lines: Math.round(label.getBoundingClientRect().height / parseFloat(getComputedStyle(label).lineHeight)),
+        lines: Math.round(
+          label.getBoundingClientRect().height / parseFloat(getComputedStyle(label).lineHeight),
+        ),
         cut: label.scrollHeight > label.clientHeight,
-        inside: a.getBoundingClientRect().bottom <= bar.bottom && label.getBoundingClientRect().bottom <= bar.bottom,
+        inside:
+          a.getBoundingClientRect().bottom <= bar.bottom &&
+          label.getBoundingClientRect().bottom <= bar.bottom,
         barHeight: bar.height,
       };
     });
@@ -142,15 +172,27 @@ test.describe('header by address', () => {
     // the labels that fit are shown whole
     for (const label of PUBLISHED.filter((l) => l !== R.bienEtre)) {
       const span = wideBar(page).locator(`nav.links a[href="${categoryPath(label)}"] span`);
-      expect(await span.evaluate((el) => el.scrollHeight <= el.clientHeight && el.scrollWidth <= el.clientWidth), label).toBe(true);
+      expect(
+        await span.evaluate(
+          (el) => el.scrollHeight <= el.clientHeight && el.scrollWidth <= el.clientWidth,
+        ),
+        label,
+      ).toBe(true);
     }
-    await page.locator('app-header').screenshot({ path: 'test-results/shots/header-long-label-1280.png', animations: 'disabled' });
+    await page.locator('app-header').screenshot({
+      path: 'test-results/shots/header-long-label-1280.png',
+      animations: 'disabled',
+    });
   });
 
   test('the category link of the current page stands out', async ({ page }) => {
     await open(page, categoryPath(R.culture));
-    await expect(wideBar(page).locator(`nav.links a[href="${categoryPath(R.culture)}"]`)).toHaveClass(/current/);
-    await expect(wideBar(page).locator(`nav.links a[href="${categoryPath(R.loisirs)}"]`)).not.toHaveClass(/current/);
+    await expect(
+      wideBar(page).locator(`nav.links a[href="${categoryPath(R.culture)}"]`),
+    ).toHaveClass(/current/);
+    await expect(
+      wideBar(page).locator(`nav.links a[href="${categoryPath(R.loisirs)}"]`),
+    ).not.toHaveClass(/current/);
     await expect(wideBar(page).locator('nav.links a[href="/agenda"]')).not.toHaveClass(/current/);
   });
 });
@@ -178,9 +220,19 @@ test.describe('signed-in user', () => {
     });
   }
 
-  test('sign-out empties the signed-in state and the basket, and lands on /accueil', async ({ page, context, request }) => {
+  test('sign-out empties the signed-in state and the basket, and lands on /accueil', async ({
+    page,
+    context,
+    request,
+  }) => {
     await signInAs(context, request, 'registered', { firstName: 'Jean', lastName: 'Dupont' });
-    await setAppCookie(context, 'basket', JSON.stringify([{ _id: 's1', title: 'Entrée', coast: 5000, quantity: 2, type: 'event', date: '' }]));
+    await setAppCookie(
+      context,
+      'basket',
+      JSON.stringify([
+        { _id: 's1', title: 'Entrée', coast: 5000, quantity: 2, type: 'event', date: '' },
+      ]),
+    );
     await open(page, '/agenda');
     await page.evaluate(() => sessionStorage.setItem('user', '{"_id":"e2e-user"}'));
     const bar = wideBar(page);
@@ -201,7 +253,9 @@ test.describe('signed-in user', () => {
 test.describe('site search', () => {
   async function openSearch(page: Page): Promise<Locator> {
     await wideBar(page).getByRole('button', { name: 'Rechercher' }).click();
-    const field = page.getByRole('searchbox', { name: 'Rechercher un lieu, un événement ou un article' });
+    const field = page.getByRole('searchbox', {
+      name: 'Rechercher un lieu, un événement ou un article',
+    });
     await expect(field).toBeFocused();
     return field;
   }
@@ -210,7 +264,9 @@ test.describe('site search', () => {
   const eventLink = `/agenda/${slugify(FIXTURE.events.today)}`;
   const articleLink = `/blog/${slugify(R.beaute)}/${slugify(FIXTURE.articles.plain)}`;
 
-  test('finds a place, an event and an article, each in its section with its link', async ({ page }, testInfo) => {
+  test('finds a place, an event and an article, each in its section with its link', async ({
+    page,
+  }, testInfo) => {
     await open(page, '/accueil');
     const field = await openSearch(page);
     const cases: Array<[string, string, string, string]> = [
@@ -222,7 +278,9 @@ test.describe('site search', () => {
       await field.fill(name);
       const row = page.locator(`${box} a.row`, { hasText: name }).first();
       await expect(row).toHaveAttribute('href', href);
-      await expect(page.locator('app-search-result-component .heading', { hasText: heading })).toBeVisible();
+      await expect(
+        page.locator('app-search-result-component .heading', { hasText: heading }),
+      ).toBeVisible();
     }
     await page.screenshot({ path: testInfo.outputPath('search-open.png'), animations: 'disabled' });
 
@@ -231,7 +289,9 @@ test.describe('site search', () => {
     await expect(page.locator('.search-overlay')).toHaveCount(0);
   });
 
-  test('two letters ask nothing and show nothing; an unknown text shows the suggestions', async ({ page }, testInfo) => {
+  test('two letters ask nothing and show nothing; an unknown text shows the suggestions', async ({
+    page,
+  }, testInfo) => {
     const finds: string[] = [];
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === '/api/v1/find') finds.push(r.url());
@@ -246,13 +306,18 @@ test.describe('site search', () => {
     await field.fill('zzqxw');
     await expect(page.getByText('Pas de résultats lié à votre recherche')).toBeVisible();
     await expect(page.locator('.suggestion')).toHaveText(['loisir', 'hôtel', 'bar', 'spa', /\S/]);
-    await page.screenshot({ path: testInfo.outputPath('search-no-result.png'), animations: 'disabled' });
+    await page.screenshot({
+      path: testInfo.outputPath('search-no-result.png'),
+      animations: 'disabled',
+    });
     await page.locator('.suggestion', { hasText: 'bar' }).click();
     await expect(field).toHaveValue('bar');
     await expect.poll(() => finds.length).toBe(2);
   });
 
-  test('a text with "&", a blank and an accented letter reaches the server as one keyword', async ({ page }) => {
+  test('a text with "&", a blank and an accented letter reaches the server as one keyword', async ({
+    page,
+  }) => {
     const keywords: string[][] = [];
     page.on('request', (r) => {
       const url = new URL(r.url());
@@ -265,7 +330,9 @@ test.describe('site search', () => {
     expect(keywords.every((k) => k.length === 1)).toBe(true);
   });
 
-  test('at 1280 px a one-result answer after a long one sits in a box that fits it', async ({ page }) => {
+  test('at 1280 px a one-result answer after a long one sits in a box that fits it', async ({
+    page,
+  }) => {
     await open(page, '/accueil');
     const field = await openSearch(page);
     const box = page.locator('#search-result1');
@@ -277,37 +344,53 @@ test.describe('site search', () => {
 
     await field.fill(FIXTURE.places.ada);
     await expect(box.locator('a.row')).toHaveCount(1);
-    const fits = () => box.evaluate((el) => Math.abs(el.getBoundingClientRect().height - el.querySelector('a.row')!.getBoundingClientRect().height) <= 2);
+    const fits = () =>
+      box.evaluate(
+        (el) =>
+          Math.abs(
+            el.getBoundingClientRect().height -
+              el.querySelector('a.row')!.getBoundingClientRect().height,
+          ) <= 2,
+      );
     expect(await fits()).toBe(true);
     // and still once the box has been measured again
     await expect(box).not.toHaveClass(/display_result/);
     expect(await fits()).toBe(true);
   });
 
-  test('a slow answer to an earlier text does not replace the answer to the later one', async ({ page }) => {
+  test('a slow answer to an earlier text does not replace the answer to the later one', async ({
+    page,
+  }) => {
     const slowText = FIXTURE.events.today;
     const fastText = FIXTURE.places.ada;
     let releaseSlow: () => void = () => undefined;
     const slowReleased = new Promise<void>((resolve) => (releaseSlow = resolve));
     let slowAnswered = false;
-    await page.route((url) => url.pathname === '/api/v1/find', async (route) => {
-      const keyword = new URL(route.request().url()).searchParams.get('keyword');
-      const response = await route.fetch();
-      if (keyword === slowText) {
-        await slowReleased;
-        slowAnswered = true;
-      }
-      await route.fulfill({ response });
-    });
+    await page.route(
+      (url) => url.pathname === '/api/v1/find',
+      async (route) => {
+        const keyword = new URL(route.request().url()).searchParams.get('keyword');
+        const response = await route.fetch();
+        if (keyword === slowText) {
+          await slowReleased;
+          slowAnswered = true;
+        }
+        await route.fulfill({ response });
+      },
+    );
     await open(page, '/accueil');
     const field = await openSearch(page);
     await field.fill(slowText);
     await field.fill(fastText);
-    await expect(page.locator('#search-result1 a.row', { hasText: fastText }).first()).toBeVisible();
+    await expect(
+      page.locator('#search-result1 a.row', { hasText: fastText }).first(),
+    ).toBeVisible();
     releaseSlow();
     await expect.poll(() => slowAnswered).toBe(true);
     await page.waitForTimeout(300);
-    await expect(page.locator('#search-result1 a.row', { hasText: fastText }).first()).toBeVisible();
+    await expect(
+      page.locator('#search-result1 a.row', { hasText: fastText }).first(),
+    ).toBeVisible();
     await expect(page.locator('#search-result2 a.row', { hasText: slowText })).toHaveCount(0);
   });
 });
@@ -320,7 +403,12 @@ test.describe('mobile menu', () => {
     const menu = page.locator('app-mobile-menu');
     await expect(menu).toBeVisible();
     const entries = menu.locator('a.entry');
-    await expect(entries).toHaveText(['AGENDA', 'Idées de sorties', ...PUBLISHED, 'contactez-nous']);
+    await expect(entries).toHaveText([
+      'AGENDA',
+      'Idées de sorties',
+      ...PUBLISHED,
+      'contactez-nous',
+    ]);
     await expect(entries.last()).toHaveText('CONTACTEZ-NOUS', { useInnerText: true });
     await expect(menu.locator('a.entry.current')).toHaveCount(1);
     await expect(menu.locator('a.entry.current')).toHaveAttribute('href', categoryPath(R.culture));
@@ -360,31 +448,46 @@ test.describe('footer', () => {
     await footer.screenshot({ path: testInfo.outputPath('footer.png'), animations: 'disabled' });
   });
 
-  test('a useful link loads its address as a new page, a category link navigates inside', async ({ page }) => {
+  test('a useful link loads its address as a new page, a category link navigates inside', async ({
+    page,
+  }) => {
     await open(page, '/accueil');
     await page.evaluate(() => ((window as unknown as { marker: boolean }).marker = true));
     const footer = page.locator('app-footer');
     await footer.getByRole('link', { name: R.loisirs, exact: true }).click();
     await expect(page).toHaveURL(new RegExp(`${categoryPath(R.loisirs)}$`));
-    expect(await page.evaluate(() => (window as unknown as { marker?: boolean }).marker)).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { marker?: boolean }).marker)).toBe(
+      true,
+    );
 
     await page.locator('app-footer').getByRole('link', { name: 'FAQ' }).click();
     await expect(page).toHaveURL(/\/faq$/);
     await waitForApp(page);
-    expect(await page.evaluate(() => (window as unknown as { marker?: boolean }).marker)).toBeUndefined();
+    expect(
+      await page.evaluate(() => (window as unknown as { marker?: boolean }).marker),
+    ).toBeUndefined();
   });
 
   test.describe('newsletter', () => {
     const cases: Array<[string, string, string]> = [
-      ['a valid address', 'abonne.e2e@example.com', " Abonnement réussi à notre newsletter. "],
-      ['an address with a blank after it', 'abonne@example.com ', 'Veuillez entrer une adresse email valide.'],
-      ['an address without a dot in its domain', 'abonne@example', 'Veuillez entrer une adresse email valide.'],
+      ['a valid address', 'abonne.e2e@example.com', ' Abonnement réussi à notre newsletter. '],
+      [
+        'an address with a blank after it',
+        'abonne@example.com ',
+        'Veuillez entrer une adresse email valide.',
+      ],
+      [
+        'an address without a dot in its domain',
+        'abonne@example',
+        'Veuillez entrer une adresse email valide.',
+      ],
     ];
     for (const [name, address, message] of cases) {
       test(name, async ({ page }) => {
         const posts: string[] = [];
         page.on('request', (r) => {
-          if (new URL(r.url()).pathname === '/api/v1/newsletter' && r.method() === 'POST') posts.push(r.postData() ?? '');
+          if (new URL(r.url()).pathname === '/api/v1/newsletter' && r.method() === 'POST')
+            posts.push(r.postData() ?? '');
         });
         await open(page, '/accueil');
         const footer = page.locator('app-footer');

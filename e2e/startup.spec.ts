@@ -4,14 +4,25 @@ import type { EventRecord } from '../src/app/core/models/records.ts';
 import { orderListOfEvent } from '../src/app/pages/home/agenda/agenda-order.ts';
 import { drawInBrowser, test, expect, setAppCookie, waitForApp } from './fixtures';
 
-const START_UP_LOADS = ['/activity/ville', '/rubrique', '/event-merchant', '/activity/home/selection', '/article/home/list'];
+const START_UP_LOADS = [
+  '/activity/ville',
+  '/rubrique',
+  '/event-merchant',
+  '/activity/home/selection',
+  '/article/home/list',
+];
 
-test('the start page hands over to the application, which loads the shared lists in order without a token', async ({ page }) => {
+test('the start page hands over to the application, which loads the shared lists in order without a token', async ({
+  page,
+}) => {
   const apiRequests: Array<{ path: string; authtoken: string | undefined }> = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
     if (url.pathname.startsWith('/api/v1/')) {
-      apiRequests.push({ path: url.pathname.slice('/api/v1'.length), authtoken: request.headers()['authtoken'] });
+      apiRequests.push({
+        path: url.pathname.slice('/api/v1'.length),
+        authtoken: request.headers()['authtoken'],
+      });
     }
   });
   // the start page itself, as sent when the server does not draw the page: the browser asks
@@ -66,10 +77,29 @@ test.describe('root routes', () => {
 test.describe('the basket cookie at start', () => {
   const cases: Array<[string, string]> = [
     ['an empty list', '[]'],
-    ['a two-item list', JSON.stringify([
-      { _id: 's1', title: 'Entrée', coast: '5000', serviceTitle: 'Concert', quantity: 1, type: 'event', date: '2027-01-02' },
-      { _id: 's2', title: 'Menu', coast: '8000', serviceTitle: 'Chez Mama', quantity: 2, type: 'activity', date: '2027-01-03' },
-    ])],
+    [
+      'a two-item list',
+      JSON.stringify([
+        {
+          _id: 's1',
+          title: 'Entrée',
+          coast: '5000',
+          serviceTitle: 'Concert',
+          quantity: 1,
+          type: 'event',
+          date: '2027-01-02',
+        },
+        {
+          _id: 's2',
+          title: 'Menu',
+          coast: '8000',
+          serviceTitle: 'Chez Mama',
+          quantity: 2,
+          type: 'activity',
+          date: '2027-01-03',
+        },
+      ]),
+    ],
     ['text that is not JSON', '{not json'],
   ];
   for (const [label, value] of cases) {
@@ -87,7 +117,16 @@ test('the web manifest is served with its members in order', async ({ request })
   expect(res.ok()).toBe(true);
   const manifest = await res.json();
   expect(Object.keys(manifest)).toEqual([
-    'name', 'short_name', 'theme_color', 'background_color', 'display', 'scope', 'start_url', 'icons', 'description', 'orientation',
+    'name',
+    'short_name',
+    'theme_color',
+    'background_color',
+    'display',
+    'scope',
+    'start_url',
+    'icons',
+    'description',
+    'orientation',
   ]);
   expect(manifest.icons.map((icon: { sizes: string }) => icon.sizes)).toEqual(
     [72, 96, 128, 144, 152, 192, 384, 512].map((size) => `${size}x${size}`),
@@ -98,17 +137,23 @@ test('the web manifest is served with its members in order', async ({ request })
   }
 });
 
-test('the social SDK script is inserted once however often the start script runs', async ({ page }) => {
+test('the social SDK script is inserted once however often the start script runs', async ({
+  page,
+}) => {
   await page.goto('/accueil');
   await waitForApp(page);
-  const startScript = readFileSync('src/index.html', 'utf8').match(/<script id="social-sdk-start">([\s\S]*?)<\/script>/)?.[1];
+  const startScript = readFileSync('src/index.html', 'utf8').match(
+    /<script id="social-sdk-start">([\s\S]*?)<\/script>/,
+  )?.[1];
   expect(startScript).toBeTruthy();
   await page.evaluate((code) => {
     new Function(code!)();
     new Function(code!)();
   }, startScript);
   await expect(page.locator('#facebook-jssdk')).toHaveCount(1);
-  expect(await page.evaluate(() => typeof (window as unknown as { fbAsyncInit?: unknown }).fbAsyncInit)).toBe('function');
+  expect(
+    await page.evaluate(() => typeof (window as unknown as { fbAsyncInit?: unknown }).fbAsyncInit),
+  ).toBe('function');
 });
 
 test.describe('start-up loads that fail', () => {
@@ -120,25 +165,46 @@ test.describe('start-up loads that fail', () => {
     let failing = true;
     await page.route(
       (url) => paths.includes(url.pathname.replace(/^\/api\/v1/, '')),
-      (route) => (failing ? route.fulfill({ status: 500, json: { error: 'Service indisponible' } }) : route.continue()),
+      (route) =>
+        failing
+          ? route.fulfill({ status: 500, json: { error: 'Service indisponible' } })
+          : route.continue(),
     );
     return () => (failing = false);
   }
 
-  test('at 1280 px each home section says so, and " Réessayer " brings it back once the server answers', async ({ page }) => {
+  test('at 1280 px each home section says so, and " Réessayer " brings it back once the server answers', async ({
+    page,
+  }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await drawInBrowser(page);
-    const release = await failLoads(page, ['/article/home/list', '/activity/home/selection', '/event-merchant']);
+    const release = await failLoads(page, [
+      '/article/home/list',
+      '/activity/home/selection',
+      '/event-merchant',
+    ]);
     await page.goto('/accueil');
     await waitForApp(page);
-    const sections = ['app-home-slider', 'app-our-selection', 'app-news', 'app-agenda', 'app-last-articles'];
+    const sections = [
+      'app-home-slider',
+      'app-our-selection',
+      'app-news',
+      'app-agenda',
+      'app-last-articles',
+    ];
     for (const section of sections) {
-      await expect(page.locator(`${section} app-load-failure`), section).toHaveText(`${FAILURE} Réessayer`);
+      await expect(page.locator(`${section} app-load-failure`), section).toHaveText(
+        `${FAILURE} Réessayer`,
+      );
     }
     // never the endless wait
     await expect(page.getByText('loading...')).toHaveCount(0);
     await expect(page.locator('app-home .placeholder')).toHaveCount(0);
-    await page.screenshot({ path: 'test-results/shots/home-failed-1280.png', fullPage: true, animations: 'disabled' });
+    await page.screenshot({
+      path: 'test-results/shots/home-failed-1280.png',
+      fullPage: true,
+      animations: 'disabled',
+    });
 
     release();
     // one load feeds the slider, the news and the latest articles
@@ -146,7 +212,11 @@ test.describe('start-up loads that fail', () => {
     await expect(page.locator('app-home-slider .cell')).toHaveCount(2);
     await expect(page.locator('app-news app-article-item')).toHaveCount(2);
     await expect(page.locator('app-last-articles app-article-item')).toHaveCount(2);
-    await expect(page.locator('app-home-slider app-load-failure, app-news app-load-failure, app-last-articles app-load-failure')).toHaveCount(0);
+    await expect(
+      page.locator(
+        'app-home-slider app-load-failure, app-news app-load-failure, app-last-articles app-load-failure',
+      ),
+    ).toHaveCount(0);
 
     await page.locator('app-our-selection').getByRole('button', { name: 'Réessayer' }).click();
     await expect(page.locator('app-our-selection app-activity-item').first()).toBeVisible();
@@ -155,7 +225,9 @@ test.describe('start-up loads that fail', () => {
     await expect(page.locator('app-load-failure')).toHaveCount(0);
   });
 
-  test('at 375 px the agenda says so instead of "Aucun résultat", and " Réessayer " lists the events', async ({ page }) => {
+  test('at 375 px the agenda says so instead of "Aucun résultat", and " Réessayer " lists the events', async ({
+    page,
+  }) => {
     await page.setViewportSize({ width: 375, height: 740 });
     await drawInBrowser(page);
     const release = await failLoads(page, ['/event-merchant']);
@@ -165,12 +237,20 @@ test.describe('start-up loads that fail', () => {
     await expect(agenda.locator('app-load-failure')).toHaveText(`${FAILURE} Réessayer`);
     await expect(agenda.getByText('Aucun résultat')).toHaveCount(0);
     await expect(agenda.getByText('chargement...')).toHaveCount(0);
-    await page.screenshot({ path: 'test-results/shots/agenda-failed-375.png', fullPage: true, animations: 'disabled' });
+    await page.screenshot({
+      path: 'test-results/shots/agenda-failed-375.png',
+      fullPage: true,
+      animations: 'disabled',
+    });
 
     release();
-    const answer = page.waitForResponse((r) => r.url().endsWith('/api/v1/event-merchant') && r.ok());
+    const answer = page.waitForResponse(
+      (r) => r.url().endsWith('/api/v1/event-merchant') && r.ok(),
+    );
     await agenda.getByRole('button', { name: 'Réessayer' }).click();
-    const events = orderListOfEvent(((await (await answer).json()) as { data: EventRecord[] }).data);
+    const events = orderListOfEvent(
+      ((await (await answer).json()) as { data: EventRecord[] }).data,
+    );
     expect(events.length).toBeGreaterThan(0);
     await expect(agenda.locator('app-event-item')).toHaveCount(events.length);
     await expect(agenda.locator('app-load-failure')).toHaveCount(0);

@@ -2,7 +2,14 @@
 // prefetches only the start page's own files (the screens' chunks are cached when first used),
 // and every text file gets brotli and gzip copies beside it, which the server sends as they are.
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, readdirSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -25,7 +32,8 @@ export function startUpFiles(indexHtml) {
   return files;
 }
 
-const STATIC_IMPORT = /(?:\bimport|\bexport)\s*(?:[\w$*{}\s,]*?from\s*)?["']\.\/([\w.-]+\.m?js)["']/g;
+const STATIC_IMPORT =
+  /(?:\bimport|\bexport)\s*(?:[\w$*{}\s,]*?from\s*)?["']\.\/([\w.-]+\.m?js)["']/g;
 
 /**
  * The start page with a module preload for every chunk its scripts import statically: the build
@@ -36,7 +44,9 @@ export function preloadAllStartUpModules(indexHtml, readChunk) {
   const entries = [...indexHtml.matchAll(/<script\b[^>]*\btype="module"[^>]*>/g)]
     .map(([tag]) => /\bsrc="([^"]+)"/.exec(tag)?.[1])
     .filter((src) => src && !/^[a-z]+:|^\/\//i.test(src));
-  const hinted = new Set([...indexHtml.matchAll(/<link rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]));
+  const hinted = new Set(
+    [...indexHtml.matchAll(/<link rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]),
+  );
   const seen = new Set();
   const queue = [...entries];
   while (queue.length > 0) {
@@ -49,7 +59,9 @@ export function preloadAllStartUpModules(indexHtml, readChunk) {
   if (missing.length === 0) return indexHtml;
   const links = missing.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
   const first = indexHtml.indexOf('<link rel="modulepreload"');
-  return first >= 0 ? indexHtml.slice(0, first) + links + indexHtml.slice(first) : indexHtml.replace('</head>', `${links}</head>`);
+  return first >= 0
+    ? indexHtml.slice(0, first) + links + indexHtml.slice(first)
+    : indexHtml.replace('</head>', `${links}</head>`);
 }
 
 /** The font every first screen draws with, in the build's media folder: the icons' (the text's own face waits for no one). */
@@ -61,9 +73,13 @@ const FIRST_FONTS = [/^fa-solid-900-[A-Z0-9]+\.woff2$/];
  * narrower, so the line around it moves when the font comes.
  */
 export function preloadFirstFonts(indexHtml, mediaFiles) {
-  const files = FIRST_FONTS.map((pattern) => mediaFiles.find((name) => pattern.test(name))).filter(Boolean);
+  const files = FIRST_FONTS.map((pattern) => mediaFiles.find((name) => pattern.test(name))).filter(
+    Boolean,
+  );
   const links = files
-    .map((file) => `<link rel="preload" as="font" type="font/woff2" href="media/${file}" crossorigin>`)
+    .map(
+      (file) => `<link rel="preload" as="font" type="font/woff2" href="media/${file}" crossorigin>`,
+    )
     .filter((link) => !indexHtml.includes(link))
     .join('');
   return links ? indexHtml.replace('</head>', `${links}</head>`) : indexHtml;
@@ -96,7 +112,14 @@ export function splitPrefetch(manifest, startUp) {
   app.urls = app.urls.filter(isStartUp);
   let lazy = manifest.assetGroups.find((group) => group.name === 'lazy');
   if (!lazy) {
-    lazy = { ...app, name: 'lazy', installMode: 'lazy', updateMode: 'lazy', urls: [], patterns: [] };
+    lazy = {
+      ...app,
+      name: 'lazy',
+      installMode: 'lazy',
+      updateMode: 'lazy',
+      urls: [],
+      patterns: [],
+    };
     manifest.assetGroups.splice(manifest.assetGroups.indexOf(app) + 1, 0, lazy);
   }
   lazy.urls = [...lazy.urls, ...later];
@@ -118,7 +141,10 @@ export function compressTree(dir) {
     const bytes = readFileSync(file);
     if (bytes.length < MIN_BYTES) continue;
     const brotli = brotliCompressSync(bytes, {
-      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: 11,
+        [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
     });
     writeFileSync(`${file}.br`, brotli);
     writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
@@ -135,19 +161,27 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   if (existsSync(join(dist, 'index.csr.html'))) renameSync(join(dist, 'index.csr.html'), indexFile);
   const media = existsSync(join(dist, 'media')) ? readdirSync(join(dist, 'media')) : [];
   const indexHtml = preloadFirstFonts(
-    preloadAllStartUpModules(readFileSync(indexFile, 'utf8'), (file) => readFileSync(join(dist, file), 'utf8')),
+    preloadAllStartUpModules(readFileSync(indexFile, 'utf8'), (file) =>
+      readFileSync(join(dist, file), 'utf8'),
+    ),
     media,
   );
   writeFileSync(indexFile, indexHtml);
   const startUp = startUpFiles(indexHtml);
   try {
-    const manifest = splitPrefetch(renameStartPage(JSON.parse(readFileSync(manifestFile, 'utf8'))), startUp);
+    const manifest = splitPrefetch(
+      renameStartPage(JSON.parse(readFileSync(manifestFile, 'utf8'))),
+      startUp,
+    );
     // the page changed: the server tells the worker the hash of the page it sends in any case
-    if (manifest.hashTable) manifest.hashTable['/index.html'] = createHash('sha1').update(indexHtml).digest('hex');
+    if (manifest.hashTable)
+      manifest.hashTable['/index.html'] = createHash('sha1').update(indexHtml).digest('hex');
     writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
   } catch (error) {
     if (error.code !== 'ENOENT') throw error; // a build without the offline worker
   }
   const { raw, br } = compressTree(dist);
-  console.log(`compressed ${relative(root, dist)}: ${(raw / 1024).toFixed(0)} KiB of text to ${(br / 1024).toFixed(0)} KiB brotli`);
+  console.log(
+    `compressed ${relative(root, dist)}: ${(raw / 1024).toFixed(0)} KiB of text to ${(br / 1024).toFixed(0)} KiB brotli`,
+  );
 }

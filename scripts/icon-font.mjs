@@ -42,7 +42,10 @@ export function parseRules(css) {
   while (i < css.length) {
     const open = css.indexOf('{', i);
     if (open < 0) break;
-    const selector = css.slice(i, open).replace(/\/\*[\s\S]*?\*\//g, '').trim();
+    const selector = css
+      .slice(i, open)
+      .replace(/\/\*[\s\S]*?\*\//g, '')
+      .trim();
     let depth = 1;
     let j = open + 1;
     while (j < css.length && depth > 0) {
@@ -91,7 +94,10 @@ export async function buildIconSheet({ sources = SOURCES, output = OUTPUT } = {}
   for (const rule of rules) {
     if (rule.selector.startsWith('@')) {
       // the spinning modifiers need their keyframes
-      if (rule.selector.startsWith('@keyframes') && [...used.keys()].some((c) => c === 'fa-spin' || c === 'fa-pulse')) {
+      if (
+        rule.selector.startsWith('@keyframes') &&
+        [...used.keys()].some((c) => c === 'fa-spin' || c === 'fa-pulse')
+      ) {
         kept.push(`${rule.selector} {\n  ${rule.body}\n}`);
       }
       continue;
@@ -120,7 +126,9 @@ export async function buildIconSheet({ sources = SOURCES, output = OUTPUT } = {}
       }
     }
     const width = widths.size === 1 ? [...widths][0] : 1;
-    kept.push(`${wanted.join(',\n')} {\n  ${rule.body}${width !== 1 ? `\n  width: ${width}em;` : ''}\n}`);
+    kept.push(
+      `${wanted.join(',\n')} {\n  ${rule.body}${width !== 1 ? `\n  width: ${width}em;` : ''}\n}`,
+    );
   }
   const unknown = [...used.keys()].filter((name) => !known.has(name));
   if (unknown.length > 0) {
@@ -134,7 +142,9 @@ export async function buildIconSheet({ sources = SOURCES, output = OUTPUT } = {}
     if (codes.length === 0) continue;
     const { file, family, weight } = FONTS[font];
     const source = readFileSync(join(fa, 'webfonts', `${file}.woff2`));
-    const cut = await subsetFont(source, String.fromCodePoint(...new Set(codes)), { targetFormat: 'woff2' });
+    const cut = await subsetFont(source, String.fromCodePoint(...new Set(codes)), {
+      targetFormat: 'woff2',
+    });
     writeFileSync(join(output, 'fonts', `${file}.woff2`), cut);
     faces.push(
       `@font-face {\n  font-family: '${family}';\n  font-style: normal;\n  font-weight: ${weight};\n` +
@@ -152,7 +162,9 @@ export async function buildIconSheet({ sources = SOURCES, output = OUTPUT } = {}
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   buildIconSheet().then(
     ({ used, glyphs }) =>
-      console.log(`icon font: ${used.length} classes, ${Object.values(glyphs).reduce((n, g) => n + g.length, 0)} glyphs`),
+      console.log(
+        `icon font: ${used.length} classes, ${Object.values(glyphs).reduce((n, g) => n + g.length, 0)} glyphs`,
+      ),
     (error) => {
       console.error(error.message);
       process.exit(1);

@@ -9,11 +9,28 @@ import { readFileSync } from 'node:fs';
 const img = 'src/assets/img';
 
 // Same drawing as the full logo, with the word in white for the dark footer.
-const white = readFileSync(`${img}/logo-full.svg`, 'utf8').replace(/fill="#2b2b2b"/g, 'fill="#ffffff"');
-await sharp(Buffer.from(white), { density: 300 }).resize({ height: 120 }).webp({ quality: 90 }).toFile(`${img}/logo_blanc.webp`);
+const white = readFileSync(`${img}/logo-full.svg`, 'utf8').replace(
+  /fill="#2b2b2b"/g,
+  'fill="#ffffff"',
+);
+await sharp(Buffer.from(white), { density: 300 })
+  .resize({ height: 120 })
+  .webp({ quality: 90 })
+  .toFile(`${img}/logo_blanc.webp`);
 
-const card = ['BEGIN:VCARD', 'VERSION:3.0', 'FN:Tazmelo', 'ORG:Tazmelo', 'ADR;TYPE=WORK:;;;Kelvane;;;', 'END:VCARD'].join('\r\n');
-await QRCode.toFile(`${img}/qrcode.png`, card, { width: 180, margin: 1, color: { dark: '#222222', light: '#ffffff' } });
+const card = [
+  'BEGIN:VCARD',
+  'VERSION:3.0',
+  'FN:Tazmelo',
+  'ORG:Tazmelo',
+  'ADR;TYPE=WORK:;;;Kelvane;;;',
+  'END:VCARD',
+].join('\r\n');
+await QRCode.toFile(`${img}/qrcode.png`, card, {
+  width: 180,
+  margin: 1,
+  color: { dark: '#222222', light: '#ffffff' },
+});
 
 // Loading animation: eight brand-coloured dots, the brightest one going round.
 const SIZE = 70;
@@ -31,5 +48,7 @@ for (let i = 0; i < FRAMES; i++) {
   const frame = `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}">${dots}</svg>`;
   frames.push(await sharp(Buffer.from(frame)).png().toBuffer());
 }
-await sharp(frames, { join: { animated: true } }).gif({ delay: 80, loop: 0 }).toFile(`${img}/gif2.gif`);
+await sharp(frames, { join: { animated: true } })
+  .gif({ delay: 80, loop: 0 })
+  .toFile(`${img}/gif2.gif`);
 console.log('shell pictures written');

@@ -9,13 +9,30 @@ const results = 'test-results';
 rmSync(results, { recursive: true, force: true });
 mkdirSync(results, { recursive: true });
 
-
 const steps = [
   { name: 'type check', cmd: 'npm', args: ['run', '--silent', 'typecheck'] },
-  { name: 'unit tests', cmd: 'npx', args: ['ng', 'test', '--watch=false'], report: `${results}/unit.json`, count: vitestCounts },
-  { name: 'server tests', cmd: 'npx', args: ['vitest', 'run', '--config', 'server/vitest.config.ts'], report: `${results}/server.json`, count: vitestCounts },
+  {
+    name: 'unit tests',
+    cmd: 'npx',
+    args: ['ng', 'test', '--watch=false'],
+    report: `${results}/unit.json`,
+    count: vitestCounts,
+  },
+  {
+    name: 'server tests',
+    cmd: 'npx',
+    args: ['vitest', 'run', '--config', 'server/vitest.config.ts'],
+    report: `${results}/server.json`,
+    count: vitestCounts,
+  },
   { name: 'production build', cmd: 'npm', args: ['run', '--silent', 'build'] },
-  { name: 'browser journeys', cmd: 'npx', args: ['playwright', 'test'], report: `${results}/e2e.json`, count: playwrightCounts },
+  {
+    name: 'browser journeys',
+    cmd: 'npx',
+    args: ['playwright', 'test'],
+    report: `${results}/e2e.json`,
+    count: playwrightCounts,
+  },
 ];
 
 let passed = 0;
@@ -34,7 +51,9 @@ for (const step of steps) {
       console.log(`(could not read ${step.report})`);
     }
   }
-  console.log(`=== ${step.name}: ${run.status === 0 ? 'ok' : 'FAILED'} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  console.log(
+    `=== ${step.name}: ${run.status === 0 ? 'ok' : 'FAILED'} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
   if (run.status !== 0) {
     exitCode = run.status ?? 1;
     if (failed === 0) failed = 1; // a step that broke without a test report still counts as a failure

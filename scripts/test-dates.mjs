@@ -47,12 +47,24 @@ function cityInstant(text) {
   const ms = Date.UTC(+y, +mo - 1, +d, +h - CITY_UTC_OFFSET_HOURS, +mi);
   const back = new Date(ms + CITY_UTC_OFFSET_HOURS * 3600_000);
   // 2027-02-30 and 25:00 are refused rather than rolled over
-  if (back.getUTCDate() !== +d || back.getUTCMonth() !== +mo - 1 || back.getUTCHours() !== +h || +mi > 59) return null;
+  if (
+    back.getUTCDate() !== +d ||
+    back.getUTCMonth() !== +mo - 1 ||
+    back.getUTCHours() !== +h ||
+    +mi > 59
+  )
+    return null;
   return ms;
 }
 
 const chosen = process.argv.slice(2);
-const dates = chosen.length === 0 ? DATES : chosen.map((at) => DATES.find((d) => d.at === at || d.at.startsWith(`${at} `)) ?? { at, why: 'chosen' });
+const dates =
+  chosen.length === 0
+    ? DATES
+    : chosen.map(
+        (at) =>
+          DATES.find((d) => d.at === at || d.at.startsWith(`${at} `)) ?? { at, why: 'chosen' },
+      );
 for (const d of dates) {
   if (cityInstant(d.at) === null) {
     console.error(`not a city time: "${d.at}" (expected YYYY-MM-DD or YYYY-MM-DD HH:MM)`);
@@ -69,9 +81,9 @@ const env = { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0', NG_CLI_ANALYTICS:
 
 if (!existsSync('dist/tazmelo/browser/index.html')) {
   console.log('\n=== production build (none yet)');
-  if (spawnSync('npm', ['run', '--silent', 'build'], { stdio: 'inherit', env }).status !== 0) process.exit(1);
+  if (spawnSync('npm', ['run', '--silent', 'build'], { stdio: 'inherit', env }).status !== 0)
+    process.exit(1);
 }
-
 
 /**
  * One command on a clock that starts at `instant`: a relative shift, so every process of the
@@ -79,7 +91,10 @@ if (!existsSync('dist/tazmelo/browser/index.html')) {
  */
 function atInstant(instant, cmd, args, extraEnv, report, count) {
   const shift = Math.round((instant - Date.now()) / 1000);
-  const run = spawnSync('faketime', ['-f', `${shift >= 0 ? '+' : ''}${shift}s`, cmd, ...args], { stdio: 'inherit', env: { ...env, ...extraEnv } });
+  const run = spawnSync('faketime', ['-f', `${shift >= 0 ? '+' : ''}${shift}s`, cmd, ...args], {
+    stdio: 'inherit',
+    env: { ...env, ...extraEnv },
+  });
   let counts = { passed: 0, failed: 0 };
   try {
     counts = count(report);

@@ -11,6 +11,9 @@ export default defineConfig({
     testTimeout: 20000,
     hookTimeout: 30000,
     // a run at a chosen date names its own folder for the report
-    reporters: ['default', ['json', { outputFile: `${process.env['TEST_RESULTS'] ?? '../test-results'}/server.json` }]],
+    reporters: [
+      'default',
+      ['json', { outputFile: `${process.env['TEST_RESULTS'] ?? '../test-results'}/server.json` }],
+    ],
   },
 });

@@ -19,14 +19,21 @@ const HOST = new RegExp(`^(?:${LABEL}\\.)*${LABEL}\\.?$|^\\[[0-9a-f:.]+\\]$`);
 export function webLinkHref(value: string): string | null {
   const text = value.trim();
   if (text === '') return '';
-  if (text.length > LINK_MAX || text.startsWith('/') || text.startsWith('\\') || WHITESPACE_OR_CONTROL.test(text)) return null;
+  if (
+    text.length > LINK_MAX ||
+    text.startsWith('/') ||
+    text.startsWith('\\') ||
+    WHITESPACE_OR_CONTROL.test(text)
+  )
+    return null;
   let url: URL;
   try {
     url = new URL(SCHEME.test(text) ? text : `https://${text}`);
   } catch {
     return null;
   }
-  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || !HOST.test(url.hostname)) return null;
+  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || !HOST.test(url.hostname))
+    return null;
   return url.href;
 }
 
@@ -38,7 +45,13 @@ export function isWebLink(value: string | null | undefined): boolean {
 
 // the same embed path as the application's video frames (core/constants.ts); this file imports nothing, the server reads it
 const EMBED_BASE = 'https://www.youtube.com/embed/';
-const VIDEO_HOSTS = new Set(['youtube.com', 'www.youtube.com', 'm.youtube.com', 'youtube-nocookie.com', 'www.youtube-nocookie.com']);
+const VIDEO_HOSTS = new Set([
+  'youtube.com',
+  'www.youtube.com',
+  'm.youtube.com',
+  'youtube-nocookie.com',
+  'www.youtube-nocookie.com',
+]);
 const SHORT_HOST = 'youtu.be';
 const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
 

@@ -12,7 +12,7 @@ import { slugify } from '../../shared/slugify';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
 const PHONE = { width: 412, height: 823, deviceScaleFactor: 1.75 };
-const NETWORK = { latency: 150, downloadThroughput: (1.6e6 / 8), uploadThroughput: (750e3 / 8) };
+const NETWORK = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
 const CPU_SLOWDOWN = 4;
 /** Quiet time after the network settles before the figures are read. */
 const SETTLE_MS = 1500;
@@ -62,7 +62,8 @@ async function startServer(): Promise<{ url: string; stop: () => void }> {
   });
   const deadline = Date.now() + 120_000;
   for (;;) {
-    if (server.exitCode !== null) throw new Error(`the server stopped with code ${server.exitCode}`);
+    if (server.exitCode !== null)
+      throw new Error(`the server stopped with code ${server.exitCode}`);
     try {
       if ((await fetch(`${url}/api/v1/rubrique`)).ok) break;
     } catch {
@@ -83,12 +84,20 @@ async function startServer(): Promise<{ url: string; stop: () => void }> {
 /** The default pages: three lists, the fullest place of the restaurants, the first event, the blog and its first article. */
 async function defaultPages(url: string): Promise<string[]> {
   const api = async (path: string) => (await (await fetch(`${url}/api/v1${path}`)).json()).data;
-  const places: Array<{ slug: string; services?: unknown[]; opinions?: unknown[]; gallery?: unknown[] }> = await api('/activity/category/restauration/1');
-  const weight = (p: (typeof places)[number]) => (p.services?.length ?? 0) + (p.opinions?.length ?? 0) + (p.gallery?.length ?? 0);
+  const places: Array<{
+    slug: string;
+    services?: unknown[];
+    opinions?: unknown[];
+    gallery?: unknown[];
+  }> = await api('/activity/category/restauration/1');
+  const weight = (p: (typeof places)[number]) =>
+    (p.services?.length ?? 0) + (p.opinions?.length ?? 0) + (p.gallery?.length ?? 0);
   const place = [...places].sort((a, b) => weight(b) - weight(a))[0];
-  const events: Array<{ slug: string; rubrique?: { label?: string } }> = await api('/event-merchant');
+  const events: Array<{ slug: string; rubrique?: { label?: string } }> =
+    await api('/event-merchant');
   const event = events[0];
-  const articles: Array<{ slug: string; rubrique?: { label?: string } }> = await api('/article/list/1');
+  const articles: Array<{ slug: string; rubrique?: { label?: string } }> =
+    await api('/article/list/1');
   const article = articles[0];
   return [
     '/accueil',
@@ -97,7 +106,9 @@ async function defaultPages(url: string): Promise<string[]> {
     ...(place ? [`/categories/restauration/${place.slug}`] : []),
     ...(event ? [`/agenda/${slugify(event.rubrique?.label ?? 'all') || 'all'}/${event.slug}`] : []),
     '/blog',
-    ...(article ? [`/blog/${slugify(article.rubrique?.label ?? 'all') || 'all'}/${article.slug}`] : []),
+    ...(article
+      ? [`/blog/${slugify(article.rubrique?.label ?? 'all') || 'all'}/${article.slug}`]
+      : []),
   ];
 }
 
@@ -138,7 +149,11 @@ async function loadOnce(browser: Browser, url: string): Promise<Figures> {
     serviceWorkers: 'block',
   });
   const origin = new URL(url).origin;
-  await context.route('**/*', (route) => (route.request().url().startsWith(origin) || route.request().url().startsWith('data:') ? route.continue() : route.abort()));
+  await context.route('**/*', (route) =>
+    route.request().url().startsWith(origin) || route.request().url().startsWith('data:')
+      ? route.continue()
+      : route.abort(),
+  );
   await context.addInitScript({ content: OBSERVE });
   const page = await context.newPage();
   const cdp: CDPSession = await context.newCDPSession(page);
@@ -151,7 +166,18 @@ async function loadOnce(browser: Browser, url: string): Promise<Figures> {
   const bytes = { js: 0, css: 0, font: 0, api: 0, total: 0 };
   cdp.on('Network.responseReceived', (e) => {
     const path = new URL(e.response.url).pathname;
-    kinds.set(e.requestId, path.startsWith('/api/') ? 'api' : e.type === 'Script' ? 'js' : e.type === 'Stylesheet' ? 'css' : e.type === 'Font' ? 'font' : 'other');
+    kinds.set(
+      e.requestId,
+      path.startsWith('/api/')
+        ? 'api'
+        : e.type === 'Script'
+          ? 'js'
+          : e.type === 'Stylesheet'
+            ? 'css'
+            : e.type === 'Font'
+              ? 'font'
+              : 'other',
+    );
   });
   cdp.on('Network.loadingFinished', (e) => {
     const kind = kinds.get(e.requestId) ?? 'other';
@@ -163,13 +189,34 @@ async function loadOnce(browser: Browser, url: string): Promise<Figures> {
   await page.waitForLoadState('networkidle', { timeout: 120_000 }).catch(() => undefined);
   await page.waitForTimeout(SETTLE_MS);
   const seen = await page.evaluate(
-    () => (window as unknown as { __bench: { lcp: number; fcp: number; cls: number; tasks: Array<[number, number]>; lcpElement: string } }).__bench,
+    () =>
+      (
+        window as unknown as {
+          __bench: {
+            lcp: number;
+            fcp: number;
+            cls: number;
+            tasks: Array<[number, number]>;
+            lcpElement: string;
+          };
+        }
+      ).__bench,
   );
   const { metrics } = await cdp.send('Performance.getMetrics');
   const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
   await context.close();
-  const tbt = seen.tasks.filter(([start]) => start >= seen.fcp).reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
-  return { lcp: seen.lcp, fcp: seen.fcp, cls: seen.cls, tbt, ...bytes, heap, lcpElement: seen.lcpElement };
+  const tbt = seen.tasks
+    .filter(([start]) => start >= seen.fcp)
+    .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
+  return {
+    lcp: seen.lcp,
+    fcp: seen.fcp,
+    cls: seen.cls,
+    tbt,
+    ...bytes,
+    heap,
+    lcpElement: seen.lcpElement,
+  };
 }
 
 const median = (values: number[]) => {
@@ -192,21 +239,46 @@ function chromiumPath(): string {
 async function main(): Promise<void> {
   if (!existsSync(BUILD)) {
     console.log('no build yet: npm run build');
-    if (spawnSync('npm', ['run', '--silent', 'build'], { stdio: 'inherit' }).status !== 0) process.exit(1);
+    if (spawnSync('npm', ['run', '--silent', 'build'], { stdio: 'inherit' }).status !== 0)
+      process.exit(1);
   }
   const server = await startServer();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   try {
     const asked = process.argv.slice(2).filter((a) => a.startsWith('/'));
     const pages = asked.length > 0 ? asked : await defaultPages(server.url);
-    console.log(`bench:web: ${PHONE.width}×${PHONE.height} @${PHONE.deviceScaleFactor}x, touch, CPU ×${CPU_SLOWDOWN}, ${NETWORK.latency} ms round trip, 1.6 Mbit/s down, 750 kbit/s up; median of ${RUNS} fresh loads`);
+    console.log(
+      `bench:web: ${PHONE.width}×${PHONE.height} @${PHONE.deviceScaleFactor}x, touch, CPU ×${CPU_SLOWDOWN}, ${NETWORK.latency} ms round trip, 1.6 Mbit/s down, 750 kbit/s up; median of ${RUNS} fresh loads`,
+    );
     const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
     const lcpElements: string[] = [];
     // FCP max: the slowest of the loads, since a page must never stay blank
-    const rows: string[][] = [['page', 'LCP', 'FCP', 'FCP max', 'CLS', 'TBT', 'JS', 'CSS', 'fonts', 'API', 'total', 'JS heap']];
+    const rows: string[][] = [
+      [
+        'page',
+        'LCP',
+        'FCP',
+        'FCP max',
+        'CLS',
+        'TBT',
+        'JS',
+        'CSS',
+        'fonts',
+        'API',
+        'total',
+        'JS heap',
+      ],
+    ];
     for (const path of pages) {
       const runs: Figures[] = [];
       for (let i = 0; i < RUNS; i++) runs.push(await loadOnce(browser, server.url + path));
@@ -229,7 +301,12 @@ async function main(): Promise<void> {
       console.log(`  measured ${path}`);
     }
     const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
-    for (const row of rows) console.log(row.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  '));
+    for (const row of rows)
+      console.log(
+        row
+          .map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c])))
+          .join('  '),
+      );
     console.log('largest paint:');
     for (const line of lcpElements) console.log(`  ${line}`);
   } finally {

@@ -71,14 +71,21 @@ export interface Scenario {
 }
 
 /** The public reads, each measured uncached once, then the cached ones under load. */
-const reads: [name: string, path: (ctx: BenchContext) => string, token?: (ctx: BenchContext) => string][] = [
+const reads: [
+  name: string,
+  path: (ctx: BenchContext) => string,
+  token?: (ctx: BenchContext) => string,
+][] = [
   ['GET /rubrique', () => '/api/v1/rubrique'],
   ['GET /activity/ville', () => '/api/v1/activity/ville'],
   ['GET /event-merchant', () => '/api/v1/event-merchant'],
   ['GET /activity/home/selection', () => '/api/v1/activity/home/selection'],
   ['GET /article/home/list', () => '/api/v1/article/home/list'],
   ['GET /activity/category 1', () => '/api/v1/activity/category/restauration/1'],
-  ['GET /activity/category last', (c) => `/api/v1/activity/category/restauration/${c.lastPages.category}`],
+  [
+    'GET /activity/category last',
+    (c) => `/api/v1/activity/category/restauration/${c.lastPages.category}`,
+  ],
   ['GET /activity/related', (c) => `/api/v1/activity/related/${c.restaurationId}`],
   ['GET /activity/user/find', (c) => `/api/v1/activity/user/find/${c.placeSlug}`],
   ['GET /event/find', (c) => `/api/v1/event/find/${c.eventSlug}`],
@@ -90,16 +97,34 @@ const reads: [name: string, path: (ctx: BenchContext) => string, token?: (ctx: B
   ['GET /article/related', (c) => `/api/v1/article/related/${c.restaurationId}`],
   // unaccented on purpose: the places, events and articles found are written "Marché"
   ['GET /find marche', () => `/api/v1/find?keyword=${encodeURIComponent('marche')}`],
-  ['GET /find (no match)', () => `/api/v1/find?keyword=${encodeURIComponent('zqxwv sans resultat')}`],
+  [
+    'GET /find (no match)',
+    () => `/api/v1/find?keyword=${encodeURIComponent('zqxwv sans resultat')}`,
+  ],
   ['GET /booking/user', (c) => `/api/v1/booking/user/${c.visitor._id}`, (c) => c.visitor.token],
   ['GET /booking/ (merchant)', () => '/api/v1/booking/', (c) => c.merchant.token],
 ];
 
 // Further families add their scenarios here.
 export const scenarios: Scenario[] = [
-  { name: 'GET /rubrique', method: 'GET', path: '/api/v1/rubrique', target: '≥ 5000 req/s, p99 < 20 ms' },
-  { name: 'GET /article/home/list', method: 'GET', path: '/api/v1/article/home/list', target: '≥ 5000 req/s, p99 < 20 ms' },
-  { name: 'GET /event-merchant', method: 'GET', path: '/api/v1/event-merchant', target: '≥ 5000 req/s, p99 < 20 ms' },
+  {
+    name: 'GET /rubrique',
+    method: 'GET',
+    path: '/api/v1/rubrique',
+    target: '≥ 5000 req/s, p99 < 20 ms',
+  },
+  {
+    name: 'GET /article/home/list',
+    method: 'GET',
+    path: '/api/v1/article/home/list',
+    target: '≥ 5000 req/s, p99 < 20 ms',
+  },
+  {
+    name: 'GET /event-merchant',
+    method: 'GET',
+    path: '/api/v1/event-merchant',
+    target: '≥ 5000 req/s, p99 < 20 ms',
+  },
   {
     name: 'POST /auth/login',
     method: 'POST',
@@ -107,16 +132,35 @@ export const scenarios: Scenario[] = [
     body: (ctx) => ({ email: ctx.accounts[0].email, password: ctx.accounts[0].password }),
     target: 'bounded by the password hash',
   },
-  { name: 'GET /activity/category', method: 'GET', path: '/api/v1/activity/category/restauration/1', target: '≥ 3000 req/s, p99 < 25 ms' },
-  { name: 'GET /activity/user/find', method: 'GET', path: (ctx) => `/api/v1/activity/user/find/${ctx.placeSlug}`, target: '≥ 3000 req/s, p99 < 25 ms' },
-  { name: 'GET /find', method: 'GET', path: `/api/v1/find?keyword=${encodeURIComponent('marche')}`, target: '≥ 3000 req/s, p99 < 25 ms' },
+  {
+    name: 'GET /activity/category',
+    method: 'GET',
+    path: '/api/v1/activity/category/restauration/1',
+    target: '≥ 3000 req/s, p99 < 25 ms',
+  },
+  {
+    name: 'GET /activity/user/find',
+    method: 'GET',
+    path: (ctx) => `/api/v1/activity/user/find/${ctx.placeSlug}`,
+    target: '≥ 3000 req/s, p99 < 25 ms',
+  },
+  {
+    name: 'GET /find',
+    method: 'GET',
+    path: `/api/v1/find?keyword=${encodeURIComponent('marche')}`,
+    target: '≥ 3000 req/s, p99 < 25 ms',
+  },
 ];
 
 /** The city's today, as the basket sends a day (UTC+1). */
 const cityToday = () => new Date(Date.now() + 3600_000).toISOString().slice(0, 10);
 
 /** A multipart body, as the rating form sends it. */
-function opinionForm(account: BenchContext['accounts'][number], placeId: string, picture: Buffer): { body: Buffer; type: string } {
+function opinionForm(
+  account: BenchContext['accounts'][number],
+  placeId: string,
+  picture: Buffer,
+): { body: Buffer; type: string } {
   const boundary = `----bench${randomBytes(8).toString('hex')}`;
   const fields: [string, string][] = [
     ['dateVisite', cityToday().replace(/-/g, '/')],
@@ -126,11 +170,26 @@ function opinionForm(account: BenchContext['accounts'][number], placeId: string,
     ['ratio', '4'],
     ['comment', 'Très bonne adresse, accueil chaleureux.'],
   ];
-  const parts: Buffer[] = fields.map(([name, value]) => Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
-  parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="picture"; filename="photo.png"\r\nContent-Type: image/png\r\n\r\n`));
+  const parts: Buffer[] = fields.map(([name, value]) =>
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+    ),
+  );
+  parts.push(
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="picture"; filename="photo.png"\r\nContent-Type: image/png\r\n\r\n`,
+    ),
+  );
   parts.push(picture, Buffer.from('\r\n'));
-  for (const [name, value] of [['IdUser', account._id], ['activity', placeId]]) {
-    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+  for (const [name, value] of [
+    ['IdUser', account._id],
+    ['activity', placeId],
+  ]) {
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+      ),
+    );
   }
   parts.push(Buffer.from(`--${boundary}--\r\n`));
   return { body: Buffer.concat(parts), type: `multipart/form-data; boundary=${boundary}` };
@@ -144,7 +203,13 @@ function mixedRequests(ctx: BenchContext, picture: Buffer) {
   const get = (path: string, withToken = false) => ({
     method: 'GET',
     path,
-    setupRequest: (req: any, context: any) => ({ ...req, headers: { ...req.headers, ...(withToken ? { authtoken: ctx.accounts[context.account].token } : {}) } }),
+    setupRequest: (req: any, context: any) => ({
+      ...req,
+      headers: {
+        ...req.headers,
+        ...(withToken ? { authtoken: ctx.accounts[context.account].token } : {}),
+      },
+    }),
   });
   return [
     {
@@ -165,14 +230,21 @@ function mixedRequests(ctx: BenchContext, picture: Buffer) {
       path: '/api/v1/auth/login',
       setupRequest: (req: any, context: any) => {
         const a = ctx.accounts[context.account];
-        return { ...req, headers: { ...req.headers, ...json }, body: JSON.stringify({ email: a.email, password: a.password }) };
+        return {
+          ...req,
+          headers: { ...req.headers, ...json },
+          body: JSON.stringify({ email: a.email, password: a.password }),
+        };
       },
     },
     {
       method: 'GET',
       path: '/api/v1/find',
       // a text nothing holds, new each time: never a kept answer
-      setupRequest: (req: any) => ({ ...req, path: `/api/v1/find?keyword=${randomBytes(4).toString('hex')}zq` }),
+      setupRequest: (req: any) => ({
+        ...req,
+        path: `/api/v1/find?keyword=${randomBytes(4).toString('hex')}zq`,
+      }),
     },
     {
       method: 'POST',
@@ -188,7 +260,11 @@ function mixedRequests(ctx: BenchContext, picture: Buffer) {
       path: '/api/v1/booking/user/',
       setupRequest: (req: any, context: any) => {
         const a = ctx.accounts[context.account];
-        return { ...req, path: `/api/v1/booking/user/${a._id}`, headers: { ...req.headers, authtoken: a.token } };
+        return {
+          ...req,
+          path: `/api/v1/booking/user/${a._id}`,
+          headers: { ...req.headers, authtoken: a.token },
+        };
       },
     },
     get(`/api/v1/event/find/${ctx.eventSlug}`),
@@ -197,7 +273,15 @@ function mixedRequests(ctx: BenchContext, picture: Buffer) {
       path: '/api/v1/opinion/create',
       setupRequest: (req: any, context: any) => {
         const form = forms[context.account];
-        return { ...req, headers: { ...req.headers, 'content-type': form.type, authtoken: ctx.accounts[context.account].token }, body: form.body };
+        return {
+          ...req,
+          headers: {
+            ...req.headers,
+            'content-type': form.type,
+            authtoken: ctx.accounts[context.account].token,
+          },
+          body: form.body,
+        };
       },
     },
     get(`/api/v1/activity/category/restauration/${ctx.lastPages.category}`),
@@ -218,7 +302,12 @@ async function benchAccounts(db: Db): Promise<BenchContext['accounts']> {
       `INSERT INTO users (_id, role, email, password_hash, first_name, last_name, active, creation_date, update_date)
        VALUES (?, 'registered', ?, ?, 'Bench', 'Account', 1, ?, ?)`,
     ).run(_id, email, passwordHash, now, now);
-    return { _id, email, password, token: issueToken(db, _id, 'session', { ttlMs: 24 * 3600 * 1000 }) };
+    return {
+      _id,
+      email,
+      password,
+      token: issueToken(db, _id, 'session', { ttlMs: 24 * 3600 * 1000 }),
+    };
   });
 }
 
@@ -244,11 +333,14 @@ async function commitRate(synchronous: 'NORMAL' | 'FULL', commits: number): Prom
     db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
     db.pragma('journal_mode = WAL');
     db.pragma(`synchronous = ${synchronous}`);
-    db.exec(`CREATE TABLE writes (_id TEXT PRIMARY KEY, body TEXT NOT NULL, creation_date TEXT NOT NULL)`);
+    db.exec(
+      `CREATE TABLE writes (_id TEXT PRIMARY KEY, body TEXT NOT NULL, creation_date TEXT NOT NULL)`,
+    );
     const insert = db.prepare(`INSERT INTO writes (_id, body, creation_date) VALUES (?, ?, ?)`);
     const body = 'x'.repeat(200);
     const started = performance.now();
-    for (let i = 0; i < commits; i++) writeTransaction(db, () => insert.run(newId(), body, nowIso()));
+    for (let i = 0; i < commits; i++)
+      writeTransaction(db, () => insert.run(newId(), body, nowIso()));
     return commits / ((performance.now() - started) / 1000);
   } finally {
     db.close();
@@ -267,7 +359,9 @@ interface Ready {
 /** The production build the pages are drawn from, when there is one. */
 function builtApp(): string | null {
   const dir = resolve(process.env.TAZMELO_STATIC ?? 'dist/tazmelo/browser');
-  return existsSync(join(dir, 'index.html')) && existsSync(join(dir, '..', 'server', 'server.mjs')) ? dir : null;
+  return existsSync(join(dir, 'index.html')) && existsSync(join(dir, '..', 'server', 'server.mjs'))
+    ? dir
+    : null;
 }
 
 /** The public pages drawn by the server, by kind. */
@@ -306,14 +400,24 @@ async function serve(scale: number): Promise<void> {
   const app = await buildApp({ db, config, pictures, mailer: createMailer(config) });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
-  const one = <T>(text: string, ...params: unknown[]) => sql<unknown[], T>(db, text).get(...params)!;
+  const one = <T>(text: string, ...params: unknown[]) =>
+    sql<unknown[], T>(db, text).get(...params)!;
   const counts = Object.fromEntries(
-    ['rubriques', 'activities', 'events', 'articles', 'services', 'opinions', 'users', 'bookings', 'booking_lines'].map((t) => [
-      t,
-      one<{ n: number }>(`SELECT COUNT(*) AS n FROM ${t}`).n,
-    ]),
+    [
+      'rubriques',
+      'activities',
+      'events',
+      'articles',
+      'services',
+      'opinions',
+      'users',
+      'bookings',
+      'booking_lines',
+    ].map((t) => [t, one<{ n: number }>(`SELECT COUNT(*) AS n FROM ${t}`).n]),
   );
-  const restauration = one<{ _id: string }>(`SELECT _id FROM rubriques WHERE slug = 'restauration'`);
+  const restauration = one<{ _id: string }>(
+    `SELECT _id FROM rubriques WHERE slug = 'restauration'`,
+  );
   const place = one<{ _id: string; slug: string }>(
     // the fullest record of the category: most price cards, opinions and gallery pictures
     `SELECT a._id, a.slug FROM activities a WHERE a.rubrique_id = ?
@@ -327,12 +431,16 @@ async function serve(scale: number): Promise<void> {
   const article = one<{ slug: string }>(
     `SELECT t.slug FROM articles t WHERE t.display = 1 ORDER BY (SELECT COUNT(*) FROM article_comments WHERE article_id = t._id) DESC, t.creation_date, t._id LIMIT 1`,
   );
-  const card = one<{ _id: string }>(`SELECT _id FROM services WHERE type = 'activity' AND is_active = 1 ORDER BY creation_date, _id LIMIT 1`);
+  const card = one<{ _id: string }>(
+    `SELECT _id FROM services WHERE type = 'activity' AND is_active = 1 ORDER BY creation_date, _id LIMIT 1`,
+  );
   sql(db, `UPDATE services SET quantity = 1000000000 WHERE _id = ?`).run(card._id);
-  const visitor =
-    sql<[], { _id: string }>(db, `SELECT user_id AS _id FROM bookings GROUP BY user_id ORDER BY COUNT(*) DESC, 1 LIMIT 1`).get() ?? {
-      _id: accounts[0]._id,
-    };
+  const visitor = sql<[], { _id: string }>(
+    db,
+    `SELECT user_id AS _id FROM bookings GROUP BY user_id ORDER BY COUNT(*) DESC, 1 LIMIT 1`,
+  ).get() ?? {
+    _id: accounts[0]._id,
+  };
   // the merchant with the most booked lines (the first one when nothing is booked)
   const merchant =
     sql<[], { _id: string }>(
@@ -340,29 +448,53 @@ async function serve(scale: number): Promise<void> {
       `SELECT COALESCE(a.author_id, e.author_id) AS _id FROM booking_lines l JOIN services s ON s._id = l.service_id
        LEFT JOIN activities a ON a._id = s.activity_id LEFT JOIN events e ON e._id = s.event_id
        WHERE COALESCE(a.author_id, e.author_id) IS NOT NULL GROUP BY 1 ORDER BY COUNT(*) DESC, 1 LIMIT 1`,
-    ).get() ?? one<{ _id: string }>(`SELECT _id FROM users WHERE role = 'marchand' ORDER BY creation_date, _id LIMIT 1`);
+    ).get() ??
+    one<{ _id: string }>(
+      `SELECT _id FROM users WHERE role = 'marchand' ORDER BY creation_date, _id LIMIT 1`,
+    );
   const pages = (n: number, size: number) => Math.max(1, Math.ceil(n / size));
   const ctx: BenchContext = {
     accounts,
-    merchant: { _id: merchant._id, token: issueToken(db, merchant._id, 'session', { ttlMs: 24 * 3600 * 1000 }) },
-    visitor: { _id: visitor._id, token: issueToken(db, visitor._id, 'session', { ttlMs: 24 * 3600 * 1000 }) },
+    merchant: {
+      _id: merchant._id,
+      token: issueToken(db, merchant._id, 'session', { ttlMs: 24 * 3600 * 1000 }),
+    },
+    visitor: {
+      _id: visitor._id,
+      token: issueToken(db, visitor._id, 'session', { ttlMs: 24 * 3600 * 1000 }),
+    },
     placeSlug: place.slug,
     placeId: place._id,
     eventSlug: event.slug,
     articleSlug: article.slug,
     restaurationId: restauration._id,
     lastPages: {
-      category: pages(one<{ n: number }>(`SELECT COUNT(*) AS n FROM activities WHERE rubrique_id = ?`, restauration._id).n, 12),
+      category: pages(
+        one<{ n: number }>(
+          `SELECT COUNT(*) AS n FROM activities WHERE rubrique_id = ?`,
+          restauration._id,
+        ).n,
+        12,
+      ),
       blog: pages(one<{ n: number }>(`SELECT COUNT(*) AS n FROM articles WHERE display = 1`).n, 12),
       events: pages(one<{ n: number }>(`SELECT COUNT(*) AS n FROM events WHERE display = 1`).n, 12),
     },
     cardId: card._id,
     counts,
   };
-  const ready: Ready = { base: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`, ctx, seedMs, drawing: builtApp() !== null };
+  const ready: Ready = {
+    base: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`,
+    ctx,
+    seedMs,
+    drawing: builtApp() !== null,
+  };
   process.on('message', (m) => {
     // the peak of the resident memory since the start
-    if (m === 'memory') process.send!({ peak: process.resourceUsage().maxRSS * 1024, rss: process.memoryUsage().rss });
+    if (m === 'memory')
+      process.send!({
+        peak: process.resourceUsage().maxRSS * 1024,
+        rss: process.memoryUsage().rss,
+      });
     if (m === 'forget') {
       forgetAnswers(db);
       process.send!('forgotten');
@@ -385,26 +517,44 @@ async function serve(scale: number): Promise<void> {
 }
 
 /** One request: status, milliseconds and the bytes that came over the wire (compressed as a browser asks). */
-function timedGet(url: string, token?: string): Promise<{ status: number; ms: number; wire: number; encoding: string }> {
+function timedGet(
+  url: string,
+  token?: string,
+): Promise<{ status: number; ms: number; wire: number; encoding: string }> {
   return new Promise((resolve, reject) => {
     const started = performance.now();
-    const req = httpRequest(url, { headers: { 'accept-encoding': 'br, gzip', ...(token ? { authtoken: token } : {}) } }, (res) => {
-      let wire = 0;
-      res.on('data', (chunk: Buffer) => (wire += chunk.length));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, ms: performance.now() - started, wire, encoding: String(res.headers['content-encoding'] ?? '') }));
-    });
+    const req = httpRequest(
+      url,
+      { headers: { 'accept-encoding': 'br, gzip', ...(token ? { authtoken: token } : {}) } },
+      (res) => {
+        let wire = 0;
+        res.on('data', (chunk: Buffer) => (wire += chunk.length));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            ms: performance.now() - started,
+            wire,
+            encoding: String(res.headers['content-encoding'] ?? ''),
+          }),
+        );
+      },
+    );
     req.on('error', reject);
     req.end();
   });
 }
 
 const mb = (n: number) => `${(n / 1024 / 1024).toFixed(0)} MB`;
-const size = (n: number) => (n >= 1024 * 1024 ? `${(n / 1024 / 1024).toFixed(2)} MB` : `${(n / 1024).toFixed(1)} kB`);
+const size = (n: number) =>
+  n >= 1024 * 1024 ? `${(n / 1024 / 1024).toFixed(2)} MB` : `${(n / 1024).toFixed(1)} kB`;
 
 async function main(): Promise<void> {
   const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
   const duration = Number(process.env.BENCH_DURATION ?? 10);
-  const only = (process.env.BENCH_ONLY ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+  const only = (process.env.BENCH_ONLY ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
   const at = process.argv.indexOf('--scale');
   const scale = at > 0 ? Math.max(1, Math.trunc(Number(process.argv[at + 1]) || 1)) : 1;
   const wanted = (name: string) => only.length === 0 || only.includes(name);
@@ -432,11 +582,15 @@ async function main(): Promise<void> {
       `${connections} connections, ${duration} s per load`,
   );
   const cost = await passwordCost();
-  console.log(`password hash (scrypt): ${cost.hashMs.toFixed(1)} ms per hash, ${cost.verifyMs.toFixed(1)} ms per check, one at a time`);
+  console.log(
+    `password hash (scrypt): ${cost.hashMs.toFixed(1)} ms per hash, ${cost.verifyMs.toFixed(1)} ms per check, one at a time`,
+  );
 
   try {
     if (wanted('uncached')) {
-      console.log('\nuncached reads (answer cache emptied before each; best of 3), size as sent compressed:');
+      console.log(
+        '\nuncached reads (answer cache emptied before each; best of 3), size as sent compressed:',
+      );
       for (const [name, path, token] of reads) {
         let best = { status: 0, ms: Infinity, wire: 0, encoding: '' };
         for (let i = 0; i < 3; i++) {
@@ -444,14 +598,17 @@ async function main(): Promise<void> {
           const r = await timedGet(ready.base + path(ctx), token?.(ctx));
           if (r.ms < best.ms) best = r;
         }
-        console.log(`  ${name.padEnd(30)} ${best.ms.toFixed(1).padStart(8)} ms  ${size(best.wire).padStart(10)} ${best.encoding || 'plain'}  (${best.status})`);
+        console.log(
+          `  ${name.padEnd(30)} ${best.ms.toFixed(1).padStart(8)} ms  ${size(best.wire).padStart(10)} ${best.encoding || 'plain'}  (${best.status})`,
+        );
       }
     }
 
     if (wanted('id lists')) {
       // every length of list up to the cap, then lists over it: nothing of them may stay in memory
       const before = (await ask<{ rss: number }>('memory')).rss;
-      const ids = (n: number) => Array.from({ length: n }, (_, i) => i.toString(16).padStart(24, '0'));
+      const ids = (n: number) =>
+        Array.from({ length: n }, (_, i) => i.toString(16).padStart(24, '0'));
       let refused = 0;
       for (let n = 1; n <= 2000; n++) {
         const count = n <= 200 ? n : 3000 + n;
@@ -464,7 +621,9 @@ async function main(): Promise<void> {
         if (res.status === 400) refused++;
       }
       const after = (await ask<{ rss: number }>('memory')).rss;
-      console.log(`\nid lists: 2000 requests (1–200 ids, then 3201–5000): ${refused} refused; server rss ${mb(before)} → ${mb(after)}`);
+      console.log(
+        `\nid lists: 2000 requests (1–200 ids, then 3201–5000): ${refused} refused; server rss ${mb(before)} → ${mb(after)}`,
+      );
     }
 
     console.log('\ncached reads and sign-in under load:');
@@ -488,7 +647,11 @@ async function main(): Promise<void> {
     }
 
     if (wanted('mixed')) {
-      const picture = await sharp({ create: { width: 640, height: 480, channels: 3, background: '#d2691e' } }).png().toBuffer();
+      const picture = await sharp({
+        create: { width: 640, height: 480, channels: 3, background: '#d2691e' },
+      })
+        .png()
+        .toBuffer();
       const result = await autocannon({
         url: ready.base,
         connections,
@@ -496,22 +659,35 @@ async function main(): Promise<void> {
         headers: { 'accept-encoding': 'gzip, deflate, br' },
         requests: mixedRequests(ctx, picture),
       });
-      console.log('\nmixed load (15 requests a cycle: 10 reads, a sign-in, a search for nothing, a booking, its list, an opinion with a picture):');
+      console.log(
+        '\nmixed load (15 requests a cycle: 10 reads, a sign-in, a search for nothing, a booking, its list, an opinion with a picture):',
+      );
       report('mixed', result, await peak());
     }
     if (wanted('commits')) {
       const commits = Math.max(1, Math.trunc(Number(process.env.BENCH_COMMITS ?? 1000)));
       const normal = await commitRate('NORMAL', commits);
       const full = await commitRate('FULL', commits);
-      console.log(`\ncommits (${commits} single-row write transactions each, WAL, in ${tmpdir()}):`);
+      console.log(
+        `\ncommits (${commits} single-row write transactions each, WAL, in ${tmpdir()}):`,
+      );
       const line = (name: string, rate: number, note: string) =>
-        console.log(`  synchronous=${name.padEnd(6)} ${rate.toFixed(0).padStart(8)} commits/s  ${(1000 / rate).toFixed(3).padStart(7)} ms a commit  (${note})`);
+        console.log(
+          `  synchronous=${name.padEnd(6)} ${rate.toFixed(0).padStart(8)} commits/s  ${(1000 / rate).toFixed(3).padStart(7)} ms a commit  (${note})`,
+        );
       line('NORMAL', normal, 'the last commits may roll back on a power loss');
-      line('FULL', full, `what the server runs: each commit flushed, ${(normal / full).toFixed(1)}× the time of NORMAL's`);
+      line(
+        'FULL',
+        full,
+        `what the server runs: each commit flushed, ${(normal / full).toFixed(1)}× the time of NORMAL's`,
+      );
     }
-    if (wanted('pages') && !ready.drawing) console.log('\npages drawn by the server: no production build (npm run build), not measured');
+    if (wanted('pages') && !ready.drawing)
+      console.log('\npages drawn by the server: no production build (npm run build), not measured');
     if (wanted('pages') && ready.drawing) {
-      console.log('\npages drawn by the server after a write (drawn anew from answers made anew; best of 3), size as sent compressed:');
+      console.log(
+        '\npages drawn by the server after a write (drawn anew from answers made anew; best of 3), size as sent compressed:',
+      );
       for (const [name, path] of pages) {
         let best = { status: 0, ms: Infinity, wire: 0, encoding: '' };
         for (let i = 0; i < 3; i++) {
@@ -519,11 +695,18 @@ async function main(): Promise<void> {
           const r = await timedGet(ready.base + path(ctx));
           if (r.ms < best.ms) best = r;
         }
-        console.log(`  ${name.padEnd(30)} ${best.ms.toFixed(1).padStart(8)} ms  ${size(best.wire).padStart(10)} ${best.encoding || 'plain'}  (${best.status})`);
+        console.log(
+          `  ${name.padEnd(30)} ${best.ms.toFixed(1).padStart(8)} ms  ${size(best.wire).padStart(10)} ${best.encoding || 'plain'}  (${best.status})`,
+        );
       }
       console.log('\npages kept once drawn, under load:');
       for (const [name, path] of pages) {
-        const result = await autocannon({ url: ready.base + path(ctx), connections, duration, headers: { 'accept-encoding': 'gzip, deflate, br' } });
+        const result = await autocannon({
+          url: ready.base + path(ctx),
+          connections,
+          duration,
+          headers: { 'accept-encoding': 'gzip, deflate, br' },
+        });
         report(name, result, await peak(), '≥ 2000 req/s');
       }
     }

@@ -48,7 +48,14 @@ async function main(): Promise<void> {
     const pid = server.pid!;
     const before = await rssMb(pid);
     let peak = before;
-    const sampler = setInterval(() => void rssMb(pid).then((mb) => (peak = Math.max(peak, mb)), () => {}), 20);
+    const sampler = setInterval(
+      () =>
+        void rssMb(pid).then(
+          (mb) => (peak = Math.max(peak, mb)),
+          () => {},
+        ),
+      20,
+    );
     const blob = new Blob([new Uint8Array(FILE_BYTES)], { type: 'application/octet-stream' });
     const started = Date.now();
     const statuses = await Promise.all(

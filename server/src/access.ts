@@ -6,7 +6,11 @@ import type { UserRow } from './modules/users/queries.ts';
 const NOT_OWNER = 'Vous ne pouvez modifier que vos propres contenus.';
 
 /** Refuses with 403 unless the user owns the record (or is an administrator where `adminToo`). */
-export function assertOwner(user: UserRow | null, ownerId: string | null, adminToo = false): asserts user is UserRow {
+export function assertOwner(
+  user: UserRow | null,
+  ownerId: string | null,
+  adminToo = false,
+): asserts user is UserRow {
   if (!user) fail(401, TEXTS.signInRequired);
   if (adminToo && user.role === 'admin') return;
   if (ownerId === null || ownerId !== user._id) fail(403, NOT_OWNER);

@@ -35,12 +35,18 @@ export interface AccountInput {
 }
 
 /** Creates the account, or updates the one with that e-mail: role, password, active, names when given. */
-export async function upsertAccount(db: Db, input: AccountInput): Promise<{ created: boolean; user: UserRow }> {
+export async function upsertAccount(
+  db: Db,
+  input: AccountInput,
+): Promise<{ created: boolean; user: UserRow }> {
   const email = input.email.trim().toLowerCase();
   if (!isEmail(email)) throw new Error('adresse e-mail invalide');
-  if (!USER_ROLES.includes(input.role)) throw new Error(`rôle inconnu (attendu : ${USER_ROLES.join(', ')})`);
+  if (!USER_ROLES.includes(input.role))
+    throw new Error(`rôle inconnu (attendu : ${USER_ROLES.join(', ')})`);
   if (!isPassword(input.password)) {
-    throw new Error('le mot de passe doit avoir de 8 à 32 caractères, dont un chiffre, une minuscule et une majuscule');
+    throw new Error(
+      'le mot de passe doit avoir de 8 à 32 caractères, dont un chiffre, une minuscule et une majuscule',
+    );
   }
   const existing = sql<[string], UserRow>(db, `SELECT * FROM users WHERE email = ?`).get(email);
   if (!existing && (!input.firstName?.trim() || !input.lastName?.trim())) {
@@ -72,12 +78,16 @@ export async function upsertAccount(db: Db, input: AccountInput): Promise<{ crea
 /** What re-running the command changes on an existing account, told before it is done. */
 export function changesTo(existing: UserRow, input: AccountInput): string[] {
   const changes = [
-    existing.role === input.role ? `rôle inchangé (${existing.role})` : `rôle : ${existing.role} → ${input.role}`,
+    existing.role === input.role
+      ? `rôle inchangé (${existing.role})`
+      : `rôle : ${existing.role} → ${input.role}`,
     'mot de passe remplacé, sessions ouvertes fermées',
   ];
   if (existing.active !== 1) changes.push('compte activé');
-  if (input.firstName && input.firstName !== existing.first_name) changes.push(`prénom : ${existing.first_name || '(vide)'} → ${input.firstName}`);
-  if (input.lastName && input.lastName !== existing.last_name) changes.push(`nom : ${existing.last_name || '(vide)'} → ${input.lastName}`);
+  if (input.firstName && input.firstName !== existing.first_name)
+    changes.push(`prénom : ${existing.first_name || '(vide)'} → ${input.firstName}`);
+  if (input.lastName && input.lastName !== existing.last_name)
+    changes.push(`nom : ${existing.last_name || '(vide)'} → ${input.lastName}`);
   return changes;
 }
 
@@ -122,17 +132,31 @@ async function main(): Promise<void> {
     return;
   }
   if (values.password !== undefined) {
-    throw new Error('pas de mot de passe en argument : utilisez TAZMELO_PASSWORD ou l’entrée standard');
+    throw new Error(
+      'pas de mot de passe en argument : utilisez TAZMELO_PASSWORD ou l’entrée standard',
+    );
   }
-  if (!values.email || !values.role) throw new Error(`--email et --role sont obligatoires\n${USAGE}`);
+  if (!values.email || !values.role)
+    throw new Error(`--email et --role sont obligatoires\n${USAGE}`);
   const db = openDatabase(loadConfig().dbFile);
   try {
-    const input: AccountInput = { email: values.email, role: values.role as UserRole, password: '', firstName: values.firstname, lastName: values.lastname };
-    const existing = sql<[string], UserRow>(db, `SELECT * FROM users WHERE email = ?`).get(values.email.trim().toLowerCase());
+    const input: AccountInput = {
+      email: values.email,
+      role: values.role as UserRole,
+      password: '',
+      firstName: values.firstname,
+      lastName: values.lastname,
+    };
+    const existing = sql<[string], UserRow>(db, `SELECT * FROM users WHERE email = ?`).get(
+      values.email.trim().toLowerCase(),
+    );
     if (!existing && (!input.firstName?.trim() || !input.lastName?.trim())) {
-      throw new Error(`--firstname et --lastname sont obligatoires pour un nouveau compte\n${USAGE}`);
+      throw new Error(
+        `--firstname et --lastname sont obligatoires pour un nouveau compte\n${USAGE}`,
+      );
     }
-    if (existing) console.log(`compte existant ${existing.email} : ${changesTo(existing, input).join(' ; ')}`);
+    if (existing)
+      console.log(`compte existant ${existing.email} : ${changesTo(existing, input).join(' ; ')}`);
     input.password = await readPassword();
     const { created, user } = await upsertAccount(db, input);
     console.log(`${created ? 'compte créé' : 'compte mis à jour'} : ${user.email} (${user.role})`);

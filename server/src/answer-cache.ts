@@ -15,7 +15,14 @@ export type Shelf = 'pages' | 'search' | 'misses';
 const SHELF_SIZES: Record<Shelf, number> = { pages: 300, search: 64, misses: 64 };
 
 /** Families that answers of places read: the place, its category, tags, cards, opinions and owner. */
-export const PLACE_FAMILIES: readonly Family[] = ['places', 'categories', 'tags', 'cards', 'opinions', 'users'];
+export const PLACE_FAMILIES: readonly Family[] = [
+  'places',
+  'categories',
+  'tags',
+  'cards',
+  'opinions',
+  'users',
+];
 /** An event with its category, price cards and author. */
 export const EVENT_FAMILIES: readonly Family[] = ['events', 'categories', 'cards', 'users'];
 /** An article with its category and its comments' authors. */
@@ -43,7 +50,10 @@ const answerCaches = new WeakMap<Db, AnswerCache>();
 function familyVersions(db: Db, cache: AnswerCache): Map<string, number> {
   const seen = `${sql(db, `PRAGMA data_version`).pluck().get()}:${sql(db, `SELECT total_changes()`).pluck().get()}`;
   if (seen !== cache.seen) {
-    const rows = sql<[], { family: string; version: number }>(db, `SELECT family, version FROM data_versions`).all();
+    const rows = sql<[], { family: string; version: number }>(
+      db,
+      `SELECT family, version FROM data_versions`,
+    ).all();
     cache.versions = new Map(rows.map((r) => [r.family, r.version]));
     cache.seen = seen;
   }
@@ -115,7 +125,13 @@ export function cachedBody(
   return keptBody(db, key, families, shelf, () => ({ text: compute(), shelf }));
 }
 
-function keptBody(db: Db, key: string, families: readonly Family[], shelf: Shelf, compute: () => { text: string; shelf: Shelf }): CompressibleBody {
+function keptBody(
+  db: Db,
+  key: string,
+  families: readonly Family[],
+  shelf: Shelf,
+  compute: () => { text: string; shelf: Shelf },
+): CompressibleBody {
   const cache = answerCache(db);
   // read before computing: a write landing meanwhile leaves the answer older than its stamp says
   const stamp = stampOf(familyVersions(db, cache), families);

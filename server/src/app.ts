@@ -1,4 +1,9 @@
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -9,8 +14,19 @@ import { frameworkErrors, installErrorHandlers, TEXTS } from './http.ts';
 import { createMailer, createMailQueue, type Mailer } from './mail.ts';
 import { clientErrorHandler, refuseWhileClosing } from './client-errors.ts';
 import { createPictureStore, type PictureStore } from './pictures.ts';
-import { loadStartPage, withModulePreloads, withNoScriptStyle, withSettings, withSlidePreload } from './start-page.ts';
-import { createRenderedPages, loadDrawPage, REDRAW_EVERY_MS, type RenderedPages } from './rendered-pages.ts';
+import {
+  loadStartPage,
+  withModulePreloads,
+  withNoScriptStyle,
+  withSettings,
+  withSlidePreload,
+} from './start-page.ts';
+import {
+  createRenderedPages,
+  loadDrawPage,
+  REDRAW_EVERY_MS,
+  type RenderedPages,
+} from './rendered-pages.ts';
 import { cachedBody, familiesStamp } from './answer-cache.ts';
 import type { ApiModule, Deps } from './deps.ts';
 import { nowDate } from './clock.ts';
@@ -42,8 +58,23 @@ import geocode from './modules/geocode/routes.ts';
 
 // One plugin per resource family, each mounted under /api/v1. Add a family with one line.
 const apiModules: ApiModule[] = [
-  home, rubriques, accounts, users, equipements, specialities,
-  activities, events, articles, marchands, services, bookings, opinions, search, newsletter, contact, geocode,
+  home,
+  rubriques,
+  accounts,
+  users,
+  equipements,
+  specialities,
+  activities,
+  events,
+  articles,
+  marchands,
+  services,
+  bookings,
+  opinions,
+  search,
+  newsletter,
+  contact,
+  geocode,
 ];
 
 // Plugins that answer outside /api/v1 (e.g. the server's own sign-in page under /google/).
@@ -64,9 +95,25 @@ const HOME_PAGES = new Set(['/', '/accueil']);
 
 // The shapes of the application's addresses (its router's), none of which names a file.
 const APP_PAGES = [
-  '/accueil', '/agenda', '/agenda/:a', '/agenda/:a/:b', '/categories', '/categories/:a', '/categories/:a/:b',
-  '/blog', '/blog/:a', '/blog/:a/:b', '/contact', '/faq', '/termes-et-conditions', '/politique-de-confidentialite',
-  '/mon-panier', '/auth', '/auth/*', '/app', '/app/*',
+  '/accueil',
+  '/agenda',
+  '/agenda/:a',
+  '/agenda/:a/:b',
+  '/categories',
+  '/categories/:a',
+  '/categories/:a/:b',
+  '/blog',
+  '/blog/:a',
+  '/blog/:a/:b',
+  '/contact',
+  '/faq',
+  '/termes-et-conditions',
+  '/politique-de-confidentialite',
+  '/mon-panier',
+  '/auth',
+  '/auth/*',
+  '/app',
+  '/app/*',
 ];
 
 // Drawn in the browser only, as the application's server routes say: what is made of the
@@ -114,7 +161,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
         reply.header('Content-Security-Policy', API_POLICY).header('X-Frame-Options', 'DENY');
       } else if (String(reply.getHeader('Content-Type') ?? '').startsWith('text/html')) {
         // the server's other pages (sign-in relay, the tag manager's frame): their own inline scripts only
-        reply.header('Content-Security-Policy', pagePolicy(typeof payload === 'string' ? payload : '', config)).header('X-Frame-Options', 'SAMEORIGIN');
+        reply
+          .header(
+            'Content-Security-Policy',
+            pagePolicy(typeof payload === 'string' ? payload : '', config),
+          )
+          .header('X-Frame-Options', 'SAMEORIGIN');
       }
     }
     // answers to signed-in requests are never kept by a cache along the way
@@ -160,8 +212,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   // The start page's no-script frame for the tag manager: the container is a setting, the page stays static.
   app.get('/tag-manager/ns.html', async (_req, reply) => {
     reply.header('Cache-Control', 'no-store');
-    if (!config.gtmContainer || !config.tagManagerUrl) return reply.type('text/html; charset=utf-8').send('<!doctype html><title>gtag</title>');
-    return reply.redirect(`${config.tagManagerUrl}/ns.html?id=${encodeURIComponent(config.gtmContainer)}`);
+    if (!config.gtmContainer || !config.tagManagerUrl)
+      return reply.type('text/html; charset=utf-8').send('<!doctype html><title>gtag</title>');
+    return reply.redirect(
+      `${config.tagManagerUrl}/ns.html?id=${encodeURIComponent(config.gtmContainer)}`,
+    );
   });
 
   await app.register(fastifyStatic, {
@@ -187,12 +242,19 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       preCompressed: true,
       cacheControl: false,
       setHeaders(res, path) {
-        res.header('Cache-Control', HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        res.header(
+          'Cache-Control',
+          HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
       },
     });
     app.get('/ngsw.json', (req, reply) => {
       if (!startPage.workerManifest) return reply.status(404).send({ error: TEXTS.notFound });
-      return startPage.workerManifest.send(req, reply.header('Cache-Control', 'no-cache'), 'application/json; charset=utf-8');
+      return startPage.workerManifest.send(
+        req,
+        reply.header('Cache-Control', 'no-cache'),
+        'application/json; charset=utf-8',
+      );
     });
   }
 
@@ -200,17 +262,31 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const policies = new WeakMap<CompressibleBody, string>();
   const policyOf = (page: CompressibleBody) => {
     let policy = policies.get(page);
-    if (policy === undefined) policies.set(page, (policy = pagePolicy(page.bytes.toString('utf8'), config)));
+    if (policy === undefined)
+      policies.set(page, (policy = pagePolicy(page.bytes.toString('utf8'), config)));
     return policy;
   };
-  const sendPage = (req: FastifyRequest, reply: FastifyReply, page: CompressibleBody, status = 200) => {
-    reply.status(status).header('Content-Security-Policy', policyOf(page)).header('X-Frame-Options', 'SAMEORIGIN');
+  const sendPage = (
+    req: FastifyRequest,
+    reply: FastifyReply,
+    page: CompressibleBody,
+    status = 200,
+  ) => {
+    reply
+      .status(status)
+      .header('Content-Security-Policy', policyOf(page))
+      .header('X-Frame-Options', 'SAMEORIGIN');
     return page.send(req, reply.header('Cache-Control', 'no-cache'), 'text/html; charset=utf-8');
   };
   const sendStartPage = (req: FastifyRequest, reply: FastifyReply) => {
     const path = req.url.split('?')[0];
     const page = HOME_PAGES.has(path)
-      ? cachedBody(db, 'start-page:home', () => withSlidePreload(startPage!.html, firstSlidePicture(db)), ['articles'])
+      ? cachedBody(
+          db,
+          'start-page:home',
+          () => withSlidePreload(startPage!.html, firstSlidePicture(db)),
+          ['articles'],
+        )
       : startPage!.page;
     return sendPage(req, reply, page);
   };
@@ -221,20 +297,30 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       ? createRenderedPages({
           draw: drawPage,
           api: async ({ method, url, headers, body }) => {
-            const answer = await app.inject({ method: method as 'GET', url, headers, ...(body === null ? {} : { payload: body }) });
+            const answer = await app.inject({
+              method: method as 'GET',
+              url,
+              headers,
+              ...(body === null ? {} : { payload: body }),
+            });
             const answerHeaders = stringHeaders(answer.headers);
             // "no-cache" (the build's plain files) asks a cache to check again: the page carries
             // the answer it was drawn from, which is that check; "no-store" and "private" stay
-            if (/^\s*no-cache\s*$/i.test(answerHeaders['cache-control'] ?? '')) delete answerHeaders['cache-control'];
+            if (/^\s*no-cache\s*$/i.test(answerHeaders['cache-control'] ?? ''))
+              delete answerHeaders['cache-control'];
             return { status: answer.statusCode, headers: answerHeaders, body: answer.body };
           },
           stamp: () => {
             const data = familiesStamp(db);
             const now = nowDate();
-            return data === null ? null : `${data}|${agendaTurn(db, now)}|${Math.floor(now.getTime() / REDRAW_EVERY_MS)}`;
+            return data === null
+              ? null
+              : `${data}|${agendaTurn(db, now)}|${Math.floor(now.getTime() / REDRAW_EVERY_MS)}`;
           },
           finish: (html, path) => {
-            const page = withNoScriptStyle(withModulePreloads(withSettings(html, settingsScript(config)), startPage.html));
+            const page = withNoScriptStyle(
+              withModulePreloads(withSettings(html, settingsScript(config)), startPage.html),
+            );
             return HOME_PAGES.has(path) ? withSlidePreload(page, firstSlidePicture(db)) : page;
           },
           log: app.log,
@@ -265,7 +351,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
     const lastSegment = path.slice(path.lastIndexOf('/') + 1);
-    const isPage = (req.method === 'GET' || req.method === 'HEAD') && !NOT_APP.test(path) && !lastSegment.includes('.');
+    const isPage =
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      !NOT_APP.test(path) &&
+      !lastSegment.includes('.');
     if (hasApp && isPage) return sendApp(req, reply);
     return reply.status(404).send({ error: TEXTS.notFound });
   });
@@ -290,7 +379,8 @@ function settingsOf(config: Config): Record<string, unknown> {
     tagManagerUrl: config.gtmContainer ? config.tagManagerUrl : '',
     mapBoxAccessToken: config.mapTileToken,
     // empty: the page uses the default tile host
-    mapTileHost: config.mapTileToken && /^https?:\/\//.test(config.mapTileUrl) ? config.mapTileUrl : '',
+    mapTileHost:
+      config.mapTileToken && /^https?:\/\//.test(config.mapTileUrl) ? config.mapTileUrl : '',
     // empty: the application asks the server's own district geocoder
     geocoderUrl: config.geocoderUrl,
     // link previews name pictures under it
@@ -298,9 +388,12 @@ function settingsOf(config: Config): Record<string, unknown> {
   };
 }
 
-function stringHeaders(headers: Record<string, string | string[] | number | undefined>): Record<string, string> {
+function stringHeaders(
+  headers: Record<string, string | string[] | number | undefined>,
+): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const [name, value] of Object.entries(headers)) if (value !== undefined) out[name] = Array.isArray(value) ? value.join(', ') : String(value);
+  for (const [name, value] of Object.entries(headers))
+    if (value !== undefined) out[name] = Array.isArray(value) ? value.join(', ') : String(value);
   return out;
 }
 

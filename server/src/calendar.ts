@@ -30,6 +30,11 @@ export function cityToday(now: Date = nowDate()): Date {
 }
 
 /** Whole days from the city's today to a day (negative in the past). */
-export function daysFromToday(day: { y: number; m: number; d: number }, now: Date = nowDate()): number {
-  return Math.round((Date.UTC(day.y, day.m - 1, day.d) - cityToday(now).getTime()) / (24 * 60 * 60 * 1000));
+export function daysFromToday(
+  day: { y: number; m: number; d: number },
+  now: Date = nowDate(),
+): number {
+  return Math.round(
+    (Date.UTC(day.y, day.m - 1, day.d) - cityToday(now).getTime()) / (24 * 60 * 60 * 1000),
+  );
 }

@@ -29,7 +29,11 @@ function refusalOf(code: string | undefined): [number, string] {
  * The server's `clientError`: the request never reached the framework, so the answer is written
  * on the socket by hand, then the connection closes. Logged at warn with the parser's code only.
  */
-export function clientErrorHandler(this: FastifyInstance, err: NodeJS.ErrnoException, socket: Socket): void {
+export function clientErrorHandler(
+  this: FastifyInstance,
+  err: NodeJS.ErrnoException,
+  socket: Socket,
+): void {
   if (err.code === 'ECONNRESET' || socket.destroyed) return;
   const [status, text] = refusalOf(err.code);
   this.log.warn({ code: err.code, status }, text);
@@ -54,6 +58,10 @@ export function refuseWhileClosing(app: FastifyInstance): void {
   });
   app.addHook('onRequest', (_req, reply, done) => {
     if (!closing) return done();
-    reply.status(503).header('Connection', 'close').header('Retry-After', '5').send({ error: CLIENT_ERROR_TEXTS.closing });
+    reply
+      .status(503)
+      .header('Connection', 'close')
+      .header('Retry-After', '5')
+      .send({ error: CLIENT_ERROR_TEXTS.closing });
   });
 }

@@ -28,7 +28,11 @@ export function preferredEncoding(header: string | string[] | undefined): Encodi
   return null;
 }
 
-export function compress(bytes: Buffer, encoding: Encoding, brotliQuality = LIVE_BROTLI_QUALITY): Buffer {
+export function compress(
+  bytes: Buffer,
+  encoding: Encoding,
+  brotliQuality = LIVE_BROTLI_QUALITY,
+): Buffer {
   return encoding === 'br'
     ? brotliCompressSync(bytes, {
         params: {
@@ -55,10 +59,14 @@ export class CompressibleBody {
   /** Sends the body in the best form the client accepts; small bodies always go plain. */
   send(req: FastifyRequest, reply: FastifyReply, type: string): FastifyReply {
     reply.type(type).header('Vary', 'Accept-Encoding');
-    const encoding = this.bytes.length >= COMPRESS_MIN_BYTES ? preferredEncoding(req.headers['accept-encoding']) : null;
+    const encoding =
+      this.bytes.length >= COMPRESS_MIN_BYTES
+        ? preferredEncoding(req.headers['accept-encoding'])
+        : null;
     if (encoding === null) return reply.send(this.bytes);
     let form = this.forms.get(encoding);
-    if (!form) this.forms.set(encoding, (form = compress(this.bytes, encoding, this.brotliQuality)));
+    if (!form)
+      this.forms.set(encoding, (form = compress(this.bytes, encoding, this.brotliQuality)));
     return reply.header('Content-Encoding', encoding).send(form);
   }
 }

@@ -74,8 +74,20 @@ export interface Config {
   /** Where contact messages are forwarded; empty keeps them in the database only. */
   contactAddress: string;
   smtp: SmtpSettings | null;
-  facebook: { appId: string; appSecret: string; tokenCheckUrl: string; sdkUrl: string; pageId: string };
-  google: { clientId: string; clientSecret: string; authUrl: string; tokenUrl: string; userInfoUrl: string };
+  facebook: {
+    appId: string;
+    appSecret: string;
+    tokenCheckUrl: string;
+    sdkUrl: string;
+    pageId: string;
+  };
+  google: {
+    clientId: string;
+    clientSecret: string;
+    authUrl: string;
+    tokenUrl: string;
+    userInfoUrl: string;
+  };
   gtmContainer: string;
   /** Base address of the tag manager's scripts; they load only when it and a container are set. */
   tagManagerUrl: string;
@@ -109,7 +121,8 @@ function int(env: Env, name: string, fallback: number, max = Number.MAX_SAFE_INT
   const value = env[name];
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 0 || n > max) throw new SettingError(name, value, `a whole number from 0 to ${max} is expected`);
+  if (!Number.isInteger(n) || n < 0 || n > max)
+    throw new SettingError(name, value, `a whole number from 0 to ${max} is expected`);
   return n;
 }
 
@@ -147,26 +160,50 @@ function trustProxy(value: string | undefined): TrustProxy {
   const lower = v.toLowerCase();
   if (v === '' || ['false', 'no', 'off', '0'].includes(lower)) return false;
   if (['true', 'yes', 'on'].includes(lower)) {
-    throw new SettingError('TRUST_PROXY', value!, 'trusting every forwarded address lets any client choose its own; give the number of proxies in front of the server (e.g. 1) or their addresses');
+    throw new SettingError(
+      'TRUST_PROXY',
+      value!,
+      'trusting every forwarded address lets any client choose its own; give the number of proxies in front of the server (e.g. 1) or their addresses',
+    );
   }
   if (/^\d+$/.test(v)) {
     const hops = Number(v);
-    if (hops > MAX_PROXY_HOPS) throw new SettingError('TRUST_PROXY', value!, `a number of proxies from 1 to ${MAX_PROXY_HOPS} is expected`);
+    if (hops > MAX_PROXY_HOPS)
+      throw new SettingError(
+        'TRUST_PROXY',
+        value!,
+        `a number of proxies from 1 to ${MAX_PROXY_HOPS} is expected`,
+      );
     return hops;
   }
   const entries = v.split(',').map((entry) => entry.trim().toLowerCase());
   if (entries.some((entry) => !isProxyAddress(entry))) {
-    throw new SettingError('TRUST_PROXY', value!, 'a number of proxies, or proxy addresses (IP or CIDR, separated by commas) are expected');
+    throw new SettingError(
+      'TRUST_PROXY',
+      value!,
+      'a number of proxies, or proxy addresses (IP or CIDR, separated by commas) are expected',
+    );
   }
   return entries;
 }
 
 // Loopback, private and link-local ranges: where a proxy counted by hops must stand.
 const PRIVATE = new BlockList();
-for (const [net, bits] of [['127.0.0.0', 8], ['10.0.0.0', 8], ['172.16.0.0', 12], ['192.168.0.0', 16], ['169.254.0.0', 16]] as const) {
+for (const [net, bits] of [
+  ['127.0.0.0', 8],
+  ['10.0.0.0', 8],
+  ['172.16.0.0', 12],
+  ['192.168.0.0', 16],
+  ['169.254.0.0', 16],
+] as const) {
   PRIVATE.addSubnet(net, bits, 'ipv4');
 }
-for (const [net, bits] of [['::1', 128], ['fc00::', 7], ['fe80::', 10]] as const) PRIVATE.addSubnet(net, bits, 'ipv6');
+for (const [net, bits] of [
+  ['::1', 128],
+  ['fc00::', 7],
+  ['fe80::', 10],
+] as const)
+  PRIVATE.addSubnet(net, bits, 'ipv6');
 
 /** Whether an address (an IPv4 one possibly written as IPv6) is loopback, private or link-local. */
 export function isPrivateAddress(address: string): boolean {
@@ -183,8 +220,11 @@ export function isPrivateAddress(address: string): boolean {
  * bare number but then trusts no hop at all, since it cannot tell a proxy from a client: hence
  * this function.) Proxies with public addresses are listed by address.
  */
-export function frameworkTrustProxy(setting: TrustProxy): boolean | string[] | ((address: string, hop: number) => boolean) {
-  if (typeof setting === 'number') return (address, hop) => hop < setting && isPrivateAddress(address);
+export function frameworkTrustProxy(
+  setting: TrustProxy,
+): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof setting === 'number')
+    return (address, hop) => hop < setting && isPrivateAddress(address);
   return setting;
 }
 
@@ -197,7 +237,12 @@ function seedChoice(value: string | undefined): SeedChoice | null {
 
 function mailSettings(env: Env): MailSettings {
   const tryTimeoutMs = int(env, 'TAZMELO_MAIL_TIMEOUT_SECONDS', 5, 120) * 1000;
-  if (tryTimeoutMs === 0) throw new SettingError('TAZMELO_MAIL_TIMEOUT_SECONDS', env.TAZMELO_MAIL_TIMEOUT_SECONDS!, 'a whole number from 1 to 120 is expected');
+  if (tryTimeoutMs === 0)
+    throw new SettingError(
+      'TAZMELO_MAIL_TIMEOUT_SECONDS',
+      env.TAZMELO_MAIL_TIMEOUT_SECONDS!,
+      'a whole number from 1 to 120 is expected',
+    );
   return {
     tryTimeoutMs,
     requestWaitMs: Math.min(2000, tryTimeoutMs),
@@ -264,7 +309,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       loginAttempts: int(env, 'TAZMELO_LOGIN_ATTEMPTS', 5),
       clientLoginFailures: int(env, 'TAZMELO_CLIENT_LOGIN_FAILURES', 30),
       // seconds, when given, say it finer (tests)
-      loginLockMs: int(env, 'TAZMELO_LOGIN_LOCK_SECONDS', int(env, 'TAZMELO_LOGIN_LOCK_MINUTES', 15) * 60) * 1000,
+      loginLockMs:
+        int(env, 'TAZMELO_LOGIN_LOCK_SECONDS', int(env, 'TAZMELO_LOGIN_LOCK_MINUTES', 15) * 60) *
+        1000,
       mailGapMs: int(env, 'TAZMELO_MAIL_GAP_SECONDS', 60) * 1000,
       mailsPerHour: int(env, 'TAZMELO_MAILS_PER_HOUR', 5),
       clientSendsPerHour: int(env, 'TAZMELO_CLIENT_SENDS_PER_HOUR', 20),

@@ -8,11 +8,17 @@ import { DEFAULT_TILE_HOST, VIDEO_EMBED_BASE } from '../../shared/hosts.ts';
 const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi;
 const INLINE_HANDLER = /\son[a-z]+\s*=\s*(?:"([^"]*)"|'([^']*)')/gi;
 
-const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+const sha256 = (text: string) =>
+  `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
 /** An attribute's value as the browser reads it (the entities a build writes). */
 const unescapeAttribute = (value: string) =>
-  value.replace(/&quot;/g, '"').replace(/&#39;|&apos;/g, "'").replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
+  value
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;|&apos;/g, "'")
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&amp;/g, '&');
 
 /** The origin of an address, or nothing when it is empty or no absolute web address. */
 function origin(address: string): string[] {
@@ -31,7 +37,9 @@ export interface PageHashes {
 
 export function pageHashes(html: string): PageHashes {
   const scripts = [...html.matchAll(INLINE_SCRIPT)].map((m) => sha256(m[1]));
-  const handlers = [...html.matchAll(INLINE_HANDLER)].map((m) => sha256(unescapeAttribute(m[1] ?? m[2])));
+  const handlers = [...html.matchAll(INLINE_HANDLER)].map((m) =>
+    sha256(unescapeAttribute(m[1] ?? m[2])),
+  );
   return { scripts: [...new Set(scripts)], handlers: [...new Set(handlers)] };
 }
 
@@ -40,7 +48,11 @@ function outsideHosts(config: Config) {
   const sdk = config.facebook.appId ? origin(config.facebook.sdkUrl) : [];
   const tags = config.gtmContainer ? origin(config.tagManagerUrl) : [];
   // the tile host's subdomain placeholder stands for any of its subdomains
-  const tiles = config.mapTileToken ? origin((config.mapTileUrl || DEFAULT_TILE_HOST).replace('{s}.', 'subdomain-placeholder.')).map((o) => o.replace('subdomain-placeholder.', '*.')) : [];
+  const tiles = config.mapTileToken
+    ? origin(
+        (config.mapTileUrl || DEFAULT_TILE_HOST).replace('{s}.', 'subdomain-placeholder.'),
+      ).map((o) => o.replace('subdomain-placeholder.', '*.'))
+    : [];
   return {
     script: [...sdk, ...tags],
     img: [...tags, ...tiles],
@@ -55,7 +67,12 @@ const join = (...sources: string[]) => sources.join(' ');
 export function pagePolicy(html: string, config: Config): string {
   const { scripts, handlers } = pageHashes(html);
   const hosts = outsideHosts(config);
-  const scriptSources = ["'self'", ...scripts, ...(handlers.length ? ["'unsafe-hashes'", ...handlers] : []), ...hosts.script];
+  const scriptSources = [
+    "'self'",
+    ...scripts,
+    ...(handlers.length ? ["'unsafe-hashes'", ...handlers] : []),
+    ...hosts.script,
+  ];
   return [
     "default-src 'self'",
     `script-src ${join(...scriptSources)}`,

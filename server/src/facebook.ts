@@ -17,8 +17,7 @@ export interface FacebookIdentity {
 }
 
 export type FacebookCheck =
-  | { ok: true; identity: FacebookIdentity }
-  | { ok: false; reason: 'refused' | 'unreachable' };
+  { ok: true; identity: FacebookIdentity } | { ok: false; reason: 'refused' | 'unreachable' };
 
 export function facebookConfigured(config: Pick<Config, 'facebook'>): boolean {
   return config.facebook.appId !== '' && config.facebook.appSecret !== '';
@@ -38,7 +37,10 @@ interface GraphAnswer {
 }
 
 async function getJson(url: URL): Promise<{ status: number; body: GraphAnswer | null }> {
-  const res = await fetch(url, { signal: AbortSignal.timeout(TIMEOUT_MS), headers: { accept: 'application/json' } });
+  const res = await fetch(url, {
+    signal: AbortSignal.timeout(TIMEOUT_MS),
+    headers: { accept: 'application/json' },
+  });
   const body = await res.json().catch(() => null);
   return { status: res.status, body };
 }
@@ -62,7 +64,12 @@ export async function verifyFacebookToken(
     if (checked.status >= 500) return { ok: false, reason: 'unreachable' };
     const data = checked.body?.data;
     const userId = typeof data?.user_id === 'string' ? data.user_id : String(data?.user_id ?? '');
-    if (checked.status !== 200 || data?.is_valid !== true || String(data?.app_id) !== appId || userId === '') {
+    if (
+      checked.status !== 200 ||
+      data?.is_valid !== true ||
+      String(data?.app_id) !== appId ||
+      userId === ''
+    ) {
       return { ok: false, reason: 'refused' };
     }
     if (expectedUserId !== '' && expectedUserId !== userId) return { ok: false, reason: 'refused' };
@@ -71,10 +78,14 @@ export async function verifyFacebookToken(
     const profile = new URL('me', tokenCheckUrl(config));
     profile.searchParams.set('fields', 'id,email,first_name,last_name');
     profile.searchParams.set('access_token', accessToken);
-    profile.searchParams.set('appsecret_proof', createHmac('sha256', appSecret).update(accessToken).digest('hex'));
+    profile.searchParams.set(
+      'appsecret_proof',
+      createHmac('sha256', appSecret).update(accessToken).digest('hex'),
+    );
     const read = await getJson(profile);
     if (read.status >= 500) return { ok: false, reason: 'unreachable' };
-    if (read.status !== 200 || String(read.body?.id ?? '') !== userId) return { ok: false, reason: 'refused' };
+    if (read.status !== 200 || String(read.body?.id ?? '') !== userId)
+      return { ok: false, reason: 'refused' };
     const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
     return {
       ok: true,

@@ -8,7 +8,11 @@ import { writeTransaction, type Db } from './storage.ts';
  * text (the unchanged picture's address, or nothing), which keeps the stored picture. The text is
  * never read as a path.
  */
-export async function uploadedPicture(form: FormData, field: string, pictures: PictureStore): Promise<Picture | null> {
+export async function uploadedPicture(
+  form: FormData,
+  field: string,
+  pictures: PictureStore,
+): Promise<Picture | null> {
   const file = form.files[field];
   return file ? pictures.storePicture(file.buffer) : null;
 }

@@ -8,15 +8,38 @@
  * (its `data_versions` row, its triggers); until a database has its row, no answer made of it
  * is kept.
  */
-export const FAMILIES = ['categories', 'tags', 'districts', 'places', 'events', 'articles', 'cards', 'opinions', 'users', 'bookings'] as const;
+export const FAMILIES = [
+  'categories',
+  'tags',
+  'districts',
+  'places',
+  'events',
+  'articles',
+  'cards',
+  'opinions',
+  'users',
+  'bookings',
+] as const;
 export type Family = (typeof FAMILIES)[number];
 
 // ── migration 4, as shipped: its text is built from these lists alone, which nothing else reads
 // and nobody edits (a test pins the text); what changes later goes into a later migration.
 
-const V4_FAMILIES = ['categories', 'tags', 'districts', 'places', 'events', 'articles', 'cards', 'opinions', 'users', 'bookings'];
+const V4_FAMILIES = [
+  'categories',
+  'tags',
+  'districts',
+  'places',
+  'events',
+  'articles',
+  'cards',
+  'opinions',
+  'users',
+  'bookings',
+];
 
-const v4Bump = (family: string) => `UPDATE data_versions SET version = version + 1 WHERE family = '${family}';`;
+const v4Bump = (family: string) =>
+  `UPDATE data_versions SET version = version + 1 WHERE family = '${family}';`;
 
 /** Every row change of these tables bumps their family. */
 const V4_TABLE_FAMILY: [table: string, family: string][] = [
@@ -49,12 +72,23 @@ const V4_SEARCHED: [table: string, family: string][] = [
   ['articles', 'articles'],
 ];
 
-const V4_PUBLIC_USER_COLUMNS = ['role', 'first_name', 'last_name', 'company', 'certified', 'facebook', 'instagram', 'twitter', 'site'];
+const V4_PUBLIC_USER_COLUMNS = [
+  'role',
+  'first_name',
+  'last_name',
+  'company',
+  'certified',
+  'facebook',
+  'instagram',
+  'twitter',
+  'site',
+];
 
 const v4Triggers = [
   ...V4_TABLE_FAMILY.flatMap(([table, family]) =>
     ['INSERT', 'UPDATE', 'DELETE'].map(
-      (op) => `CREATE TRIGGER IF NOT EXISTS ${table}_${op.toLowerCase()}_version AFTER ${op} ON ${table} BEGIN ${v4Bump(family)} END;`,
+      (op) =>
+        `CREATE TRIGGER IF NOT EXISTS ${table}_${op.toLowerCase()}_version AFTER ${op} ON ${table} BEGIN ${v4Bump(family)} END;`,
     ),
   ),
   ...V4_SEARCHED.flatMap(([table, family]) => [

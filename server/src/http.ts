@@ -73,7 +73,13 @@ const FRAMEWORK_REFUSALS: Record<string, [number, string]> = {
 };
 
 /** A client's fault as the framework saw it, answered in the envelope and logged as a warning. */
-function refuse(req: FastifyRequest, reply: FastifyReply, status: number, text: string, code: string | undefined): FastifyReply {
+function refuse(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  status: number,
+  text: string,
+  code: string | undefined,
+): FastifyReply {
   req.log.warn({ code, status }, text);
   return reply.status(status).send({ error: text });
 }
@@ -85,26 +91,29 @@ function refuse(req: FastifyRequest, reply: FastifyReply, status: number, text: 
  * anything else a 500, whose details stay in the log.
  */
 export function installErrorHandlers(app: FastifyInstance): void {
-  app.setErrorHandler((err: FastifyError | HttpError | Error, req: FastifyRequest, reply: FastifyReply) => {
-    if (err instanceof HttpError) {
-      if (err.extra.headers) reply.headers(err.extra.headers);
-      return reply.status(err.status).send({ error: err.message, ...err.extra.body });
-    }
-    const fe = err as FastifyError;
-    const known = fe.code ? FRAMEWORK_REFUSALS[fe.code] : undefined;
-    if (known) return refuse(req, reply, known[0], known[1], fe.code);
-    if (fe.validation) return refuse(req, reply, 400, TEXTS.badRequest, fe.code);
-    if (err instanceof SyntaxError) return refuse(req, reply, 400, TEXTS.invalidJson, fe.code);
-    const status = typeof fe.statusCode === 'number' ? fe.statusCode : 500;
-    if (status >= 400 && status < 500) return refuse(req, reply, status, textForStatus(status), fe.code);
-    // the server's fault, not the request's: said as such, and loud in the log
-    if (isDiskFull(err)) {
-      req.log.error({ err }, 'disk full');
-      return reply.status(507).send({ error: TEXTS.diskFull });
-    }
-    req.log.error({ err }, 'request failed');
-    return reply.status(500).send({ error: TEXTS.server });
-  });
+  app.setErrorHandler(
+    (err: FastifyError | HttpError | Error, req: FastifyRequest, reply: FastifyReply) => {
+      if (err instanceof HttpError) {
+        if (err.extra.headers) reply.headers(err.extra.headers);
+        return reply.status(err.status).send({ error: err.message, ...err.extra.body });
+      }
+      const fe = err as FastifyError;
+      const known = fe.code ? FRAMEWORK_REFUSALS[fe.code] : undefined;
+      if (known) return refuse(req, reply, known[0], known[1], fe.code);
+      if (fe.validation) return refuse(req, reply, 400, TEXTS.badRequest, fe.code);
+      if (err instanceof SyntaxError) return refuse(req, reply, 400, TEXTS.invalidJson, fe.code);
+      const status = typeof fe.statusCode === 'number' ? fe.statusCode : 500;
+      if (status >= 400 && status < 500)
+        return refuse(req, reply, status, textForStatus(status), fe.code);
+      // the server's fault, not the request's: said as such, and loud in the log
+      if (isDiskFull(err)) {
+        req.log.error({ err }, 'disk full');
+        return reply.status(507).send({ error: TEXTS.diskFull });
+      }
+      req.log.error({ err }, 'request failed');
+      return reply.status(500).send({ error: TEXTS.server });
+    },
+  );
 }
 
 /** Refusals the framework makes before routing (an address it cannot decode), in the same envelope. */
@@ -201,7 +210,9 @@ export function list(value: unknown): string[] {
 /** A plain object body, or an empty one when the body is anything else. */
 export function jsonBody(req: FastifyRequest): Record<string, unknown> {
   const body = req.body;
-  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  return body && typeof body === 'object' && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : {};
 }
 
 export interface UploadedFile {
@@ -246,12 +257,19 @@ export async function readForm(req: FastifyRequest, ...fileFields: string[]): Pr
     // one more than allowed, so the first unexpected file reaches the check below
     for await (const part of req.parts({ limits: { files: fileFields.length + 1 } })) {
       if (part.type === 'file') {
-        if (!fileFields.includes(part.fieldname)) fail(400, fileFields.length === 0 ? TEXTS.noFileHere : TEXTS.unexpectedFile);
+        if (!fileFields.includes(part.fieldname))
+          fail(400, fileFields.length === 0 ? TEXTS.noFileHere : TEXTS.unexpectedFile);
         if (seen.has(part.fieldname)) fail(413, TEXTS.tooManyFiles);
         seen.add(part.fieldname);
         const buffer = await part.toBuffer();
         if (part.file.truncated) fail(413, TEXTS.tooLarge);
-        if (buffer.length > 0) files[part.fieldname] = { field: part.fieldname, filename: part.filename, mimetype: part.mimetype, buffer };
+        if (buffer.length > 0)
+          files[part.fieldname] = {
+            field: part.fieldname,
+            filename: part.filename,
+            mimetype: part.mimetype,
+            buffer,
+          };
       } else {
         if (part.valueTruncated || part.fieldnameTruncated) fail(413, TEXTS.fieldTooLarge);
         if (!(part.fieldname in fields)) fields[part.fieldname] = str(part.value);
@@ -272,6 +290,9 @@ export const TOKEN_ANSWER = {
 };
 
 /** The answer envelope. */
-export function ok<T>(data: T, extra: Record<string, unknown> = {}): { data: T } & Record<string, unknown> {
+export function ok<T>(
+  data: T,
+  extra: Record<string, unknown> = {},
+): { data: T } & Record<string, unknown> {
   return { data, ...extra };
 }

@@ -1,7 +1,13 @@
 // The public page of one record (a place's, an event's, an article's), found by `_id` or slug,
 // with what its author and administrators see besides: the record while it is not on show.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { ARTICLE_FAMILIES, EVENT_FAMILIES, JSON_TYPE, PLACE_FAMILIES, replyCached } from './answer-cache.ts';
+import {
+  ARTICLE_FAMILIES,
+  EVENT_FAMILIES,
+  JSON_TYPE,
+  PLACE_FAMILIES,
+  replyCached,
+} from './answer-cache.ts';
 import { CompressibleBody } from './compression.ts';
 import type { Family } from './growth-schema.ts';
 import { fail } from './http.ts';
@@ -33,22 +39,34 @@ const NOT_PUBLIC = Symbol('not public');
  * for everyone go into the answer cache; the token is read only for a record that is not public,
  * so the public reads cost nothing more.
  */
-export function replyKeyed<R>(req: FastifyRequest<{ Params: { key: string } }>, reply: FastifyReply, db: Db, read: KeyedRead<R>) {
+export function replyKeyed<R>(
+  req: FastifyRequest<{ Params: { key: string } }>,
+  reply: FastifyReply,
+  db: Db,
+  read: KeyedRead<R>,
+) {
   let hidden: R | undefined;
   try {
-    return replyCached(req, reply, db, `${read.table}:${req.params.key}`, () => {
-      const found = findKeyed<R>(db, read.table, req.params.key);
-      if (!found) fail(404, read.notFound);
-      // by slug or by `_id` alike, a record not on show is its author's and the administrators'
-      if (!read.isPublic(found.row)) {
-        // a draft that took the slug a public record left: visitors keep finding that record
-        const former = found.byId ? undefined : formerSlugRow<R>(db, read.table, req.params.key);
-        if (former && read.isPublic(former)) return read.answer(former);
-        hidden = found.row;
-        throw NOT_PUBLIC;
-      }
-      return read.answer(found.row);
-    }, KEYED_FAMILIES[read.table]);
+    return replyCached(
+      req,
+      reply,
+      db,
+      `${read.table}:${req.params.key}`,
+      () => {
+        const found = findKeyed<R>(db, read.table, req.params.key);
+        if (!found) fail(404, read.notFound);
+        // by slug or by `_id` alike, a record not on show is its author's and the administrators'
+        if (!read.isPublic(found.row)) {
+          // a draft that took the slug a public record left: visitors keep finding that record
+          const former = found.byId ? undefined : formerSlugRow<R>(db, read.table, req.params.key);
+          if (former && read.isPublic(former)) return read.answer(former);
+          hidden = found.row;
+          throw NOT_PUBLIC;
+        }
+        return read.answer(found.row);
+      },
+      KEYED_FAMILIES[read.table],
+    );
   } catch (err) {
     if (err !== NOT_PUBLIC) throw err;
   }

@@ -4,7 +4,11 @@
 import { write as fsWrite, writeSync as fsWriteSync } from 'node:fs';
 import { nowMs } from './clock.ts';
 
-export type WriteFn = (fd: number, data: Buffer, done: (err: NodeJS.ErrnoException | null, written: number) => void) => void;
+export type WriteFn = (
+  fd: number,
+  data: Buffer,
+  done: (err: NodeJS.ErrnoException | null, written: number) => void,
+) => void;
 
 export interface LogDestinationOptions {
   /** Default: standard output. */
@@ -35,10 +39,12 @@ const BUSY_RETRY_MS = 50;
 
 export function createLogDestination(options: LogDestinationOptions = {}): LogDestination {
   const fd = options.fd ?? 1;
-  const writeFn: WriteFn = options.write ?? ((f, data, done) => fsWrite(f, data, 0, data.length, null, done));
+  const writeFn: WriteFn =
+    options.write ?? ((f, data, done) => fsWrite(f, data, 0, data.length, null, done));
   const maxBufferBytes = options.maxBufferBytes ?? 1024 * 1024;
   const retryMs = options.retryMs ?? 1000;
-  const writeSyncFn = options.writeSync ?? ((f: number, data: Buffer) => fsWriteSync(f, data, 0, data.length, null));
+  const writeSyncFn =
+    options.writeSync ?? ((f: number, data: Buffer) => fsWriteSync(f, data, 0, data.length, null));
 
   let waiting: string[] = [];
   let waitingBytes = 0;
@@ -64,9 +70,15 @@ export function createLogDestination(options: LogDestinationOptions = {}): LogDe
     const reports = unreported;
     unreported = 0;
     if (reports > 0) {
-      waiting.unshift(`${JSON.stringify({ level: 40, time: nowMs(), pid: process.pid, msg: 'log lines dropped', dropped: reports })}\n`);
+      waiting.unshift(
+        `${JSON.stringify({ level: 40, time: nowMs(), pid: process.pid, msg: 'log lines dropped', dropped: reports })}\n`,
+      );
     }
-    inFlight = { data: Buffer.from(waiting.join('')), lines: waiting.length - (reports > 0 ? 1 : 0), reports };
+    inFlight = {
+      data: Buffer.from(waiting.join('')),
+      lines: waiting.length - (reports > 0 ? 1 : 0),
+      reports,
+    };
     waiting = [];
     waitingBytes = 0;
     send();
@@ -129,7 +141,11 @@ export function createLogDestination(options: LogDestinationOptions = {}): LogDe
           if (!writing) inFlight = null;
         }
         if (unreported > 0) {
-          parts.push(Buffer.from(`${JSON.stringify({ level: 40, time: nowMs(), pid: process.pid, msg: 'log lines dropped', dropped: unreported })}\n`));
+          parts.push(
+            Buffer.from(
+              `${JSON.stringify({ level: 40, time: nowMs(), pid: process.pid, msg: 'log lines dropped', dropped: unreported })}\n`,
+            ),
+          );
           unreported = 0;
         }
         if (waiting.length > 0) parts.push(Buffer.from(waiting.join('')));
@@ -137,7 +153,7 @@ export function createLogDestination(options: LogDestinationOptions = {}): LogDe
         waitingBytes = 0;
         let data = Buffer.concat(parts);
         // a pipe that is full for a moment gets a few more goes, then the rest is lost
-        for (let busy = 0; data.length > 0 && busy < 100; ) {
+        for (let busy = 0; data.length > 0 && busy < 100;) {
           let written = 0;
           try {
             written = writeSyncFn(fd, data);

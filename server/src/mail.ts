@@ -30,7 +30,9 @@ const DEFAULT_TRY_TIMEOUT_MS = 5000;
  * is how a local install and the tests read activation codes and reset links.
  * Message bodies hold codes and links: they are never logged.
  */
-export function createMailer(config: Pick<Config, 'smtp' | 'outboxDir'> & Partial<Pick<Config, 'mail'>>): Mailer {
+export function createMailer(
+  config: Pick<Config, 'smtp' | 'outboxDir'> & Partial<Pick<Config, 'mail'>>,
+): Mailer {
   const smtp = config.smtp;
   const tryTimeoutMs = config.mail?.tryTimeoutMs ?? DEFAULT_TRY_TIMEOUT_MS;
   if (smtp) {
@@ -63,7 +65,11 @@ export function createMailer(config: Pick<Config, 'smtp' | 'outboxDir'> & Partia
       sequence = (sequence + 1) % 1_000_000;
       const name = `${date.replace(/[:.]/g, '-')}-${String(sequence).padStart(6, '0')}-${randomBytes(4).toString('hex')}.json`;
       // written aside, then renamed: a reader of the folder never sees half a message
-      await writeFile(join(dir, `${name}.part`), JSON.stringify({ to, subject, text, date }, null, 2), { mode: 0o600 });
+      await writeFile(
+        join(dir, `${name}.part`),
+        JSON.stringify({ to, subject, text, date }, null, 2),
+        { mode: 0o600 },
+      );
       if (signal?.aborted) {
         await unlink(join(dir, `${name}.part`)).catch(() => undefined);
         throw signal.reason;
@@ -123,12 +129,17 @@ type TryOutcome = { ok: true } | { ok: false; reason: string };
 /** A short cause that names no address and no content: the error's code and SMTP status, or "timeout". */
 function reasonOf(err: unknown): string {
   const e = err as { code?: unknown; responseCode?: unknown } | null;
-  const parts = [e?.code, e?.responseCode].filter((p) => typeof p === 'string' || typeof p === 'number');
+  const parts = [e?.code, e?.responseCode].filter(
+    (p) => typeof p === 'string' || typeof p === 'number',
+  );
   return parts.length > 0 ? parts.join(' ') : 'error';
 }
 
 /** The pause after the `failures`-th failed try. */
-export function retryDelay(settings: Pick<MailSettings, 'retryMs' | 'retryMaxMs'>, failures: number): number {
+export function retryDelay(
+  settings: Pick<MailSettings, 'retryMs' | 'retryMaxMs'>,
+  failures: number,
+): number {
   return Math.min(settings.retryMs * 2 ** Math.max(failures - 1, 0), settings.retryMaxMs);
 }
 
@@ -138,7 +149,12 @@ const LEASE_MARGIN_MS = 5000;
 const ABORT_GRACE_MS = 2000;
 const PASS_SIZE = 20;
 
-export function createMailQueue(db: Db, mailer: Mailer, settings: MailSettings, log: MailLog): MailQueue {
+export function createMailQueue(
+  db: Db,
+  mailer: Mailer,
+  settings: MailSettings,
+  log: MailLog,
+): MailQueue {
   const running = new Set<Promise<boolean>>();
   let timer: NodeJS.Timeout | null = null;
   let stopped = true;
@@ -165,25 +181,36 @@ export function createMailQueue(db: Db, mailer: Mailer, settings: MailSettings, 
       `UPDATE mail_queue SET attempts = attempts + 1, next_try_at = @lease
        WHERE _id = @id AND next_try_at <= @now AND (attempts = 0 OR expires_at > @now)
        RETURNING _id, recipient, subject, body, kind, attempts`,
-    ).get({ id, now: nowIso(new Date(now)), lease: nowIso(new Date(now + settings.tryTimeoutMs + LEASE_MARGIN_MS)) });
+    ).get({
+      id,
+      now: nowIso(new Date(now)),
+      lease: nowIso(new Date(now + settings.tryTimeoutMs + LEASE_MARGIN_MS)),
+    });
   }
 
   function withTimeout(sending: Promise<void>, ms: number): Promise<TryOutcome> {
     return new Promise((resolve) => {
       const timeout = setTimeout(() => resolve({ ok: false, reason: 'timeout' }), ms);
-      sending.then(
-        () => resolve({ ok: true }),
-        (err: unknown) => resolve({ ok: false, reason: reasonOf(err) }),
-      ).finally(() => clearTimeout(timeout));
+      sending
+        .then(
+          () => resolve({ ok: true }),
+          (err: unknown) => resolve({ ok: false, reason: reasonOf(err) }),
+        )
+        .finally(() => clearTimeout(timeout));
     });
   }
 
   async function tryOnce(row: QueueRow): Promise<boolean> {
     const abort = new AbortController();
-    const sending = Promise.resolve().then(() => mailer.send({ to: row.recipient, subject: row.subject, text: row.body }, abort.signal));
+    const sending = Promise.resolve().then(() =>
+      mailer.send({ to: row.recipient, subject: row.subject, text: row.body }, abort.signal),
+    );
     let outcome = await withTimeout(sending, settings.tryTimeoutMs);
     // the text holds a code or a link: nothing of a delivered message is kept
-    const forget = () => quietly(() => sql(db, `DELETE FROM mail_queue WHERE _id = ? AND attempts = ?`).run(row._id, row.attempts));
+    const forget = () =>
+      quietly(() =>
+        sql(db, `DELETE FROM mail_queue WHERE _id = ? AND attempts = ?`).run(row._id, row.attempts),
+      );
     let lateSend = false;
     if (!outcome.ok && outcome.reason === 'timeout') {
       // The mail server's own time-outs are per phase, so a send can outlive its try: cut it off,
@@ -203,9 +230,21 @@ export function createMailQueue(db: Db, mailer: Mailer, settings: MailSettings, 
     if (lateSend) sending.then(forget, () => undefined);
     const nextAt = nowIso(new Date(nowMs() + retryDelay(settings, row.attempts)));
     quietly(() =>
-      sql(db, `UPDATE mail_queue SET next_try_at = ?, last_error = ? WHERE _id = ? AND attempts = ?`).run(nextAt, outcome.reason, row._id, row.attempts),
+      sql(
+        db,
+        `UPDATE mail_queue SET next_try_at = ?, last_error = ? WHERE _id = ? AND attempts = ?`,
+      ).run(nextAt, outcome.reason, row._id, row.attempts),
     );
-    log.warn({ mail: row._id, kind: row.kind, attempts: row.attempts, reason: outcome.reason, nextTryAt: nextAt }, 'mail not sent, kept for a later try');
+    log.warn(
+      {
+        mail: row._id,
+        kind: row.kind,
+        attempts: row.attempts,
+        reason: outcome.reason,
+        nextTryAt: nextAt,
+      },
+      'mail not sent, kept for a later try',
+    );
     return false;
   }
 
@@ -239,7 +278,10 @@ export function createMailQueue(db: Db, mailer: Mailer, settings: MailSettings, 
     ).all(now, now);
     for (const row of expired) {
       sql(db, `DELETE FROM mail_queue WHERE _id = ? AND attempts = ?`).run(row._id, row.attempts);
-      log.error({ mail: row._id, kind: row.kind, attempts: row.attempts }, 'mail given up: still not sent when it expired');
+      log.error(
+        { mail: row._id, kind: row.kind, attempts: row.attempts },
+        'mail given up: still not sent when it expired',
+      );
     }
   }
 
@@ -247,7 +289,10 @@ export function createMailQueue(db: Db, mailer: Mailer, settings: MailSettings, 
     let delivered = 0;
     quietly(dropExpired);
     if (!db.open) return 0;
-    const due = sql<[string, number], string>(db, `SELECT _id FROM mail_queue WHERE next_try_at <= ? ORDER BY next_try_at LIMIT ?`)
+    const due = sql<[string, number], string>(
+      db,
+      `SELECT _id FROM mail_queue WHERE next_try_at <= ? ORDER BY next_try_at LIMIT ?`,
+    )
       .pluck()
       .all(nowIso(), PASS_SIZE);
     for (const id of due) {
@@ -294,17 +339,31 @@ export function createMailQueue(db: Db, mailer: Mailer, settings: MailSettings, 
         db,
         `INSERT INTO mail_queue (_id, recipient, subject, body, kind, attempts, next_try_at, expires_at, last_error, created_at)
          VALUES (?, ?, ?, ?, ?, 0, ?, ?, '', ?)`,
-      ).run(id, message.to, message.subject, message.text, kind, nowIso(new Date(now)), nowIso(new Date(now + ttlMs)), nowIso(new Date(now)));
+      ).run(
+        id,
+        message.to,
+        message.subject,
+        message.text,
+        kind,
+        nowIso(new Date(now)),
+        nowIso(new Date(now + ttlMs)),
+        nowIso(new Date(now)),
+      );
       return id;
     },
     dropQueued(recipient, kind) {
-      return sql(db, `DELETE FROM mail_queue WHERE recipient = ? COLLATE NOCASE AND kind = ?`).run(recipient, kind).changes;
+      return sql(db, `DELETE FROM mail_queue WHERE recipient = ? COLLATE NOCASE AND kind = ?`).run(
+        recipient,
+        kind,
+      ).changes;
     },
     attempt,
     async deliverWithin(id, waitMs) {
       const trying = attempt(id);
       let timeout: NodeJS.Timeout | undefined;
-      const waited = new Promise<boolean>((resolve) => (timeout = setTimeout(() => resolve(false), waitMs)));
+      const waited = new Promise<boolean>(
+        (resolve) => (timeout = setTimeout(() => resolve(false), waitMs)),
+      );
       try {
         return await Promise.race([trying, waited]);
       } finally {

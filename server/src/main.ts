@@ -13,7 +13,10 @@ import { purgeExpiredTokens } from './session.ts';
 import { purgeStaleCounters } from './limits.ts';
 
 export function isEmptyDatabase(db: Db): boolean {
-  const row = sql<[], { n: number }>(db, `SELECT (SELECT COUNT(*) FROM rubriques) + (SELECT COUNT(*) FROM users) AS n`).get();
+  const row = sql<[], { n: number }>(
+    db,
+    `SELECT (SELECT COUNT(*) FROM rubriques) + (SELECT COUNT(*) FROM users) AS n`,
+  ).get();
   return (row?.n ?? 0) === 0;
 }
 
@@ -29,7 +32,10 @@ async function main(): Promise<void> {
   try {
     db = openDatabase(config.dbFile);
   } catch (err) {
-    if (err instanceof DatabaseOpenError) throw new StartError(`cannot open the database ${err.file} (TAZMELO_DB=${config.dbFile}): ${err.reason}`);
+    if (err instanceof DatabaseOpenError)
+      throw new StartError(
+        `cannot open the database ${err.file} (TAZMELO_DB=${config.dbFile}): ${err.reason}`,
+      );
     throw err;
   }
   try {
@@ -38,7 +44,9 @@ async function main(): Promise<void> {
   } catch (err) {
     db.close();
     const code = (err as NodeJS.ErrnoException).code;
-    throw new StartError(`cannot create the uploads folder ${config.uploadsDir} (TAZMELO_UPLOADS=${config.uploadsDir}): ${code ?? (err as Error).message}`);
+    throw new StartError(
+      `cannot create the uploads folder ${config.uploadsDir} (TAZMELO_UPLOADS=${config.uploadsDir}): ${code ?? (err as Error).message}`,
+    );
   }
   // before the seed stores anything there: a new folder is marked as this database's own
   let uploadsOwner: UploadsOwner | null = null;
@@ -80,7 +88,10 @@ async function main(): Promise<void> {
       redact: ['req.headers.authtoken', 'req.headers["is-approved"]', 'req.headers.cookie'],
       serializers: {
         // query strings can carry one-time secrets (reset links, the Google sign-in code): log the path only
-        req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
+        req: (req: { method: string; url: string }) => ({
+          method: req.method,
+          url: req.url.split('?')[0],
+        }),
       },
     },
   });
@@ -88,7 +99,16 @@ async function main(): Promise<void> {
   // pictures left without a record by a crash or a failed write
   try {
     if (!uploadsOwner) throw claimError;
-    await sweepAtStart({ owner: uploadsOwner, uploadsDir: config.uploadsDir, databaseId: databaseId(db), named: pictureAddresses(db), pictures }, app.log);
+    await sweepAtStart(
+      {
+        owner: uploadsOwner,
+        uploadsDir: config.uploadsDir,
+        databaseId: databaseId(db),
+        named: pictureAddresses(db),
+        pictures,
+      },
+      app.log,
+    );
   } catch (err) {
     app.log.warn({ err }, 'the uploads folder could not be swept');
   }
@@ -112,8 +132,15 @@ async function main(): Promise<void> {
     if (code === 'EADDRINUSE' || code === 'EACCES' || code === 'EADDRNOTAVAIL') {
       await app.close();
       db.close();
-      const why = code === 'EADDRINUSE' ? 'is already in use' : code === 'EACCES' ? 'may not be opened by this user' : 'is not an address of this machine';
-      throw new StartError(`cannot listen on ${config.host}:${config.port} (PORT=${config.port}, HOST=${config.host}): the port ${why}`);
+      const why =
+        code === 'EADDRINUSE'
+          ? 'is already in use'
+          : code === 'EACCES'
+            ? 'may not be opened by this user'
+            : 'is not an address of this machine';
+      throw new StartError(
+        `cannot listen on ${config.host}:${config.port} (PORT=${config.port}, HOST=${config.host}): the port ${why}`,
+      );
     }
     throw err;
   }
@@ -124,8 +151,10 @@ class StartError extends Error {}
 
 main().catch((err: Error) => {
   logDestination.flushSync();
-  if (err instanceof SettingError || err instanceof StartError) console.error(`tazmelo: ${err.message}`);
-  else if (isDiskFull(err)) console.error(`tazmelo: the disk is full (${err.message}); free some space and start again`);
+  if (err instanceof SettingError || err instanceof StartError)
+    console.error(`tazmelo: ${err.message}`);
+  else if (isDiskFull(err))
+    console.error(`tazmelo: the disk is full (${err.message}); free some space and start again`);
   else console.error(err);
   process.exit(1);
 });

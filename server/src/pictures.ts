@@ -88,7 +88,12 @@ export const DISK_FILES: PictureFiles = {
       await handle.sync();
     } catch (err) {
       // some systems cannot open or flush a folder; their renames are as durable as they get
-      if (!['EISDIR', 'EPERM', 'EINVAL', 'EACCES', 'EBADF'].includes((err as NodeJS.ErrnoException).code ?? '')) throw err;
+      if (
+        !['EISDIR', 'EPERM', 'EINVAL', 'EACCES', 'EBADF'].includes(
+          (err as NodeJS.ErrnoException).code ?? '',
+        )
+      )
+        throw err;
     } finally {
       await handle?.close();
     }
@@ -99,7 +104,10 @@ export const DISK_FILES: PictureFiles = {
 async function renderSizes(buffer: Buffer): Promise<[key: keyof Picture, data: Buffer][]> {
   let format: string | undefined;
   try {
-    const meta = await sharp(buffer, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' }).metadata();
+    const meta = await sharp(buffer, {
+      limitInputPixels: MAX_INPUT_PIXELS,
+      failOn: 'error',
+    }).metadata();
     format = meta.width && meta.height ? meta.format : undefined;
   } catch (err) {
     // a real picture, only too many pixels to decode safely: say so rather than "not a picture"
@@ -111,7 +119,11 @@ async function renderSizes(buffer: Buffer): Promise<[key: keyof Picture, data: B
   try {
     // one after the other: each decodes the whole original, which may be large
     for (const [key, width] of Object.entries(SIZES) as [keyof Picture, number][]) {
-      const data = await sharp(buffer, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error', animated: false })
+      const data = await sharp(buffer, {
+        limitInputPixels: MAX_INPUT_PIXELS,
+        failOn: 'error',
+        animated: false,
+      })
         .rotate()
         .resize({ width, height: WEBP_MAX_SIDE, fit: 'inside', withoutEnlargement: true })
         .webp({ quality: 80 })
@@ -125,7 +137,10 @@ async function renderSizes(buffer: Buffer): Promise<[key: keyof Picture, data: B
   }
 }
 
-export function createPictureStore(uploadsDir: string, files: Partial<PictureFiles> = {}): PictureStore {
+export function createPictureStore(
+  uploadsDir: string,
+  files: Partial<PictureFiles> = {},
+): PictureStore {
   const fs: PictureFiles = { ...DISK_FILES, ...files };
 
   async function storePicture(buffer: Buffer): Promise<Picture> {
@@ -199,7 +214,10 @@ export function createPictureStore(uploadsDir: string, files: Partial<PictureFil
     }
   }
 
-  async function sweepUnused(named: Iterable<string>, minAgeMs = UNUSED_PICTURE_AGE_MS): Promise<number> {
+  async function sweepUnused(
+    named: Iterable<string>,
+    minAgeMs = UNUSED_PICTURE_AGE_MS,
+  ): Promise<number> {
     const keep = new Set<string>();
     for (const address of named) {
       const file = fileOf(address);
@@ -224,5 +242,11 @@ export function createPictureStore(uploadsDir: string, files: Partial<PictureFil
     return removed;
   }
 
-  return { storePicture, removePicture, copyPicture, isStoredAddress: (address) => fileOf(address) !== null, sweepUnused };
+  return {
+    storePicture,
+    removePicture,
+    copyPicture,
+    isStoredAddress: (address) => fileOf(address) !== null,
+    sweepUnused,
+  };
 }

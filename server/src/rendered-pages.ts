@@ -7,7 +7,11 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { FastifyBaseLogger } from 'fastify';
 import { CompressibleBody } from './compression.ts';
-import type { InProcessAnswer, InProcessRequest, RenderContext } from '../../shared/render-context.ts';
+import type {
+  InProcessAnswer,
+  InProcessRequest,
+  RenderContext,
+} from '../../shared/render-context.ts';
 
 /** The draw function the build's server entry exports. */
 export type DrawPage = (request: Request, context: RenderContext) => Promise<Response | null>;
@@ -92,7 +96,10 @@ export function createRenderedPages(options: RenderedPagesOptions): RenderedPage
     let timer: NodeJS.Timeout | undefined;
     const stuck = new Promise<null>((resolve) => {
       timer = setTimeout(() => {
-        options.log.error({ url, ms: hardLimit }, 'a page drawn on the server never ended; its turn went to the next one');
+        options.log.error(
+          { url, ms: hardLimit },
+          'a page drawn on the server never ended; its turn went to the next one',
+        );
         resolve(null);
       }, hardLimit);
     });
@@ -103,7 +110,11 @@ export function createRenderedPages(options: RenderedPagesOptions): RenderedPage
     }
   };
 
-  const drawNow = async (url: string, stamp: string | null, signal: AbortSignal): Promise<Rendered | null> => {
+  const drawNow = async (
+    url: string,
+    stamp: string | null,
+    signal: AbortSignal,
+  ): Promise<Rendered | null> => {
     const started = Date.now();
     // what the draw's answers said: a failed one leaves a page that shows a failure, which no
     // visitor should be kept on; one that found nothing makes a page for the misses' shelf
@@ -128,28 +139,51 @@ export function createRenderedPages(options: RenderedPagesOptions): RenderedPage
       },
     };
     try {
-      const response = await options.draw(new Request(new URL(url, RENDER_ORIGIN), { signal }), context);
+      const response = await options.draw(
+        new Request(new URL(url, RENDER_ORIGIN), { signal }),
+        context,
+      );
       if (!response) return null;
       const location = response.headers.get('location');
       let rendered: Rendered;
       if (response.status >= 300 && response.status < 400 && location) {
-        rendered = { kind: 'redirect', status: response.status, location: new URL(location, RENDER_ORIGIN).href.replace(RENDER_ORIGIN, '') };
-      } else if (response.status === 200 && (response.headers.get('content-type') ?? '').startsWith('text/html')) {
+        rendered = {
+          kind: 'redirect',
+          status: response.status,
+          location: new URL(location, RENDER_ORIGIN).href.replace(RENDER_ORIGIN, ''),
+        };
+      } else if (
+        response.status === 200 &&
+        (response.headers.get('content-type') ?? '').startsWith('text/html')
+      ) {
         const html = await response.text();
         if (seen.failed) {
-          options.log.warn({ url }, 'a page drawn on the server met a failed answer; the start page went instead');
+          options.log.warn(
+            { url },
+            'a page drawn on the server met a failed answer; the start page went instead',
+          );
           return null;
         }
         const path = new URL(url, RENDER_ORIGIN).pathname;
-        rendered = { kind: 'page', status: 200, body: new CompressibleBody(options.finish(html, path), PAGE_BROTLI_QUALITY) };
+        rendered = {
+          kind: 'page',
+          status: 200,
+          body: new CompressibleBody(options.finish(html, path), PAGE_BROTLI_QUALITY),
+        };
       } else {
-        options.log.warn({ url, status: response.status }, 'a page drawn on the server came back unusable; the start page went instead');
+        options.log.warn(
+          { url, status: response.status },
+          'a page drawn on the server came back unusable; the start page went instead',
+        );
         return null;
       }
       if (stamp !== null) keep(seen.missing ? shelves.misses : shelves.pages, url, stamp, rendered);
       return rendered;
     } catch (err) {
-      options.log.error({ err, url, ms: Date.now() - started }, 'a page could not be drawn on the server; the start page went instead');
+      options.log.error(
+        { err, url, ms: Date.now() - started },
+        'a page could not be drawn on the server; the start page went instead',
+      );
       return null;
     }
   };
@@ -169,18 +203,26 @@ export function createRenderedPages(options: RenderedPagesOptions): RenderedPage
       if (!pending) {
         const turn = draw(url, stamp);
         if (!turn) {
-          options.log.warn({ url }, 'too many pages waiting to be drawn on the server; the start page went instead');
+          options.log.warn(
+            { url },
+            'too many pages waiting to be drawn on the server; the start page went instead',
+          );
           return null;
         }
         pending = turn.finally(() => drawing.delete(key));
         drawing.set(key, pending);
       }
       let timer: NodeJS.Timeout | undefined;
-      const late = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), limit)));
+      const late = new Promise<'late'>(
+        (resolve) => (timer = setTimeout(() => resolve('late'), limit)),
+      );
       const outcome = await Promise.race([pending, late]);
       clearTimeout(timer);
       if (outcome === 'late') {
-        options.log.warn({ url, ms: limit }, 'a page took too long to draw on the server; the start page went instead');
+        options.log.warn(
+          { url, ms: limit },
+          'a page took too long to draw on the server; the start page went instead',
+        );
         return null;
       }
       return outcome;
@@ -203,7 +245,10 @@ function listsNothing(body: string): boolean {
  * The draw function of the build beside the browser files (`<build>/server/server.mjs`), or null
  * when the build has none. The draw reads the same settings the page's own script gives the browser.
  */
-export async function loadDrawPage(staticDir: string, settings: Record<string, unknown>): Promise<DrawPage | null> {
+export async function loadDrawPage(
+  staticDir: string,
+  settings: Record<string, unknown>,
+): Promise<DrawPage | null> {
   const entry = join(staticDir, '..', 'server', 'server.mjs');
   if (!existsSync(entry)) return null;
   // the pages read dates in local time, as the visitor's browser in the city does; the server's

@@ -5,13 +5,38 @@ import sanitizeHtml from 'sanitize-html';
 // list markers, code blocks, videos), colours as inline styles, links, pictures
 // and embedded videos. Anything else (scripts, handlers, frames from other
 // hosts, `javascript:` links) is dropped on write.
-const COLOUR = /^(#[0-9a-f]{3,8}|rgba?\(\s*\d{1,3}\s*,\s*\d{1,3}\s*,\s*\d{1,3}\s*(,\s*(0|1|0?\.\d+)\s*)?\))$/i;
+const COLOUR =
+  /^(#[0-9a-f]{3,8}|rgba?\(\s*\d{1,3}\s*,\s*\d{1,3}\s*,\s*\d{1,3}\s*(,\s*(0|1|0?\.\d+)\s*)?\))$/i;
 
 const OPTIONS: sanitizeHtml.IOptions = {
   allowedTags: [
-    'p', 'br', 'span', 'strong', 'b', 'em', 'i', 'u', 's', 'strike', 'sub', 'sup',
-    'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'pre', 'code',
-    'ol', 'ul', 'li', 'a', 'img', 'iframe',
+    'p',
+    'br',
+    'span',
+    'strong',
+    'b',
+    'em',
+    'i',
+    'u',
+    's',
+    'strike',
+    'sub',
+    'sup',
+    'h1',
+    'h2',
+    'h3',
+    'h4',
+    'h5',
+    'h6',
+    'blockquote',
+    'pre',
+    'code',
+    'ol',
+    'ul',
+    'li',
+    'a',
+    'img',
+    'iframe',
   ],
   allowedAttributes: {
     '*': ['class', 'style'],
@@ -50,4 +75,3 @@ export function cleanRichText(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
   return sanitizeHtml(html, OPTIONS);
 }
-

@@ -35,7 +35,10 @@ export function hasPicture(p: Picture): boolean {
 }
 
 /** Column values for storing a picture under `prefix`. */
-export function pictureColumns(picture: Picture | null | undefined, prefix = 'picture'): Record<string, string> {
+export function pictureColumns(
+  picture: Picture | null | undefined,
+  prefix = 'picture',
+): Record<string, string> {
   const p = picture ?? EMPTY_PICTURE;
   return { [`${prefix}_sm`]: p.img_sm, [`${prefix}_md`]: p.img_md, [`${prefix}_lg`]: p.img_lg };
 }

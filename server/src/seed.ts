@@ -12,7 +12,12 @@ export { FIXTURE };
  * The demo guide of Kelvane, with dates relative to `now`. Meant for an empty database. `scale`
  * writes it that many times over (see `SeedOptions.copies`), to measure the server on grown data.
  */
-export async function seedDemo(db: Db, pictures: PictureStore, now = nowDate(), scale = 1): Promise<void> {
+export async function seedDemo(
+  db: Db,
+  pictures: PictureStore,
+  now = nowDate(),
+  scale = 1,
+): Promise<void> {
   await seedContent(db, pictures, DEMO, now, { copies: scale });
   // the first search would otherwise fold every record's text
   foldSearchTexts(db);

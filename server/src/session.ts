@@ -37,10 +37,18 @@ export interface IssueOptions {
 }
 
 /** Makes a random token (32 bytes, base64url), stores only its hash and returns the token itself. */
-export function issueToken(db: Db, userId: string, kind: TokenKind, { ttlMs, code }: IssueOptions): string {
+export function issueToken(
+  db: Db,
+  userId: string,
+  kind: TokenKind,
+  { ttlMs, code }: IssueOptions,
+): string {
   const token = randomBytes(32).toString('base64url');
   const now = nowMs();
-  sql(db, `INSERT INTO tokens (token_hash, user_id, kind, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)`).run(
+  sql(
+    db,
+    `INSERT INTO tokens (token_hash, user_id, kind, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(
     sha256(token),
     userId,
     kind,
@@ -103,7 +111,11 @@ export const SIGN_IN_CODE_REFUSED =
   'Cette connexion avec Google a expiré, a déjà servi ou a été ouverte dans un autre navigateur. Veuillez vous reconnecter avec Google.';
 
 /** The binding cookie, sent only with the API's requests; a max age of 0 clears it. */
-export function signInCodeCookie(config: Pick<Config, 'siteUrl'>, value: string, maxAge: number): string {
+export function signInCodeCookie(
+  config: Pick<Config, 'siteUrl'>,
+  value: string,
+  maxAge: number,
+): string {
   const secure = config.siteUrl.startsWith('https:') ? '; Secure' : '';
   return `${SIGN_IN_CODE_COOKIE}=${value}; Path=/api/v1; Max-Age=${maxAge}; HttpOnly; SameSite=Lax${secure}`;
 }
@@ -113,7 +125,10 @@ export function issueSignInCode(db: Db, userId: string): { code: string; browser
   const code = randomBytes(32).toString('base64url');
   const browser = randomBytes(32).toString('base64url');
   const now = nowMs();
-  sql(db, `INSERT INTO sign_in_codes (code_hash, user_id, browser_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)`).run(
+  sql(
+    db,
+    `INSERT INTO sign_in_codes (code_hash, user_id, browser_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)`,
+  ).run(
     sha256(code),
     userId,
     sha256(browser),
@@ -140,7 +155,11 @@ export function spendSignInCode(db: Db, code: string, browser: string): SpentCod
            WHERE code_hash = ? AND browser_hash = ? AND spent_at IS NULL AND expires_at > ? RETURNING user_id`,
         ).get(now, codeHash, sha256(browser), now);
   if (spent) return { ok: true, userId: spent.user_id };
-  const known = sql<[string], { n: number }>(db, `SELECT COUNT(*) AS n FROM sign_in_codes WHERE code_hash = ?`).get(codeHash)!.n > 0;
+  const known =
+    sql<[string], { n: number }>(
+      db,
+      `SELECT COUNT(*) AS n FROM sign_in_codes WHERE code_hash = ?`,
+    ).get(codeHash)!.n > 0;
   return { ok: false, known };
 }
 
@@ -158,7 +177,9 @@ export function cookieValue(req: FastifyRequest, name: string): string {
 export function userForSession(db: Db, token: unknown): UserRow | undefined {
   const row = findToken(db, token, 'session');
   if (!row) return undefined;
-  return sql<[string], UserRow>(db, `SELECT * FROM users WHERE _id = ? AND active = 1`).get(row.user_id);
+  return sql<[string], UserRow>(db, `SELECT * FROM users WHERE _id = ? AND active = 1`).get(
+    row.user_id,
+  );
 }
 
 /** The `authtoken` header; a repeated header counts as none. */

@@ -13,17 +13,20 @@ export type SluggedTable = 'activities' | 'events' | 'articles';
 const KIND: Record<SluggedTable, { taken: string; takenStart: string; empty: string }> = {
   activities: {
     taken: 'Une activité porte déjà ce titre, veuillez en choisir un autre.',
-    takenStart: 'Le titre d’une autre activité commence de la même façon : veuillez modifier le début du titre.',
+    takenStart:
+      'Le titre d’une autre activité commence de la même façon : veuillez modifier le début du titre.',
     empty: 'Le titre de l’activité doit contenir au moins une lettre ou un chiffre.',
   },
   events: {
     taken: 'Un évènement porte déjà ce titre, veuillez en choisir un autre.',
-    takenStart: 'Le titre d’un autre évènement commence de la même façon : veuillez modifier le début du titre.',
+    takenStart:
+      'Le titre d’un autre évènement commence de la même façon : veuillez modifier le début du titre.',
     empty: 'Le titre de l’évènement doit contenir au moins une lettre ou un chiffre.',
   },
   articles: {
     taken: 'Un article porte déjà ce titre, veuillez en choisir un autre.',
-    takenStart: 'Le titre d’un autre article commence de la même façon : veuillez modifier le début du titre.',
+    takenStart:
+      'Le titre d’un autre article commence de la même façon : veuillez modifier le début du titre.',
     empty: 'Le titre de l’article doit contenir au moins une lettre ou un chiffre.',
   },
 };
@@ -42,10 +45,10 @@ export function titleSlug(db: Db, table: SluggedTable, title: string, exceptId =
   const whole = wholeSlug(title);
   const slug = cutSlug(whole);
   if (slug === '') fail(400, KIND[table].empty);
-  const taken = sql<[string, string], { n: number }>(db, `SELECT COUNT(*) AS n FROM ${table} WHERE slug = ? AND _id <> ?`).get(
-    slug,
-    exceptId,
-  )!.n;
+  const taken = sql<[string, string], { n: number }>(
+    db,
+    `SELECT COUNT(*) AS n FROM ${table} WHERE slug = ? AND _id <> ?`,
+  ).get(slug, exceptId)!.n;
   if (taken > 0) fail(400, whole === slug ? KIND[table].taken : KIND[table].takenStart);
   return slug;
 }
@@ -59,8 +62,12 @@ const SLUGGED = new Set(['activities', 'events', 'articles']);
  */
 export function uniqueSlug(db: Db, table: SluggedTable, title: string, exceptId = ''): string {
   if (!SLUGGED.has(table)) throw new Error(`no slugs in ${table}`);
-  const base = slugify(title) || { activities: 'lieu', events: 'evenement', articles: 'article' }[table];
-  const taken = sql<[string, string], { n: number }>(db, `SELECT COUNT(*) AS n FROM ${table} WHERE slug = ? AND _id <> ?`);
+  const base =
+    slugify(title) || { activities: 'lieu', events: 'evenement', articles: 'article' }[table];
+  const taken = sql<[string, string], { n: number }>(
+    db,
+    `SELECT COUNT(*) AS n FROM ${table} WHERE slug = ? AND _id <> ?`,
+  );
   for (let i = 1; ; i++) {
     // the suffix fits within the address limit too
     const slug = i === 1 ? base : `${cutSlug(base, SLUG_MAX_LENGTH - `-${i}`.length)}-${i}`;
@@ -74,18 +81,27 @@ export function findByKey<R>(db: Db, table: SluggedTable, key: string): R | unde
 }
 
 /** By `_id`, then by the current slug, then by a slug the record had before a rename. */
-export function findKeyed<R>(db: Db, table: SluggedTable, key: string): { row: R; byId: boolean } | undefined {
+export function findKeyed<R>(
+  db: Db,
+  table: SluggedTable,
+  key: string,
+): { row: R; byId: boolean } | undefined {
   if (isId(key)) {
     const row = sql<[string], R>(db, `SELECT * FROM ${table} WHERE _id = ?`).get(key);
     if (row) return { row, byId: true };
   }
-  const row = sql<[string], R>(db, `SELECT * FROM ${table} WHERE slug = ?`).get(key) ?? formerSlugRow<R>(db, table, key);
+  const row =
+    sql<[string], R>(db, `SELECT * FROM ${table} WHERE slug = ?`).get(key) ??
+    formerSlugRow<R>(db, table, key);
   return row ? { row, byId: false } : undefined;
 }
 
 /** The record that had `slug` before a rename, if any. */
 export function formerSlugRow<R>(db: Db, table: SluggedTable, slug: string): R | undefined {
-  return sql<[string], R>(db, `SELECT t.* FROM ${table}_old_slugs o JOIN ${table} t ON t._id = o.record_id WHERE o.slug = ?`).get(slug);
+  return sql<[string], R>(
+    db,
+    `SELECT t.* FROM ${table}_old_slugs o JOIN ${table} t ON t._id = o.record_id WHERE o.slug = ?`,
+  ).get(slug);
 }
 
 /** The slug a record has now, read again where a rename may have landed meanwhile. */
@@ -97,10 +113,19 @@ export function currentSlug(db: Db, table: SluggedTable, id: string): string {
  * Keeps the slug a renamed record leaves, so addresses already shared still find it. The latest
  * record to leave a slug keeps it; a slug taken again as a current one needs no entry.
  */
-export function rememberSlug(db: Db, table: SluggedTable, id: string, left: string, taken: string): void {
+export function rememberSlug(
+  db: Db,
+  table: SluggedTable,
+  id: string,
+  left: string,
+  taken: string,
+): void {
   if (left === taken) return;
   sql(db, `DELETE FROM ${table}_old_slugs WHERE slug = ?`).run(taken);
   if (left !== '') {
-    sql(db, `INSERT OR REPLACE INTO ${table}_old_slugs (slug, record_id, replaced_at) VALUES (?, ?, ?)`).run(left, id, nowIso());
+    sql(
+      db,
+      `INSERT OR REPLACE INTO ${table}_old_slugs (slug, record_id, replaced_at) VALUES (?, ?, ?)`,
+    ).run(left, id, nowIso());
   }
 }

@@ -19,7 +19,9 @@ export interface StartPage {
 
 /** The page with the settings script written in: the settings are data, not markup, nothing in them can close the script (see scriptJson). */
 export function withSettings(html: string, settingsScript: string): string {
-  return html.includes(SETTINGS_TAG) ? html.replace(SETTINGS_TAG, () => `<script>${settingsScript.trim()}</script>`) : html;
+  return html.includes(SETTINGS_TAG)
+    ? html.replace(SETTINGS_TAG, () => `<script>${settingsScript.trim()}</script>`)
+    : html;
 }
 
 export function loadStartPage(staticDir: string, settingsScript: string): StartPage | null {
@@ -29,7 +31,9 @@ export function loadStartPage(staticDir: string, settingsScript: string): StartP
   const manifestFile = join(staticDir, 'ngsw.json');
   let workerManifest: CompressibleBody | null = null;
   if (existsSync(manifestFile)) {
-    const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as { hashTable?: Record<string, string> };
+    const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as {
+      hashTable?: Record<string, string>;
+    };
     if (manifest.hashTable && '/index.html' in manifest.hashTable) {
       manifest.hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
     }
@@ -45,7 +49,8 @@ export interface SlidePicture {
   img_lg: string;
 }
 
-const attr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const attr = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 /**
  * The start page with the home slider's first picture asked at once, at high priority, in the
@@ -60,12 +65,16 @@ export function withSlidePreload(html: string, picture: SlidePicture | null): st
     ['(min-width: 970px)', picture.img_lg || picture.img_sm],
   ];
   const links = bySize
-    .map(([media, href]) => `<link rel="preload" as="image" fetchpriority="high" href="${attr(href)}" media="${media}">`)
+    .map(
+      ([media, href]) =>
+        `<link rel="preload" as="image" fetchpriority="high" href="${attr(href)}" media="${media}">`,
+    )
     .join('');
   return html.replace('</head>', () => `${links}</head>`);
 }
 
-const MODULE_PRELOAD = /<link rel="modulepreload"(?: fetchpriority="low")? href="([^"]+)"\s*\/?>\n?/g;
+const MODULE_PRELOAD =
+  /<link rel="modulepreload"(?: fetchpriority="low")? href="([^"]+)"\s*\/?>\n?/g;
 const FONT_PRELOAD = /<link rel="preload" as="font"[^>]*>/g;
 
 /**
@@ -81,9 +90,14 @@ export function withModulePreloads(html: string, startPage: string): string {
   const head = html.indexOf('</head>');
   if (files.length === 0 || head < 0) return html;
   // and the fonts the start page asks early (added after the build)
-  const fonts = [...startPage.matchAll(FONT_PRELOAD)].map((m) => m[0]).filter((link) => !html.includes(link));
+  const fonts = [...startPage.matchAll(FONT_PRELOAD)]
+    .map((m) => m[0])
+    .filter((link) => !html.includes(link));
   // asked at low priority: the page is already drawn, its largest picture comes first on a slow link
-  const links = files.map((file) => `<link rel="modulepreload" fetchpriority="low" href="${attr(file)}">`).join('') + fonts.join('');
+  const links =
+    files
+      .map((file) => `<link rel="modulepreload" fetchpriority="low" href="${attr(file)}">`)
+      .join('') + fonts.join('');
   const before = html.slice(0, head).replace(MODULE_PRELOAD, '');
   const after = html.slice(head).replace(MODULE_PRELOAD, '');
   // the style sheet and inline scripts come first: the preloads go just before the head ends
@@ -95,5 +109,9 @@ export function withModulePreloads(html: string, startPage: string): string {
  * simply there. Added to the page as sent, since the drawing reads a template's noscript as text.
  */
 export function withNoScriptStyle(html: string): string {
-  return html.replace('</head>', () => '<noscript><style>.fade{opacity:1!important;transform:none!important}</style></noscript></head>');
+  return html.replace(
+    '</head>',
+    () =>
+      '<noscript><style>.fade{opacity:1!important;transform:none!important}</style></noscript></head>',
+  );
 }

@@ -6,7 +6,10 @@ import type { Db } from './storage.ts';
 const cache = new WeakMap<Db, Map<string, Database.Statement>>();
 
 /** A prepared statement, compiled once per database. Bind values; never build SQL from input. */
-export function sql<P extends unknown[] | object = unknown[], R = unknown>(db: Db, text: string): Database.Statement<P, R> {
+export function sql<P extends unknown[] | object = unknown[], R = unknown>(
+  db: Db,
+  text: string,
+): Database.Statement<P, R> {
   let statements = cache.get(db);
   if (!statements) cache.set(db, (statements = new Map()));
   let st = statements.get(text);
@@ -36,11 +39,22 @@ function writeStatement(db: Db, text: string): Database.Statement {
 
 export function insertRow(db: Db, table: string, values: Record<string, unknown>): void {
   const keys = Object.keys(values);
-  writeStatement(db, `INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`).run(...keys.map((k) => values[k]));
+  writeStatement(
+    db,
+    `INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`,
+  ).run(...keys.map((k) => values[k]));
 }
 
-export function updateRow(db: Db, table: string, id: string, values: Record<string, unknown>): void {
+export function updateRow(
+  db: Db,
+  table: string,
+  id: string,
+  values: Record<string, unknown>,
+): void {
   const keys = Object.keys(values);
   if (keys.length === 0) return;
-  writeStatement(db, `UPDATE ${table} SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE _id = ?`).run(...keys.map((k) => values[k]), id);
+  writeStatement(
+    db,
+    `UPDATE ${table} SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE _id = ?`,
+  ).run(...keys.map((k) => values[k]), id);
 }

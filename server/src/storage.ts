@@ -494,15 +494,20 @@ export class DatabaseOpenError extends Error {
 /** Why the file cannot be the database, in words for the operator; null for any other fault. */
 function openFailure(err: unknown): string | null {
   const code = String((err as { code?: unknown }).code ?? '');
-  if (code.startsWith('SQLITE_READONLY')) return 'it is read-only for this user (the file or its folder)';
-  if (code.startsWith('SQLITE_CANTOPEN')) return 'it cannot be opened (a missing or unreadable folder, or a folder in its place)';
+  if (code.startsWith('SQLITE_READONLY'))
+    return 'it is read-only for this user (the file or its folder)';
+  if (code.startsWith('SQLITE_CANTOPEN'))
+    return 'it cannot be opened (a missing or unreadable folder, or a folder in its place)';
   if (code === 'SQLITE_NOTADB') return 'the file is not a database';
   if (code.startsWith('SQLITE_CORRUPT')) return 'the file is damaged';
-  if (code.startsWith('SQLITE_BUSY')) return `another process kept it locked for over ${BUSY_TIMEOUT_MS / 1000} s`;
+  if (code.startsWith('SQLITE_BUSY'))
+    return `another process kept it locked for over ${BUSY_TIMEOUT_MS / 1000} s`;
   if (code === 'SQLITE_FULL' || code === 'ENOSPC') return 'the disk is full';
-  if (code.startsWith('SQLITE_IOERR') || code.startsWith('SQLITE_PERM')) return (err as Error).message;
+  if (code.startsWith('SQLITE_IOERR') || code.startsWith('SQLITE_PERM'))
+    return (err as Error).message;
   // from creating its folder
-  if (code === 'EACCES' || code === 'EPERM' || code === 'EROFS') return 'its folder cannot be created by this user';
+  if (code === 'EACCES' || code === 'EPERM' || code === 'EROFS')
+    return 'its folder cannot be created by this user';
   if (code === 'ENOTDIR' || code === 'EEXIST') return 'a file stands where its folder should be';
   return null;
 }

@@ -64,7 +64,12 @@ export async function createTitled(
  * slug, the form's columns and, when a file comes under the picture field, the picture that
  * replaces the stored one.
  */
-export async function updateTitled(db: Db, pictures: PictureStore, titled: TitledForm, row: { _id: string; title: string }): Promise<void> {
+export async function updateTitled(
+  db: Db,
+  pictures: PictureStore,
+  titled: TitledForm,
+  row: { _id: string; title: string },
+): Promise<void> {
   const { table, form } = titled;
   // a stored title is kept as it is, with its slug; only a new title is held to the limit
   const title = form.fields.title ? form.fields.title : row.title;

@@ -56,7 +56,8 @@ export async function claimUploads(uploadsDir: string, databaseId: string): Prom
     } catch (err) {
       // another process starting on the same folder marked it first (maybe still writing it)
       if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
-      for (let i = 0; i < 20 && !(marked = await readMarker(file)); i++) await new Promise((resolve) => setTimeout(resolve, 25));
+      for (let i = 0; i < 20 && !(marked = await readMarker(file)); i++)
+        await new Promise((resolve) => setTimeout(resolve, 25));
     }
   }
   return marked === databaseId ? { state: 'ours' } : { state: 'foreign', markedFor: marked ?? '' };
@@ -74,7 +75,13 @@ export interface SweepLog {
  * yet has no say over the files). Gives how many files went.
  */
 export async function sweepAtStart(
-  options: { owner: UploadsOwner; uploadsDir: string; databaseId: string; named: Iterable<string>; pictures: PictureStore },
+  options: {
+    owner: UploadsOwner;
+    uploadsDir: string;
+    databaseId: string;
+    named: Iterable<string>;
+    pictures: PictureStore;
+  },
   log: SweepLog,
 ): Promise<number> {
   const { owner, uploadsDir, databaseId } = options;

@@ -45,7 +45,8 @@ function startStub(): Promise<{ url: string; server: Server; down: { facebook: b
     };
     if (url.pathname.startsWith('/fb/') && down.facebook) return send(500, {});
     if (url.pathname === '/fb/debug_token') {
-      if (url.searchParams.get('access_token') !== `${FB_APP}|${FB_SECRET}`) return send(400, { error: 'bad app token' });
+      if (url.searchParams.get('access_token') !== `${FB_APP}|${FB_SECRET}`)
+        return send(400, { error: 'bad app token' });
       const t = facebookTokens[url.searchParams.get('input_token') ?? ''];
       if (!t) return send(200, { data: { is_valid: false } });
       return send(200, { data: { app_id: t.app, user_id: t.user, is_valid: t.valid ?? true } });
@@ -54,7 +55,8 @@ function startStub(): Promise<{ url: string; server: Server; down: { facebook: b
       const token = url.searchParams.get('access_token') ?? '';
       const proof = createHmac('sha256', FB_SECRET).update(token).digest('hex');
       const t = facebookTokens[token];
-      if (!t || url.searchParams.get('appsecret_proof') !== proof) return send(400, { error: 'bad proof' });
+      if (!t || url.searchParams.get('appsecret_proof') !== proof)
+        return send(400, { error: 'bad proof' });
       return send(200, { id: t.user, email: t.email, first_name: 'Fb', last_name: 'User' });
     }
     if (url.pathname === '/google/token' && req.method === 'POST') {
@@ -63,7 +65,11 @@ function startStub(): Promise<{ url: string; server: Server; down: { facebook: b
       req.on('end', () => {
         const form = new URLSearchParams(raw);
         const known = googleCodes[form.get('code') ?? ''];
-        if (!known || form.get('client_secret') !== GOOGLE_SECRET || form.get('grant_type') !== 'authorization_code') {
+        if (
+          !known ||
+          form.get('client_secret') !== GOOGLE_SECRET ||
+          form.get('grant_type') !== 'authorization_code'
+        ) {
           return send(400, { error: 'invalid_grant' });
         }
         send(200, { access_token: `access-${form.get('code')}`, token_type: 'Bearer' });
@@ -81,13 +87,26 @@ function startStub(): Promise<{ url: string; server: Server; down: { facebook: b
   return new Promise((resolve) =>
     server.listen(0, '127.0.0.1', () => {
       const address = server.address();
-      resolve({ url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`, server, down });
+      resolve({
+        url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`,
+        server,
+        down,
+      });
     }),
   );
 }
 
-function facebookForm(accessToken: string | undefined, fields: Partial<Record<'firstname' | 'lastname' | 'email' | 'fbUserId', string>> = {}) {
-  const form: Record<string, string> = { firstname: 'Ana', lastname: 'Belle', email: 'ana.fb@kelvane.test', fbUserId: 'fb-ana', ...fields };
+function facebookForm(
+  accessToken: string | undefined,
+  fields: Partial<Record<'firstname' | 'lastname' | 'email' | 'fbUserId', string>> = {},
+) {
+  const form: Record<string, string> = {
+    firstname: 'Ana',
+    lastname: 'Belle',
+    email: 'ana.fb@kelvane.test',
+    fbUserId: 'fb-ana',
+    ...fields,
+  };
   if (accessToken !== undefined) form.accessToken = accessToken;
   return form;
 }
@@ -129,10 +148,18 @@ describe('social sign-in', () => {
     it('signs in by the verified Facebook id: the first time makes the account, later times find it', async () => {
       const first = await server.api('/auth/social-login', { form: facebookForm('tok-ana') });
       expect(first.status).toBe(200);
-      expect(first.body.data).toMatchObject({ role: 'registered', email: 'ana.fb@kelvane.test', firstName: 'Fb' });
-      const again = await server.api('/auth/social-login', { form: facebookForm('tok-ana', { email: 'changed@kelvane.test' }) });
+      expect(first.body.data).toMatchObject({
+        role: 'registered',
+        email: 'ana.fb@kelvane.test',
+        firstName: 'Fb',
+      });
+      const again = await server.api('/auth/social-login', {
+        form: facebookForm('tok-ana', { email: 'changed@kelvane.test' }),
+      });
       expect(again.body.data._id).toBe(first.body.data._id);
-      expect((await server.api('/user', { token: again.body.token })).body.data._id).toBe(first.body.data._id);
+      expect((await server.api('/user', { token: again.body.token })).body.data._id).toBe(
+        first.body.data._id,
+      );
     });
 
     it.each([
@@ -148,7 +175,10 @@ describe('social sign-in', () => {
     });
 
     it('never hands out the account of the e-mail the form names, only that of the verified identity', async () => {
-      const victim = await createUser(server.db, { email: 'victim@kelvane.test', password: 'Secret12' });
+      const victim = await createUser(server.db, {
+        email: 'victim@kelvane.test',
+        password: 'Secret12',
+      });
       const res = await server.api('/auth/social-login', {
         form: facebookForm('tok-eve', { email: 'victim@kelvane.test', fbUserId: 'fb-eve' }),
       });
@@ -158,27 +188,48 @@ describe('social sign-in', () => {
     });
 
     it('links an existing account whose address Facebook confirms, and activates it', async () => {
-      const existing = await createUser(server.db, { email: 'known.fb@kelvane.test', active: false });
-      const res = await server.api('/auth/social-login', { form: facebookForm('tok-known', { fbUserId: 'fb-known' }) });
+      const existing = await createUser(server.db, {
+        email: 'known.fb@kelvane.test',
+        active: false,
+      });
+      const res = await server.api('/auth/social-login', {
+        form: facebookForm('tok-known', { fbUserId: 'fb-known' }),
+      });
       expect(res.status).toBe(200);
       expect(res.body.data._id).toBe(existing.user._id);
       expect((await server.api('/user', { token: res.body.token })).status).toBe(200);
     });
 
     it.each([
-      ['signed up by someone else and never activated: that password dies', 'tok-prey', 'fb-prey', 'prey@kelvane.test', false, 401],
+      [
+        'signed up by someone else and never activated: that password dies',
+        'tok-prey',
+        'fb-prey',
+        'prey@kelvane.test',
+        false,
+        401,
+      ],
       ['active: its own password stays', 'tok-owner', 'fb-owner', 'owner@kelvane.test', true, 200],
-    ])('an account with the address Facebook confirms, %s', async (_, token, fbUserId, email, active, status) => {
-      await createUser(server.db, { email, password: 'Secret12', active });
-      const res = await server.api('/auth/social-login', { form: facebookForm(token, { email, fbUserId }) });
-      expect(res.status).toBe(200);
-      expect((await server.api('/auth/login', { json: { email, password: 'Secret12' } })).status).toBe(status);
-    });
+    ])(
+      'an account with the address Facebook confirms, %s',
+      async (_, token, fbUserId, email, active, status) => {
+        await createUser(server.db, { email, password: 'Secret12', active });
+        const res = await server.api('/auth/social-login', {
+          form: facebookForm(token, { email, fbUserId }),
+        });
+        expect(res.status).toBe(200);
+        expect(
+          (await server.api('/auth/login', { json: { email, password: 'Secret12' } })).status,
+        ).toBe(status);
+      },
+    );
 
     it('answers 502 when Facebook cannot be reached', async () => {
       stub.down.facebook = true;
       try {
-        expect((await server.api('/auth/social-login', { form: facebookForm('tok-ana') })).status).toBe(502);
+        expect(
+          (await server.api('/auth/social-login', { form: facebookForm('tok-ana') })).status,
+        ).toBe(502);
       } finally {
         stub.down.facebook = false;
       }
@@ -208,32 +259,65 @@ describe('social sign-in', () => {
     });
 
     /** A whole flow: the home page's code and the binding cookie this browser received with it. */
-    async function signInWithGoogle(): Promise<{ code: string; browser: string; setCookies: string[] }> {
+    async function signInWithGoogle(): Promise<{
+      code: string;
+      browser: string;
+      setCookies: string[];
+    }> {
       const { state, cookie } = await start();
-      const back = await server.fetch(`/google/login?code=code-ok&state=${encodeURIComponent(state)}`, { headers: { cookie } });
+      const back = await server.fetch(
+        `/google/login?code=code-ok&state=${encodeURIComponent(state)}`,
+        { headers: { cookie } },
+      );
       expect(back.status).toBe(302);
       const location = back.headers.get('location')!;
       expect(location).toMatch(/^\/accueil\?code=/);
       const setCookies = back.headers.getSetCookie();
       const binding = setCookies.find((c) => c.startsWith('tazmelo_google_code='))!;
-      return { code: new URL(location, 'https://kelvane.test').searchParams.get('code')!, browser: binding.split(';')[0], setCookies };
+      return {
+        code: new URL(location, 'https://kelvane.test').searchParams.get('code')!,
+        browser: binding.split(';')[0],
+        setCookies,
+      };
     }
-    const exchange = (code: string, cookie?: string) => server.api('/user', { token: code, headers: cookie ? { cookie } : {} });
+    const exchange = (code: string, cookie?: string) =>
+      server.api('/user', { token: code, headers: cookie ? { cookie } : {} });
 
     it('runs the code flow and ends on the home page with a one-time code bound to this browser', async () => {
       const { code, browser, setCookies } = await signInWithGoogle();
-      expect(setCookies).toContainEqual(expect.stringMatching(/^tazmelo_google_state=; Path=\/google; Max-Age=0/));
       expect(setCookies).toContainEqual(
-        expect.stringMatching(/^tazmelo_google_code=[A-Za-z0-9_-]{40,}; Path=\/api\/v1; Max-Age=120; HttpOnly; SameSite=Lax; Secure$/),
+        expect.stringMatching(/^tazmelo_google_state=; Path=\/google; Max-Age=0/),
+      );
+      expect(setCookies).toContainEqual(
+        expect.stringMatching(
+          /^tazmelo_google_code=[A-Za-z0-9_-]{40,}; Path=\/api\/v1; Max-Age=120; HttpOnly; SameSite=Lax; Secure$/,
+        ),
       );
       // the code is no session: it opens nothing but the exchange
-      expect((await server.api('/user/update', { token: code, headers: { cookie: browser }, json: { firstname: 'Zoé' } })).status).toBe(401);
+      expect(
+        (
+          await server.api('/user/update', {
+            token: code,
+            headers: { cookie: browser },
+            json: { firstname: 'Zoé' },
+          })
+        ).status,
+      ).toBe(401);
 
       const me = await exchange(code, browser);
       expect(me.status).toBe(200);
-      expect(me.body).toEqual({ data: expect.objectContaining({ email: 'gina@kelvane.test', firstName: 'Gina', role: 'registered' }), token: expect.any(String) });
+      expect(me.body).toEqual({
+        data: expect.objectContaining({
+          email: 'gina@kelvane.test',
+          firstName: 'Gina',
+          role: 'registered',
+        }),
+        token: expect.any(String),
+      });
       expect(me.headers.get('cache-control')).toBe('no-store');
-      expect(me.headers.get('set-cookie')).toMatch(/^tazmelo_google_code=; Path=\/api\/v1; Max-Age=0/);
+      expect(me.headers.get('set-cookie')).toMatch(
+        /^tazmelo_google_code=; Path=\/api\/v1; Max-Age=0/,
+      );
       expect(me.body.token).not.toBe(code);
 
       // the session it opened is an ordinary one, and its own answer carries no token
@@ -291,18 +375,27 @@ describe('social sign-in', () => {
 
     it.each([
       ['without the state cookie', (state: string, _cookie: string) => ({ state, cookie: '' })],
-      ['with a state that is not this browser’s', (_state: string, cookie: string) => ({ state: 'forged', cookie })],
+      [
+        'with a state that is not this browser’s',
+        (_state: string, cookie: string) => ({ state: 'forged', cookie }),
+      ],
     ])('refuses a return %s', async (_, pick) => {
       const started = await start();
       const { state, cookie } = pick(started.state, started.cookie);
-      const res = await server.fetch(`/google/login?code=code-ok&state=${encodeURIComponent(state)}`, { headers: cookie ? { cookie } : {} });
+      const res = await server.fetch(
+        `/google/login?code=code-ok&state=${encodeURIComponent(state)}`,
+        { headers: cookie ? { cookie } : {} },
+      );
       expect(res.status).toBe(400);
       expect(res.headers.get('location')).toBeNull();
     });
 
     it('refuses an address Google has not verified', async () => {
       const { state, cookie } = await start();
-      const res = await server.fetch(`/google/login?code=code-unverified&state=${encodeURIComponent(state)}`, { headers: { cookie } });
+      const res = await server.fetch(
+        `/google/login?code=code-unverified&state=${encodeURIComponent(state)}`,
+        { headers: { cookie } },
+      );
       expect(res.status).toBe(403);
       expect(res.headers.get('location')).toBeNull();
     });

@@ -16,13 +16,18 @@ describe('a database made before one-time sign-in codes', () => {
     dirs.push(dir);
     const file = join(dir, 'old.db');
     const first = new Database(file);
-    migrate(first, migrations.filter((m) => m.version === 1));
+    migrate(
+      first,
+      migrations.filter((m) => m.version === 1),
+    );
     const { user, token } = await createUser(first);
     first.close();
 
     const db = openDatabase(file);
     try {
-      expect(db.pragma('user_version', { simple: true })).toBe(Math.max(...migrations.map((m) => m.version)));
+      expect(db.pragma('user_version', { simple: true })).toBe(
+        Math.max(...migrations.map((m) => m.version)),
+      );
       expect(userForSession(db, token)?._id).toBe(user._id);
       const { code, browser } = issueSignInCode(db, user._id);
       expect(spendSignInCode(db, code, browser)).toEqual({ ok: true, userId: user._id });

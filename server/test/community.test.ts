@@ -12,13 +12,17 @@ let w: World;
 
 beforeAll(async () => {
   ({ s, w } = await startWorld({
-    env: { CONTACT_ADDRESS: 'contact@kelvane.test', GEOCODER_URL: 'https://geo.example.test/nominatim' },
+    env: {
+      CONTACT_ADDRESS: 'contact@kelvane.test',
+      GEOCODER_URL: 'https://geo.example.test/nominatim',
+    },
   }));
 });
 afterAll(() => s.close());
 
 /** A day counted from today in the city (one hour ahead of UTC), as the rating form sends it. */
-const cityDay = (offset: number) => new Date(nowMs() + 3600_000 + offset * 86400_000).toISOString().slice(0, 10).replaceAll('-', '/');
+const cityDay = (offset: number) =>
+  new Date(nowMs() + 3600_000 + offset * 86400_000).toISOString().slice(0, 10).replaceAll('-', '/');
 /** The city's midnight that starts such a day, as the server answers it. */
 const cityMidnightOf = (day: string) => {
   const [y, m, d] = day.split('/').map(Number);
@@ -31,10 +35,15 @@ beforeAll(async () => {
   pictureFile = await png();
 });
 
-const count = (table: string) => sql<[], { n: number }>(s.db, `SELECT COUNT(*) AS n FROM ${table}`).get()!.n;
+const count = (table: string) =>
+  sql<[], { n: number }>(s.db, `SELECT COUNT(*) AS n FROM ${table}`).get()!.n;
 
 // The rating form's body, fields in its order.
-const opinion = (activity: string, marks: [string, string, string, string], extra: Record<string, any> = {}) => ({
+const opinion = (
+  activity: string,
+  marks: [string, string, string, string],
+  extra: Record<string, any> = {},
+) => ({
   dateVisite: VISIT_DAY,
   placement: marks[0],
   cleanliness: marks[1],
@@ -50,36 +59,75 @@ const opinion = (activity: string, marks: [string, string, string, string], extr
 describe('opinions', () => {
   it('records the token’s user as author, computes the overall mark from the marks given, and moves the ranking', async () => {
     // with no opinion yet, the older place ranks first
-    sql(s.db, `UPDATE activities SET creation_date = ? WHERE _id = ?`).run('2020-01-01T00:00:00.000Z', w.places.place);
+    sql(s.db, `UPDATE activities SET creation_date = ? WHERE _id = ?`).run(
+      '2020-01-01T00:00:00.000Z',
+      w.places.place,
+    );
     const before = (await s.api(`/activity/user/find/${w.places.rivalPlace}`)).body.data.ranking;
-    const res = await s.api('/opinion/create', { token: w.users.visitor.token, form: opinion(w.places.rivalPlace, ['4', '0', '5', '0'], { picture: await png() }) });
+    const res = await s.api('/opinion/create', {
+      token: w.users.visitor.token,
+      form: opinion(w.places.rivalPlace, ['4', '0', '5', '0'], { picture: await png() }),
+    });
 
     expect(res.status).toBe(200);
-    expect(res.body.data).toMatchObject({ overall: 4.5, placement: 4, cleanliness: 0, dateVisite: cityMidnightOf(VISIT_DAY) });
+    expect(res.body.data).toMatchObject({
+      overall: 4.5,
+      placement: 4,
+      cleanliness: 0,
+      dateVisite: cityMidnightOf(VISIT_DAY),
+    });
     expect(res.body.data.picture.img_md).toMatch(/^\/uploads\//);
     const place = (await s.api(`/activity/user/find/${w.places.rivalPlace}`)).body.data;
     expect(before).toBe(2);
     expect(place.ranking).toBe(1);
     expect((await s.api(`/activity/user/find/${w.places.place}`)).body.data.ranking).toBe(2);
-    expect(place.opinions[0].idUser).toEqual({ _id: w.users.visitor.user._id, firstName: 'Léa', lastName: 'Mvondo' });
+    expect(place.opinions[0].idUser).toEqual({
+      _id: w.users.visitor.user._id,
+      firstName: 'Léa',
+      lastName: 'Mvondo',
+    });
   });
 
   it.each([
-    ['an author other than the token’s user', 403, () => ({ IdUser: w.users.other.user._id }), undefined],
+    [
+      'an author other than the token’s user',
+      403,
+      () => ({ IdUser: w.users.other.user._id }),
+      undefined,
+    ],
     ['a mark above 5', 400, () => ({ ratio: '6' }), undefined],
     ['a mark that is not whole', 400, () => ({ service: '2.5' }), undefined],
     ['a visit day that does not exist', 400, () => ({ dateVisite: '2026/02/30' }), undefined],
-    ['a visit day tomorrow', 400, () => ({ dateVisite: cityDay(1) }), 'La date de visite ne peut pas être dans le futur.'],
-    ['a visit day years ahead', 400, () => ({ dateVisite: cityDay(3650) }), 'La date de visite ne peut pas être dans le futur.'],
+    [
+      'a visit day tomorrow',
+      400,
+      () => ({ dateVisite: cityDay(1) }),
+      'La date de visite ne peut pas être dans le futur.',
+    ],
+    [
+      'a visit day years ahead',
+      400,
+      () => ({ dateVisite: cityDay(3650) }),
+      'La date de visite ne peut pas être dans le futur.',
+    ],
     ['an empty comment', 400, () => ({ comment: '' }), undefined],
     ['an unknown place', 404, () => ({ activity: '0123456789abcdef01234567' }), undefined],
-    ['the place’s owner rating it', 403, () => ({ IdUser: w.users.merchant.user._id, picture: pictureFile }), 'Vous ne pouvez pas noter votre propre activité.'],
+    [
+      'the place’s owner rating it',
+      403,
+      () => ({ IdUser: w.users.merchant.user._id, picture: pictureFile }),
+      'Vous ne pouvez pas noter votre propre activité.',
+    ],
   ])('refuses %s, keeping nothing', async (_, status, extra, text) => {
     const before = count('opinions');
     const files = readdirSync(s.config.uploadsDir).length;
     const body: Record<string, unknown> = extra();
-    const token = body.IdUser === w.users.merchant.user._id ? w.users.merchant.token : w.users.visitor.token;
-    const res = await s.api('/opinion/create', { token, form: opinion(w.places.place, ['3', '3', '3', '3'], body) });
+    const token =
+      body.IdUser === w.users.merchant.user._id ? w.users.merchant.token : w.users.visitor.token;
+    const res = await s.api('/opinion/create', {
+      token,
+      form: opinion(w.places.place, ['3', '3', '3', '3'], body),
+    });
     expect(res.status).toBe(status);
     expect(res.body.error).toEqual(text ?? expect.any(String));
     expect(count('opinions')).toBe(before);
@@ -87,20 +135,46 @@ describe('opinions', () => {
   });
 
   it('a visit today is accepted', async () => {
-    const res = await s.api('/opinion/create', { token: w.users.other.token, form: opinion(w.places.place, ['3', '3', '3', '3'], { dateVisite: cityDay(0), IdUser: w.users.other.user._id }) });
+    const res = await s.api('/opinion/create', {
+      token: w.users.other.token,
+      form: opinion(w.places.place, ['3', '3', '3', '3'], {
+        dateVisite: cityDay(0),
+        IdUser: w.users.other.user._id,
+      }),
+    });
     expect(res.status).toBe(200);
   });
 
   it('one account keeps one opinion per place: a new one replaces the earlier, its picture included, and the ranking follows', async () => {
     // a category of its own: an older place rated 3 by someone else, and the place rated here
     const bars = addRubrique(s.db, { label: 'Bars' });
-    const older = addActivity(s.db, { title: 'Le Vieux Bar', rubrique: bars._id, author: w.users.rival.user._id, createdAt: new Date(Date.now() - 86400_000) });
-    const rated = addActivity(s.db, { title: 'Le Bar Neuf', rubrique: bars._id, author: w.users.merchant.user._id });
-    const send = async (id: string, mark: string, who = w.users.visitor, extra: Record<string, unknown> = {}) =>
-      s.api('/opinion/create', { token: who.token, form: opinion(id, [mark, mark, mark, mark], { IdUser: who.user._id, ...extra }) });
+    const older = addActivity(s.db, {
+      title: 'Le Vieux Bar',
+      rubrique: bars._id,
+      author: w.users.rival.user._id,
+      createdAt: new Date(Date.now() - 86400_000),
+    });
+    const rated = addActivity(s.db, {
+      title: 'Le Bar Neuf',
+      rubrique: bars._id,
+      author: w.users.merchant.user._id,
+    });
+    const send = async (
+      id: string,
+      mark: string,
+      who = w.users.visitor,
+      extra: Record<string, unknown> = {},
+    ) =>
+      s.api('/opinion/create', {
+        token: who.token,
+        form: opinion(id, [mark, mark, mark, mark], { IdUser: who.user._id, ...extra }),
+      });
     expect((await send(older, '3', w.users.other)).status).toBe(200);
     const mine = () =>
-      sql<[string, string], { overall: number; picture_md: string }>(s.db, `SELECT overall, picture_md FROM opinions WHERE activity_id = ? AND user_id = ?`).all(rated, w.users.visitor.user._id);
+      sql<[string, string], { overall: number; picture_md: string }>(
+        s.db,
+        `SELECT overall, picture_md FROM opinions WHERE activity_id = ? AND user_id = ?`,
+      ).all(rated, w.users.visitor.user._id);
     const ranking = async () => (await s.api(`/activity/user/find/${rated}`)).body.data.ranking;
 
     const first = await send(rated, '5', w.users.visitor, { picture: await png() });
@@ -116,7 +190,6 @@ describe('opinions', () => {
     expect(existsSync(firstFile)).toBe(false);
     expect(await ranking()).toBe(2);
   });
-
 });
 
 describe('newsletter', () => {
@@ -128,10 +201,13 @@ describe('newsletter', () => {
     expect(count('newsletter_subscriptions')).toBe(1);
   });
 
-  it.each(['ana@[10.0.0.1]', '"ana b"@example.org'])('accepts %j, as the form does', async (email) => {
-    const res = await s.api('/newsletter', { form: { email } });
-    expect(res.status).toBe(200);
-  });
+  it.each(['ana@[10.0.0.1]', '"ana b"@example.org'])(
+    'accepts %j, as the form does',
+    async (email) => {
+      const res = await s.api('/newsletter', { form: { email } });
+      expect(res.status).toBe(200);
+    },
+  );
 
   it.each([
     '',
@@ -155,7 +231,12 @@ describe('newsletter', () => {
 describe('contact', () => {
   it('keeps the message and mails it to the site’s contact address', async () => {
     const res = await s.api('/contact', {
-      form: { name: 'Ana\r\nBcc: x@evil.test', email: 'ana@example.org', phone: '+237690000000', message: 'Bonjour,\nune question.' },
+      form: {
+        name: 'Ana\r\nBcc: x@evil.test',
+        email: 'ana@example.org',
+        phone: '+237690000000',
+        message: 'Bonjour,\nune question.',
+      },
     });
     expect(res.status).toBe(200);
     expect(count('contact_messages')).toBe(1);
@@ -168,7 +249,10 @@ describe('contact', () => {
 
   it.each([
     ['a bad address', { name: 'Ana', email: 'ana', phone: '', message: 'Bonjour' }],
-    ['an address holding markup', { name: 'Ana', email: '"<b>ana</b>"@example.org', phone: '', message: 'Bonjour' }],
+    [
+      'an address holding markup',
+      { name: 'Ana', email: '"<b>ana</b>"@example.org', phone: '', message: 'Bonjour' },
+    ],
     ['no message', { name: 'Ana', email: 'ana@example.org', phone: '', message: '' }],
     ['no name', { name: '', email: 'ana@example.org', phone: '', message: 'Bonjour' }],
   ])('refuses %s, keeping and sending nothing', async (_, form) => {
@@ -186,11 +270,16 @@ describe('the district geocoder', () => {
     ['a district the city does not have', 'Montparnasse,kelvane', 0],
     ['a district of another city', 'Le Port,ailleurs', 0],
   ])('answers %s', async (_, q, n) => {
-    const res = await s.api(`/geocode/search?q=${encodeURIComponent(q)}&format=json&polygon=1&addressdetails=1`);
+    const res = await s.api(
+      `/geocode/search?q=${encodeURIComponent(q)}&format=json&polygon=1&addressdetails=1`,
+    );
     expect(res.status).toBe(200);
     expect(res.body).toHaveLength(n);
     if (n) {
-      expect(res.body[0]).toMatchObject({ lat: expect.stringMatching(/^\d+\.\d+$/), lon: expect.stringMatching(/^\d+\.\d+$/) });
+      expect(res.body[0]).toMatchObject({
+        lat: expect.stringMatching(/^\d+\.\d+$/),
+        lon: expect.stringMatching(/^\d+\.\d+$/),
+      });
     }
   });
 
@@ -201,8 +290,13 @@ describe('the district geocoder', () => {
   });
 
   it('puts each district at its own fixed spot', async () => {
-    const at = async (q: string) => (await s.api(`/geocode/search?q=${encodeURIComponent(q)}`)).body[0];
-    const [port, again, mer] = await Promise.all([at('Le Port,kelvane'), at('le port,kelvane'), at('Bord de Mer,kelvane')]);
+    const at = async (q: string) =>
+      (await s.api(`/geocode/search?q=${encodeURIComponent(q)}`)).body[0];
+    const [port, again, mer] = await Promise.all([
+      at('Le Port,kelvane'),
+      at('le port,kelvane'),
+      at('Bord de Mer,kelvane'),
+    ]);
     expect([again.lat, again.lon]).toEqual([port.lat, port.lon]);
     expect([mer.lat, mer.lon]).not.toEqual([port.lat, port.lon]);
   });

@@ -4,7 +4,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { compressTree, preloadAllStartUpModules, preloadFirstFonts, renameStartPage, splitPrefetch, startUpFiles } from '../../scripts/after-build.mjs';
+import {
+  compressTree,
+  preloadAllStartUpModules,
+  preloadFirstFonts,
+  renameStartPage,
+  splitPrefetch,
+  startUpFiles,
+} from '../../scripts/after-build.mjs';
 import { preferredEncoding } from '../src/compression.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
 
@@ -31,65 +38,137 @@ describe('preferredEncoding', () => {
 
 describe('the start page preloads every module its scripts import', () => {
   const chunks: Record<string, string> = {
-    'main-M.js': 'import{a as b}from"./chunk-A.js";import"./chunk-B.js";const l=()=>import("./chunk-LAZY.js");',
+    'main-M.js':
+      'import{a as b}from"./chunk-A.js";import"./chunk-B.js";const l=()=>import("./chunk-LAZY.js");',
     'chunk-A.js': 'import{x}from"./chunk-CORE.js";export{y}from"./chunk-D.js";',
     'chunk-B.js': 'import{x as z}from "./chunk-CORE.js";',
     'chunk-CORE.js': 'export const x=1;',
     'chunk-D.js': 'export const y=2;',
     'chunk-LAZY.js': 'import"./chunk-CORE.js";',
   };
-  const page = '<head><link rel="modulepreload" href="chunk-A.js"><link rel="modulepreload" href="chunk-B.js"></head><body><script src="main-M.js" type="module"></script></body>';
+  const page =
+    '<head><link rel="modulepreload" href="chunk-A.js"><link rel="modulepreload" href="chunk-B.js"></head><body><script src="main-M.js" type="module"></script></body>';
 
   it('adds the static imports the build left out, before its own, never a chunk loaded on demand', () => {
     const html = preloadAllStartUpModules(page, (file) => chunks[file]);
-    expect([...html.matchAll(/modulepreload" href="([^"]+)"/g)].map((m) => m[1])).toEqual(['chunk-CORE.js', 'chunk-D.js', 'chunk-A.js', 'chunk-B.js']);
+    expect([...html.matchAll(/modulepreload" href="([^"]+)"/g)].map((m) => m[1])).toEqual([
+      'chunk-CORE.js',
+      'chunk-D.js',
+      'chunk-A.js',
+      'chunk-B.js',
+    ]);
     expect(preloadAllStartUpModules(html, (file) => chunks[file])).toBe(html);
   });
 });
 
 describe('the offline worker prefetches the start page alone', () => {
   it('finds the scripts, preloads and style sheets of the start page, never outside addresses', () => {
-    expect([...startUpFiles(`${INDEX}<script src="https://elsewhere.example/x.js"></script>`)]).toEqual([
-      '/app-settings.js', '/styles-AAAA1111.css', '/chunk-BBBB2222.js', '/main-CCCC3333.js',
+    expect([
+      ...startUpFiles(`${INDEX}<script src="https://elsewhere.example/x.js"></script>`),
+    ]).toEqual([
+      '/app-settings.js',
+      '/styles-AAAA1111.css',
+      '/chunk-BBBB2222.js',
+      '/main-CCCC3333.js',
     ]);
   });
 
   it('moves the screens chunks to a group cached on use, keeping the page and its manifest', () => {
     const manifest = {
       assetGroups: [
-        { name: 'app', installMode: 'prefetch', updateMode: 'prefetch', urls: ['/chunk-BBBB2222.js', '/chunk-LAZY0001.js', '/index.html', '/main-CCCC3333.js', '/manifest.webmanifest', '/styles-AAAA1111.css'], patterns: [] },
-        { name: 'assets', installMode: 'lazy', updateMode: 'prefetch', urls: ['/assets/a.png'], patterns: [] },
+        {
+          name: 'app',
+          installMode: 'prefetch',
+          updateMode: 'prefetch',
+          urls: [
+            '/chunk-BBBB2222.js',
+            '/chunk-LAZY0001.js',
+            '/index.html',
+            '/main-CCCC3333.js',
+            '/manifest.webmanifest',
+            '/styles-AAAA1111.css',
+          ],
+          patterns: [],
+        },
+        {
+          name: 'assets',
+          installMode: 'lazy',
+          updateMode: 'prefetch',
+          urls: ['/assets/a.png'],
+          patterns: [],
+        },
       ],
     };
     const split = splitPrefetch(manifest, startUpFiles(INDEX));
-    expect(split.assetGroups.map((g: { name: string; installMode: string; urls: string[] }) => [g.name, g.installMode, g.urls])).toEqual([
-      ['app', 'prefetch', ['/chunk-BBBB2222.js', '/index.html', '/main-CCCC3333.js', '/manifest.webmanifest', '/styles-AAAA1111.css']],
+    expect(
+      split.assetGroups.map((g: { name: string; installMode: string; urls: string[] }) => [
+        g.name,
+        g.installMode,
+        g.urls,
+      ]),
+    ).toEqual([
+      [
+        'app',
+        'prefetch',
+        [
+          '/chunk-BBBB2222.js',
+          '/index.html',
+          '/main-CCCC3333.js',
+          '/manifest.webmanifest',
+          '/styles-AAAA1111.css',
+        ],
+      ],
       ['lazy', 'lazy', ['/chunk-LAZY0001.js']],
       ['assets', 'lazy', ['/assets/a.png']],
     ]);
   });
 
   it('asks the icons from the head, once, and no other font', () => {
-    const media = ['fa-brands-400-AAAA1111.woff2', 'fa-solid-900-BBBB2222.woff2', 'lato-latin-400-normal-CCCC3333.woff2', 'lato-latin-400-normal-DDDD4444.woff',
-      'lato-latin-700-normal-EEEE5555.woff2', 'lato-latin-ext-700-normal-FFFF6666.woff2', 'marker-icon-GGGG7777.png'];
-    const page = preloadFirstFonts('<html><head><title>t</title></head><body></body></html>', media);
-    expect([...page.matchAll(/<link rel="preload" as="font" type="font\/woff2" href="([^"]+)" crossorigin>/g)].map((m) => m[1])).toEqual([
-      'media/fa-solid-900-BBBB2222.woff2',
-    ]);
+    const media = [
+      'fa-brands-400-AAAA1111.woff2',
+      'fa-solid-900-BBBB2222.woff2',
+      'lato-latin-400-normal-CCCC3333.woff2',
+      'lato-latin-400-normal-DDDD4444.woff',
+      'lato-latin-700-normal-EEEE5555.woff2',
+      'lato-latin-ext-700-normal-FFFF6666.woff2',
+      'marker-icon-GGGG7777.png',
+    ];
+    const page = preloadFirstFonts(
+      '<html><head><title>t</title></head><body></body></html>',
+      media,
+    );
+    expect(
+      [
+        ...page.matchAll(
+          /<link rel="preload" as="font" type="font\/woff2" href="([^"]+)" crossorigin>/g,
+        ),
+      ].map((m) => m[1]),
+    ).toEqual(['media/fa-solid-900-BBBB2222.woff2']);
     expect(page.indexOf('rel="preload"')).toBeLessThan(page.indexOf('</head>'));
     expect(preloadFirstFonts(page, media)).toBe(page);
   });
 
   it.each([
-    ['lists the start page under its build name', ['/index.csr.html', '/main-CCCC3333.js'], { '/index.csr.html': 'aa' }],
+    [
+      'lists the start page under its build name',
+      ['/index.csr.html', '/main-CCCC3333.js'],
+      { '/index.csr.html': 'aa' },
+    ],
     ['leaves it out altogether', ['/main-CCCC3333.js'], {}],
-  ])('knows the start page as index.html when the build %s', (_, urls, hashTable: Record<string, string>) => {
-    const renamed = renameStartPage({ index: '/index.csr.html', assetGroups: [{ name: 'app', urls: [...urls] }], hashTable: { ...hashTable } });
-    expect(renamed.index).toBe('/index.html');
-    expect(renamed.assetGroups[0].urls).toContain('/index.html');
-    expect(renamed.assetGroups[0].urls).not.toContain('/index.csr.html');
-    expect(Object.keys(renamed.hashTable ?? {})).not.toContain('/index.csr.html');
-  });
+  ])(
+    'knows the start page as index.html when the build %s',
+    (_, urls, hashTable: Record<string, string>) => {
+      const renamed = renameStartPage({
+        index: '/index.csr.html',
+        assetGroups: [{ name: 'app', urls: [...urls] }],
+        hashTable: { ...hashTable },
+      });
+      expect(renamed.index).toBe('/index.html');
+      expect(renamed.assetGroups[0].urls).toContain('/index.html');
+      expect(renamed.assetGroups[0].urls).not.toContain('/index.csr.html');
+      expect(Object.keys(renamed.hashTable ?? {})).not.toContain('/index.csr.html');
+    },
+  );
 });
 
 describe('compressed delivery', () => {
@@ -103,11 +182,19 @@ describe('compressed delivery', () => {
     await writeFile(join(build, 'index.html'), INDEX);
     await writeFile(join(build, 'main-CCCC3333.js'), mainJs);
     await writeFile(join(build, 'tiny-DDDD4444.js'), 'console.log(1)');
-    await writeFile(join(build, 'ngsw.json'), JSON.stringify({ hashTable: { '/index.html': 'built', '/main-CCCC3333.js': 'x' } }));
+    await writeFile(
+      join(build, 'ngsw.json'),
+      JSON.stringify({ hashTable: { '/index.html': 'built', '/main-CCCC3333.js': 'x' } }),
+    );
     await mkdir(join(build, 'assets'));
     compressTree(build);
-    server = await startTestServer({ seed: 'fixture', env: { TAZMELO_STATIC: build, FACEBOOK_APP_ID: 'app-42' } });
-    const row = server.db.prepare(`SELECT picture_md FROM activities WHERE picture_md <> '' LIMIT 1`).get() as { picture_md: string };
+    server = await startTestServer({
+      seed: 'fixture',
+      env: { TAZMELO_STATIC: build, FACEBOOK_APP_ID: 'app-42' },
+    });
+    const row = server.db
+      .prepare(`SELECT picture_md FROM activities WHERE picture_md <> '' LIMIT 1`)
+      .get() as { picture_md: string };
     picture = new URL(row.picture_md, server.url).pathname;
   });
   afterAll(async () => {
@@ -116,7 +203,11 @@ describe('compressed delivery', () => {
   });
 
   const get = (url: string, acceptEncoding?: string) =>
-    server.app.inject({ method: 'GET', url, headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding } });
+    server.app.inject({
+      method: 'GET',
+      url,
+      headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding },
+    });
   const decoded = (res: Awaited<ReturnType<typeof get>>) => {
     const encoding = res.headers['content-encoding'];
     if (encoding === 'br') return brotliDecompressSync(res.rawPayload).toString();
@@ -155,7 +246,11 @@ describe('compressed delivery', () => {
 
   it('keeps a public answer right after a write, compressed or not', async () => {
     const before = JSON.parse(decoded(await get('/api/v1/rubrique', 'br'))).data.length;
-    server.db.prepare(`UPDATE rubriques SET label = label || ' !' WHERE rowid = (SELECT MIN(rowid) FROM rubriques)`).run();
+    server.db
+      .prepare(
+        `UPDATE rubriques SET label = label || ' !' WHERE rowid = (SELECT MIN(rowid) FROM rubriques)`,
+      )
+      .run();
     const after = JSON.parse(decoded(await get('/api/v1/rubrique', 'br'))).data;
     expect(after).toHaveLength(before);
     expect(after.some((r: { label: string }) => r.label.endsWith(' !'))).toBe(true);
@@ -166,20 +261,31 @@ describe('compressed delivery', () => {
     expect(page.body).not.toContain('src="app-settings.js"');
     expect(page.body).toMatch(/<script>window\.TAZMELO_SETTINGS = \{"facebookAppId":"app-42"/);
     // the settings still come before the scripts that read them
-    expect(page.body.indexOf('TAZMELO_SETTINGS')).toBeLessThan(page.body.indexOf('main-CCCC3333.js'));
+    expect(page.body.indexOf('TAZMELO_SETTINGS')).toBeLessThan(
+      page.body.indexOf('main-CCCC3333.js'),
+    );
     const worker = await get('/ngsw.json', 'br');
     expect(worker.headers['cache-control']).toBe('no-cache');
     const manifest = JSON.parse(decoded(worker));
-    expect(manifest.hashTable['/index.html']).toBe(createHash('sha1').update(page.body).digest('hex'));
+    expect(manifest.hashTable['/index.html']).toBe(
+      createHash('sha1').update(page.body).digest('hex'),
+    );
     expect(manifest.hashTable['/main-CCCC3333.js']).toBe('x');
   });
 
-  it('asks for the home slider\'s first picture on the home page only, in the size of each width', async () => {
+  it("asks for the home slider's first picture on the home page only, in the size of each width", async () => {
     const slide = server.db
-      .prepare(`SELECT picture_sm, picture_md, picture_lg FROM articles WHERE display = 1 AND caroussel = 1 AND resume <> '' ORDER BY creation_date DESC, _id DESC LIMIT 1`)
+      .prepare(
+        `SELECT picture_sm, picture_md, picture_lg FROM articles WHERE display = 1 AND caroussel = 1 AND resume <> '' ORDER BY creation_date DESC, _id DESC LIMIT 1`,
+      )
       .get() as { picture_sm: string; picture_md: string; picture_lg: string };
     expect(slide.picture_sm).not.toBe('');
-    const preloads = (body: string) => [...body.matchAll(/<link rel="preload" as="image" fetchpriority="high" href="([^"]*)" media="([^"]*)">/g)].map((m) => [m[2], m[1]]);
+    const preloads = (body: string) =>
+      [
+        ...body.matchAll(
+          /<link rel="preload" as="image" fetchpriority="high" href="([^"]*)" media="([^"]*)">/g,
+        ),
+      ].map((m) => [m[2], m[1]]);
     for (const path of ['/', '/accueil']) {
       expect(preloads((await get(path)).body)).toEqual([
         ['(max-width: 575px)', slide.picture_sm],

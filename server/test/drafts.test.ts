@@ -15,18 +15,39 @@ beforeAll(async () => {
   const start = new Date(Date.now() + 5 * 24 * 3600_000);
   const end = new Date(start.getTime() + 3600_000);
   const culture = w.rubriques.culture._id;
-  ids.event = addEvent(s.db, { title: 'Soirée cachée', start, end, rubrique: culture, author: w.users.merchant.user._id, display: false });
-  ids.article = addArticle(s.db, { title: 'Brouillon du port', rubrique: culture, user: w.users.editor.user._id, display: false });
+  ids.event = addEvent(s.db, {
+    title: 'Soirée cachée',
+    start,
+    end,
+    rubrique: culture,
+    author: w.users.merchant.user._id,
+    display: false,
+  });
+  ids.article = addArticle(s.db, {
+    title: 'Brouillon du port',
+    rubrique: culture,
+    user: w.users.editor.user._id,
+    display: false,
+  });
 });
 afterAll(() => s.close());
 
 type Kind = 'event' | 'article';
 const path = (kind: Kind, key: string) => `/${kind}/find/${key}`;
 const SLUG: Record<Kind, string> = { event: 'soiree-cachee', article: 'brouillon-du-port' };
-const TEXT: Record<Kind, string> = { event: 'Évènement introuvable.', article: 'Article introuvable.' };
-const AUTHOR: Record<Kind, () => string> = { event: () => w.users.merchant.token, article: () => w.users.editor.token };
+const TEXT: Record<Kind, string> = {
+  event: 'Évènement introuvable.',
+  article: 'Article introuvable.',
+};
+const AUTHOR: Record<Kind, () => string> = {
+  event: () => w.users.merchant.token,
+  article: () => w.users.editor.token,
+};
 const setShown = (kind: Kind, shown: boolean) =>
-  sql(s.db, `UPDATE ${kind === 'event' ? 'events' : 'articles'} SET display = ? WHERE _id = ?`).run(shown ? 1 : 0, ids[kind]);
+  sql(s.db, `UPDATE ${kind === 'event' ? 'events' : 'articles'} SET display = ? WHERE _id = ?`).run(
+    shown ? 1 : 0,
+    ids[kind],
+  );
 
 const WHO: Array<[string, () => string | undefined, number]> = [
   ['a visitor without a token', () => undefined, 404],
@@ -38,8 +59,13 @@ const WHO: Array<[string, () => string | undefined, number]> = [
 
 describe.each<Kind>(['event', 'article'])('an unpublished %s', (kind) => {
   const KEY = { slug: () => SLUG[kind], _id: () => ids[kind] };
-  const who: Array<[string, () => string | undefined, number]> = [...WHO, ['its author', () => AUTHOR[kind](), 200]];
-  const cases = (['slug', '_id'] as const).flatMap((by) => who.map(([name, token, status]) => [by, name, token, status] as const));
+  const who: Array<[string, () => string | undefined, number]> = [
+    ...WHO,
+    ['its author', () => AUTHOR[kind](), 200],
+  ];
+  const cases = (['slug', '_id'] as const).flatMap((by) =>
+    who.map(([name, token, status]) => [by, name, token, status] as const),
+  );
   it.each(cases)('by %s, %s gets %i', async (by, _, token, status) => {
     const res = await s.api(path(kind, KEY[by]()), { token: token() });
     expect(res.status).toBe(status);

@@ -36,7 +36,10 @@ const adminEvent = async (title: string, extra: Record<string, string> = {}) => 
 
 describe('events', () => {
   it('creates an event from the administrator’s form: sub-category under idSububrique, days at the city’s midnight', async () => {
-    const res = await s.api('/event/create', { token: w.users.admin.token, form: await adminEvent('Nuit des Musées') });
+    const res = await s.api('/event/create', {
+      token: w.users.admin.token,
+      form: await adminEvent('Nuit des Musées'),
+    });
     expect(res.status).toBe(200);
     const found = await s.api('/event/find/nuit-des-musees');
     const event = found.body.data;
@@ -62,13 +65,36 @@ describe('events', () => {
   });
 
   it('an update with an empty sub-category and the picture as text keeps both', async () => {
-    const created = (await s.api('/event/create', { token: w.users.merchant.token, form: { ...(await adminEvent('Marché de nuit')), idSububrique: '', idSubRubrique: musees() } })).body.data;
+    const created = (
+      await s.api('/event/create', {
+        token: w.users.merchant.token,
+        form: {
+          ...(await adminEvent('Marché de nuit')),
+          idSububrique: '',
+          idSubRubrique: musees(),
+        },
+      })
+    ).body.data;
     const res = await s.api('/event/update', {
       token: w.users.merchant.token,
-      form: { title: 'Marché de nuit', picture: created.main_picture, idRubrique: w.rubriques.culture._id, idSubRubrique: '', tags: 'a,b', id: created._id, end_date: '2031/03/09', start_date: '2031/03/08' },
+      form: {
+        title: 'Marché de nuit',
+        picture: created.main_picture,
+        idRubrique: w.rubriques.culture._id,
+        idSubRubrique: '',
+        tags: 'a,b',
+        id: created._id,
+        end_date: '2031/03/09',
+        start_date: '2031/03/08',
+      },
     });
     expect(res.status).toBe(200);
-    expect(res.body.data).toMatchObject({ subrubrique: musees(), picture: created.picture, tags: ['a', 'b'], start_date: '2031-03-07T23:00:00.000Z' });
+    expect(res.body.data).toMatchObject({
+      subrubrique: musees(),
+      picture: created.picture,
+      tags: ['a', 'b'],
+      start_date: '2031-03-07T23:00:00.000Z',
+    });
   });
 
   it.each([
@@ -76,10 +102,16 @@ describe('events', () => {
     ['a day that does not exist', () => ({ start_date: '2031/02/30' })],
     ['a date in another form', () => ({ end_date: '07/03/2031' })],
     ['no category', () => ({ idRubrique: '' })],
-    ['a sub-category of another category', () => ({ idSububrique: w.rubriques.resto.subs.Grillades })],
+    [
+      'a sub-category of another category',
+      () => ({ idSububrique: w.rubriques.resto.subs.Grillades }),
+    ],
     ['the title of another event', () => ({ title: 'Concert du Port' })],
   ])('refuses %s with 400', async (_, extra: () => Record<string, string>) => {
-    const res = await s.api('/event/create', { token: w.users.merchant.token, form: await adminEvent(`Refusé ${Math.random()}`, extra()) });
+    const res = await s.api('/event/create', {
+      token: w.users.merchant.token,
+      form: await adminEvent(`Refusé ${Math.random()}`, extra()),
+    });
     expect(res.status).toBe(400);
     expect(res.body.error).toEqual(expect.any(String));
   });
@@ -92,7 +124,12 @@ describe('events', () => {
 describe('articles', () => {
   beforeAll(() => {
     for (let i = 1; i <= 13; i++) {
-      addArticle(s.db, { title: `Chronique ${i}`, rubrique: w.rubriques.resto._id, createdAt: new Date(2024, 0, i), display: i !== 7 });
+      addArticle(s.db, {
+        title: `Chronique ${i}`,
+        rubrique: w.rubriques.resto._id,
+        createdAt: new Date(2024, 0, i),
+        display: i !== 7,
+      });
     }
   });
 
@@ -106,7 +143,10 @@ describe('articles', () => {
     expect(pub1.data[0].title).toBe('Chronique 13');
     expect(pub1.data.map((a: any) => a.title)).not.toContain('Chronique 7');
     expect(pub2.data).toEqual([]);
-    expect(adm2).toMatchObject({ data: [{ title: 'Chronique 1' }], pagination: { next: false, count: 13 } });
+    expect(adm2).toMatchObject({
+      data: [{ title: 'Chronique 1' }],
+      pagination: { next: false, count: 13 },
+    });
   });
 
   it.each([
@@ -143,7 +183,8 @@ describe('articles', () => {
         subtitle: '',
         readtime: '4',
         resume: 'Résumé',
-        content: '<h2 class="ql-align-center">Titre</h2><p><a href="javascript:alert(1)">lien</a><em>fin</em></p>',
+        content:
+          '<h2 class="ql-align-center">Titre</h2><p><a href="javascript:alert(1)">lien</a><em>fin</em></p>',
         link_article: '',
         social_links: ',,,,',
         tags: 'grill, port',
@@ -161,37 +202,66 @@ describe('articles', () => {
       user: w.users.editor.user._id,
       content: '<h2 class="ql-align-center">Titre</h2><p><a>lien</a><em>fin</em></p>',
     });
-    const mine = (await s.api(`/article/editor/${w.users.editor.user._id}`, { token: w.users.editor.token })).body.data;
+    const mine = (
+      await s.api(`/article/editor/${w.users.editor.user._id}`, { token: w.users.editor.token })
+    ).body.data;
     expect(mine.map((a: any) => a.title)).toEqual(['Les grillades du port']);
   });
 
   it('an update with `photos` as text keeps the stored picture; a comment comes back with its author', async () => {
     const article = (await s.api('/article/find/les-grillades-du-port')).body.data;
     // commented while on show: a hidden article takes no visitor's comment
-    const commented = await s.api('/article/comment', { token: w.users.visitor.token, form: { content: 'Très utile', id: article._id } });
-    expect(commented.body.data.comments).toEqual([expect.objectContaining({ content: 'Très utile', by: expect.objectContaining({ _id: w.users.visitor.user._id, firstName: 'Léa' }) })]);
+    const commented = await s.api('/article/comment', {
+      token: w.users.visitor.token,
+      form: { content: 'Très utile', id: article._id },
+    });
+    expect(commented.body.data.comments).toEqual([
+      expect.objectContaining({
+        content: 'Très utile',
+        by: expect.objectContaining({ _id: w.users.visitor.user._id, firstName: 'Léa' }),
+      }),
+    ]);
 
     const updated = await s.api('/article/update', {
       token: w.users.admin.token,
-      form: { photos: article.files[0], title: 'Les grillades du port', display: 'false', id: article._id },
+      form: {
+        photos: article.files[0],
+        title: 'Les grillades du port',
+        display: 'false',
+        id: article._id,
+      },
     });
     expect(updated.body.data).toMatchObject({ picture: article.picture, display: false });
     // hidden now: by `_id` too, only its author and the administrators find it
     expect((await s.api(`/article/find/${article._id}`)).status).toBe(404);
-    expect((await s.api(`/article/find/${article._id}`, { token: w.users.admin.token })).body.data.comments).toHaveLength(1);
+    expect(
+      (await s.api(`/article/find/${article._id}`, { token: w.users.admin.token })).body.data
+        .comments,
+    ).toHaveLength(1);
   });
 
   it('related articles are the displayed ones of the category', async () => {
     const related = (await s.api(`/article/related/${w.rubriques.resto._id}`)).body.data;
     expect(related.length).toBeGreaterThan(0);
-    expect(related.every((a: any) => a.display && a.rubrique._id === w.rubriques.resto._id)).toBe(true);
+    expect(related.every((a: any) => a.display && a.rubrique._id === w.rubriques.resto._id)).toBe(
+      true,
+    );
     expect((await s.api(`/article/related/${w.rubriques.culture._id}`)).body.data).toEqual([]);
   });
 
   it('refuses a comment that is empty or on no article', async () => {
     const [empty, nowhere] = await Promise.all([
-      s.api('/article/comment', { token: w.users.visitor.token, form: { content: '', id: sql<[], { _id: string }>(s.db, `SELECT _id FROM articles LIMIT 1`).get()!._id } }),
-      s.api('/article/comment', { token: w.users.visitor.token, form: { content: 'Bonjour', id: '0123456789abcdef01234567' } }),
+      s.api('/article/comment', {
+        token: w.users.visitor.token,
+        form: {
+          content: '',
+          id: sql<[], { _id: string }>(s.db, `SELECT _id FROM articles LIMIT 1`).get()!._id,
+        },
+      }),
+      s.api('/article/comment', {
+        token: w.users.visitor.token,
+        form: { content: 'Bonjour', id: '0123456789abcdef01234567' },
+      }),
     ]);
     expect([empty.status, nowhere.status]).toEqual([400, 404]);
   });
@@ -200,12 +270,23 @@ describe('articles', () => {
 describe('merchants', () => {
   it('an administrator certifies a merchant and withdraws it; anything but a boolean is refused', async () => {
     const id = w.users.rival.user._id;
-    const on = await s.api('/marchand/update', { token: w.users.admin.token, json: { id, certified: true } });
+    const on = await s.api('/marchand/update', {
+      token: w.users.admin.token,
+      json: { id, certified: true },
+    });
     expect(on.body.data).toMatchObject({ _id: id, certified: true });
-    expect((await s.api(`/marchand/${id}`, { token: w.users.admin.token })).body.data.certified).toBe(true);
-    const off = await s.api('/marchand/update', { token: w.users.admin.token, json: { id, certified: false } });
+    expect(
+      (await s.api(`/marchand/${id}`, { token: w.users.admin.token })).body.data.certified,
+    ).toBe(true);
+    const off = await s.api('/marchand/update', {
+      token: w.users.admin.token,
+      json: { id, certified: false },
+    });
     expect(off.body.data.certified).toBe(false);
-    const bad = await s.api('/marchand/update', { token: w.users.admin.token, json: { id, certified: 'peut-être' } });
+    const bad = await s.api('/marchand/update', {
+      token: w.users.admin.token,
+      json: { id, certified: 'peut-être' },
+    });
     expect(bad.status).toBe(400);
   });
 
@@ -213,6 +294,8 @@ describe('merchants', () => {
     const list = (await s.api('/marchand', { token: w.users.admin.token })).body.data;
     expect(list.map((u: any) => u.role)).toEqual(['marchand', 'marchand']);
     expect(JSON.stringify(list)).not.toMatch(/password|scrypt/);
-    expect((await s.api(`/marchand/${w.users.visitor.user._id}`, { token: w.users.admin.token })).status).toBe(404);
+    expect(
+      (await s.api(`/marchand/${w.users.visitor.user._id}`, { token: w.users.admin.token })).status,
+    ).toBe(404);
   });
 });

@@ -105,8 +105,7 @@ export async function startSmtp(port = 0, behaviour: SmtpBehaviour = {}): Promis
         } else if (verb === 'QUIT') {
           reply('221 bye');
           socket.end();
-        }
-        else reply('250 ok');
+        } else reply('250 ok');
       }
     });
     socket.on('error', () => undefined);

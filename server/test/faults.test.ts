@@ -9,17 +9,24 @@ import { startTestServer, type TestServer } from './helpers.ts';
 
 const DISK_FULL = 'Espace disque insuffisant, réessayez plus tard.';
 
-const enospc = () => Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC', errno: -28 });
+const enospc = () =>
+  Object.assign(new Error('ENOSPC: no space left on device, write'), {
+    code: 'ENOSPC',
+    errno: -28,
+  });
 
 const until = async (done: () => boolean, ms = 2000) => {
-  for (const start = Date.now(); !done(); ) {
+  for (const start = Date.now(); !done();) {
     if (Date.now() - start > ms) throw new Error('timed out');
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
 };
 
 /** A real server whose picture writes and log destination the test chooses. */
-function startServer(files: Partial<PictureFiles>, stream: { write(line: string): void }): Promise<TestServer> {
+function startServer(
+  files: Partial<PictureFiles>,
+  stream: { write(line: string): void },
+): Promise<TestServer> {
   return startTestServer({ pictureFiles: files, logger: { level: 'info', stream } });
 }
 
@@ -31,34 +38,56 @@ describe('a full disk', () => {
 
   beforeAll(async () => {
     const files: Partial<PictureFiles> = {
-      writeFlushed: (file, data) => (diskFull ? Promise.reject(enospc()) : DISK_FILES.writeFlushed(file, data)),
+      writeFlushed: (file, data) =>
+        diskFull ? Promise.reject(enospc()) : DISK_FILES.writeFlushed(file, data),
     };
     s = await startServer(files, { write: (line) => void logged.push(JSON.parse(line)) });
     w = await world(s.db);
   });
   afterAll(() => s?.close());
 
-  const places = () => sql<[], { n: number }>(s.db, `SELECT COUNT(*) AS n FROM activities`).get()!.n;
+  const places = () =>
+    sql<[], { n: number }>(s.db, `SELECT COUNT(*) AS n FROM activities`).get()!.n;
   const createPlace = async (title: string, description = '<p>Une terrasse</p>') =>
-    s.api('/activity/create', { token: w.users.merchant.token, form: placeForm(w.rubriques.resto._id, { title, description, main_image: await png(400, 300) }) });
+    s.api('/activity/create', {
+      token: w.users.merchant.token,
+      form: placeForm(w.rubriques.resto._id, {
+        title,
+        description,
+        main_image: await png(400, 300),
+      }),
+    });
 
   it.each([
     ['a new place', () => createPlace('Le Quai')],
     // the one route that answers "not a picture" with a 200: a full disk is no such answer
-    ['a gallery picture', async () => s.api('/activity/gallery', { method: 'PUT', token: w.users.merchant.token, form: { activityId: w.places.place, photo: await png(400, 300) } })],
+    [
+      'a gallery picture',
+      async () =>
+        s.api('/activity/gallery', {
+          method: 'PUT',
+          token: w.users.merchant.token,
+          form: { activityId: w.places.place, photo: await png(400, 300) },
+        }),
+    ],
   ])('a picture that cannot be written: %s answers 507 and leaves no file', async (_name, send) => {
     diskFull = true;
     logged.length = 0;
     const before = places();
     try {
       const res = await send();
-      expect({ status: res.status, body: res.body }).toEqual({ status: 507, body: { error: DISK_FULL } });
+      expect({ status: res.status, body: res.body }).toEqual({
+        status: 507,
+        body: { error: DISK_FULL },
+      });
     } finally {
       diskFull = false;
     }
     expect(places()).toBe(before);
     expect(await readdir(s.config.uploadsDir).catch(() => [])).toEqual([]);
-    expect(logged.filter((l) => l.level === 50).map((l) => [l.msg, l.err?.code])).toEqual([['disk full', 'ENOSPC']]);
+    expect(logged.filter((l) => l.level === 50).map((l) => [l.msg, l.err?.code])).toEqual([
+      ['disk full', 'ENOSPC'],
+    ]);
   });
 
   it('a database that cannot grow answers 507, keeps no picture of the lost write, and works again once it can', async () => {
@@ -69,8 +98,13 @@ describe('a full disk', () => {
     const long = `<p>${'Une grande terrasse face à la mer. '.repeat(800)}</p>`;
     try {
       const res = await createPlace('La Jetée', long);
-      expect({ status: res.status, body: res.body }).toEqual({ status: 507, body: { error: DISK_FULL } });
-      expect(logged.filter((l) => l.level === 50).map((l) => [l.msg, l.err?.code])).toEqual([['disk full', 'SQLITE_FULL']]);
+      expect({ status: res.status, body: res.body }).toEqual({
+        status: 507,
+        body: { error: DISK_FULL },
+      });
+      expect(logged.filter((l) => l.level === 50).map((l) => [l.msg, l.err?.code])).toEqual([
+        ['disk full', 'SQLITE_FULL'],
+      ]);
       expect(await readdir(s.config.uploadsDir).catch(() => [])).toEqual([]);
     } finally {
       s.db.pragma('max_page_count = 4294967294');
@@ -109,8 +143,15 @@ describe('the log destination', () => {
     await until(() => state.out.includes('"n":5'));
     log.write('{"n":6}\n');
     await until(() => state.out.includes('"n":6'));
-    const lines = state.out.trim().split('\n').map((l) => JSON.parse(l));
-    expect(lines).toEqual([expect.objectContaining({ level: 40, msg: 'log lines dropped', dropped: 5 }), { n: 5 }, { n: 6 }]);
+    const lines = state.out
+      .trim()
+      .split('\n')
+      .map((l) => JSON.parse(l));
+    expect(lines).toEqual([
+      expect.objectContaining({ level: 40, msg: 'log lines dropped', dropped: 5 }),
+      { n: 5 },
+      { n: 6 },
+    ]);
     expect(log.dropped).toBe(5);
   });
 
@@ -119,7 +160,10 @@ describe('the log destination', () => {
     let calls = 0;
     const write: WriteFn = (_fd, _data, done) => void (++calls === 1 && done(null, 5));
     const out: string[] = [];
-    const log = createLogDestination({ write, writeSync: (_fd, data) => (out.push(data.toString()), data.length) });
+    const log = createLogDestination({
+      write,
+      writeSync: (_fd, data) => (out.push(data.toString()), data.length),
+    });
     for (let i = 0; i < 3; i++) log.write(`{"n":${i}}\n`);
     log.flushSync();
     log.flushSync();
@@ -127,13 +171,19 @@ describe('the log destination', () => {
   });
 
   it.each<[string, () => number]>([
-    ['refuses', () => {
-      throw enospc();
-    }],
+    [
+      'refuses',
+      () => {
+        throw enospc();
+      },
+    ],
     ['takes nothing', () => 0],
-    ['is busy for ever', () => {
-      throw Object.assign(new Error('EAGAIN'), { code: 'EAGAIN' });
-    }],
+    [
+      'is busy for ever',
+      () => {
+        throw Object.assign(new Error('EAGAIN'), { code: 'EAGAIN' });
+      },
+    ],
   ])('at exit, a destination that %s costs no throw and no hang', (_, writeSync) => {
     const log = createLogDestination({ write: () => undefined, writeSync });
     log.write('{"n":0}\n');
@@ -170,7 +220,11 @@ describe('the log destination', () => {
     const log = createLogDestination({ write, retryMs: 20, maxBufferBytes: 4096 });
     const s = await startServer({}, log);
     try {
-      const statuses = await Promise.all(Array.from({ length: 60 }, (_, i) => s.api(i % 2 ? '/rubrique' : '/nowhere').then((r) => r.status)));
+      const statuses = await Promise.all(
+        Array.from({ length: 60 }, (_, i) =>
+          s.api(i % 2 ? '/rubrique' : '/nowhere').then((r) => r.status),
+        ),
+      );
       expect(statuses.filter((st) => st !== 200 && st !== 404)).toEqual([]);
       await until(() => log.dropped > 0);
       state.space = true;

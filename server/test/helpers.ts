@@ -41,7 +41,11 @@ export interface ApiAnswer<T = any> {
 }
 
 /** One HTTP request to a running server; paths starting with /api/v1 or / are taken as given. */
-export async function request<T = any>(baseUrl: string, path: string, options: RequestOptions = {}): Promise<ApiAnswer<T>> {
+export async function request<T = any>(
+  baseUrl: string,
+  path: string,
+  options: RequestOptions = {},
+): Promise<ApiAnswer<T>> {
   const headers: Record<string, string> = { ...options.headers };
   if (options.token !== undefined) headers.authtoken = options.token;
   if (options.approved !== undefined) headers['is-approved'] = options.approved;
@@ -53,7 +57,14 @@ export async function request<T = any>(baseUrl: string, path: string, options: R
     const fd = new FormData();
     for (const [key, value] of Object.entries(options.form)) {
       if (typeof value === 'string') fd.append(key, value);
-      else fd.append(key, new Blob([new Uint8Array(value.data)], { type: value.type ?? 'application/octet-stream' }), value.filename ?? 'file');
+      else
+        fd.append(
+          key,
+          new Blob([new Uint8Array(value.data)], {
+            type: value.type ?? 'application/octet-stream',
+          }),
+          value.filename ?? 'file',
+        );
     }
     body = fd;
   }
@@ -61,7 +72,11 @@ export async function request<T = any>(baseUrl: string, path: string, options: R
   const res = await fetch(baseUrl + path, { method, headers, body, redirect: 'manual' });
   const text = await res.text();
   const isJson = (res.headers.get('content-type') ?? '').includes('application/json');
-  return { status: res.status, headers: res.headers, body: (isJson && text ? JSON.parse(text) : text) as T };
+  return {
+    status: res.status,
+    headers: res.headers,
+    body: (isJson && text ? JSON.parse(text) : text) as T,
+  };
 }
 
 export interface OutboxMessage {
@@ -72,8 +87,12 @@ export interface OutboxMessage {
 }
 
 export async function readOutbox(dir: string): Promise<OutboxMessage[]> {
-  const names = (await readdir(dir).catch(() => [] as string[])).filter((n) => n.endsWith('.json')).sort();
-  return Promise.all(names.map(async (n) => JSON.parse(await readFile(join(dir, n), 'utf8')) as OutboxMessage));
+  const names = (await readdir(dir).catch(() => [] as string[]))
+    .filter((n) => n.endsWith('.json'))
+    .sort();
+  return Promise.all(
+    names.map(async (n) => JSON.parse(await readFile(join(dir, n), 'utf8')) as OutboxMessage),
+  );
 }
 
 export interface TestServer {
@@ -129,7 +148,14 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     const { seedFixture } = await import('../src/seed.ts');
     await seedFixture(db, pictures);
   }
-  const app = await buildApp({ db, config, pictures, mailer: createMailer(config), logger: options.logger, renderTimeLimitMs: options.renderTimeLimitMs });
+  const app = await buildApp({
+    db,
+    config,
+    pictures,
+    mailer: createMailer(config),
+    logger: options.logger,
+    renderTimeLimitMs: options.renderTimeLimitMs,
+  });
   await options.setup?.(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -173,7 +199,10 @@ export interface NewUser {
 let userCount = 0;
 
 /** Inserts an account and, when it is active, a session token for it. */
-export async function createUser(db: Db, input: NewUser = {}): Promise<{ user: UserRow; token: string }> {
+export async function createUser(
+  db: Db,
+  input: NewUser = {},
+): Promise<{ user: UserRow; token: string }> {
   userCount += 1;
   const id = newId();
   const now = nowIso();

@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nowMs } from '../src/clock.ts';
-import { addActivity, addArticle, addEvent, addRubrique, addService, addUser, addVille } from '../src/seed/build.ts';
+import {
+  addActivity,
+  addArticle,
+  addEvent,
+  addRubrique,
+  addService,
+  addUser,
+  addVille,
+} from '../src/seed/build.ts';
 import { createUser, moveClockTo, startTestServer, type TestServer } from './helpers.ts';
 
 const HOUR = 3600 * 1000;
@@ -15,29 +23,64 @@ describe('start-up endpoints', () => {
     server = await startTestServer();
     const db = server.db;
     addVille(db, 'Kelvane', ['Centre', 'Port', 'Colline']);
-    const resto = addRubrique(db, { label: 'Restauration', position: 2, subs: [{ label: 'Grillades' }, { label: 'Brouillon', isPublish: false }] });
+    const resto = addRubrique(db, {
+      label: 'Restauration',
+      position: 2,
+      subs: [{ label: 'Grillades' }, { label: 'Brouillon', isPublish: false }],
+    });
     const nuit = addRubrique(db, { label: 'Monde de la nuit', position: 1 });
     const hidden = addRubrique(db, { label: 'En préparation', position: 3, isPublish: false });
     ids = { resto: resto._id, nuit: nuit._id, hidden: hidden._id, sub: resto.subs['Grillades'] };
 
-    const merchant = addUser(db, { role: 'marchand', email: 'm@example.test', certified: true, phone: '+237600000001' });
-    addActivity(db, { title: 'Chez Ada', rubrique: resto._id, subrubrique: ids.sub, author: merchant, quartier: 'Port', tags: ['grill'] });
+    const merchant = addUser(db, {
+      role: 'marchand',
+      email: 'm@example.test',
+      certified: true,
+      phone: '+237600000001',
+    });
+    addActivity(db, {
+      title: 'Chez Ada',
+      rubrique: resto._id,
+      subrubrique: ids.sub,
+      author: merchant,
+      quartier: 'Port',
+      tags: ['grill'],
+    });
     addActivity(db, { title: 'Le Baobab', rubrique: nuit._id });
     addActivity(db, { title: 'Caché', rubrique: hidden._id });
 
     // 25 displayed events spread over time, one hidden, one finished long ago
     for (let i = 0; i < 25; i++) {
-      addEvent(db, { title: `Concert ${i}`, start: days(i - 5), end: days(i - 3), rubrique: resto._id, display: true });
+      addEvent(db, {
+        title: `Concert ${i}`,
+        start: days(i - 5),
+        end: days(i - 3),
+        rubrique: resto._id,
+        display: true,
+      });
     }
     addEvent(db, { title: 'Brouillon', start: days(2), end: days(3), display: false });
-    const withCards = addEvent(db, { title: 'Avec billets', start: days(1), end: days(1), rubrique: nuit._id, area: 'Port', promoterName: 'Asso' });
+    const withCards = addEvent(db, {
+      title: 'Avec billets',
+      start: days(1),
+      end: days(1),
+      rubrique: nuit._id,
+      area: 'Port',
+      promoterName: 'Asso',
+    });
     addService(db, { owner: { event: withCards }, title: 'Entrée', coast: 2000 });
     addEvent(db, { title: 'Ancien', start: days(-40), end: days(-39) });
 
     addArticle(db, { title: 'Slide', caroussel: true, resume: 'r', rubrique: resto._id });
     addArticle(db, { title: 'À la une', highlight: true });
     addArticle(db, { title: 'Dernier', featured: true });
-    addArticle(db, { title: 'Masqué', caroussel: true, highlight: true, featured: true, display: false });
+    addArticle(db, {
+      title: 'Masqué',
+      caroussel: true,
+      highlight: true,
+      featured: true,
+      display: false,
+    });
   });
   afterAll(() => server.close());
 
@@ -50,7 +93,11 @@ describe('start-up endpoints', () => {
 
   it('GET /rubrique lists every category, published or not, with booleans and sub-categories', async () => {
     const { body } = await server.api('/rubrique');
-    expect(body.data.map((r: any) => r.label)).toEqual(['Monde de la nuit', 'Restauration', 'En préparation']);
+    expect(body.data.map((r: any) => r.label)).toEqual([
+      'Monde de la nuit',
+      'Restauration',
+      'En préparation',
+    ]);
     const resto = body.data[1];
     expect(resto).toMatchObject({ _id: ids.resto, position: 2, isPublish: true });
     expect(resto.subrubrique.map((s: any) => [s.label, s.isPublish, typeof s.position])).toEqual([
@@ -63,7 +110,8 @@ describe('start-up endpoints', () => {
   describe('GET /event/{page}', () => {
     const titlesOf = async (token?: string) => {
       const pages = [];
-      for (let page = 1; page <= 4; page++) pages.push((await server.api(`/event/${page}`, { token })).body);
+      for (let page = 1; page <= 4; page++)
+        pages.push((await server.api(`/event/${page}`, { token })).body);
       return pages;
     };
 
@@ -88,21 +136,27 @@ describe('start-up endpoints', () => {
       ['without a token', undefined],
       ['with an unknown token', 'not-a-session'],
       ['for a merchant', 'marchand'],
-    ] as const)('lists displayed events only %s, whatever an administrator asked before', async (_, who) => {
-      const admin = await createUser(server.db, { role: 'admin' });
-      await titlesOf(admin.token);
-      const token = who === 'marchand' ? (await createUser(server.db, { role: 'marchand' })).token : who;
-      const pages = await titlesOf(token);
-      const events = pages.flatMap((p) => p.data);
-      expect(events.map((e: any) => e.title)).not.toContain('Brouillon');
-      expect(events).toHaveLength(27);
-      expect(events.every((e: any) => e.display === true)).toBe(true);
-      expect(pages[0].pagination).toEqual({ next: true, count: 27 });
-    });
+    ] as const)(
+      'lists displayed events only %s, whatever an administrator asked before',
+      async (_, who) => {
+        const admin = await createUser(server.db, { role: 'admin' });
+        await titlesOf(admin.token);
+        const token =
+          who === 'marchand' ? (await createUser(server.db, { role: 'marchand' })).token : who;
+        const pages = await titlesOf(token);
+        const events = pages.flatMap((p) => p.data);
+        expect(events.map((e: any) => e.title)).not.toContain('Brouillon');
+        expect(events).toHaveLength(27);
+        expect(events.every((e: any) => e.display === true)).toBe(true);
+        expect(pages[0].pagination).toEqual({ next: true, count: 27 });
+      },
+    );
 
-    it('keeps the administrator\'s page out of shared caches', async () => {
+    it("keeps the administrator's page out of shared caches", async () => {
       const { token } = await createUser(server.db, { role: 'admin' });
-      expect((await server.api('/event/1', { token })).headers.get('cache-control')).toBe('private, no-store');
+      expect((await server.api('/event/1', { token })).headers.get('cache-control')).toBe(
+        'private, no-store',
+      );
     });
 
     it.each(['0', 'abc', '-1', '1.5'])('refuses page %s with 400 { error }', async (page) => {
@@ -184,7 +238,8 @@ describe('GET /event-merchant over time', () => {
   // how far from an event's leaving the clock is set: more than a request takes, so each side is sure
   const MARGIN = 2000;
   let server: TestServer;
-  const titles = async () => (await server.api('/event-merchant')).body.data.map((e: any) => e.title);
+  const titles = async () =>
+    (await server.api('/event-merchant')).body.data.map((e: any) => e.title);
 
   beforeAll(async () => {
     server = await startTestServer();
@@ -194,7 +249,11 @@ describe('GET /event-merchant over time', () => {
   it('drops each event one day after its end, the next-ending one later', async () => {
     const end = nowMs();
     addEvent(server.db, { title: 'Premier', start: new Date(end - 2 * HOUR), end: new Date(end) });
-    addEvent(server.db, { title: 'Second', start: new Date(end - HOUR), end: new Date(end + HOUR) });
+    addEvent(server.db, {
+      title: 'Second',
+      start: new Date(end - HOUR),
+      end: new Date(end + HOUR),
+    });
     expect(await titles()).toEqual(['Premier', 'Second']);
     moveClockTo(end + DAY - MARGIN);
     expect(await titles()).toEqual(['Premier', 'Second']);
@@ -206,7 +265,11 @@ describe('GET /event-merchant over time', () => {
 
   it('drops an event on the process clock too', async () => {
     const leaves = Date.now() + 1000;
-    addEvent(server.db, { title: 'Presque fini', start: new Date(leaves - DAY - HOUR), end: new Date(leaves - DAY) });
+    addEvent(server.db, {
+      title: 'Presque fini',
+      start: new Date(leaves - DAY - HOUR),
+      end: new Date(leaves - DAY),
+    });
     expect(await titles()).toContain('Presque fini');
     await new Promise((r) => setTimeout(r, 1100));
     expect(await titles()).not.toContain('Presque fini');

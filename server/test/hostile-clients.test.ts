@@ -34,7 +34,9 @@ describe('TRUST_PROXY', () => {
     ['10.0.0.1,', /IP or CIDR/],
   ])('%j is refused, saying why', (value, why) => {
     expect(() => loadConfig({ TRUST_PROXY: value })).toThrow(why);
-    expect(() => loadConfig({ TRUST_PROXY: value })).toThrow(`invalid setting TRUST_PROXY="${value}"`);
+    expect(() => loadConfig({ TRUST_PROXY: value })).toThrow(
+      `invalid setting TRUST_PROXY="${value}"`,
+    );
   });
 
   // a hop is trusted only within the count and only from a loopback or private address
@@ -53,51 +55,80 @@ describe('TRUST_PROXY', () => {
   });
 });
 
-describe.each(['1', 'loopback', '127.0.0.1'])('behind a proxy (TRUST_PROXY=%s), a client rotating its forwarded address', (setting) => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startTestServer({
-      env: { TRUST_PROXY: setting, TAZMELO_LOGIN_ATTEMPTS: '3', TAZMELO_LOGIN_LOCK_SECONDS: '60', TAZMELO_CLIENT_SENDS_PER_HOUR: '2' },
+describe.each(['1', 'loopback', '127.0.0.1'])(
+  'behind a proxy (TRUST_PROXY=%s), a client rotating its forwarded address',
+  (setting) => {
+    let server: TestServer;
+    beforeAll(async () => {
+      server = await startTestServer({
+        env: {
+          TRUST_PROXY: setting,
+          TAZMELO_LOGIN_ATTEMPTS: '3',
+          TAZMELO_LOGIN_LOCK_SECONDS: '60',
+          TAZMELO_CLIENT_SENDS_PER_HOUR: '2',
+        },
+      });
     });
-  });
-  afterAll(() => server.close());
+    afterAll(() => server.close());
 
-  // the proxy appends the address it sees; what the client wrote before it is the client's own
-  const spoofed = (i: number) => ({ 'x-forwarded-for': `198.51.100.${i}, 203.0.113.77` });
+    // the proxy appends the address it sees; what the client wrote before it is the client's own
+    const spoofed = (i: number) => ({ 'x-forwarded-for': `198.51.100.${i}, 203.0.113.77` });
 
-  it('stays one client for the sign-in limit', async () => {
-    const { user } = await createUser(server.db, { email: uniqueEmail(), password: PASSWORD });
-    const statuses: number[] = [];
-    for (let i = 0; i < 5; i++) {
-      statuses.push((await server.api('/auth/login', { json: { email: user.email, password: 'Wrong1234' }, headers: spoofed(i) })).status);
-    }
-    expect(statuses).toEqual([401, 401, 401, 429, 429]);
-    // the owner, behind the same proxy from elsewhere, still signs in
-    const owner = await server.api('/auth/login', { json: { email: user.email, password: PASSWORD }, headers: { 'x-forwarded-for': '203.0.113.78' } });
-    expect(owner.status).toBe(200);
-  });
+    it('stays one client for the sign-in limit', async () => {
+      const { user } = await createUser(server.db, { email: uniqueEmail(), password: PASSWORD });
+      const statuses: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        statuses.push(
+          (
+            await server.api('/auth/login', {
+              json: { email: user.email, password: 'Wrong1234' },
+              headers: spoofed(i),
+            })
+          ).status,
+        );
+      }
+      expect(statuses).toEqual([401, 401, 401, 429, 429]);
+      // the owner, behind the same proxy from elsewhere, still signs in
+      const owner = await server.api('/auth/login', {
+        json: { email: user.email, password: PASSWORD },
+        headers: { 'x-forwarded-for': '203.0.113.78' },
+      });
+      expect(owner.status).toBe(200);
+    });
 
-  it('stays one client for the newsletter allowance', async () => {
-    const statuses: number[] = [];
-    for (let i = 0; i < 3; i++) statuses.push((await server.api('/newsletter', { form: { email: uniqueEmail() }, headers: spoofed(i) })).status);
-    expect(statuses).toEqual([200, 200, 429]);
-  });
-});
+    it('stays one client for the newsletter allowance', async () => {
+      const statuses: number[] = [];
+      for (let i = 0; i < 3; i++)
+        statuses.push(
+          (await server.api('/newsletter', { form: { email: uniqueEmail() }, headers: spoofed(i) }))
+            .status,
+        );
+      expect(statuses).toEqual([200, 200, 429]);
+    });
+  },
+);
 
 describe('reset requests per client', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer({ env: { TRUST_PROXY: 'loopback', TAZMELO_CLIENT_SENDS_PER_HOUR: '3' } });
+    server = await startTestServer({
+      env: { TRUST_PROXY: 'loopback', TAZMELO_CLIENT_SENDS_PER_HOUR: '3' },
+    });
   });
   afterAll(() => server.close());
 
-  const reset = (email: string, client: string) => server.api('/auth/initresetpassword', { json: { email }, headers: { 'x-forwarded-for': client } });
+  const reset = (email: string, client: string) =>
+    server.api('/auth/initresetpassword', {
+      json: { email },
+      headers: { 'x-forwarded-for': client },
+    });
 
   it('counts probes of unknown addresses too, refuses the client for the hour, and holds no other client', async () => {
     const { user } = await createUser(server.db, { email: uniqueEmail() });
     const first = nowMs();
     const probes = [];
-    for (let i = 0; i < 3; i++) probes.push((await reset(`nobody${i}@kelvane.test`, '203.0.113.5')).status);
+    for (let i = 0; i < 3; i++)
+      probes.push((await reset(`nobody${i}@kelvane.test`, '203.0.113.5')).status);
     expect(probes).toEqual([404, 404, 404]);
     const refused = await reset(user.email, '203.0.113.5');
     expect(refused.status).toBe(429);
@@ -121,7 +152,17 @@ describe('prices and quantities of a price card', () => {
   const card = async (fields: Record<string, string>) =>
     s.api('/service/create', {
       token: w.users.merchant.token,
-      form: { title: 'Carte', isActive: 'true', picture: await png(), coast: '1000', description: '<p>d</p>', quantity: '5', maxQuantityPerBooking: '2', idActivity: w.places.place, ...fields },
+      form: {
+        title: 'Carte',
+        isActive: 'true',
+        picture: await png(),
+        coast: '1000',
+        description: '<p>d</p>',
+        quantity: '5',
+        maxQuantityPerBooking: '2',
+        idActivity: w.places.place,
+        ...fields,
+      },
     });
   const PRICE = 'Le prix doit être un nombre entier de 0 à 100 000 000 XAF.';
   const STOCK = /^Le nombre de billets doit être un nombre entier de 0 à 100000\./;
@@ -146,7 +187,9 @@ describe('prices and quantities of a price card', () => {
     const res = await card(fields);
     expect(res.status).toBe(400);
     expect(res.body.error).toEqual(typeof text === 'string' ? text : expect.stringMatching(text));
-    expect(sql<[], { n: number }>(s.db, `SELECT COUNT(*) AS n FROM services`).get()!.n).toBe(before);
+    expect(sql<[], { n: number }>(s.db, `SELECT COUNT(*) AS n FROM services`).get()!.n).toBe(
+      before,
+    );
   });
 
   it('the dearest card at the largest quantity books to an exact total', async () => {
@@ -154,13 +197,19 @@ describe('prices and quantities of a price card', () => {
     expect(made.status).toBe(200);
     expect(made.body.data.coast).toBe(100_000_000);
     const day = new Date(nowMs() + 3600_000 + 86400_000).toISOString().slice(0, 10);
-    const booked = await s.api('/booking', { token: w.users.visitor.token, json: [{ quantity: 10, service: made.body.data._id, date: day }] });
+    const booked = await s.api('/booking', {
+      token: w.users.visitor.token,
+      json: [{ quantity: 10, service: made.body.data._id, date: day }],
+    });
     expect(booked.status).toBe(200);
     expect(booked.body.data.total).toBe(1_000_000_000);
   });
 
   it('an edit is held to the same bounds', async () => {
-    const res = await s.api('/service/update', { token: w.users.merchant.token, form: { id: w.cards.menu, coast: '1e308' } });
+    const res = await s.api('/service/update', {
+      token: w.users.merchant.token,
+      form: { id: w.cards.menu, coast: '1e308' },
+    });
     expect(res).toMatchObject({ status: 400, body: { error: PRICE } });
   });
 
@@ -175,8 +224,13 @@ describe('prices and quantities of a price card', () => {
       id = (await card({})).body.data._id;
       sql(s.db, `UPDATE services SET coast = ? WHERE _id = ?`).run(stored, id);
     });
-    const edit = (coast: string) => s.api('/service/update', { token: w.users.merchant.token, form: { id, title: 'Carte', coast } });
-    const coastNow = () => sql<[string], number>(s.db, `SELECT coast FROM services WHERE _id = ?`).pluck().get(id);
+    const edit = (coast: string) =>
+      s.api('/service/update', {
+        token: w.users.merchant.token,
+        form: { id, title: 'Carte', coast },
+      });
+    const coastNow = () =>
+      sql<[string], number>(s.db, `SELECT coast FROM services WHERE _id = ?`).pluck().get(id);
 
     it('is saved with its price sent back unchanged', async () => {
       // as the form sends the number it read from the answer
@@ -195,15 +249,29 @@ describe('prices and quantities of a price card', () => {
   it.each([
     ['infinite', 1e308],
     ['beyond an exact number', 5e15],
-  ])('a booking whose total would be %s is refused in French, and nothing is booked', async (_, stored) => {
-    const id = (await card({ quantity: '5', maxQuantityPerBooking: '2' })).body.data._id;
-    sql(s.db, `UPDATE services SET coast = ? WHERE _id = ?`).run(stored, id);
-    const bookings = () => sql<[], number>(s.db, `SELECT COUNT(*) FROM bookings`).pluck().get();
-    const before = bookings();
-    const day = new Date(nowMs() + 3600_000 + 86400_000).toISOString().slice(0, 10);
-    const res = await s.api('/booking', { token: w.users.visitor.token, json: [{ quantity: 2, service: id, date: day }] });
-    expect(res).toMatchObject({ status: 400, body: { error: 'Le montant total de ce panier est trop élevé pour être réservé : réduisez les quantités.' } });
-    expect(bookings()).toBe(before);
-    expect(sql<[string], number>(s.db, `SELECT quantity FROM services WHERE _id = ?`).pluck().get(id)).toBe(5);
-  });
+  ])(
+    'a booking whose total would be %s is refused in French, and nothing is booked',
+    async (_, stored) => {
+      const id = (await card({ quantity: '5', maxQuantityPerBooking: '2' })).body.data._id;
+      sql(s.db, `UPDATE services SET coast = ? WHERE _id = ?`).run(stored, id);
+      const bookings = () => sql<[], number>(s.db, `SELECT COUNT(*) FROM bookings`).pluck().get();
+      const before = bookings();
+      const day = new Date(nowMs() + 3600_000 + 86400_000).toISOString().slice(0, 10);
+      const res = await s.api('/booking', {
+        token: w.users.visitor.token,
+        json: [{ quantity: 2, service: id, date: day }],
+      });
+      expect(res).toMatchObject({
+        status: 400,
+        body: {
+          error:
+            'Le montant total de ce panier est trop élevé pour être réservé : réduisez les quantités.',
+        },
+      });
+      expect(bookings()).toBe(before);
+      expect(
+        sql<[string], number>(s.db, `SELECT quantity FROM services WHERE _id = ?`).pluck().get(id),
+      ).toBe(5);
+    },
+  );
 });

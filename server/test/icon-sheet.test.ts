@@ -17,7 +17,8 @@ describe('the icon sheet', () => {
   it('holds a rule for every icon class the templates and icon tables name', () => {
     const used = [...usedIconClasses().keys()];
     expect(used).toEqual(expect.arrayContaining(['fa-search', 'fa-utensils', 'fa-facebook-f']));
-    for (const name of used) expect(built.sheet, name).toMatch(new RegExp(`\\.${name}(:before)?[,\\s{]`));
+    for (const name of used)
+      expect(built.sheet, name).toMatch(new RegExp(`\\.${name}(:before)?[,\\s{]`));
   });
 
   it('cuts each font down to the glyphs in use, shown at once without a fallback glyph', async () => {
@@ -31,10 +32,17 @@ describe('the icon sheet', () => {
 
   it('draws each glyph in a box of its own width, so a line keeps its shape until the font has come', () => {
     const boxes = built.sheet.indexOf('.fa:before,');
-    expect(built.sheet.slice(boxes)).toMatch(/^\.fa:before,[^{]*\{\s*display: inline-block;\s*width: 1em;\s*\}/);
+    expect(built.sheet.slice(boxes)).toMatch(
+      /^\.fa:before,[^{]*\{\s*display: inline-block;\s*width: 1em;\s*\}/,
+    );
     // the icons' own widths come after the boxes, which they override
-    for (const [name, width] of [['fa-star', '1.125em'], ['fa-facebook-f', '0.625em']]) {
-      const rule = new RegExp(`\\.${name}:before \\{[^}]*width: ${width.replace('.', '\\.')};`).exec(built.sheet);
+    for (const [name, width] of [
+      ['fa-star', '1.125em'],
+      ['fa-facebook-f', '0.625em'],
+    ]) {
+      const rule = new RegExp(
+        `\\.${name}:before \\{[^}]*width: ${width.replace('.', '\\.')};`,
+      ).exec(built.sheet);
       expect(rule, name).not.toBeNull();
       expect(rule!.index).toBeGreaterThan(boxes);
     }
@@ -45,7 +53,9 @@ describe('the icon sheet', () => {
     const dir = await mkdtemp(join(tmpdir(), 'tazmelo-icons-src-'));
     try {
       await writeFile(join(dir, 'x.component.html'), '<i class="fas fa-utensil"></i>');
-      await expect(buildIconSheet({ sources: [dir], output: join(dir, 'out') })).rejects.toThrow(/fa-utensil \(.*x\.component\.html\)/);
+      await expect(buildIconSheet({ sources: [dir], output: join(dir, 'out') })).rejects.toThrow(
+        /fa-utensil \(.*x\.component\.html\)/,
+      );
     } finally {
       await rm(dir, { recursive: true, force: true });
     }

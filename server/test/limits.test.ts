@@ -28,14 +28,20 @@ describe('sign-in limits', () => {
 
   beforeAll(async () => {
     server = await startTestServer({
-      env: { TRUST_PROXY: 'loopback', TAZMELO_LOGIN_ATTEMPTS: '3', TAZMELO_CLIENT_LOGIN_FAILURES: '6', TAZMELO_LOGIN_LOCK_SECONDS: String(LOCK / 1000) },
+      env: {
+        TRUST_PROXY: 'loopback',
+        TAZMELO_LOGIN_ATTEMPTS: '3',
+        TAZMELO_CLIENT_LOGIN_FAILURES: '6',
+        TAZMELO_LOGIN_LOCK_SECONDS: String(LOCK / 1000),
+      },
     });
   });
   afterAll(() => server.close());
 
   it('locks one client out of one account for the lock time; the owner elsewhere still signs in', async () => {
     const { user } = await createUser(server.db, { email: uniqueEmail(), password: PASSWORD });
-    for (let i = 0; i < 2; i++) expect((await login(user.email, 'Wrong1234', '203.0.113.1')).status).toBe(401);
+    for (let i = 0; i < 2; i++)
+      expect((await login(user.email, 'Wrong1234', '203.0.113.1')).status).toBe(401);
     const lockedAt = nowMs();
     expect((await login(user.email, 'Wrong1234', '203.0.113.1')).status).toBe(401);
     const locked = await login(user.email, PASSWORD, '203.0.113.1');
@@ -49,8 +55,16 @@ describe('sign-in limits', () => {
   });
 
   it.each([
-    ['locks when the last failure comes just inside the lock time of the first', LOCK - MARGIN, 429],
-    ['starts counting afresh once the first failure is older than the lock time', LOCK + MARGIN, 200],
+    [
+      'locks when the last failure comes just inside the lock time of the first',
+      LOCK - MARGIN,
+      429,
+    ],
+    [
+      'starts counting afresh once the first failure is older than the lock time',
+      LOCK + MARGIN,
+      200,
+    ],
   ])('%s', async (_, gap, status) => {
     const { user } = await createUser(server.db, { email: uniqueEmail(), password: PASSWORD });
     const first = nowMs();
@@ -61,7 +75,9 @@ describe('sign-in limits', () => {
   });
 
   it('meets one client spraying many accounts with 429, unknown addresses counted too, for the lock time', async () => {
-    const victims = await Promise.all([1, 2, 3].map(() => createUser(server.db, { email: uniqueEmail(), password: PASSWORD })));
+    const victims = await Promise.all(
+      [1, 2, 3].map(() => createUser(server.db, { email: uniqueEmail(), password: PASSWORD })),
+    );
     const statuses: number[] = [];
     let lockedAt = 0; // before the last failure, the sixth
     for (const { user } of victims) {
@@ -83,16 +99,24 @@ describe('sign-in limits', () => {
 describe('the client address without a trusted proxy', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer({ env: { TAZMELO_LOGIN_ATTEMPTS: '2', TAZMELO_LOGIN_LOCK_SECONDS: '60' } });
+    server = await startTestServer({
+      env: { TAZMELO_LOGIN_ATTEMPTS: '2', TAZMELO_LOGIN_LOCK_SECONDS: '60' },
+    });
   });
   afterAll(() => server.close());
 
   it('ignores a forwarded address, so a guesser cannot pose as many clients', async () => {
     const { user } = await createUser(server.db, { email: uniqueEmail(), password: PASSWORD });
     for (const client of ['203.0.113.1', '203.0.113.2']) {
-      await server.api('/auth/login', { json: { email: user.email, password: 'Wrong1234' }, headers: { 'x-forwarded-for': client } });
+      await server.api('/auth/login', {
+        json: { email: user.email, password: 'Wrong1234' },
+        headers: { 'x-forwarded-for': client },
+      });
     }
-    const res = await server.api('/auth/login', { json: { email: user.email, password: PASSWORD }, headers: { 'x-forwarded-for': '203.0.113.3' } });
+    const res = await server.api('/auth/login', {
+      json: { email: user.email, password: PASSWORD },
+      headers: { 'x-forwarded-for': '203.0.113.3' },
+    });
     expect(res.status).toBe(429);
   });
 });
@@ -117,7 +141,12 @@ describe('mail limits', () => {
   beforeAll(async () => {
     server = await startTestServer({
       // behind a proxy on this machine, so a test can speak as many clients
-      env: { TRUST_PROXY: 'loopback', TAZMELO_MAIL_GAP_SECONDS: String(GAP / 1000), TAZMELO_MAILS_PER_HOUR: '2', TAZMELO_CLIENT_SENDS_PER_HOUR: '2' },
+      env: {
+        TRUST_PROXY: 'loopback',
+        TAZMELO_MAIL_GAP_SECONDS: String(GAP / 1000),
+        TAZMELO_MAILS_PER_HOUR: '2',
+        TAZMELO_CLIENT_SENDS_PER_HOUR: '2',
+      },
     });
   });
   afterAll(() => server.close());
@@ -126,16 +155,27 @@ describe('mail limits', () => {
   // the per-address limits tested here
   let clients = 0;
   const newClient = () => ({ 'x-forwarded-for': `198.51.100.${++clients}` });
-  const mailsTo = async (to: string) => (await server.readOutbox()).filter((m) => m.to === to).length;
+  const mailsTo = async (to: string) =>
+    (await server.readOutbox()).filter((m) => m.to === to).length;
   const resetFor = async () => {
     const { user } = await createUser(server.db, { email: uniqueEmail() });
-    return { email: user.email, reset: () => server.api('/auth/initresetpassword', { json: { email: user.email }, headers: newClient() }) };
+    return {
+      email: user.email,
+      reset: () =>
+        server.api('/auth/initresetpassword', {
+          json: { email: user.email },
+          headers: newClient(),
+        }),
+    };
   };
 
   /** A 429 of the mail limits: the wait in seconds, as header, body member and text. */
   const refusedFor = (res: { status: number; headers: Headers; body: any }, lead: RegExp) => {
     expect(res.status).toBe(429);
-    expect(res.body).toEqual({ error: expect.stringMatching(lead), retryAfter: expect.any(Number) });
+    expect(res.body).toEqual({
+      error: expect.stringMatching(lead),
+      retryAfter: expect.any(Number),
+    });
     expect(res.headers.get('retry-after')).toBe(String(res.body.retryAfter));
     return res.body as { error: string; retryAfter: number };
   };
@@ -149,9 +189,13 @@ describe('mail limits', () => {
     // 42 seconds left, give or take the time the requests took
     expect(tooSoon.retryAfter).toBeGreaterThanOrEqual(41);
     expect(tooSoon.retryAfter).toBeLessThanOrEqual(43);
-    expect(tooSoon.error).toBe(`Un e-mail vient déjà de vous être envoyé : vous pourrez en demander un autre dans ${tooSoon.retryAfter} secondes.`);
+    expect(tooSoon.error).toBe(
+      `Un e-mail vient déjà de vous être envoyé : vous pourrez en demander un autre dans ${tooSoon.retryAfter} secondes.`,
+    );
     moveClockTo(sent + GAP - MARGIN);
-    expect(refusedFor(await reset(), /^Un e-mail vient déjà/).retryAfter).toBeLessThanOrEqual(MARGIN / 1000 + 1);
+    expect(refusedFor(await reset(), /^Un e-mail vient déjà/).retryAfter).toBeLessThanOrEqual(
+      MARGIN / 1000 + 1,
+    );
     moveClockTo(sent + GAP + MARGIN);
     expect((await reset()).status).toBe(200);
     expect(await mailsTo(email)).toBe(2);
@@ -166,7 +210,7 @@ describe('mail limits', () => {
     moveClock(GAP + MARGIN);
     // two an hour, the gap long over: the wait is the hour's, in minutes
     const capped = refusedFor(await reset(), /cette heure-ci/);
-    expect(capped.retryAfter).toBeGreaterThan(HOUR / 1000 - 2 * (GAP + MARGIN) / 1000 - 5);
+    expect(capped.retryAfter).toBeGreaterThan(HOUR / 1000 - (2 * (GAP + MARGIN)) / 1000 - 5);
     expect(capped.error).toBe(LIMIT_TEXTS.mailHour(`${Math.ceil(capped.retryAfter / 60)} minutes`));
     moveClockTo(first + HOUR - MARGIN);
     expect(refusedFor(await reset(), /cette heure-ci/).error).toBe(
@@ -178,19 +222,35 @@ describe('mail limits', () => {
   });
 
   it('answers an unactivated account within the gap with a fresh token and no mail; the first code still works', async () => {
-    const { user } = await createUser(server.db, { email: uniqueEmail(), password: PASSWORD, active: false });
+    const { user } = await createUser(server.db, {
+      email: uniqueEmail(),
+      password: PASSWORD,
+      active: false,
+    });
     const login = async () => {
-      const res = await server.api('/auth/login', { json: { email: user.email, password: PASSWORD } });
+      const res = await server.api('/auth/login', {
+        json: { email: user.email, password: PASSWORD },
+      });
       expect(res.status).toBe(403);
       return res.body as { error: string; token: string; mailSent: boolean };
     };
     const sent = nowMs();
     const first = await login();
-    expect(first).toEqual({ error: ACCOUNT_TEXTS.notActivated, token: expect.any(String), mailSent: true });
-    const code = /: (\d{6})\n/.exec((await server.readOutbox()).find((m) => m.to === user.email)!.text)![1];
+    expect(first).toEqual({
+      error: ACCOUNT_TEXTS.notActivated,
+      token: expect.any(String),
+      mailSent: true,
+    });
+    const code = /: (\d{6})\n/.exec(
+      (await server.readOutbox()).find((m) => m.to === user.email)!.text,
+    )![1];
 
     const again = await login();
-    expect(again).toEqual({ error: 'Compte non activé : un code vous a déjà été envoyé, vérifiez votre boîte mail.', token: expect.any(String), mailSent: false });
+    expect(again).toEqual({
+      error: 'Compte non activé : un code vous a déjà été envoyé, vérifiez votre boîte mail.',
+      token: expect.any(String),
+      mailSent: false,
+    });
     expect(again.token).not.toBe(first.token);
     moveClockTo(sent + GAP - MARGIN);
     expect((await login()).mailSent).toBe(false);
@@ -201,15 +261,28 @@ describe('mail limits', () => {
     expect(await mailsTo(user.email)).toBe(2);
 
     // the first mail's code with the token of the second sign-in
-    const activated = await server.api('/auth/activate', { approved: again.token, json: { code_verification: code } });
+    const activated = await server.api('/auth/activate', {
+      approved: again.token,
+      json: { code_verification: code },
+    });
     expect(activated.status).toBe(200);
     expect((await server.api('/user', { token: activated.body.token })).status).toBe(200);
-    expect((await server.api('/auth/activate', { approved: later.token, json: { code_verification: code } })).status).toBe(401);
+    expect(
+      (
+        await server.api('/auth/activate', {
+          approved: later.token,
+          json: { code_verification: code },
+        })
+      ).status,
+    ).toBe(401);
   });
 
   it.each([
     ['/newsletter', () => ({ form: { email: uniqueEmail() } })],
-    ['/contact', () => ({ form: { name: 'Ana', email: uniqueEmail(), phone: '', message: 'Bonjour' } })],
+    [
+      '/contact',
+      () => ({ form: { name: 'Ana', email: uniqueEmail(), phone: '', message: 'Bonjour' } }),
+    ],
     ['/auth/register', () => ({ json: registration() })],
   ])('limits %s per client and hour', async (path, body) => {
     // each family counts on its own: the two earlier families left this one's allowance whole
@@ -228,7 +301,9 @@ describe('mail limits', () => {
   it('counts nothing for a refused form', async () => {
     const again = await startTestServer({ env: { TAZMELO_CLIENT_SENDS_PER_HOUR: '1' } });
     try {
-      expect((await again.api('/newsletter', { form: { email: 'pas-une-adresse' } })).status).toBe(400);
+      expect((await again.api('/newsletter', { form: { email: 'pas-une-adresse' } })).status).toBe(
+        400,
+      );
       expect((await again.api('/newsletter', { form: { email: uniqueEmail() } })).status).toBe(200);
     } finally {
       await again.close();
@@ -241,13 +316,20 @@ describe('windows on the process clock', () => {
   let server: TestServer;
   const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
   beforeAll(async () => {
-    server = await startTestServer({ env: { TAZMELO_LOGIN_ATTEMPTS: '3', TAZMELO_LOGIN_LOCK_SECONDS: '2', TAZMELO_MAIL_GAP_SECONDS: '1' } });
+    server = await startTestServer({
+      env: {
+        TAZMELO_LOGIN_ATTEMPTS: '3',
+        TAZMELO_LOGIN_LOCK_SECONDS: '2',
+        TAZMELO_MAIL_GAP_SECONDS: '1',
+      },
+    });
   });
   afterAll(() => server.close());
 
   it('ends a sign-in lock', async () => {
     const { user } = await createUser(server.db, { email: uniqueEmail(), password: PASSWORD });
-    const login = (password: string) => server.api('/auth/login', { json: { email: user.email, password } });
+    const login = (password: string) =>
+      server.api('/auth/login', { json: { email: user.email, password } });
     for (let i = 0; i < 3; i++) await login('Wrong1234');
     expect((await login(PASSWORD)).status).toBe(429);
     await sleep(2100);

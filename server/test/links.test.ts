@@ -41,7 +41,9 @@ describe('the link check', () => {
   it('checks each entry of a list joined by ",", empty ones kept in their places', () => {
     expect(webLinkList(',,,,')).toBe(',,,,');
     expect(webLinkList('https://facebook.com/k,,,,')).toBe('https://facebook.com/k,,,,');
-    expect(() => webLinkList('https://facebook.com/k,javascript:alert(1),,,')).toThrow(LINK_INVALID);
+    expect(() => webLinkList('https://facebook.com/k,javascript:alert(1),,,')).toThrow(
+      LINK_INVALID,
+    );
   });
 
   const ID = 'aqz-KE-bpKQ';
@@ -82,34 +84,77 @@ describe('the link fields of places, articles and profiles', () => {
 
   beforeAll(async () => {
     ({ s, w } = await startWorld());
-    place = addActivity(s.db, { title: 'Le Ponton', rubrique: w.rubriques.resto._id, author: w.users.merchant.user._id });
-    article = addArticle(s.db, { title: 'Les quais', rubrique: w.rubriques.culture._id, user: w.users.editor.user._id });
+    place = addActivity(s.db, {
+      title: 'Le Ponton',
+      rubrique: w.rubriques.resto._id,
+      author: w.users.merchant.user._id,
+    });
+    article = addArticle(s.db, {
+      title: 'Les quais',
+      rubrique: w.rubriques.culture._id,
+      user: w.users.editor.user._id,
+    });
   });
   afterAll(() => s.close());
 
   const stored = (table: string, id: string, column: string) =>
-    sql<[string], Record<string, string>>(s.db, `SELECT ${column} AS v FROM ${table} WHERE _id = ?`).get(id)!.v;
+    sql<[string], Record<string, string>>(
+      s.db,
+      `SELECT ${column} AS v FROM ${table} WHERE _id = ?`,
+    ).get(id)!.v;
 
   type Send = (field: string, value: string) => Promise<{ status: number; body: any }>;
   const FIELDS: (readonly [field: string, table: string, column: string, send: Send])[] = [
     ...['site', 'facebook', 'instagram', 'twitter', 'videoLink'].map(
       (field) =>
-        [field, 'activities', field === 'videoLink' ? 'video_link' : field, (f: string, v: string) =>
-          s.api('/activity/update', { token: w.users.merchant.token, form: { id: place, [f]: v } })] as const,
+        [
+          field,
+          'activities',
+          field === 'videoLink' ? 'video_link' : field,
+          (f: string, v: string) =>
+            s.api('/activity/update', {
+              token: w.users.merchant.token,
+              form: { id: place, [f]: v },
+            }),
+        ] as const,
     ),
-    ...[['video', 'video'], ['link_article', 'link_article'], ['social_links', 'social_links']].map(
+    ...[
+      ['video', 'video'],
+      ['link_article', 'link_article'],
+      ['social_links', 'social_links'],
+    ].map(
       ([field, column]) =>
-        [field, 'articles', column, (f: string, v: string) =>
-          s.api('/article/update', { token: w.users.editor.token, form: { id: article, [f]: v } })] as const,
+        [
+          field,
+          'articles',
+          column,
+          (f: string, v: string) =>
+            s.api('/article/update', {
+              token: w.users.editor.token,
+              form: { id: article, [f]: v },
+            }),
+        ] as const,
     ),
-    ['profile facebook', 'users', 'facebook', (_: string, v: string) =>
-      s.api('/user/update', { token: w.users.visitor.token, json: { facebook: v } })] as const,
+    [
+      'profile facebook',
+      'users',
+      'facebook',
+      (_: string, v: string) =>
+        s.api('/user/update', { token: w.users.visitor.token, json: { facebook: v } }),
+    ] as const,
   ];
 
-  it.each(FIELDS.flatMap(([field, table, column, send]) => ['javascript:alert(1)', 'data:text/html,x'].map((bad) => [field, bad, table, column, send] as const)))(
+  it.each(
+    FIELDS.flatMap(([field, table, column, send]) =>
+      ['javascript:alert(1)', 'data:text/html,x'].map(
+        (bad) => [field, bad, table, column, send] as const,
+      ),
+    ),
+  )(
     '%s refuses %j with 400 and keeps the stored value',
     async (field, bad, table, column, send) => {
-      const id = table === 'activities' ? place : table === 'articles' ? article : w.users.visitor.user._id;
+      const id =
+        table === 'activities' ? place : table === 'articles' ? article : w.users.visitor.user._id;
       const before = stored(table, id, column);
       const res = await send(field.replace('profile ', ''), bad);
       expect(res.status).toBe(400);

@@ -8,7 +8,9 @@ import { createPictureStore, SIZES } from '../src/pictures.ts';
 import { readOutbox, startTestServer, type TestServer } from './helpers.ts';
 
 const png = (width: number, height: number) =>
-  sharp({ create: { width, height, channels: 3, background: '#ee4c24' } }).png().toBuffer();
+  sharp({ create: { width, height, channels: 3, background: '#ee4c24' } })
+    .png()
+    .toBuffer();
 
 describe('pictures', () => {
   let server: TestServer;
@@ -42,7 +44,12 @@ describe('pictures', () => {
 
   it.each([
     ['a text file', Buffer.from('not a picture at all')],
-    ['an SVG document', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><script>alert(1)</script></svg>')],
+    [
+      'an SVG document',
+      Buffer.from(
+        '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><script>alert(1)</script></svg>',
+      ),
+    ],
     ['a truncated PNG', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0])],
   ])('refuses %s with 415 and writes nothing', async (_name, buffer) => {
     const dir = await mkdtemp(join(tmpdir(), 'tazmelo-pic-'));
@@ -57,7 +64,10 @@ describe('pictures', () => {
     const store = createPictureStore(dir);
     const picture = await store.storePicture(await png(400, 300));
     expect(await readdir(dir)).toHaveLength(3);
-    await store.removePicture({ img_sm: '/uploads/../../etc/passwd', img_md: 'https://elsewhere/x.webp' });
+    await store.removePicture({
+      img_sm: '/uploads/../../etc/passwd',
+      img_md: 'https://elsewhere/x.webp',
+    });
     expect(await readdir(dir)).toHaveLength(3);
     await store.removePicture(picture);
     expect(await readdir(dir)).toEqual([]);
@@ -72,7 +82,11 @@ describe('mail outbox', () => {
     const dir = await mkdtemp(join(tmpdir(), 'tazmelo-mail-'));
     const mailer = createMailer({ smtp: null, outboxDir: join(dir, 'outbox') });
     await mailer.send({ to: 'a@example.test', subject: 'Code', text: 'Votre code : 123456' });
-    await mailer.send({ to: 'b@example.test', subject: 'Lien', text: 'https://site/auth/reset?token=x' });
+    await mailer.send({
+      to: 'b@example.test',
+      subject: 'Lien',
+      text: 'https://site/auth/reset?token=x',
+    });
     const messages = await readOutbox(join(dir, 'outbox'));
     expect(messages.map((m) => [m.to, m.subject, m.text])).toEqual([
       ['a@example.test', 'Code', 'Votre code : 123456'],

@@ -7,7 +7,13 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nowMs } from '../src/clock.ts';
-import { createPictureStore, DISK_FILES, NOT_AN_IMAGE, type Picture, type PictureFiles } from '../src/pictures.ts';
+import {
+  createPictureStore,
+  DISK_FILES,
+  NOT_AN_IMAGE,
+  type Picture,
+  type PictureFiles,
+} from '../src/pictures.ts';
 import { seedDemo } from '../src/seed.ts';
 import { seedContent, type SeedContent } from '../src/seed/content.ts';
 import { addActivity, addRubrique } from '../src/seed/build.ts';
@@ -18,7 +24,10 @@ import { moveClock } from './helpers.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const HOUR = 3600_000;
-const png = (width: number, height: number) => sharp({ create: { width, height, channels: 3, background: '#2b8ae0' } }).png().toBuffer();
+const png = (width: number, height: number) =>
+  sharp({ create: { width, height, channels: 3, background: '#2b8ae0' } })
+    .png()
+    .toBuffer();
 const sizeOf = async (file: string) => {
   const { width, height } = await sharp(file).metadata();
   return [width, height];
@@ -34,13 +43,44 @@ const fileOf = (address: string) => join(dir, address.slice('/uploads/'.length))
 
 describe('storing a picture', () => {
   it.each([
-    ['a tall one', 200, 6000, [[200, 6000], [200, 6000], [200, 6000]]],
+    [
+      'a tall one',
+      200,
+      6000,
+      [
+        [200, 6000],
+        [200, 6000],
+        [200, 6000],
+      ],
+    ],
     // beyond what one side of a WebP holds: scaled to fit, never refused
-    ['a very tall one', 120, 20000, [[98, 16383], [98, 16383], [98, 16383]]],
-    ['a very wide one', 24000, 100, [[320, 1], [768, 3], [1440, 6]]],
+    [
+      'a very tall one',
+      120,
+      20000,
+      [
+        [98, 16383],
+        [98, 16383],
+        [98, 16383],
+      ],
+    ],
+    [
+      'a very wide one',
+      24000,
+      100,
+      [
+        [320, 1],
+        [768, 3],
+        [1440, 6],
+      ],
+    ],
   ])('accepts %s within the pixel limit (%i × %i)', async (_name, width, height, sizes) => {
     const picture = await createPictureStore(dir).storePicture(await png(width, height));
-    expect(await Promise.all([picture.img_sm, picture.img_md, picture.img_lg].map((a) => sizeOf(fileOf(a))))).toEqual(sizes);
+    expect(
+      await Promise.all(
+        [picture.img_sm, picture.img_md, picture.img_lg].map((a) => sizeOf(fileOf(a))),
+      ),
+    ).toEqual(sizes);
   });
 
   it('writes each size under a temporary name, flushed, then renamed, and flushes the folder before it answers', async () => {
@@ -63,16 +103,25 @@ describe('storing a picture', () => {
     const picture = await createPictureStore(dir, files).storePicture(await png(900, 600));
     steps.push('answered');
     expect(steps).toEqual([
-      ...['sm', 'md', 'lg'].flatMap((size) => [`flushed .<id>-${size}.webp.tmp`, `renamed .<id>-${size}.webp.tmp to <id>-${size}.webp`]),
+      ...['sm', 'md', 'lg'].flatMap((size) => [
+        `flushed .<id>-${size}.webp.tmp`,
+        `renamed .<id>-${size}.webp.tmp to <id>-${size}.webp`,
+      ]),
       'flushed the folder',
       'answered',
     ]);
-    expect((await readdir(dir)).sort()).toEqual(Object.values(picture).map((a: string) => a.slice('/uploads/'.length)).sort());
+    expect((await readdir(dir)).sort()).toEqual(
+      Object.values(picture)
+        .map((a: string) => a.slice('/uploads/'.length))
+        .sort(),
+    );
   });
 
   it('throws a failed write as it is and leaves no file, temporary or whole', async () => {
     let writes = 0;
-    const full = Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+    const full = Object.assign(new Error('ENOSPC: no space left on device, write'), {
+      code: 'ENOSPC',
+    });
     const store = createPictureStore(dir, {
       writeFlushed: async (file, data) => {
         // the second size finds the disk full, half written
@@ -86,7 +135,10 @@ describe('storing a picture', () => {
     await expect(store.storePicture(await png(900, 600))).rejects.toBe(full);
     expect(await readdir(dir)).toEqual([]);
     // while a picture that is none still is told as such
-    await expect(store.storePicture(Buffer.from('not a picture'))).rejects.toMatchObject({ status: 415, message: NOT_AN_IMAGE });
+    await expect(store.storePicture(Buffer.from('not a picture'))).rejects.toMatchObject({
+      status: 415,
+      message: NOT_AN_IMAGE,
+    });
   });
 });
 
@@ -99,7 +151,8 @@ describe('the sweep of unused pictures', () => {
   }
   /** A picture's three files in `folder`. */
   async function filesOf(picture: Picture, ageMs: number, folder = dir): Promise<void> {
-    for (const address of Object.values(picture)) await fileAged(join(folder, address.slice('/uploads/'.length)), ageMs);
+    for (const address of Object.values(picture))
+      await fileAged(join(folder, address.slice('/uploads/'.length)), ageMs);
   }
   const pictureNamed = (stem: string): Picture => ({
     img_sm: `/uploads/${stem}-sm.webp`,
@@ -111,7 +164,12 @@ describe('the sweep of unused pictures', () => {
   async function arrange(db: Db): Promise<void> {
     const rubrique = addRubrique(db, { label: 'Culture' })._id;
     // named by a place's own picture and by a gallery's: both kinds of columns count
-    addActivity(db, { title: 'Le Musée', rubrique, picture: pictureNamed(stem('a')), gallery: [{ picture: pictureNamed(stem('b')), display: true }] });
+    addActivity(db, {
+      title: 'Le Musée',
+      rubrique,
+      picture: pictureNamed(stem('a')),
+      gallery: [{ picture: pictureNamed(stem('b')), display: true }],
+    });
     await filesOf(pictureNamed(stem('a')), 5 * HOUR);
     await filesOf(pictureNamed(stem('b')), 5 * HOUR);
     await filesOf(pictureNamed(stem('c')), 2 * HOUR); // named by nothing, long ago
@@ -141,7 +199,9 @@ describe('the sweep of unused pictures', () => {
       // the young ones go once they are old enough, by the server's clock
       moveClock(HOUR);
       expect(await createPictureStore(dir).sweepUnused(pictureAddresses(db))).toBe(4);
-      expect((await readdir(dir)).filter((n) => n !== 'db').sort()).toEqual(kept.filter((n) => !n.includes(stem('d')) && !n.includes(stem('f'))));
+      expect((await readdir(dir)).filter((n) => n !== 'db').sort()).toEqual(
+        kept.filter((n) => !n.includes(stem('d')) && !n.includes(stem('f'))),
+      );
     } finally {
       db.close();
     }
@@ -149,7 +209,10 @@ describe('the sweep of unused pictures', () => {
 
   describe('only in its own database’s folder', () => {
     const warnings: string[] = [];
-    const log = { info: () => undefined, warn: (_: object, message: string) => void warnings.push(message) };
+    const log = {
+      info: () => undefined,
+      warn: (_: object, message: string) => void warnings.push(message),
+    };
     beforeEach(() => void warnings.splice(0));
     const everything = async () => (await readdir(dir)).filter((n) => n !== 'db').sort();
 
@@ -157,7 +220,10 @@ describe('the sweep of unused pictures', () => {
       expect(await claimUploads(join(dir, 'new'), 'a'.repeat(32))).toEqual({ state: 'ours' });
       expect(await readFile(join(dir, 'new', UPLOADS_MARKER), 'utf8')).toBe(`${'a'.repeat(32)}\n`);
       expect(await claimUploads(join(dir, 'new'), 'a'.repeat(32))).toEqual({ state: 'ours' });
-      expect(await claimUploads(join(dir, 'new'), 'b'.repeat(32))).toEqual({ state: 'foreign', markedFor: 'a'.repeat(32) });
+      expect(await claimUploads(join(dir, 'new'), 'b'.repeat(32))).toEqual({
+        state: 'foreign',
+        markedFor: 'a'.repeat(32),
+      });
 
       await fileAged(join(dir, `${stem('c')}-sm.webp`), HOUR);
       expect(await claimUploads(dir, 'a'.repeat(32))).toEqual({ state: 'unmarked' });
@@ -166,12 +232,20 @@ describe('the sweep of unused pictures', () => {
     });
 
     it.each<[string, (db: Db) => Promise<void> | void, number]>([
-      ['another database’s folder (a mistyped TAZMELO_DB, a restored backup)', (_db) => writeFile(join(dir, UPLOADS_MARKER), `${'f'.repeat(32)}\n`), 1],
+      [
+        'another database’s folder (a mistyped TAZMELO_DB, a restored backup)',
+        (_db) => writeFile(join(dir, UPLOADS_MARKER), `${'f'.repeat(32)}\n`),
+        1,
+      ],
       ['a folder holding files from before any marker', () => undefined, 1],
-      ['a database that names no picture at all', async (db) => {
-        db.exec(`DELETE FROM activity_gallery; DELETE FROM activities`);
-        await writeFile(join(dir, UPLOADS_MARKER), `${databaseId(db)}\n`);
-      }, 0],
+      [
+        'a database that names no picture at all',
+        async (db) => {
+          db.exec(`DELETE FROM activity_gallery; DELETE FROM activities`);
+          await writeFile(join(dir, UPLOADS_MARKER), `${databaseId(db)}\n`);
+        },
+        0,
+      ],
     ])('keeps every file of %s', async (_name, arrangeFolder, warned) => {
       const db = openDatabase(join(dir, 'db', 'test.db'));
       try {
@@ -180,7 +254,18 @@ describe('the sweep of unused pictures', () => {
         const before = await everything();
         const owner = await claimUploads(dir, databaseId(db));
         const store = createPictureStore(dir);
-        expect(await sweepAtStart({ owner, uploadsDir: dir, databaseId: databaseId(db), named: pictureAddresses(db), pictures: store }, log)).toBe(0);
+        expect(
+          await sweepAtStart(
+            {
+              owner,
+              uploadsDir: dir,
+              databaseId: databaseId(db),
+              named: pictureAddresses(db),
+              pictures: store,
+            },
+            log,
+          ),
+        ).toBe(0);
         expect(await everything()).toEqual(before);
         expect(warnings).toHaveLength(warned);
       } finally {
@@ -194,7 +279,18 @@ describe('the sweep of unused pictures', () => {
         await arrange(db);
         await writeFile(join(dir, UPLOADS_MARKER), `${databaseId(db)}\n`);
         const owner = await claimUploads(dir, databaseId(db));
-        expect(await sweepAtStart({ owner, uploadsDir: dir, databaseId: databaseId(db), named: pictureAddresses(db), pictures: createPictureStore(dir) }, log)).toBe(4);
+        expect(
+          await sweepAtStart(
+            {
+              owner,
+              uploadsDir: dir,
+              databaseId: databaseId(db),
+              named: pictureAddresses(db),
+              pictures: createPictureStore(dir),
+            },
+            log,
+          ),
+        ).toBe(4);
         expect((await everything()).filter((n) => n !== UPLOADS_MARKER)).toEqual(kept);
         expect(warnings).toEqual([]);
       } finally {
@@ -207,7 +303,16 @@ describe('the sweep of unused pictures', () => {
   async function startOn(dbFile: string, uploads: string): Promise<string> {
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
       cwd: root,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TAZMELO_DB: dbFile, TAZMELO_UPLOADS: uploads, TAZMELO_SEED: 'none', TAZMELO_OUTBOX: join(dir, 'outbox'), TAZMELO_STATIC: join(dir, 'none') },
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        TAZMELO_DB: dbFile,
+        TAZMELO_UPLOADS: uploads,
+        TAZMELO_SEED: 'none',
+        TAZMELO_OUTBOX: join(dir, 'outbox'),
+        TAZMELO_STATIC: join(dir, 'none'),
+      },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     try {
@@ -247,12 +352,16 @@ describe('the sweep of unused pictures', () => {
     expect((await readdir(uploads)).sort()).toEqual(before);
 
     expect(await startOn(dbFile, uploads)).toContain('"removed":6');
-    expect((await readdir(uploads)).sort()).toEqual([UPLOADS_MARKER, ...['lg', 'md', 'sm'].map((size) => `${stem('a')}-${size}.webp`)]);
+    expect((await readdir(uploads)).sort()).toEqual([
+      UPLOADS_MARKER,
+      ...['lg', 'md', 'sm'].map((size) => `${stem('a')}-${size}.webp`),
+    ]);
   });
 });
 
 describe('seeding', () => {
-  const named = (db: Db) => new Set([...pictureAddresses(db)].map((address) => address.slice('/uploads/'.length)));
+  const named = (db: Db) =>
+    new Set([...pictureAddresses(db)].map((address) => address.slice('/uploads/'.length)));
 
   it('the demo content leaves no picture file that no record names', async () => {
     const db = openDatabase(join(dir, 'demo.db'));
@@ -279,7 +388,14 @@ describe('seeding', () => {
           title: 'Le Musée',
           rubrique: 'Culture',
           quartier: 'Le Port',
-          hours: { weekOpen: '09:00', weekClose: '18:00', weekEndOpen: '', weekEndClose: '', offDayOpen: '', offDayClose: '' },
+          hours: {
+            weekOpen: '09:00',
+            weekClose: '18:00',
+            weekEndOpen: '',
+            weekEndClose: '',
+            offDayOpen: '',
+            offDayClose: '',
+          },
           tarif: 0,
           lead: 'Un musée.',
           // names an account the content does not hold: the write fails after every picture is drawn
@@ -291,7 +407,9 @@ describe('seeding', () => {
     };
     const db = openDatabase(join(dir, 'failed.db'));
     try {
-      await expect(seedContent(db, createPictureStore(join(dir, 'uploads')), content)).rejects.toThrow(/unknown account/);
+      await expect(
+        seedContent(db, createPictureStore(join(dir, 'uploads')), content),
+      ).rejects.toThrow(/unknown account/);
       expect(await readdir(join(dir, 'uploads'))).toEqual([]);
     } finally {
       db.close();

@@ -62,7 +62,11 @@ beforeAll(async () => {
   await writeFile(join(build, 'browser', 'index.html'), START_PAGE);
   await writeFile(join(build, 'server', 'server.mjs'), ENTRY);
   ({ drawCount, overlaps } = await import(pathToFileURL(join(build, 'server', 'server.mjs')).href));
-  server = await startTestServer({ seed: 'fixture', env: { TAZMELO_STATIC: join(build, 'browser') }, renderTimeLimitMs: 150 });
+  server = await startTestServer({
+    seed: 'fixture',
+    env: { TAZMELO_STATIC: join(build, 'browser') },
+    renderTimeLimitMs: 150,
+  });
 });
 afterAll(async () => {
   await server.close();
@@ -98,7 +102,9 @@ describe('a public page drawn on the server', () => {
     const { scripts } = pageHashes(html);
     expect(scripts).toHaveLength(2);
     for (const hash of scripts) expect(policy).toContain(hash);
-    expect(policy.split(';').find((part) => part.trim().startsWith('script-src'))).not.toContain("'unsafe-inline'");
+    expect(policy.split(';').find((part) => part.trim().startsWith('script-src'))).not.toContain(
+      "'unsafe-inline'",
+    );
   });
 
   it('is drawn once per data version: a second visit gets the kept page, a write draws it anew', async () => {
@@ -131,7 +137,10 @@ describe('a public page drawn on the server', () => {
   });
 
   it.each([
-    ['an address the application redirects, which the browser reads as asked', '/ancienne?utm_source=lettre'],
+    [
+      'an address the application redirects, which the browser reads as asked',
+      '/ancienne?utm_source=lettre',
+    ],
     ['a draw that fails', '/en-panne'],
     ['a back-office screen, drawn in the browser only', '/app/profileAdmin/article'],
   ])('%s gets the start page', async (_, path) => {
@@ -160,18 +169,37 @@ describe('a public page drawn on the server', () => {
 });
 
 describe('the drawing itself', () => {
-  const log = { warn: () => undefined, error: () => undefined } as unknown as Parameters<typeof createRenderedPages>[0]['log'];
-  const html = (text: string) => new Response(`<html><head></head><body>${text}</body></html>`, { headers: { 'content-type': 'text/html' } });
+  const log = { warn: () => undefined, error: () => undefined } as unknown as Parameters<
+    typeof createRenderedPages
+  >[0]['log'];
+  const html = (text: string) =>
+    new Response(`<html><head></head><body>${text}</body></html>`, {
+      headers: { 'content-type': 'text/html' },
+    });
   /** Pages drawn from one answer each: `/x` asks `/api/v1/x`, whose stand-in answer `answers` gives. */
-  function pagesOf(answers: (path: string) => { status: number; body: string } | Promise<{ status: number; body: string }>, extra: Partial<Parameters<typeof createRenderedPages>[0]> = {}) {
+  function pagesOf(
+    answers: (
+      path: string,
+    ) => { status: number; body: string } | Promise<{ status: number; body: string }>,
+    extra: Partial<Parameters<typeof createRenderedPages>[0]> = {},
+  ) {
     const drawn: string[] = [];
     const pages = createRenderedPages({
       draw: async (request, context) => {
         const path = new URL(request.url).pathname;
         drawn.push(path);
-        if (path === '/ecrit') await context.api({ method: 'POST', url: '/api/v1/opinion/create', headers: {}, body: '{}' });
+        if (path === '/ecrit')
+          await context.api({
+            method: 'POST',
+            url: '/api/v1/opinion/create',
+            headers: {},
+            body: '{}',
+          });
         else if (path === '/bloquee') await new Promise(() => undefined);
-        else await context.api({ method: 'GET', url: `/api/v1${path}`, headers: {}, body: null }).catch(() => undefined);
+        else
+          await context
+            .api({ method: 'GET', url: `/api/v1${path}`, headers: {}, body: null })
+            .catch(() => undefined);
         return html(path);
       },
       api: async ({ url }) => ({ headers: {}, ...(await answers(url.replace('/api/v1', ''))) }),
@@ -185,25 +213,37 @@ describe('the drawing itself', () => {
   const found = { status: 200, body: '{"data":[{"_id":"a"}]}' };
 
   it('past the bound, an address gets the start page at once instead of a place in the queue', async () => {
-    const { pages, drawn } = pagesOf(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 30));
-      return found;
-    }, { maxWaiting: 2 });
+    const { pages, drawn } = pagesOf(
+      async () => {
+        await new Promise((resolve) => setTimeout(resolve, 30));
+        return found;
+      },
+      { maxWaiting: 2 },
+    );
     const answers = await Promise.all(['/a', '/b', '/c'].map((url) => pages.get(url)));
     expect(answers.map((a) => a?.kind ?? 'start page')).toEqual(['page', 'page', 'start page']);
     expect(drawn).toEqual(['/a', '/b']);
   });
 
-  it.each<[string, string, () => { status: number; body: string } | Promise<{ status: number; body: string }>]>([
+  it.each<
+    [
+      string,
+      string,
+      () => { status: number; body: string } | Promise<{ status: number; body: string }>,
+    ]
+  >([
     ['an answer that failed', '/a', () => ({ status: 500, body: '{"error":"x"}' })],
     ['an answer that never came', '/a', () => Promise.reject(new Error('gone'))],
     ['a write asked while drawing', '/ecrit', () => found],
-  ])('a page drawn from %s is not kept: the start page goes, and the next visit draws again', async (_, path, answer) => {
-    const { pages, drawn } = pagesOf(answer);
-    expect(await pages.get(path)).toBeNull();
-    expect(await pages.get(path)).toBeNull();
-    expect(drawn).toEqual([path, path]);
-  });
+  ])(
+    'a page drawn from %s is not kept: the start page goes, and the next visit draws again',
+    async (_, path, answer) => {
+      const { pages, drawn } = pagesOf(answer);
+      expect(await pages.get(path)).toBeNull();
+      expect(await pages.get(path)).toBeNull();
+      expect(drawn).toEqual([path, path]);
+    },
+  );
 
   it('a draw that never ends gives its turn up, and the next address is drawn', async () => {
     const { pages } = pagesOf(() => found, { timeLimitMs: 50, hardLimitMs: 150 });
@@ -214,7 +254,13 @@ describe('the drawing itself', () => {
   });
 
   it('pages that found nothing keep to their own shelf: many of them push no real page out', async () => {
-    const { pages, drawn } = pagesOf((path) => (path.startsWith('/inconnue') ? { status: 404, body: '{"error":"x"}' } : path.startsWith('/vide') ? { status: 200, body: '{"data":[]}' } : found));
+    const { pages, drawn } = pagesOf((path) =>
+      path.startsWith('/inconnue')
+        ? { status: 404, body: '{"error":"x"}' }
+        : path.startsWith('/vide')
+          ? { status: 200, body: '{"data":[]}' }
+          : found,
+    );
     await pages.get('/vraie');
     for (let n = 0; n < 400; n++) await pages.get(n % 2 ? `/inconnue-${n}` : `/vide-${n}`);
     const before = drawn.length;

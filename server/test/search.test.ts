@@ -9,12 +9,33 @@ let w: World;
 beforeAll(async () => {
   ({ s, w } = await startWorld());
   const day = new Date(Date.now() + 5 * 86400000);
-  addActivity(s.db, { title: 'Café des Arts', rubrique: w.rubriques.culture._id, quartier: 'Centre-Ville', tags: ['expositions'] });
+  addActivity(s.db, {
+    title: 'Café des Arts',
+    rubrique: w.rubriques.culture._id,
+    quartier: 'Centre-Ville',
+    tags: ['expositions'],
+  });
   addActivity(s.db, { title: 'Bar & Grill', rubrique: w.rubriques.resto._id });
   addActivity(s.db, { title: '100% Sport', rubrique: w.rubriques.culture._id });
-  addEvent(s.db, { title: 'Fête   de la musique', start: day, end: day, rubrique: w.rubriques.culture._id, tags: ['Œuvres'] });
-  addEvent(s.db, { title: 'Café secret', start: day, end: day, rubrique: w.rubriques.culture._id, display: false });
-  addArticle(s.db, { title: 'Les CAFÉS de Kelvane', rubrique: w.rubriques.resto._id, resume: 'Où boire un café' });
+  addEvent(s.db, {
+    title: 'Fête   de la musique',
+    start: day,
+    end: day,
+    rubrique: w.rubriques.culture._id,
+    tags: ['Œuvres'],
+  });
+  addEvent(s.db, {
+    title: 'Café secret',
+    start: day,
+    end: day,
+    rubrique: w.rubriques.culture._id,
+    display: false,
+  });
+  addArticle(s.db, {
+    title: 'Les CAFÉS de Kelvane',
+    rubrique: w.rubriques.resto._id,
+    resume: 'Où boire un café',
+  });
   addArticle(s.db, { title: 'Café caché', rubrique: w.rubriques.resto._id, display: false });
 });
 afterAll(() => s.close());
@@ -23,7 +44,13 @@ const titles = (list: { title: string }[]) => list.map((r) => r.title);
 
 describe('the site search', () => {
   it.each([
-    ['folds case and accents in both directions', 'cafe', ['Café des Arts'], [], ['Les CAFÉS de Kelvane']],
+    [
+      'folds case and accents in both directions',
+      'cafe',
+      ['Café des Arts'],
+      [],
+      ['Les CAFÉS de Kelvane'],
+    ],
     ['matches an accented keyword', 'CAFÉ', ['Café des Arts'], [], ['Les CAFÉS de Kelvane']],
     ['takes "&" as text', 'bar & gr', ['Bar & Grill'], [], []],
     ['collapses blanks on both sides', '  fête de   la ', [], ['Fête   de la musique'], []],
@@ -41,15 +68,30 @@ describe('the site search', () => {
   });
 
   it('always answers the three lists, even without a keyword', async () => {
-    expect((await s.api('/find')).body).toEqual({ data: { activities: [], events: [], articles: [] } });
+    expect((await s.api('/find')).body).toEqual({
+      data: { activities: [], events: [], articles: [] },
+    });
   });
 
   it('answers what the results show: a place’s category, an event’s dates, an article’s category as text', async () => {
     const { data } = (await s.api('/find?keyword=caf')).body;
-    expect(data.activities[0]).toMatchObject({ title: 'Café des Arts', quartier: 'Centre-Ville', rubrique: { label: 'Culture' }, picture: { img_md: '' } });
-    expect(data.articles[0]).toMatchObject({ title: 'Les CAFÉS de Kelvane', rubrique: 'Restauration', resume: 'Où boire un café' });
+    expect(data.activities[0]).toMatchObject({
+      title: 'Café des Arts',
+      quartier: 'Centre-Ville',
+      rubrique: { label: 'Culture' },
+      picture: { img_md: '' },
+    });
+    expect(data.articles[0]).toMatchObject({
+      title: 'Les CAFÉS de Kelvane',
+      rubrique: 'Restauration',
+      resume: 'Où boire un café',
+    });
     const fete = (await s.api('/find?keyword=musique')).body.data.events[0];
-    expect(fete).toMatchObject({ start_date: expect.stringMatching(/T/), end_date: expect.stringMatching(/T/), picture: expect.any(Object) });
+    expect(fete).toMatchObject({
+      start_date: expect.stringMatching(/T/),
+      end_date: expect.stringMatching(/T/),
+      picture: expect.any(Object),
+    });
   });
 });
 
@@ -63,7 +105,10 @@ describe('look-up slugs', () => {
     ['  Naïve   Ñandú ', 'naive-nandu'],
     ['Chez_Ada, le port; côté mer', 'chez-ada-le-port-cote-mer'],
   ])('%s is stored and found as %s', async (title, slug) => {
-    const created = await s.api('/activity/create', { token: w.users.merchant.token, form: placeForm(w.rubriques.resto._id, { title, main_image: await png() }) });
+    const created = await s.api('/activity/create', {
+      token: w.users.merchant.token,
+      form: placeForm(w.rubriques.resto._id, { title, main_image: await png() }),
+    });
     expect(created.body.data.slug).toBe(slug);
     expect((await s.api(`/activity/user/find/${slug}`)).body.data._id).toBe(created.body.data._id);
   });

@@ -15,7 +15,14 @@ import { pictureAddresses } from '../src/database-facts.ts';
 import { sql } from '../src/statements.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
 
-const ICON_LABELS = ['RESTAURATION', 'MONDE DE LA NUIT', 'HOTELS & MEUBLÉS', 'CULTURE', 'LOISIRS', 'BEAUTE & SHOPPING'];
+const ICON_LABELS = [
+  'RESTAURATION',
+  'MONDE DE LA NUIT',
+  'HOTELS & MEUBLÉS',
+  'CULTURE',
+  'LOISIRS',
+  'BEAUTE & SHOPPING',
+];
 const HHMM = /^([01]\d|2[0-3]):[0-5]\d$/;
 const DAY = 24 * 3600 * 1000;
 
@@ -43,7 +50,10 @@ describe('demo content', () => {
     ['articles', 'title'],
     ['rubriques', 'label'],
   ])('gives every row of %s the clean, unique slug of its %s', (table, field) => {
-    const rows = all<{ text: string; slug: string }>(db, `SELECT ${field} AS text, slug FROM ${table}`);
+    const rows = all<{ text: string; slug: string }>(
+      db,
+      `SELECT ${field} AS text, slug FROM ${table}`,
+    );
     for (const r of rows) {
       expect(r.slug).toBe(slugify(r.text));
       expect(r.slug).toMatch(/^[a-z0-9]+(-[a-z0-9]+)*$/);
@@ -52,11 +62,18 @@ describe('demo content', () => {
   });
 
   it('has the header icon categories, the two home categories, one without icon and one unpublished', () => {
-    const rubriques = all<{ label: string; slug: string; is_publish: number }>(db, `SELECT label, slug, is_publish FROM rubriques`);
+    const rubriques = all<{ label: string; slug: string; is_publish: number }>(
+      db,
+      `SELECT label, slug, is_publish FROM rubriques`,
+    );
     const upper = rubriques.map((r) => r.label.toUpperCase());
     expect(upper).toEqual(expect.arrayContaining(ICON_LABELS));
-    expect(rubriques.map((r) => r.slug)).toEqual(expect.arrayContaining(['restauration', 'monde-de-la-nuit']));
-    expect(rubriques.some((r) => r.is_publish === 1 && !ICON_LABELS.includes(r.label.toUpperCase()))).toBe(true);
+    expect(rubriques.map((r) => r.slug)).toEqual(
+      expect.arrayContaining(['restauration', 'monde-de-la-nuit']),
+    );
+    expect(
+      rubriques.some((r) => r.is_publish === 1 && !ICON_LABELS.includes(r.label.toUpperCase())),
+    ).toBe(true);
     expect(rubriques.some((r) => r.is_publish === 0)).toBe(true);
     expect(all(db, `SELECT 1 FROM subrubriques WHERE is_publish = 0`).length).toBeGreaterThan(0);
   });
@@ -66,14 +83,23 @@ describe('demo content', () => {
     expect(places.length).toBeGreaterThanOrEqual(30);
     const districts = all<{ name: string }>(db, `SELECT name FROM districts`).map((d) => d.name);
     for (const p of places) {
-      for (const key of ['week_open', 'week_close', 'week_end_open', 'week_end_close', 'off_day_open', 'off_day_close']) {
+      for (const key of [
+        'week_open',
+        'week_close',
+        'week_end_open',
+        'week_end_close',
+        'off_day_open',
+        'off_day_close',
+      ]) {
         expect(p[key]).toMatch(HHMM);
       }
       expect(districts).toContain(p.quartier);
     }
     expect(places.some((p) => p.week_close < p.week_open)).toBe(true);
     expect(new Set(places.map((p) => p.rubrique_id)).size).toBeGreaterThanOrEqual(7);
-    expect(all(db, `SELECT 1 FROM users WHERE role = 'marchand' AND certified = 1`).length).toBeGreaterThan(0);
+    expect(
+      all(db, `SELECT 1 FROM users WHERE role = 'marchand' AND certified = 1`).length,
+    ).toBeGreaterThan(0);
     expect(all(db, `SELECT 1 FROM activity_specialities`).length).toBeGreaterThan(0);
     expect(all(db, `SELECT 1 FROM activity_equipements`).length).toBeGreaterThan(0);
   });
@@ -87,7 +113,10 @@ describe('demo content', () => {
   });
 
   it('spreads 15+ events over past, running, today and the coming months', () => {
-    const events = all(db, `SELECT e.*, (SELECT COUNT(*) FROM services s WHERE s.event_id = e._id) AS cards FROM events e`);
+    const events = all(
+      db,
+      `SELECT e.*, (SELECT COUNT(*) FROM services s WHERE s.event_id = e._id) AS cards FROM events e`,
+    );
     expect(events.length).toBeGreaterThanOrEqual(15);
     const t = now.getTime();
     const start = (e: any) => Date.parse(e.start_date);
@@ -105,9 +134,14 @@ describe('demo content', () => {
   it('has 20+ articles feeding the three home lists, and stored pictures in three sizes', () => {
     expect(all(db, `SELECT 1 FROM articles WHERE display = 1`).length).toBeGreaterThanOrEqual(20);
     for (const flag of ['caroussel', 'highlight', 'featured']) {
-      expect(all(db, `SELECT 1 FROM articles WHERE display = 1 AND ${flag} = 1`).length).toBeGreaterThanOrEqual(3);
+      expect(
+        all(db, `SELECT 1 FROM articles WHERE display = 1 AND ${flag} = 1`).length,
+      ).toBeGreaterThanOrEqual(3);
     }
-    const pic = all<{ picture_sm: string; picture_md: string; picture_lg: string }>(db, `SELECT picture_sm, picture_md, picture_lg FROM articles LIMIT 1`)[0];
+    const pic = all<{ picture_sm: string; picture_md: string; picture_lg: string }>(
+      db,
+      `SELECT picture_sm, picture_md, picture_lg FROM articles LIMIT 1`,
+    )[0];
     for (const address of Object.values(pic)) {
       expect(existsSync(join(dir, 'uploads', address.replace('/uploads/', '')))).toBe(true);
     }
@@ -138,20 +172,39 @@ describe('fixture content through the start-up endpoints', () => {
     expect(selection.eatArray[0].title).toBe(FIXTURE.places.ada);
     expect(selection.chillArray.map((a: any) => a.title)).toEqual([FIXTURE.places.baobab]);
     const ada = (await server.api(`/activity/user/find/${selection.eatArray[0].slug}`)).body.data;
-    expect(ada.services.map((s: any) => s.title)).toEqual(Object.values(FIXTURE.services).slice(0, 4));
+    expect(ada.services.map((s: any) => s.title)).toEqual(
+      Object.values(FIXTURE.services).slice(0, 4),
+    );
     expect(ada.gallery.map((g: any) => g.display)).toEqual([true, false]);
     expect(ada.opinions[0]).toMatchObject({ placement: 5, overall: 4.5 });
     expect(ada.picture.img_md).toMatch(/^\/uploads\//);
 
     const agenda = (await server.api('/event-merchant')).body.data.map((e: any) => e.title);
-    expect(agenda).toEqual([FIXTURE.events.running, FIXTURE.events.today, FIXTURE.events.week, FIXTURE.events.nextMonth]);
+    expect(agenda).toEqual([
+      FIXTURE.events.running,
+      FIXTURE.events.today,
+      FIXTURE.events.week,
+      FIXTURE.events.nextMonth,
+    ]);
 
     const home = (await server.api('/article/home/list')).body.data;
-    expect(home.caroussel.map((a: any) => a.title)).toEqual([FIXTURE.articles.slide, FIXTURE.articles.slide2]);
-    expect(home.highlight.map((a: any) => a.title)).toEqual([FIXTURE.articles.slide, FIXTURE.articles.news]);
-    expect(home.latest.map((a: any) => a.title)).toEqual([FIXTURE.articles.slide, FIXTURE.articles.latest]);
+    expect(home.caroussel.map((a: any) => a.title)).toEqual([
+      FIXTURE.articles.slide,
+      FIXTURE.articles.slide2,
+    ]);
+    expect(home.highlight.map((a: any) => a.title)).toEqual([
+      FIXTURE.articles.slide,
+      FIXTURE.articles.news,
+    ]);
+    expect(home.latest.map((a: any) => a.title)).toEqual([
+      FIXTURE.articles.slide,
+      FIXTURE.articles.latest,
+    ]);
     const slide = (await server.api(`/article/find/${home.caroussel[0].slug}`)).body.data;
-    expect(slide.comments[0]).toMatchObject({ content: 'Merci pour la liste !', by: { firstName: 'Léa' } });
+    expect(slide.comments[0]).toMatchObject({
+      content: 'Merci pour la liste !',
+      by: { firstName: 'Léa' },
+    });
 
     const picture = await fetch(server.url + ada.picture.img_sm);
     expect(picture.status).toBe(200);
@@ -159,7 +212,10 @@ describe('fixture content through the start-up endpoints', () => {
 
   it("gives the visitor a current, a deactivated and a cancelled booking on the certified merchant's cards", async () => {
     const tokenOf = (email: string) => {
-      const { _id } = sql<[string], { _id: string }>(server.db, `SELECT _id FROM users WHERE email = ?`).get(email)!;
+      const { _id } = sql<[string], { _id: string }>(
+        server.db,
+        `SELECT _id FROM users WHERE email = ?`,
+      ).get(email)!;
       return { _id, token: issueToken(server.db, _id, 'session', { ttlMs: 60_000 }) };
     };
     const merchant = tokenOf(FIXTURE.accounts.merchant);
@@ -176,7 +232,8 @@ describe('fixture content through the start-up endpoints', () => {
     expect(received[FIXTURE.bookings.cancelled][0].status).toBe('CANCELED');
 
     const visitor = tokenOf(FIXTURE.accounts.visitor);
-    const lines = (await server.api(`/booking/user/${visitor._id}`, { token: visitor.token })).body.data;
+    const lines = (await server.api(`/booking/user/${visitor._id}`, { token: visitor.token })).body
+      .data;
     expect(lines).toHaveLength(4);
     expect(lines[0].qrcode).toMatch(/^data:image\/png;base64,/);
     const other = tokenOf(FIXTURE.accounts.merchant2);
@@ -206,7 +263,9 @@ describe('content seeded several times over', () => {
     const named = [...pictureAddresses(db)];
     expect(named.length).toBeGreaterThan(3 * 3);
     expect(new Set(named).size).toBe(named.length);
-    expect((await readdir(join(dir, 'uploads'))).sort()).toEqual(named.map((a) => a.slice('/uploads/'.length)).sort());
+    expect((await readdir(join(dir, 'uploads'))).sort()).toEqual(
+      named.map((a) => a.slice('/uploads/'.length)).sort(),
+    );
   });
 
   it('keeps the other copies’ pictures when one copy’s place picture is removed', async () => {
@@ -219,7 +278,8 @@ describe('content seeded several times over', () => {
     const [first, second, third] = [title, `${title} 2`, `${title} 3`].map(pictureOfPlace);
     await store().removePicture(second);
     for (const address of Object.values(second)) expect(existsSync(fileOf(address))).toBe(false);
-    for (const address of [...Object.values(first), ...Object.values(third)]) expect(existsSync(fileOf(address))).toBe(true);
+    for (const address of [...Object.values(first), ...Object.values(third)])
+      expect(existsSync(fileOf(address))).toBe(true);
   });
 });
 
@@ -239,7 +299,9 @@ describe('a seed that stops while drawing its pictures', () => {
           return real.storePicture(buffer);
         },
       };
-      await expect(seedContent(db, failing, FIXTURE_CONTENT, new Date())).rejects.toThrow('folder swept');
+      await expect(seedContent(db, failing, FIXTURE_CONTENT, new Date())).rejects.toThrow(
+        'folder swept',
+      );
       expect(calls).toBeGreaterThan(6);
       expect(await readdir(join(dir, 'uploads'))).toEqual([]);
       expect(all(db, `SELECT _id FROM users`)).toEqual([]);

@@ -37,13 +37,33 @@ describe('bad settings', () => {
 
     it.each<[string, () => Record<string, string>, () => string]>([
       ['PORT=abc', () => ({ PORT: 'abc' }), () => 'tazmelo: invalid setting PORT="abc"'],
-      ['TAZMELO_SEED=bogus', () => ({ TAZMELO_SEED: 'bogus' }), () => 'tazmelo: invalid setting TAZMELO_SEED="bogus"'],
-      ['TRUST_PROXY=true', () => ({ TRUST_PROXY: 'true' }), () => 'tazmelo: invalid setting TRUST_PROXY="true": trusting every forwarded address'],
-      ['a taken port', (): Record<string, string> => ({ PORT: String(port), HOST: '127.0.0.1' }), (): string => `tazmelo: cannot listen on 127.0.0.1:${port} (PORT=${port}`],
+      [
+        'TAZMELO_SEED=bogus',
+        () => ({ TAZMELO_SEED: 'bogus' }),
+        () => 'tazmelo: invalid setting TAZMELO_SEED="bogus"',
+      ],
+      [
+        'TRUST_PROXY=true',
+        () => ({ TRUST_PROXY: 'true' }),
+        () => 'tazmelo: invalid setting TRUST_PROXY="true": trusting every forwarded address',
+      ],
+      [
+        'a taken port',
+        (): Record<string, string> => ({ PORT: String(port), HOST: '127.0.0.1' }),
+        (): string => `tazmelo: cannot listen on 127.0.0.1:${port} (PORT=${port}`,
+      ],
     ])('%s', (_name, env, line) => {
       const res = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
         cwd: root,
-        env: { ...process.env, TAZMELO_SEED: 'none', TAZMELO_DB: join(dir, 'db'), TAZMELO_UPLOADS: join(dir, 'u'), TAZMELO_OUTBOX: join(dir, 'o'), LOG_LEVEL: 'fatal', ...env() },
+        env: {
+          ...process.env,
+          TAZMELO_SEED: 'none',
+          TAZMELO_DB: join(dir, 'db'),
+          TAZMELO_UPLOADS: join(dir, 'u'),
+          TAZMELO_OUTBOX: join(dir, 'o'),
+          LOG_LEVEL: 'fatal',
+          ...env(),
+        },
         encoding: 'utf8',
         timeout: 20_000,
       });
@@ -60,7 +80,8 @@ describe('start-up settings name the sign-in providers this server completes', (
   const flagsWith = async (env: Record<string, string>) => {
     const server = await startTestServer({ env });
     try {
-      const window: { TAZMELO_SETTINGS?: { facebookSignIn?: unknown; googleSignIn?: unknown } } = {};
+      const window: { TAZMELO_SETTINGS?: { facebookSignIn?: unknown; googleSignIn?: unknown } } =
+        {};
       new Function('window', (await server.fetch('/app-settings.js')).body)(window);
       const { facebookSignIn, googleSignIn } = window.TAZMELO_SETTINGS ?? {};
       return { facebookSignIn, googleSignIn };
@@ -71,10 +92,26 @@ describe('start-up settings name the sign-in providers this server completes', (
 
   it.each<[string, Record<string, string>, { facebookSignIn: boolean; googleSignIn: boolean }]>([
     ['none set', {}, { facebookSignIn: false, googleSignIn: false }],
-    ['Facebook app id without its secret', { FACEBOOK_APP_ID: 'fb-1' }, { facebookSignIn: false, googleSignIn: false }],
-    ['Facebook app id and secret', { FACEBOOK_APP_ID: 'fb-1', FACEBOOK_APP_SECRET: 's' }, { facebookSignIn: true, googleSignIn: false }],
-    ['Google client id without its secret', { GOOGLE_CLIENT_ID: 'g-1' }, { facebookSignIn: false, googleSignIn: false }],
-    ['Google client id and secret', { GOOGLE_CLIENT_ID: 'g-1', GOOGLE_CLIENT_SECRET: 's' }, { facebookSignIn: false, googleSignIn: true }],
+    [
+      'Facebook app id without its secret',
+      { FACEBOOK_APP_ID: 'fb-1' },
+      { facebookSignIn: false, googleSignIn: false },
+    ],
+    [
+      'Facebook app id and secret',
+      { FACEBOOK_APP_ID: 'fb-1', FACEBOOK_APP_SECRET: 's' },
+      { facebookSignIn: true, googleSignIn: false },
+    ],
+    [
+      'Google client id without its secret',
+      { GOOGLE_CLIENT_ID: 'g-1' },
+      { facebookSignIn: false, googleSignIn: false },
+    ],
+    [
+      'Google client id and secret',
+      { GOOGLE_CLIENT_ID: 'g-1', GOOGLE_CLIENT_SECRET: 's' },
+      { facebookSignIn: false, googleSignIn: true },
+    ],
   ])('%s', async (_, env, flags) => {
     expect(await flagsWith(env)).toEqual(flags);
   });

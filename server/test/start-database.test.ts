@@ -16,7 +16,15 @@ const otherUser = asRoot ? { uid: 65534, gid: 65534 } : {};
 // it before any database is opened, and only then are the read-only cases left out.
 const otherUserReadsCheckout =
   !asRoot ||
-  spawnSync(process.execPath, ['-e', 'require("node:fs").accessSync(process.argv[1])', join(root, 'server', 'src', 'main.ts')], otherUser).status === 0;
+  spawnSync(
+    process.execPath,
+    [
+      '-e',
+      'require("node:fs").accessSync(process.argv[1])',
+      join(root, 'server', 'src', 'main.ts'),
+    ],
+    otherUser,
+  ).status === 0;
 
 afterAll(() => {
   if (existsSync(join(dir, 'read-only-folder'))) chmodSync(join(dir, 'read-only-folder'), 0o755);
@@ -57,7 +65,9 @@ function expectOneLine(file: string, user: { uid?: number; gid?: number }, reaso
   expect(res.status).toBe(1);
   const lines = res.stderr.trim().split('\n');
   expect(lines).toHaveLength(1);
-  expect(lines[0]).toContain(`tazmelo: cannot open the database ${file} (TAZMELO_DB=${file}): ${reason}`);
+  expect(lines[0]).toContain(
+    `tazmelo: cannot open the database ${file} (TAZMELO_DB=${file}): ${reason}`,
+  );
   expect(res.stderr).not.toMatch(/\n\s+at /);
 }
 
@@ -80,11 +90,28 @@ describe('a database the server cannot use stops it with one line naming the fil
         return file;
       },
     ],
-  ])('%s', (_name, arrange) => expectOneLine(arrange(), otherUser, 'it is read-only for this user'));
+  ])('%s', (_name, arrange) =>
+    expectOneLine(arrange(), otherUser, 'it is read-only for this user'),
+  );
 
   it.each<[string, () => string, string]>([
-    ['a folder in place of the file', () => (mkdirSync(join(dir, 'a-folder.db'), { recursive: true }), join(dir, 'a-folder.db')), 'it cannot be opened'],
-    ['a file that is no database', () => (writeFileSync(join(dir, 'notes.db'), 'not a database, only some text\n'.repeat(200)), join(dir, 'notes.db')), 'the file is not a database'],
-    ['a file where its folder should be', () => (writeFileSync(join(dir, 'plain-file'), ''), join(dir, 'plain-file', 'tazmelo.db')), 'a file stands where its folder should be'],
+    [
+      'a folder in place of the file',
+      () => (mkdirSync(join(dir, 'a-folder.db'), { recursive: true }), join(dir, 'a-folder.db')),
+      'it cannot be opened',
+    ],
+    [
+      'a file that is no database',
+      () => (
+        writeFileSync(join(dir, 'notes.db'), 'not a database, only some text\n'.repeat(200)),
+        join(dir, 'notes.db')
+      ),
+      'the file is not a database',
+    ],
+    [
+      'a file where its folder should be',
+      () => (writeFileSync(join(dir, 'plain-file'), ''), join(dir, 'plain-file', 'tazmelo.db')),
+      'a file stands where its folder should be',
+    ],
   ])('%s', (_name, arrange, reason) => expectOneLine(arrange(), {}, reason));
 });

@@ -22,7 +22,8 @@ export function watchStatements(db: Db) {
         const value = Reflect.get(target, name, receiver);
         if (typeof value !== 'function') return value;
         return (...args: unknown[]) => {
-          if (name === 'all' || name === 'get' || name === 'iterate' || name === 'run') runs.push({ source, args });
+          if (name === 'all' || name === 'get' || name === 'iterate' || name === 'run')
+            runs.push({ source, args });
           const result = value.apply(target, args);
           // pluck(), raw()… hand the statement back: keep watching it
           return result === target ? proxy : result;

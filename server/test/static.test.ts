@@ -29,25 +29,31 @@ describe('serving the built application', () => {
     await rm(build, { recursive: true, force: true });
   });
 
-  it.each(['/', '/accueil', '/agenda/culture/fete-du-port', '/app/profileAdmin/article', '/blog/all/5f0c0a0b0c0d0e0f10111213?x=1'])(
-    'answers the deep link %s with index.html',
-    async (path) => {
-      const res = await server.fetch(path);
-      expect(res.status).toBe(200);
-      expect(res.headers.get('content-type')).toContain('text/html');
-      expect(res.body).toContain('<title>app</title>');
-      expect(res.headers.get('cache-control')).toBe('no-cache');
-    },
-  );
+  it.each([
+    '/',
+    '/accueil',
+    '/agenda/culture/fete-du-port',
+    '/app/profileAdmin/article',
+    '/blog/all/5f0c0a0b0c0d0e0f10111213?x=1',
+  ])('answers the deep link %s with index.html', async (path) => {
+    const res = await server.fetch(path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain('text/html');
+    expect(res.body).toContain('<title>app</title>');
+    expect(res.headers.get('cache-control')).toBe('no-cache');
+  });
 
-  it.each(['/api/v1/nothing', '/api/elsewhere', '/uploads/none.webp', '/google/unknown', '/missing-file.js'])(
-    'never answers %s with the application',
-    async (path) => {
-      const res = await server.fetch(path);
-      expect(res.status).toBe(404);
-      expect(res.body).toEqual({ error: expect.any(String) });
-    },
-  );
+  it.each([
+    '/api/v1/nothing',
+    '/api/elsewhere',
+    '/uploads/none.webp',
+    '/google/unknown',
+    '/missing-file.js',
+  ])('never answers %s with the application', async (path) => {
+    const res = await server.fetch(path);
+    expect(res.status).toBe(404);
+    expect(res.body).toEqual({ error: expect.any(String) });
+  });
 
   it('caches hashed build files for good and the rest only with revalidation', async () => {
     const hashed = await server.fetch('/main-AB12CD34.js');

@@ -26,7 +26,11 @@ interface ServerProcess {
 }
 
 /** The real server as a process of its own on the database file; resolves once it listens. */
-async function startProcess(dbFile: string, dir: string, env: Record<string, string> = {}): Promise<ServerProcess> {
+async function startProcess(
+  dbFile: string,
+  dir: string,
+  env: Record<string, string> = {},
+): Promise<ServerProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
     cwd: root,
     env: {
@@ -51,7 +55,10 @@ async function startProcess(dbFile: string, dir: string, env: Record<string, str
     await once(child, 'exit');
   };
   const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the server process did not start:\n${out}`)), 20_000);
+    const timer = setTimeout(
+      () => reject(new Error(`the server process did not start:\n${out}`)),
+      20_000,
+    );
     const read = (chunk: Buffer) => {
       out += chunk.toString();
       const found = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
@@ -78,7 +85,13 @@ describe('two processes on one database file', () => {
 
   beforeAll(async () => {
     ({ s, w } = await startWorld());
-    card = addService(s.db, { owner: { event: w.event }, title: 'Grande salle', coast: 1000, quantity: 100_000, maxQuantityPerBooking: 10 });
+    card = addService(s.db, {
+      owner: { event: w.event },
+      title: 'Grande salle',
+      coast: 1000,
+      quantity: 100_000,
+      maxQuantityPerBooking: 10,
+    });
     second = await startProcess(s.config.dbFile, dirname(s.config.dbFile));
   }, 30_000);
   afterAll(async () => {
@@ -95,7 +108,10 @@ describe('two processes on one database file', () => {
       await Promise.all(
         Array.from({ length: inFlight }, async () => {
           while (left-- > 0) {
-            const res = await request(apiUrl, '/booking', { token: w.users.visitor.token, json: [{ quantity: 1, service: card, date: '' }] });
+            const res = await request(apiUrl, '/booking', {
+              token: w.users.visitor.token,
+              json: [{ quantity: 1, service: card, date: '' }],
+            });
             statuses.push(res.status);
           }
         }),
@@ -104,9 +120,18 @@ describe('two processes on one database file', () => {
     await Promise.all([run(s.apiUrl), run(`${second.url}/api/v1`)]);
 
     const failures = statuses.filter((status) => status !== 200);
-    expect({ answered: statuses.length, failures: failures.length }).toEqual({ answered: 2 * perProcess, failures: 0 });
-    const stock = sql<[string], { quantity: number }>(s.db, `SELECT quantity FROM services WHERE _id = ?`).get(card)!.quantity;
-    const booked = sql<[string], { n: number }>(s.db, `SELECT COUNT(*) AS n FROM booking_lines WHERE service_id = ?`).get(card)!.n;
+    expect({ answered: statuses.length, failures: failures.length }).toEqual({
+      answered: 2 * perProcess,
+      failures: 0,
+    });
+    const stock = sql<[string], { quantity: number }>(
+      s.db,
+      `SELECT quantity FROM services WHERE _id = ?`,
+    ).get(card)!.quantity;
+    const booked = sql<[string], { n: number }>(
+      s.db,
+      `SELECT COUNT(*) AS n FROM booking_lines WHERE service_id = ?`,
+    ).get(card)!.n;
     expect({ stock, booked }).toEqual({ stock: 100_000 - 2 * perProcess, booked: 2 * perProcess });
   });
 });
@@ -128,17 +153,26 @@ describe('two processes starting at once on an empty database file', () => {
     servers = await Promise.all([startProcess(file, dir, env), startProcess(file, dir, env)]);
 
     // the other one found it seeded, at its start or at the end of its own try
-    expect(servers.filter((p) => p.out().includes('database seeded with the fixture content'))).toHaveLength(1);
-    for (const p of servers) expect((await request(`${p.url}/api/v1`, '/rubrique')).status).toBe(200);
+    expect(
+      servers.filter((p) => p.out().includes('database seeded with the fixture content')),
+    ).toHaveLength(1);
+    for (const p of servers)
+      expect((await request(`${p.url}/api/v1`, '/rubrique')).status).toBe(200);
     const db = openDatabase(file);
     try {
-      expect(sql<[], { n: number }>(db, `SELECT COUNT(*) AS n FROM users`).get()!.n).toBe(FIXTURE_CONTENT.accounts.length);
-      const named = new Set([...pictureAddresses(db)].map((address) => address.slice('/uploads/'.length)));
+      expect(sql<[], { n: number }>(db, `SELECT COUNT(*) AS n FROM users`).get()!.n).toBe(
+        FIXTURE_CONTENT.accounts.length,
+      );
+      const named = new Set(
+        [...pictureAddresses(db)].map((address) => address.slice('/uploads/'.length)),
+      );
       const files = await readdir(join(dir, 'uploads'));
       expect(files.length).toBeGreaterThan(1);
       // the folder is marked as the database's own, whichever process got there first
       expect(files.filter((name) => !named.has(name))).toEqual([UPLOADS_MARKER]);
-      expect(readFileSync(join(dir, 'uploads', UPLOADS_MARKER), 'utf8')).toBe(`${databaseId(db)}\n`);
+      expect(readFileSync(join(dir, 'uploads', UPLOADS_MARKER), 'utf8')).toBe(
+        `${databaseId(db)}\n`,
+      );
     } finally {
       db.close();
     }
@@ -155,7 +189,9 @@ describe('write transactions', () => {
       .flatMap((name) =>
         readFileSync(join(src, name), 'utf8')
           .split('\n')
-          .flatMap((line, i) => (/\.transaction\(/.test(line) ? [`${relative(root, join(src, name))}:${i + 1}`] : [])),
+          .flatMap((line, i) =>
+            /\.transaction\(/.test(line) ? [`${relative(root, join(src, name))}:${i + 1}`] : [],
+          ),
       );
     expect(deferred).toEqual([]);
   });

@@ -6,5 +6,8 @@ import { serverRoutes } from './app.routes.server';
 import { InProcessBackend } from './core/rendering/in-process-backend';
 
 export const serverConfig: ApplicationConfig = mergeApplicationConfig(appConfig, {
-  providers: [provideServerRendering(withRoutes(serverRoutes)), { provide: HttpBackend, useClass: InProcessBackend }],
+  providers: [
+    provideServerRendering(withRoutes(serverRoutes)),
+    { provide: HttpBackend, useClass: InProcessBackend },
+  ],
 });

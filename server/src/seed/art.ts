@@ -3,7 +3,10 @@ import sharp from 'sharp';
 import type { Picture, PictureStore } from '../pictures.ts';
 
 function escapeXml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!);
+  return text.replace(
+    /[<>&"']/g,
+    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!,
+  );
 }
 
 /** Splits a title into at most three lines of about `width` characters. */
@@ -36,12 +39,18 @@ export interface ArtOptions {
   hue?: number;
 }
 
-export function artSvg(title: string, { width = 1440, height = 810, caption = '', hue = hueOf(title) }: ArtOptions = {}): Buffer {
+export function artSvg(
+  title: string,
+  { width = 1440, height = 810, caption = '', hue = hueOf(title) }: ArtOptions = {},
+): Buffer {
   const size = Math.round(width / 16);
   const rows = lines(title, 22);
   const top = height / 2 - ((rows.length - 1) * size * 1.2) / 2;
   const text = rows
-    .map((row, i) => `<text x="50%" y="${Math.round(top + i * size * 1.2)}" font-size="${size}" font-weight="700">${escapeXml(row)}</text>`)
+    .map(
+      (row, i) =>
+        `<text x="50%" y="${Math.round(top + i * size * 1.2)}" font-size="${size}" font-weight="700">${escapeXml(row)}</text>`,
+    )
     .join('');
   const small = caption
     ? `<text x="50%" y="${Math.round(height - size)}" font-size="${Math.round(size / 2.2)}" opacity="0.85">${escapeXml(caption)}</text>`
@@ -58,7 +67,11 @@ export function artSvg(title: string, { width = 1440, height = 810, caption = ''
 }
 
 /** Draws the picture and stores it through the same path as an upload. */
-export async function makePicture(pictures: PictureStore, title: string, options: ArtOptions = {}): Promise<Picture> {
+export async function makePicture(
+  pictures: PictureStore,
+  title: string,
+  options: ArtOptions = {},
+): Promise<Picture> {
   const png = await sharp(artSvg(title, options)).png({ compressionLevel: 1 }).toBuffer();
   return pictures.storePicture(png);
 }

@@ -14,15 +14,18 @@ import type { Db } from '../storage.ts';
 
 function insert(db: Db, table: string, values: Record<string, unknown>): void {
   const keys = Object.keys(values);
-  sql(db, `INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`).run(
-    ...keys.map((k) => values[k]),
-  );
+  sql(
+    db,
+    `INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`,
+  ).run(...keys.map((k) => values[k]));
 }
 
 export function addVille(db: Db, city: string, districts: string[]): string {
   const id = newId();
   insert(db, 'villes', { _id: id, city, position: 0 });
-  districts.forEach((name, position) => insert(db, 'districts', { _id: newId(), ville_id: id, name, position }));
+  districts.forEach((name, position) =>
+    insert(db, 'districts', { _id: newId(), ville_id: id, name, position }),
+  );
   return id;
 }
 
@@ -36,7 +39,10 @@ export interface NewRubrique {
   subs?: { label: string; isPublish?: boolean }[];
 }
 
-export function addRubrique(db: Db, input: NewRubrique): { _id: string; subs: Record<string, string> } {
+export function addRubrique(
+  db: Db,
+  input: NewRubrique,
+): { _id: string; subs: Record<string, string> } {
   const id = newId();
   const now = nowIso();
   insert(db, 'rubriques', {
@@ -69,12 +75,25 @@ export function addRubrique(db: Db, input: NewRubrique): { _id: string; subs: Re
   return { _id: id, subs };
 }
 
-export function addTag(db: Db, kind: 'equipement' | 'speciality', name: string, rubriques: string[], display: boolean | null = true): string {
+export function addTag(
+  db: Db,
+  kind: 'equipement' | 'speciality',
+  name: string,
+  rubriques: string[],
+  display: boolean | null = true,
+): string {
   const id = newId();
   const table = kind === 'equipement' ? 'equipements' : 'specialities';
   const link = kind === 'equipement' ? 'equipement_rubriques' : 'speciality_rubriques';
-  insert(db, table, { _id: id, name, display: display === null ? null : b(display), creation_date: nowIso() });
-  rubriques.forEach((r, position) => insert(db, link, { [`${kind}_id`]: id, rubrique_id: r, position }));
+  insert(db, table, {
+    _id: id,
+    name,
+    display: display === null ? null : b(display),
+    creation_date: nowIso(),
+  });
+  rubriques.forEach((r, position) =>
+    insert(db, link, { [`${kind}_id`]: id, rubrique_id: r, position }),
+  );
   return id;
 }
 
@@ -177,10 +196,21 @@ export function addActivity(db: Db, input: NewActivity): string {
     creation_date: now,
     update_date: now,
   });
-  (input.equipements ?? []).forEach((e, position) => insert(db, 'activity_equipements', { activity_id: id, equipement_id: e, position }));
-  (input.specialities ?? []).forEach((s, position) => insert(db, 'activity_specialities', { activity_id: id, speciality_id: s, position }));
+  (input.equipements ?? []).forEach((e, position) =>
+    insert(db, 'activity_equipements', { activity_id: id, equipement_id: e, position }),
+  );
+  (input.specialities ?? []).forEach((s, position) =>
+    insert(db, 'activity_specialities', { activity_id: id, speciality_id: s, position }),
+  );
   (input.gallery ?? []).forEach((g, position) =>
-    insert(db, 'activity_gallery', { _id: newId(), activity_id: id, ...pictureColumns(g.picture, 'img'), display: b(g.display), position, creation_date: now }),
+    insert(db, 'activity_gallery', {
+      _id: newId(),
+      activity_id: id,
+      ...pictureColumns(g.picture, 'img'),
+      display: b(g.display),
+      position,
+      creation_date: now,
+    }),
   );
   return id;
 }
@@ -264,7 +294,13 @@ export function addService(db: Db, input: NewService): string {
     update_date: now,
   });
   (input.gallery ?? []).forEach((p, position) =>
-    insert(db, 'service_gallery', { _id: newId(), service_id: id, ...pictureColumns(p, 'img'), position, creation_date: now }),
+    insert(db, 'service_gallery', {
+      _id: newId(),
+      service_id: id,
+      ...pictureColumns(p, 'img'),
+      position,
+      creation_date: now,
+    }),
   );
   return id;
 }
@@ -318,9 +354,21 @@ export function addArticle(db: Db, input: NewArticle): string {
   return id;
 }
 
-export function addComment(db: Db, article: string, user: string, content: string, at = nowDate()): string {
+export function addComment(
+  db: Db,
+  article: string,
+  user: string,
+  content: string,
+  at = nowDate(),
+): string {
   const id = newId(at);
-  insert(db, 'article_comments', { _id: id, article_id: article, user_id: user, content, date: nowIso(at) });
+  insert(db, 'article_comments', {
+    _id: id,
+    article_id: article,
+    user_id: user,
+    content,
+    date: nowIso(at),
+  });
   return id;
 }
 

@@ -54,7 +54,12 @@ export interface PlaceSpec {
   /** display flags of the gallery pictures */
   gallery?: boolean[];
   services?: ServiceSpec[];
-  opinions?: { user: string; marks: [number, number, number, number]; comment: string; daysAgo: number }[];
+  opinions?: {
+    user: string;
+    marks: [number, number, number, number];
+    comment: string;
+    daysAgo: number;
+  }[];
   videoLink?: string;
   phone?: string;
   localisation?: string;
@@ -126,7 +131,14 @@ export interface BookingSpec {
 export interface SeedContent {
   city: string;
   districts: string[];
-  rubriques: { label: string; isPublish?: boolean; title: string; description: string; keywords: string; subs: { label: string; isPublish?: boolean }[] }[];
+  rubriques: {
+    label: string;
+    isPublish?: boolean;
+    title: string;
+    description: string;
+    keywords: string;
+    subs: { label: string; isPublish?: boolean }[];
+  }[];
   equipements: { name: string; rubriques: string[]; display?: boolean | null }[];
   specialities: { name: string; rubriques: string[]; display?: boolean | null }[];
   accounts: AccountSpec[];
@@ -139,7 +151,9 @@ export interface SeedContent {
 /** Midnight of today in the city, shifted by `when`. */
 export function cityTime([days, hour, minutes = 0]: When, now = nowDate()): Date {
   const local = new Date(now.getTime() + CITY_UTC_OFFSET_HOURS * HOUR);
-  const midnightUtc = Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate()) - CITY_UTC_OFFSET_HOURS * HOUR;
+  const midnightUtc =
+    Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate()) -
+    CITY_UTC_OFFSET_HOURS * HOUR;
   return new Date(midnightUtc + days * DAY + hour * HOUR + minutes * 60 * 1000);
 }
 
@@ -153,7 +167,11 @@ function html(paragraphs: string[]): string {
  * the failure is given: a seed that stops halfway (its folder swept under it by another process
  * that seeded first, a full disk) leaves no file that no record names.
  */
-async function drawAll(pictures: PictureStore, jobs: (() => Promise<Picture>)[], width = 12): Promise<Picture[]> {
+async function drawAll(
+  pictures: PictureStore,
+  jobs: (() => Promise<Picture>)[],
+  width = 12,
+): Promise<Picture[]> {
   const out: Picture[] = new Array(jobs.length);
   let next = 0;
   let failure: { err: unknown } | undefined;
@@ -197,7 +215,13 @@ export interface SeedOptions {
 const BOOKINGS_PER_COPY = 4;
 
 /** Draws every picture first, then writes all records in one transaction. */
-export async function seedContent(db: Db, pictures: PictureStore, content: SeedContent, now = nowDate(), options: SeedOptions = {}): Promise<void> {
+export async function seedContent(
+  db: Db,
+  pictures: PictureStore,
+  content: SeedContent,
+  now = nowDate(),
+  options: SeedOptions = {},
+): Promise<void> {
   const copies = Math.max(1, Math.trunc(options.copies ?? 1));
   const jobs: (() => Promise<Picture>)[] = [];
   const draw = (title: string, caption: string, size?: { width: number; height: number }) => {
@@ -209,17 +233,23 @@ export async function seedContent(db: Db, pictures: PictureStore, content: SeedC
   const plan = {
     places: content.places.map((p) => ({
       main: p.noPicture ? -1 : draw(p.title, p.rubrique),
-      gallery: (p.gallery ?? []).map((_, i) => draw(`${p.title}`, `Galerie ${i + 1}`, { width: 1200, height: 800 })),
+      gallery: (p.gallery ?? []).map((_, i) =>
+        draw(`${p.title}`, `Galerie ${i + 1}`, { width: 1200, height: 800 }),
+      ),
       services: (p.services ?? []).map((s) => ({
         main: draw(s.title, p.title, card),
-        gallery: Array.from({ length: s.gallery ?? 0 }, (_, i) => draw(s.title, `Photo ${i + 1}`, card)),
+        gallery: Array.from({ length: s.gallery ?? 0 }, (_, i) =>
+          draw(s.title, `Photo ${i + 1}`, card),
+        ),
       })),
     })),
     events: content.events.map((e) => ({
       main: draw(e.title, e.area),
       services: (e.services ?? []).map((s) => ({
         main: draw(s.title, e.title, card),
-        gallery: Array.from({ length: s.gallery ?? 0 }, (_, i) => draw(s.title, `Photo ${i + 1}`, card)),
+        gallery: Array.from({ length: s.gallery ?? 0 }, (_, i) =>
+          draw(s.title, `Photo ${i + 1}`, card),
+        ),
       })),
     })),
     articles: content.articles.map((a) => draw(a.title, a.rubrique)),
@@ -234,18 +264,25 @@ export async function seedContent(db: Db, pictures: PictureStore, content: SeedC
     await removeAll(pictures, [drawn]);
     throw err;
   }
-  const qr = (ref: string) => QRCode.toDataURL(ref, { errorCorrectionLevel: 'M', margin: 1, width: 240 });
+  const qr = (ref: string) =>
+    QRCode.toDataURL(ref, { errorCorrectionLevel: 'M', margin: 1, width: 240 });
   const qrcodes = await Promise.all((content.bookings ?? []).map((bk) => qr(bk.ref)));
   // references of the further copies' bookings: 12 characters, as the server's own
-  const scaleRefs = Array.from({ length: (copies - 1) * BOOKINGS_PER_COPY }, (_, i) => `SCALE${String(i).padStart(7, '0')}`);
+  const scaleRefs = Array.from(
+    { length: (copies - 1) * BOOKINGS_PER_COPY },
+    (_, i) => `SCALE${String(i).padStart(7, '0')}`,
+  );
   const scaleQrcodes: string[] = [];
-  for (let i = 0; i < scaleRefs.length; i += 200) scaleQrcodes.push(...(await Promise.all(scaleRefs.slice(i, i + 200).map(qr))));
+  for (let i = 0; i < scaleRefs.length; i += 200)
+    scaleQrcodes.push(...(await Promise.all(scaleRefs.slice(i, i + 200).map(qr))));
 
   const write = () => {
     addVille(db, content.city, content.districts);
 
     const rubriques = new Map<string, { _id: string; subs: Record<string, string> }>();
-    content.rubriques.forEach((r, i) => rubriques.set(r.label, addRubrique(db, { ...r, position: i + 1 })));
+    content.rubriques.forEach((r, i) =>
+      rubriques.set(r.label, addRubrique(db, { ...r, position: i + 1 })),
+    );
     const rubriqueId = (label: string) => need(rubriques, label, 'category')._id;
     const subId = (label: string, sub?: string) => {
       if (!sub) return null;
@@ -255,9 +292,17 @@ export async function seedContent(db: Db, pictures: PictureStore, content: SeedC
     };
 
     const equipements = new Map<string, string>();
-    for (const e of content.equipements) equipements.set(e.name, addTag(db, 'equipement', e.name, e.rubriques.map(rubriqueId), e.display ?? true));
+    for (const e of content.equipements)
+      equipements.set(
+        e.name,
+        addTag(db, 'equipement', e.name, e.rubriques.map(rubriqueId), e.display ?? true),
+      );
     const specialities = new Map<string, string>();
-    for (const s of content.specialities) specialities.set(s.name, addTag(db, 'speciality', s.name, s.rubriques.map(rubriqueId), s.display ?? true));
+    for (const s of content.specialities)
+      specialities.set(
+        s.name,
+        addTag(db, 'speciality', s.name, s.rubriques.map(rubriqueId), s.display ?? true),
+      );
 
     let firstAccounts = new Map<string, string>();
     for (let copy = 1; copy <= copies; copy++) {
@@ -268,11 +313,23 @@ export async function seedContent(db: Db, pictures: PictureStore, content: SeedC
       const address = (email: string) => (copy === 1 ? email : email.replace('@', `+${copy}@`));
 
       const accounts = new Map<string, string>();
-      for (const a of content.accounts) accounts.set(a.key, addUser(db, { ...a, email: address(a.email), phone: copy === 1 ? a.phone : '', active: true }));
+      for (const a of content.accounts)
+        accounts.set(
+          a.key,
+          addUser(db, {
+            ...a,
+            email: address(a.email),
+            phone: copy === 1 ? a.phone : '',
+            active: true,
+          }),
+        );
       if (copy === 1) firstAccounts = accounts;
       const account = (key: string) => need(accounts, key, 'account');
 
-      const cards = new Map<string, { id: string; coast: number; period: [string, string] | null }>();
+      const cards = new Map<
+        string,
+        { id: string; coast: number; period: [string, string] | null }
+      >();
       const addServices = (
         owner: { activity: string } | { event: string },
         specs: ServiceSpec[],
@@ -302,7 +359,10 @@ export async function seedContent(db: Db, pictures: PictureStore, content: SeedC
           rubrique: rubriqueId(p.rubrique),
           subrubrique: subId(p.rubrique, p.sub),
           author: p.merchant ? account(p.merchant) : null,
-          description: html([p.lead, `Retrouvez ${p.title} au cœur du quartier ${p.quartier}, à Kelvane.`]),
+          description: html([
+            p.lead,
+            `Retrouvez ${p.title} au cœur du quartier ${p.quartier}, à Kelvane.`,
+          ]),
           quartier: p.quartier,
           localisation: p.localisation ?? `${p.quartier}, Kelvane`,
           localisation_comp: p.localisation_comp ?? '',
@@ -314,7 +374,10 @@ export async function seedContent(db: Db, pictures: PictureStore, content: SeedC
           picture: pic(art.main),
           equipements: (p.equipements ?? []).map((e) => need(equipements, e, 'equipment')),
           specialities: (p.specialities ?? []).map((s) => need(specialities, s, 'speciality')),
-          gallery: (p.gallery ?? []).map((display, g) => ({ picture: drawnHere[art.gallery[g]], display })),
+          gallery: (p.gallery ?? []).map((display, g) => ({
+            picture: drawnHere[art.gallery[g]],
+            display,
+          })),
           createdAt: new Date(now.getTime() - (p.daysAgo ?? i) * DAY),
         });
         addServices({ activity: id }, p.services ?? [], art.services, p.title);
@@ -354,7 +417,10 @@ export async function seedContent(db: Db, pictures: PictureStore, content: SeedC
           display: e.display ?? true,
           picture: pic(art.main),
         });
-        addServices({ event: id }, e.services ?? [], art.services, e.title, [start.toISOString(), end.toISOString()]);
+        addServices({ event: id }, e.services ?? [], art.services, e.title, [
+          start.toISOString(),
+          end.toISOString(),
+        ]);
       });
 
       content.articles.forEach((a, i) => {
@@ -377,43 +443,56 @@ export async function seedContent(db: Db, pictures: PictureStore, content: SeedC
           user: a.editor ? account(a.editor) : null,
           createdAt: created,
         });
-        for (const c of a.comments ?? []) addComment(db, id, account(c.user), c.content, new Date(now.getTime() - c.daysAgo * DAY));
+        for (const c of a.comments ?? [])
+          addComment(db, id, account(c.user), c.content, new Date(now.getTime() - c.daysAgo * DAY));
       });
 
-      if (copy > 1) addScaleBookings(db, copy, now, [...cards.values()], firstAccounts, accounts, content, scaleRefs, scaleQrcodes);
-      if (copy === 1) (content.bookings ?? []).forEach((bk, i) => {
-        const at = new Date(now.getTime() - bk.daysAgo * DAY).toISOString();
-        const lines = bk.lines.map((l) => {
-          const card = need(cards, `${l.owner}/${l.service}`, 'price card');
-          const day = cityTime([l.day ?? 0, 0], now).toISOString();
-          const [start, end] = card.period ?? [day, day];
-          return { card, quantity: l.quantity, label: l.service, start, end };
-        });
-        const bookingId = newId();
-        insertRow(db, 'bookings', {
-          _id: bookingId,
-          ref_number: bk.ref,
-          user_id: account(bk.user),
-          total: lines.reduce((sum, l) => sum + l.card.coast * l.quantity, 0),
-          qrcode: qrcodes[i],
-          creation_date: at,
-        });
-        lines.forEach((l, position) =>
-          insertRow(db, 'booking_lines', {
-            _id: newId(),
-            booking_id: bookingId,
-            service_id: l.card.id,
-            status: bk.status,
-            quantity: l.quantity,
-            unit_price: l.card.coast,
-            label: l.label,
-            start_date: l.start,
-            end_date: l.end,
-            position,
-            creation_date: at,
-          }),
+      if (copy > 1)
+        addScaleBookings(
+          db,
+          copy,
+          now,
+          [...cards.values()],
+          firstAccounts,
+          accounts,
+          content,
+          scaleRefs,
+          scaleQrcodes,
         );
-      });
+      if (copy === 1)
+        (content.bookings ?? []).forEach((bk, i) => {
+          const at = new Date(now.getTime() - bk.daysAgo * DAY).toISOString();
+          const lines = bk.lines.map((l) => {
+            const card = need(cards, `${l.owner}/${l.service}`, 'price card');
+            const day = cityTime([l.day ?? 0, 0], now).toISOString();
+            const [start, end] = card.period ?? [day, day];
+            return { card, quantity: l.quantity, label: l.service, start, end };
+          });
+          const bookingId = newId();
+          insertRow(db, 'bookings', {
+            _id: bookingId,
+            ref_number: bk.ref,
+            user_id: account(bk.user),
+            total: lines.reduce((sum, l) => sum + l.card.coast * l.quantity, 0),
+            qrcode: qrcodes[i],
+            creation_date: at,
+          });
+          lines.forEach((l, position) =>
+            insertRow(db, 'booking_lines', {
+              _id: newId(),
+              booking_id: bookingId,
+              service_id: l.card.id,
+              status: bk.status,
+              quantity: l.quantity,
+              unit_price: l.card.coast,
+              label: l.label,
+              start_date: l.start,
+              end_date: l.end,
+              position,
+              creation_date: at,
+            }),
+          );
+        });
     }
   };
   try {
@@ -426,11 +505,16 @@ export async function seedContent(db: Db, pictures: PictureStore, content: SeedC
 }
 
 async function removeAll(pictures: PictureStore, sets: (Picture | undefined)[][]): Promise<void> {
-  for (const set of sets) await Promise.all(set.map((picture) => picture && pictures.removePicture(picture)));
+  for (const set of sets)
+    await Promise.all(set.map((picture) => picture && pictures.removePicture(picture)));
 }
 
 /** `count` sets of the pictures under names of their own, a few at a time; on a failure none stays. */
-async function copiesOf(pictures: PictureStore, drawn: Picture[], count: number): Promise<Picture[][]> {
+async function copiesOf(
+  pictures: PictureStore,
+  drawn: Picture[],
+  count: number,
+): Promise<Picture[][]> {
   const sets: Picture[][] = [];
   let failure: { err: unknown } | undefined;
   for (let n = 0; n < count && !failure; n++) {
@@ -474,7 +558,10 @@ function addScaleBookings(
   const statuses = ['ENABLED', 'ENABLED', 'CANCELED', 'DISABLED'] as const;
   for (let i = 0; i < BOOKINGS_PER_COPY; i++) {
     const index = (copy - 2) * BOOKINGS_PER_COPY + i;
-    const user = i < 2 ? firstAccounts.get(visitors[0])! : accounts.get(visitors[Math.min(1, visitors.length - 1)])!;
+    const user =
+      i < 2
+        ? firstAccounts.get(visitors[0])!
+        : accounts.get(visitors[Math.min(1, visitors.length - 1)])!;
     const at = new Date(now.getTime() - (i + 1) * DAY).toISOString();
     const lines = [cards[(2 * i) % cards.length], cards[(2 * i + 1) % cards.length]];
     const bookingId = newId();

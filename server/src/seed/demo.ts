@@ -2,7 +2,11 @@
 import type { ArticleSpec, EventSpec, PlaceSpec, SeedContent, ServiceSpec } from './content.ts';
 import type { Hours } from './build.ts';
 
-const hours = (week: [string, string], weekEnd: [string, string], offDay: [string, string] = ['10:00', '16:00']): Hours => ({
+const hours = (
+  week: [string, string],
+  weekEnd: [string, string],
+  offDay: [string, string] = ['10:00', '16:00'],
+): Hours => ({
   weekOpen: week[0],
   weekClose: week[1],
   weekEndOpen: weekEnd[0],
@@ -37,8 +41,16 @@ const D = {
   plateau: 'Le Plateau',
 };
 
-const paid = (title: string, coast: number, extra: Partial<ServiceSpec> = {}): ServiceSpec => ({ title, coast, ...extra });
-const free = (title: string, extra: Partial<ServiceSpec> = {}): ServiceSpec => ({ title, coast: 0, ...extra });
+const paid = (title: string, coast: number, extra: Partial<ServiceSpec> = {}): ServiceSpec => ({
+  title,
+  coast,
+  ...extra,
+});
+const free = (title: string, extra: Partial<ServiceSpec> = {}): ServiceSpec => ({
+  title,
+  coast: 0,
+  ...extra,
+});
 const soldOut = (title: string, coast: number): ServiceSpec => ({ title, coast, quantity: 0 });
 const inactive = (title: string, coast: number): ServiceSpec => ({ title, coast, isActive: false });
 
@@ -57,10 +69,24 @@ const places: PlaceSpec[] = [
     equipements: ['Wi-Fi', 'Terrasse', 'Paiement mobile'],
     specialities: ['Poisson braisé', 'Cuisine locale'],
     gallery: [true, true, false],
-    services: [paid('Menu découverte', 8000, { gallery: 2 }), free('Dessert offert aux anniversaires'), soldOut('Table du chef', 25000)],
+    services: [
+      paid('Menu découverte', 8000, { gallery: 2 }),
+      free('Dessert offert aux anniversaires'),
+      soldOut('Table du chef', 25000),
+    ],
     opinions: [
-      { user: 'lea', marks: [5, 4, 5, 4], comment: 'Le meilleur poisson du port, accueil très chaleureux.', daysAgo: 12 },
-      { user: 'marc', marks: [4, 4, 3, 5], comment: 'Copieux et pas cher, un peu d’attente le samedi.', daysAgo: 30 },
+      {
+        user: 'lea',
+        marks: [5, 4, 5, 4],
+        comment: 'Le meilleur poisson du port, accueil très chaleureux.',
+        daysAgo: 12,
+      },
+      {
+        user: 'marc',
+        marks: [4, 4, 3, 5],
+        comment: 'Copieux et pas cher, un peu d’attente le samedi.',
+        daysAgo: 30,
+      },
     ],
     videoLink: 'https://www.youtube.com/watch?v=aqz-KE-bpKQ',
     phone: '+237690000101',
@@ -79,7 +105,14 @@ const places: PlaceSpec[] = [
     specialities: ['Cuisine fusion', 'Fruits de mer'],
     gallery: [true, true],
     services: [paid('Menu dégustation', 35000, { max: 4 }), inactive('Brunch du dimanche', 15000)],
-    opinions: [{ user: 'lea', marks: [5, 5, 5, 3], comment: 'Un grand moment, addition à la hauteur.', daysAgo: 20 }],
+    opinions: [
+      {
+        user: 'lea',
+        marks: [5, 5, 5, 3],
+        comment: 'Un grand moment, addition à la hauteur.',
+        daysAgo: 20,
+      },
+    ],
     phone: '+237690000102',
   },
   {
@@ -162,7 +195,9 @@ const places: PlaceSpec[] = [
     lead: 'Le maquis historique du vieux quartier : sauces maison, ambiance conviviale et musique douce le soir.',
     tags: ['maquis', 'tradition'],
     specialities: ['Cuisine locale', 'Poisson braisé'],
-    opinions: [{ user: 'marc', marks: [3, 3, 4, 5], comment: 'Authentique, on y revient.', daysAgo: 8 }],
+    opinions: [
+      { user: 'marc', marks: [3, 3, 4, 5], comment: 'Authentique, on y revient.', daysAgo: 8 },
+    ],
   },
   // ── Monde de la nuit
   {
@@ -178,8 +213,19 @@ const places: PlaceSpec[] = [
     equipements: ['Climatisation', 'Musique live', 'Terrasse'],
     specialities: ['Cocktails', 'Musique afro'],
     gallery: [true, false, true],
-    services: [paid('Entrée + cocktail', 8000), paid('Carré VIP (6 pers.)', 120000, { max: 1 }), inactive('Happy hour', 3000)],
-    opinions: [{ user: 'lea', marks: [4, 5, 4, 3], comment: 'Superbe cadre, cocktails réussis.', daysAgo: 5 }],
+    services: [
+      paid('Entrée + cocktail', 8000),
+      paid('Carré VIP (6 pers.)', 120000, { max: 1 }),
+      inactive('Happy hour', 3000),
+    ],
+    opinions: [
+      {
+        user: 'lea',
+        marks: [4, 5, 4, 3],
+        comment: 'Superbe cadre, cocktails réussis.',
+        daysAgo: 5,
+      },
+    ],
   },
   {
     title: 'Club Équinoxe',
@@ -261,8 +307,18 @@ const places: PlaceSpec[] = [
     equipements: ['Wi-Fi', 'Piscine', 'Parking', 'Climatisation'],
     specialities: ['Vue sur mer'],
     gallery: [true, true, true, false],
-    services: [paid('Nuit chambre double', 55000, { max: 3 }), paid('Accès piscine à la journée', 10000)],
-    opinions: [{ user: 'marc', marks: [5, 5, 4, 4], comment: 'Piscine magnifique, personnel aux petits soins.', daysAgo: 40 }],
+    services: [
+      paid('Nuit chambre double', 55000, { max: 3 }),
+      paid('Accès piscine à la journée', 10000),
+    ],
+    opinions: [
+      {
+        user: 'marc',
+        marks: [5, 5, 4, 4],
+        comment: 'Piscine magnifique, personnel aux petits soins.',
+        daysAgo: 40,
+      },
+    ],
   },
   {
     title: 'Résidence Le Plateau',
@@ -316,7 +372,11 @@ const places: PlaceSpec[] = [
     tags: ['histoire', 'enfants'],
     equipements: ['Accès handicapé', 'Climatisation'],
     specialities: ['Histoire locale'],
-    services: [paid('Entrée adulte', 2000), free('Entrée enfant'), paid('Visite guidée', 5000, { max: 5 })],
+    services: [
+      paid('Entrée adulte', 2000),
+      free('Entrée enfant'),
+      paid('Visite guidée', 5000, { max: 5 }),
+    ],
   },
   {
     title: 'Théâtre municipal',
@@ -370,7 +430,11 @@ const places: PlaceSpec[] = [
     equipements: ['Parking', 'Terrasse'],
     specialities: ['Sports nautiques'],
     gallery: [true, true],
-    services: [paid('Transat à la journée', 3000), paid('Initiation paddle', 8000, { max: 4 }), soldOut('Sortie en pirogue', 15000)],
+    services: [
+      paid('Transat à la journée', 3000),
+      paid('Initiation paddle', 8000, { max: 4 }),
+      soldOut('Sortie en pirogue', 15000),
+    ],
   },
   {
     title: 'Parc des Jardins',
@@ -667,7 +731,11 @@ const events: EventSpec[] = [
     promoterPhone: '+237690000212',
     lead: 'Le grand festival de musiques urbaines : trois scènes, trente artistes, trois jours.',
     tags: ['festival', 'musique', 'concerts', 'plage', 'jeunesse'],
-    services: [paid('Pass 1 jour', 15000), paid('Pass 3 jours', 35000, { max: 4 }), soldOut('Pass VIP', 90000)],
+    services: [
+      paid('Pass 1 jour', 15000),
+      paid('Pass 3 jours', 35000, { max: 4 }),
+      soldOut('Pass VIP', 90000),
+    ],
   },
   {
     title: 'Semi-marathon de Kelvane',
@@ -734,11 +802,13 @@ const events: EventSpec[] = [
 
 const author = {
   name: 'Nadia Ebongue',
-  description: 'Nadia arpente Kelvane depuis dix ans pour dénicher les bonnes adresses, les sorties qui comptent et les histoires de ses habitants.',
+  description:
+    'Nadia arpente Kelvane depuis dix ans pour dénicher les bonnes adresses, les sorties qui comptent et les histoires de ses habitants.',
 };
 const author2 = {
   name: 'Paul Mbarga',
-  description: 'Paul est journaliste culturel et photographe ; il raconte la vie nocturne, les festivals et les artistes qui font vibrer la ville.',
+  description:
+    'Paul est journaliste culturel et photographe ; il raconte la vie nocturne, les festivals et les artistes qui font vibrer la ville.',
 };
 
 const article = (
@@ -765,78 +835,208 @@ const article = (
 });
 
 const articles: ArticleSpec[] = [
-  article('Les dix meilleures tables du port', 'Restauration', 2, 'Du poisson braisé aux menus gastronomiques, le port concentre les meilleures tables de la ville.', {
-    caroussel: true,
-    highlight: true,
-    featured: true,
-    tags: ['restaurants', 'port', 'poisson'],
-    comments: [
-      { user: 'lea', content: 'Merci pour la liste, Chez Ada est vraiment excellent !', daysAgo: 1 },
-      { user: 'marc', content: 'Il manque le Maquis Mama Rose à mon avis.', daysAgo: 0 },
-    ],
-  }),
-  article('Où sortir ce week-end à Kelvane', 'Monde de la nuit', 3, 'Concerts, clubs et rooftops : le programme idéal pour une fin de semaine animée.', {
-    caroussel: true,
-    featured: true,
-    tags: ['sorties', 'week-end'],
-    video: 'aqz-KE-bpKQ',
-  }),
-  article('Une journée au bord de mer', 'Loisirs', 4, 'Plages, sports nautiques et paillotes : notre itinéraire pour une journée au soleil.', {
-    caroussel: true,
-    highlight: true,
-    tags: ['plage', 'famille'],
-  }),
-  article('Le vieux quartier, musée à ciel ouvert', 'Culture', 5, 'Ruelles pavées, maisons de négoce et galeries d’art : le vieux Kelvane se visite à pied.', {
-    caroussel: true,
-    featured: true,
-    tags: ['patrimoine', 'balade'],
-    comments: [{ user: 'lea', content: 'Superbe balade, à faire tôt le matin.', daysAgo: 2 }],
-  }),
-  article('Nos hôtels coups de cœur', 'Hotels & Meublés', 6, 'De l’auberge conviviale à la villa avec piscine, où poser ses valises à Kelvane.', {
-    caroussel: true,
-    highlight: true,
-    tags: ['hôtels'],
-  }),
-  article('Les secrets des pâtissiers du centre', 'Restauration', 7, 'Croissants, gâteaux et douceurs locales : rencontre avec les pâtissiers qui réveillent le centre-ville.', {
-    highlight: true,
-    featured: true,
-    tags: ['pâtisserie'],
-  }),
-  article('Le guide des cocktails de la baie', 'Monde de la nuit', 8, 'Les bars de la baie rivalisent de créativité : voici les cocktails à goûter absolument.', {
-    highlight: true,
-    tags: ['cocktails', 'bars'],
-  }),
-  article('Shopping : les créateurs à suivre', 'Beaute & Shopping', 9, 'Tissus wax, bijoux et accessoires : les jeunes créateurs qui font la mode de Kelvane.', {
-    highlight: true,
-    featured: true,
-    tags: ['mode', 'créateurs'],
-  }),
-  article('Se détendre en ville : spas et yoga', 'Bien-être', 10, 'Massages, hammam et cours de yoga au lever du soleil pour souffler en pleine ville.', {
-    featured: true,
-    tags: ['bien-être'],
-  }),
-  article('Sortir en famille pendant les vacances', 'Loisirs', 11, 'Parcs, musées et ateliers pour enfants : les bonnes idées pour occuper petits et grands.', {
-    tags: ['famille', 'enfants'],
-  }),
-  article('Les marchés de Kelvane', 'Beaute & Shopping', 12, 'Épices, artisanat et produits frais : tour d’horizon des marchés les plus animés.', { tags: ['marchés'] }),
-  article('Cinq balades au coucher du soleil', 'Loisirs', 13, 'Des hauteurs de la ville jusqu’au phare, les plus beaux points de vue à l’heure dorée.', {
-    tags: ['balade', 'coucher de soleil'],
-  }),
-  article('La scène jazz de Kelvane', 'Monde de la nuit', 14, 'Caves, clubs et festivals : portrait d’une scène jazz discrète mais passionnée.', { tags: ['jazz'] }),
-  article('Manger sur le pouce près de l’université', 'Restauration', 15, 'Sandwichs, snacks et jus frais à petits prix autour de la cité universitaire.', { tags: ['petit budget'] }),
-  article('Le théâtre municipal fête ses cent ans', 'Culture', 16, 'Retour sur un siècle de spectacles dans la grande salle à l’italienne de la ville.', {
-    tags: ['théâtre', 'histoire'],
-  }),
-  article('Séjourner longtemps à Kelvane', 'Hotels & Meublés', 17, 'Appartements meublés et résidences : nos conseils pour les séjours de plusieurs semaines.', {
-    tags: ['long séjour'],
-  }),
-  article('Les rooftops les plus spectaculaires', 'Monde de la nuit', 18, 'Vue panoramique, musique et cocktails : les toits-terrasses où finir la journée.', { tags: ['rooftop'] }),
-  article('Galeries d’art : le parcours du mois', 'Culture', 19, 'Expositions de jeunes talents et œuvres d’artistes confirmés dans les galeries du centre.', {
-    tags: ['art contemporain'],
-  }),
-  article('Faire du sport en plein air', 'Loisirs', 20, 'Courir, nager, pagayer : les meilleurs spots sportifs de la ville et de ses environs.', { tags: ['sport'] }),
-  article('Beauté : les salons qui montent', 'Beaute & Shopping', 21, 'Coiffure, tresses et soins : les salons dont tout le monde parle en ce moment.', { tags: ['beauté'] }),
-  article('Brouillon : guide des fêtes de fin d’année', 'Culture', 1, 'Un guide encore en préparation, que seuls les administrateurs voient.', { display: false }),
+  article(
+    'Les dix meilleures tables du port',
+    'Restauration',
+    2,
+    'Du poisson braisé aux menus gastronomiques, le port concentre les meilleures tables de la ville.',
+    {
+      caroussel: true,
+      highlight: true,
+      featured: true,
+      tags: ['restaurants', 'port', 'poisson'],
+      comments: [
+        {
+          user: 'lea',
+          content: 'Merci pour la liste, Chez Ada est vraiment excellent !',
+          daysAgo: 1,
+        },
+        { user: 'marc', content: 'Il manque le Maquis Mama Rose à mon avis.', daysAgo: 0 },
+      ],
+    },
+  ),
+  article(
+    'Où sortir ce week-end à Kelvane',
+    'Monde de la nuit',
+    3,
+    'Concerts, clubs et rooftops : le programme idéal pour une fin de semaine animée.',
+    {
+      caroussel: true,
+      featured: true,
+      tags: ['sorties', 'week-end'],
+      video: 'aqz-KE-bpKQ',
+    },
+  ),
+  article(
+    'Une journée au bord de mer',
+    'Loisirs',
+    4,
+    'Plages, sports nautiques et paillotes : notre itinéraire pour une journée au soleil.',
+    {
+      caroussel: true,
+      highlight: true,
+      tags: ['plage', 'famille'],
+    },
+  ),
+  article(
+    'Le vieux quartier, musée à ciel ouvert',
+    'Culture',
+    5,
+    'Ruelles pavées, maisons de négoce et galeries d’art : le vieux Kelvane se visite à pied.',
+    {
+      caroussel: true,
+      featured: true,
+      tags: ['patrimoine', 'balade'],
+      comments: [{ user: 'lea', content: 'Superbe balade, à faire tôt le matin.', daysAgo: 2 }],
+    },
+  ),
+  article(
+    'Nos hôtels coups de cœur',
+    'Hotels & Meublés',
+    6,
+    'De l’auberge conviviale à la villa avec piscine, où poser ses valises à Kelvane.',
+    {
+      caroussel: true,
+      highlight: true,
+      tags: ['hôtels'],
+    },
+  ),
+  article(
+    'Les secrets des pâtissiers du centre',
+    'Restauration',
+    7,
+    'Croissants, gâteaux et douceurs locales : rencontre avec les pâtissiers qui réveillent le centre-ville.',
+    {
+      highlight: true,
+      featured: true,
+      tags: ['pâtisserie'],
+    },
+  ),
+  article(
+    'Le guide des cocktails de la baie',
+    'Monde de la nuit',
+    8,
+    'Les bars de la baie rivalisent de créativité : voici les cocktails à goûter absolument.',
+    {
+      highlight: true,
+      tags: ['cocktails', 'bars'],
+    },
+  ),
+  article(
+    'Shopping : les créateurs à suivre',
+    'Beaute & Shopping',
+    9,
+    'Tissus wax, bijoux et accessoires : les jeunes créateurs qui font la mode de Kelvane.',
+    {
+      highlight: true,
+      featured: true,
+      tags: ['mode', 'créateurs'],
+    },
+  ),
+  article(
+    'Se détendre en ville : spas et yoga',
+    'Bien-être',
+    10,
+    'Massages, hammam et cours de yoga au lever du soleil pour souffler en pleine ville.',
+    {
+      featured: true,
+      tags: ['bien-être'],
+    },
+  ),
+  article(
+    'Sortir en famille pendant les vacances',
+    'Loisirs',
+    11,
+    'Parcs, musées et ateliers pour enfants : les bonnes idées pour occuper petits et grands.',
+    {
+      tags: ['famille', 'enfants'],
+    },
+  ),
+  article(
+    'Les marchés de Kelvane',
+    'Beaute & Shopping',
+    12,
+    'Épices, artisanat et produits frais : tour d’horizon des marchés les plus animés.',
+    { tags: ['marchés'] },
+  ),
+  article(
+    'Cinq balades au coucher du soleil',
+    'Loisirs',
+    13,
+    'Des hauteurs de la ville jusqu’au phare, les plus beaux points de vue à l’heure dorée.',
+    {
+      tags: ['balade', 'coucher de soleil'],
+    },
+  ),
+  article(
+    'La scène jazz de Kelvane',
+    'Monde de la nuit',
+    14,
+    'Caves, clubs et festivals : portrait d’une scène jazz discrète mais passionnée.',
+    { tags: ['jazz'] },
+  ),
+  article(
+    'Manger sur le pouce près de l’université',
+    'Restauration',
+    15,
+    'Sandwichs, snacks et jus frais à petits prix autour de la cité universitaire.',
+    { tags: ['petit budget'] },
+  ),
+  article(
+    'Le théâtre municipal fête ses cent ans',
+    'Culture',
+    16,
+    'Retour sur un siècle de spectacles dans la grande salle à l’italienne de la ville.',
+    {
+      tags: ['théâtre', 'histoire'],
+    },
+  ),
+  article(
+    'Séjourner longtemps à Kelvane',
+    'Hotels & Meublés',
+    17,
+    'Appartements meublés et résidences : nos conseils pour les séjours de plusieurs semaines.',
+    {
+      tags: ['long séjour'],
+    },
+  ),
+  article(
+    'Les rooftops les plus spectaculaires',
+    'Monde de la nuit',
+    18,
+    'Vue panoramique, musique et cocktails : les toits-terrasses où finir la journée.',
+    { tags: ['rooftop'] },
+  ),
+  article(
+    'Galeries d’art : le parcours du mois',
+    'Culture',
+    19,
+    'Expositions de jeunes talents et œuvres d’artistes confirmés dans les galeries du centre.',
+    {
+      tags: ['art contemporain'],
+    },
+  ),
+  article(
+    'Faire du sport en plein air',
+    'Loisirs',
+    20,
+    'Courir, nager, pagayer : les meilleurs spots sportifs de la ville et de ses environs.',
+    { tags: ['sport'] },
+  ),
+  article(
+    'Beauté : les salons qui montent',
+    'Beaute & Shopping',
+    21,
+    'Coiffure, tresses et soins : les salons dont tout le monde parle en ce moment.',
+    { tags: ['beauté'] },
+  ),
+  article(
+    'Brouillon : guide des fêtes de fin d’année',
+    'Culture',
+    1,
+    'Un guide encore en préparation, que seuls les administrateurs voient.',
+    { display: false },
+  ),
 ];
 
 export const DEMO: SeedContent = {
@@ -846,7 +1046,8 @@ export const DEMO: SeedContent = {
     {
       label: 'Restauration',
       title: 'Restaurants à Kelvane',
-      description: 'Les meilleurs restaurants de Kelvane : cuisine locale, grillades, tables gastronomiques et pâtisseries.',
+      description:
+        'Les meilleurs restaurants de Kelvane : cuisine locale, grillades, tables gastronomiques et pâtisseries.',
       keywords: 'restaurants, cuisine locale, grillades, gastronomie, Kelvane',
       subs: [
         { label: 'Cuisine locale' },
@@ -862,7 +1063,12 @@ export const DEMO: SeedContent = {
       title: 'Sortir la nuit à Kelvane',
       description: 'Bars, clubs, lounges et karaokés : où sortir le soir à Kelvane.',
       keywords: 'bars, clubs, lounges, karaoké, sorties, Kelvane',
-      subs: [{ label: 'Bars' }, { label: 'Boîtes de nuit' }, { label: 'Lounges' }, { label: 'Karaoké' }],
+      subs: [
+        { label: 'Bars' },
+        { label: 'Boîtes de nuit' },
+        { label: 'Lounges' },
+        { label: 'Karaoké' },
+      ],
     },
     {
       label: 'Hotels & Meublés',
@@ -876,7 +1082,12 @@ export const DEMO: SeedContent = {
       title: 'Culture à Kelvane',
       description: 'Musées, théâtres, galeries et cinémas de Kelvane.',
       keywords: 'musées, théâtres, galeries, cinémas, culture, Kelvane',
-      subs: [{ label: 'Musées' }, { label: 'Théâtres' }, { label: 'Galeries' }, { label: 'Cinémas' }],
+      subs: [
+        { label: 'Musées' },
+        { label: 'Théâtres' },
+        { label: 'Galeries' },
+        { label: 'Cinémas' },
+      ],
     },
     {
       label: 'Loisirs',
@@ -909,11 +1120,37 @@ export const DEMO: SeedContent = {
     },
   ],
   equipements: [
-    { name: 'Wi-Fi', rubriques: ['Restauration', 'Monde de la nuit', 'Hotels & Meublés', 'Loisirs', 'Beaute & Shopping'] },
-    { name: 'Climatisation', rubriques: ['Restauration', 'Monde de la nuit', 'Hotels & Meublés', 'Culture', 'Loisirs', 'Beaute & Shopping', 'Bien-être'] },
-    { name: 'Parking', rubriques: ['Restauration', 'Hotels & Meublés', 'Culture', 'Loisirs', 'Bien-être'] },
+    {
+      name: 'Wi-Fi',
+      rubriques: [
+        'Restauration',
+        'Monde de la nuit',
+        'Hotels & Meublés',
+        'Loisirs',
+        'Beaute & Shopping',
+      ],
+    },
+    {
+      name: 'Climatisation',
+      rubriques: [
+        'Restauration',
+        'Monde de la nuit',
+        'Hotels & Meublés',
+        'Culture',
+        'Loisirs',
+        'Beaute & Shopping',
+        'Bien-être',
+      ],
+    },
+    {
+      name: 'Parking',
+      rubriques: ['Restauration', 'Hotels & Meublés', 'Culture', 'Loisirs', 'Bien-être'],
+    },
     { name: 'Terrasse', rubriques: ['Restauration', 'Monde de la nuit', 'Loisirs'] },
-    { name: 'Accès handicapé', rubriques: ['Restauration', 'Monde de la nuit', 'Culture', 'Loisirs'] },
+    {
+      name: 'Accès handicapé',
+      rubriques: ['Restauration', 'Monde de la nuit', 'Culture', 'Loisirs'],
+    },
     { name: 'Paiement mobile', rubriques: ['Restauration', 'Beaute & Shopping'] },
     { name: 'Musique live', rubriques: ['Monde de la nuit'] },
     { name: 'Piscine', rubriques: ['Hotels & Meublés'] },
@@ -944,17 +1181,108 @@ export const DEMO: SeedContent = {
     { name: 'Cuisine bio', rubriques: ['Restauration'], display: null },
   ],
   accounts: [
-    { key: 'ada', role: 'marchand', email: 'ada@demo.kelvane.test', firstName: 'Ada', lastName: 'Nkoulou', company: 'Chez Ada SARL', certified: true, phone: '+237690000001' },
-    { key: 'saveurs', role: 'marchand', email: 'contact@saveurs.kelvane.test', firstName: 'Jean', lastName: 'Essomba', company: 'Saveurs & Co', certified: true, phone: '+237690000002' },
-    { key: 'baobab', role: 'marchand', email: 'nuit@baobab.kelvane.test', firstName: 'Sami', lastName: 'Ndiaye', company: 'Baobab Events', certified: true, phone: '+237690000003' },
-    { key: 'hauts', role: 'marchand', email: 'hello@hauts.kelvane.test', firstName: 'Clara', lastName: 'Fotso', company: 'Les Hauts SAS', phone: '+237690000004' },
-    { key: 'palmiers', role: 'marchand', email: 'reservation@palmiers.kelvane.test', firstName: 'Henri', lastName: 'Manga', company: 'Palmiers Hôtellerie', certified: true, phone: '+237690000005' },
-    { key: 'culture', role: 'marchand', email: 'culture@demo.kelvane.test', firstName: 'Irène', lastName: 'Bella', company: 'Kelvane Culture', phone: '+237690000006' },
-    { key: 'loisirs', role: 'marchand', email: 'loisirs@demo.kelvane.test', firstName: 'Yves', lastName: 'Tchoua', company: 'Kelvane Loisirs', phone: '+237690000007' },
-    { key: 'marche', role: 'marchand', email: 'marche@demo.kelvane.test', firstName: 'Rose', lastName: 'Abena', company: 'Marché & Beauté', phone: '+237690000008' },
-    { key: 'lea', role: 'registered', email: 'lea@demo.kelvane.test', firstName: 'Léa', lastName: 'Mvondo', quartier: D.centre, phone: '+237690000011' },
-    { key: 'marc', role: 'registered', email: 'marc@demo.kelvane.test', firstName: 'Marc', lastName: 'Owona', quartier: D.port, phone: '+237690000012' },
-    { key: 'editor', role: 'editor', email: 'redaction@demo.kelvane.test', firstName: 'Nadia', lastName: 'Ebongue', phone: '+237690000021' },
+    {
+      key: 'ada',
+      role: 'marchand',
+      email: 'ada@demo.kelvane.test',
+      firstName: 'Ada',
+      lastName: 'Nkoulou',
+      company: 'Chez Ada SARL',
+      certified: true,
+      phone: '+237690000001',
+    },
+    {
+      key: 'saveurs',
+      role: 'marchand',
+      email: 'contact@saveurs.kelvane.test',
+      firstName: 'Jean',
+      lastName: 'Essomba',
+      company: 'Saveurs & Co',
+      certified: true,
+      phone: '+237690000002',
+    },
+    {
+      key: 'baobab',
+      role: 'marchand',
+      email: 'nuit@baobab.kelvane.test',
+      firstName: 'Sami',
+      lastName: 'Ndiaye',
+      company: 'Baobab Events',
+      certified: true,
+      phone: '+237690000003',
+    },
+    {
+      key: 'hauts',
+      role: 'marchand',
+      email: 'hello@hauts.kelvane.test',
+      firstName: 'Clara',
+      lastName: 'Fotso',
+      company: 'Les Hauts SAS',
+      phone: '+237690000004',
+    },
+    {
+      key: 'palmiers',
+      role: 'marchand',
+      email: 'reservation@palmiers.kelvane.test',
+      firstName: 'Henri',
+      lastName: 'Manga',
+      company: 'Palmiers Hôtellerie',
+      certified: true,
+      phone: '+237690000005',
+    },
+    {
+      key: 'culture',
+      role: 'marchand',
+      email: 'culture@demo.kelvane.test',
+      firstName: 'Irène',
+      lastName: 'Bella',
+      company: 'Kelvane Culture',
+      phone: '+237690000006',
+    },
+    {
+      key: 'loisirs',
+      role: 'marchand',
+      email: 'loisirs@demo.kelvane.test',
+      firstName: 'Yves',
+      lastName: 'Tchoua',
+      company: 'Kelvane Loisirs',
+      phone: '+237690000007',
+    },
+    {
+      key: 'marche',
+      role: 'marchand',
+      email: 'marche@demo.kelvane.test',
+      firstName: 'Rose',
+      lastName: 'Abena',
+      company: 'Marché & Beauté',
+      phone: '+237690000008',
+    },
+    {
+      key: 'lea',
+      role: 'registered',
+      email: 'lea@demo.kelvane.test',
+      firstName: 'Léa',
+      lastName: 'Mvondo',
+      quartier: D.centre,
+      phone: '+237690000011',
+    },
+    {
+      key: 'marc',
+      role: 'registered',
+      email: 'marc@demo.kelvane.test',
+      firstName: 'Marc',
+      lastName: 'Owona',
+      quartier: D.port,
+      phone: '+237690000012',
+    },
+    {
+      key: 'editor',
+      role: 'editor',
+      email: 'redaction@demo.kelvane.test',
+      firstName: 'Nadia',
+      lastName: 'Ebongue',
+      phone: '+237690000021',
+    },
   ],
   places,
   events,

@@ -27,7 +27,12 @@ export const FIXTURE = {
     /** not published */
     hidden: 'Rubrique cachée',
   },
-  subrubriques: { cuisineLocale: 'Cuisine locale', grillades: 'Grillades', hiddenSub: 'Sous-rubrique cachée', bars: 'Bars' },
+  subrubriques: {
+    cuisineLocale: 'Cuisine locale',
+    grillades: 'Grillades',
+    hiddenSub: 'Sous-rubrique cachée',
+    bars: 'Bars',
+  },
   places: {
     /** certified merchant; free, paid, sold-out and inactive cards; gallery with a hidden picture; opinions */
     ada: 'Chez Ada',
@@ -81,11 +86,14 @@ export const FIXTURE = {
 
 const F = FIXTURE;
 const [centre, port, mer, plateau] = F.districts;
-const promoterText = 'Une équipe qui organise depuis des années des rendez-vous culturels et festifs à Kelvane, pour tous les publics.';
-const resume = (topic: string) => `${topic} Notre sélection pour profiter au mieux de Kelvane, avec nos conseils pratiques et nos adresses.`;
+const promoterText =
+  'Une équipe qui organise depuis des années des rendez-vous culturels et festifs à Kelvane, pour tous les publics.';
+const resume = (topic: string) =>
+  `${topic} Notre sélection pour profiter au mieux de Kelvane, avec nos conseils pratiques et nos adresses.`;
 const author = {
   authorName: 'Nadia Ebongue',
-  authorDescription: 'Nadia arpente Kelvane depuis dix ans pour dénicher les bonnes adresses, les sorties qui comptent et les histoires de ses habitants.',
+  authorDescription:
+    'Nadia arpente Kelvane depuis dix ans pour dénicher les bonnes adresses, les sorties qui comptent et les histoires de ses habitants.',
 };
 
 export const FIXTURE_CONTENT: SeedContent = {
@@ -97,15 +105,62 @@ export const FIXTURE_CONTENT: SeedContent = {
       title: 'Restaurants à Kelvane',
       description: 'Les meilleurs restaurants de Kelvane.',
       keywords: 'restaurants, Kelvane',
-      subs: [{ label: F.subrubriques.cuisineLocale }, { label: F.subrubriques.grillades }, { label: F.subrubriques.hiddenSub, isPublish: false }],
+      subs: [
+        { label: F.subrubriques.cuisineLocale },
+        { label: F.subrubriques.grillades },
+        { label: F.subrubriques.hiddenSub, isPublish: false },
+      ],
     },
-    { label: F.rubriques.nuit, title: 'Sortir la nuit', description: 'Bars et clubs de Kelvane.', keywords: 'bars, Kelvane', subs: [{ label: F.subrubriques.bars }] },
-    { label: F.rubriques.hotels, title: 'Hôtels', description: 'Où dormir à Kelvane.', keywords: 'hôtels, Kelvane', subs: [] },
-    { label: F.rubriques.culture, title: 'Culture', description: 'Musées et théâtres de Kelvane.', keywords: 'culture, Kelvane', subs: [] },
-    { label: F.rubriques.loisirs, title: 'Loisirs', description: 'Plages et parcs de Kelvane.', keywords: 'loisirs, Kelvane', subs: [] },
-    { label: F.rubriques.beaute, title: 'Beauté et shopping', description: 'Salons et boutiques de Kelvane.', keywords: 'beauté, Kelvane', subs: [] },
-    { label: F.rubriques.bienEtre, title: 'Bien-être', description: 'Spas et yoga.', keywords: 'spa, Kelvane', subs: [] },
-    { label: F.rubriques.hidden, isPublish: false, title: '', description: '', keywords: '', subs: [] },
+    {
+      label: F.rubriques.nuit,
+      title: 'Sortir la nuit',
+      description: 'Bars et clubs de Kelvane.',
+      keywords: 'bars, Kelvane',
+      subs: [{ label: F.subrubriques.bars }],
+    },
+    {
+      label: F.rubriques.hotels,
+      title: 'Hôtels',
+      description: 'Où dormir à Kelvane.',
+      keywords: 'hôtels, Kelvane',
+      subs: [],
+    },
+    {
+      label: F.rubriques.culture,
+      title: 'Culture',
+      description: 'Musées et théâtres de Kelvane.',
+      keywords: 'culture, Kelvane',
+      subs: [],
+    },
+    {
+      label: F.rubriques.loisirs,
+      title: 'Loisirs',
+      description: 'Plages et parcs de Kelvane.',
+      keywords: 'loisirs, Kelvane',
+      subs: [],
+    },
+    {
+      label: F.rubriques.beaute,
+      title: 'Beauté et shopping',
+      description: 'Salons et boutiques de Kelvane.',
+      keywords: 'beauté, Kelvane',
+      subs: [],
+    },
+    {
+      label: F.rubriques.bienEtre,
+      title: 'Bien-être',
+      description: 'Spas et yoga.',
+      keywords: 'spa, Kelvane',
+      subs: [],
+    },
+    {
+      label: F.rubriques.hidden,
+      isPublish: false,
+      title: '',
+      description: '',
+      keywords: '',
+      subs: [],
+    },
   ],
   equipements: [
     { name: 'Wi-Fi', rubriques: [F.rubriques.restauration, F.rubriques.nuit, F.rubriques.hotels] },
@@ -117,10 +172,41 @@ export const FIXTURE_CONTENT: SeedContent = {
     { name: 'Cocktails', rubriques: [F.rubriques.nuit] },
   ],
   accounts: [
-    { key: 'ada', role: 'marchand', email: F.accounts.merchant, firstName: 'Ada', lastName: 'Nkoulou', company: 'Chez Ada SARL', certified: true, phone: '+237690100001' },
-    { key: 'baobab', role: 'marchand', email: F.accounts.merchant2, firstName: 'Sami', lastName: 'Ndiaye', company: 'Baobab Events', phone: '+237690100002' },
-    { key: 'lea', role: 'registered', email: F.accounts.visitor, firstName: 'Léa', lastName: 'Mvondo', phone: '+237690100011' },
-    { key: 'editor', role: 'editor', email: F.accounts.editor, firstName: 'Nadia', lastName: 'Ebongue', phone: '+237690100021' },
+    {
+      key: 'ada',
+      role: 'marchand',
+      email: F.accounts.merchant,
+      firstName: 'Ada',
+      lastName: 'Nkoulou',
+      company: 'Chez Ada SARL',
+      certified: true,
+      phone: '+237690100001',
+    },
+    {
+      key: 'baobab',
+      role: 'marchand',
+      email: F.accounts.merchant2,
+      firstName: 'Sami',
+      lastName: 'Ndiaye',
+      company: 'Baobab Events',
+      phone: '+237690100002',
+    },
+    {
+      key: 'lea',
+      role: 'registered',
+      email: F.accounts.visitor,
+      firstName: 'Léa',
+      lastName: 'Mvondo',
+      phone: '+237690100011',
+    },
+    {
+      key: 'editor',
+      role: 'editor',
+      email: F.accounts.editor,
+      firstName: 'Nadia',
+      lastName: 'Ebongue',
+      phone: '+237690100021',
+    },
   ],
   places: [
     {
@@ -142,7 +228,9 @@ export const FIXTURE_CONTENT: SeedContent = {
         { title: F.services.chef, coast: 25000, quantity: 0 },
         { title: F.services.brunch, coast: 15000, isActive: false },
       ],
-      opinions: [{ user: 'lea', marks: [5, 4, 5, 4], comment: 'Le meilleur poisson du port.', daysAgo: 3 }],
+      opinions: [
+        { user: 'lea', marks: [5, 4, 5, 4], comment: 'Le meilleur poisson du port.', daysAgo: 3 },
+      ],
       phone: '+237690100101',
       daysAgo: 1,
     },
@@ -308,8 +396,13 @@ export const FIXTURE_CONTENT: SeedContent = {
     {
       title: F.articles.slide,
       rubrique: F.rubriques.restauration,
-      resume: resume('Du poisson braisé aux menus gastronomiques, le port concentre les meilleures tables.'),
-      paragraphs: ['Du poisson braisé aux menus gastronomiques, le port concentre les meilleures tables de la ville.', 'Voici nos adresses préférées.'],
+      resume: resume(
+        'Du poisson braisé aux menus gastronomiques, le port concentre les meilleures tables.',
+      ),
+      paragraphs: [
+        'Du poisson braisé aux menus gastronomiques, le port concentre les meilleures tables de la ville.',
+        'Voici nos adresses préférées.',
+      ],
       tags: ['restaurants', 'port'],
       readtime: 4,
       ...author,
@@ -323,8 +416,12 @@ export const FIXTURE_CONTENT: SeedContent = {
     {
       title: F.articles.slide2,
       rubrique: F.rubriques.loisirs,
-      resume: resume('Plages, sports nautiques et paillotes : notre itinéraire pour une journée au soleil.'),
-      paragraphs: ['Plages, sports nautiques et paillotes : notre itinéraire pour une journée au soleil sur la côte.'],
+      resume: resume(
+        'Plages, sports nautiques et paillotes : notre itinéraire pour une journée au soleil.',
+      ),
+      paragraphs: [
+        'Plages, sports nautiques et paillotes : notre itinéraire pour une journée au soleil sur la côte.',
+      ],
       ...author,
       caroussel: true,
       daysAgo: 2,
@@ -332,8 +429,12 @@ export const FIXTURE_CONTENT: SeedContent = {
     {
       title: F.articles.news,
       rubrique: F.rubriques.nuit,
-      resume: resume('Les bars de la baie rivalisent de créativité : voici les cocktails à goûter.'),
-      paragraphs: ['Les bars de la baie rivalisent de créativité : voici les cocktails à goûter absolument cette saison.'],
+      resume: resume(
+        'Les bars de la baie rivalisent de créativité : voici les cocktails à goûter.',
+      ),
+      paragraphs: [
+        'Les bars de la baie rivalisent de créativité : voici les cocktails à goûter absolument cette saison.',
+      ],
       ...author,
       highlight: true,
       daysAgo: 3,
@@ -341,8 +442,12 @@ export const FIXTURE_CONTENT: SeedContent = {
     {
       title: F.articles.latest,
       rubrique: F.rubriques.nuit,
-      resume: resume('Concerts, clubs et rooftops : le programme idéal pour une fin de semaine animée.'),
-      paragraphs: ['Concerts, clubs et rooftops : le programme idéal pour une fin de semaine animée à Kelvane.'],
+      resume: resume(
+        'Concerts, clubs et rooftops : le programme idéal pour une fin de semaine animée.',
+      ),
+      paragraphs: [
+        'Concerts, clubs et rooftops : le programme idéal pour une fin de semaine animée à Kelvane.',
+      ],
       ...author,
       featured: true,
       video: 'aqz-KE-bpKQ',
@@ -351,8 +456,12 @@ export const FIXTURE_CONTENT: SeedContent = {
     {
       title: F.articles.plain,
       rubrique: F.rubriques.beaute,
-      resume: resume('Épices, artisanat et produits frais : tour d’horizon des marchés les plus animés.'),
-      paragraphs: ['Épices, artisanat et produits frais : tour d’horizon des marchés les plus animés de la ville.'],
+      resume: resume(
+        'Épices, artisanat et produits frais : tour d’horizon des marchés les plus animés.',
+      ),
+      paragraphs: [
+        'Épices, artisanat et produits frais : tour d’horizon des marchés les plus animés de la ville.',
+      ],
       ...author,
       daysAgo: 5,
     },
@@ -360,7 +469,9 @@ export const FIXTURE_CONTENT: SeedContent = {
       title: F.articles.hidden,
       rubrique: F.rubriques.culture,
       resume: resume('Un guide encore en préparation.'),
-      paragraphs: ['Un guide encore en préparation, que seuls les administrateurs voient dans leur liste.'],
+      paragraphs: [
+        'Un guide encore en préparation, que seuls les administrateurs voient dans leur liste.',
+      ],
       ...author,
       caroussel: true,
       display: false,
@@ -378,7 +489,19 @@ export const FIXTURE_CONTENT: SeedContent = {
         { owner: F.events.running, service: 'Entrée exposition', quantity: 1 },
       ],
     },
-    { ref: F.bookings.deactivated, user: 'lea', status: 'DISABLED', daysAgo: 20, lines: [{ owner: F.places.ada, service: F.services.dessert, quantity: 1, day: -18 }] },
-    { ref: F.bookings.cancelled, user: 'lea', status: 'CANCELED', daysAgo: 10, lines: [{ owner: F.places.ada, service: F.services.menu, quantity: 1, day: -8 }] },
+    {
+      ref: F.bookings.deactivated,
+      user: 'lea',
+      status: 'DISABLED',
+      daysAgo: 20,
+      lines: [{ owner: F.places.ada, service: F.services.dessert, quantity: 1, day: -18 }],
+    },
+    {
+      ref: F.bookings.cancelled,
+      user: 'lea',
+      status: 'CANCELED',
+      daysAgo: 10,
+      lines: [{ owner: F.places.ada, service: F.services.menu, quantity: 1, day: -8 }],
+    },
   ],
 };

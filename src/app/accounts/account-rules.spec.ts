@@ -10,7 +10,8 @@ import {
   skipTargetOf,
 } from './account-rules';
 
-const refusal = (status: number, body: unknown = null) => new HttpErrorResponse({ status, error: body });
+const refusal = (status: number, body: unknown = null) =>
+  new HttpErrorResponse({ status, error: body });
 
 describe('return rule after sign-in', () => {
   it.each([
@@ -91,14 +92,30 @@ describe('failures by their cause', () => {
   });
 
   it('the reset page has its own text for faults', () => {
-    expect(refusalText(refusal(502), {}, ACCOUNT_TEXTS.resetGeneric)).toBe('Une erreur est survenue. Veuillez réessayer!');
-    expect(refusalText(refusal(400, { error: 'Lien expiré.' }), {}, ACCOUNT_TEXTS.resetGeneric)).toBe('Lien expiré.');
+    expect(refusalText(refusal(502), {}, ACCOUNT_TEXTS.resetGeneric)).toBe(
+      'Une erreur est survenue. Veuillez réessayer!',
+    );
+    expect(
+      refusalText(refusal(400, { error: 'Lien expiré.' }), {}, ACCOUNT_TEXTS.resetGeneric),
+    ).toBe('Lien expiré.');
   });
 
   it.each([
-    ['the taken address', refusal(409, { error: 'Email already save' }), 'Email déjà utilisé. Veuillez vous connecter.'],
-    ['the taken phone', refusal(409, { error: 'Ce numéro de téléphone est déjà utilisé.' }), 'Téléphone déjà utilisé.'],
-    ['a malformed field', refusal(400, { error: 'Numéro de téléphone invalide.' }), 'Numéro de téléphone invalide.'],
+    [
+      'the taken address',
+      refusal(409, { error: 'Email already save' }),
+      'Email déjà utilisé. Veuillez vous connecter.',
+    ],
+    [
+      'the taken phone',
+      refusal(409, { error: 'Ce numéro de téléphone est déjà utilisé.' }),
+      'Téléphone déjà utilisé.',
+    ],
+    [
+      'a malformed field',
+      refusal(400, { error: 'Numéro de téléphone invalide.' }),
+      'Numéro de téléphone invalide.',
+    ],
     ['no answer', refusal(0), ACCOUNT_TEXTS.generic],
     ['a server fault', refusal(500), ACCOUNT_TEXTS.generic],
   ])('registration, %s', (_, error, text) => {

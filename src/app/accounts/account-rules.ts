@@ -23,8 +23,10 @@ export const ACCOUNT_TEXTS = {
   emailTaken: 'Email déjà utilisé. Veuillez vous connecter.',
   phoneTaken: 'Téléphone déjà utilisé.',
   passwordChanged: 'Votre mot de passe a été modifié. Connectez-vous.',
-  codeMailDelayed: 'Votre compte est créé, mais l’e-mail de votre code n’a pas encore pu partir : il vous parviendra dès que possible.',
-  resetMailDelayed: 'Votre demande est enregistrée, mais l’e-mail n’a pas encore pu partir : il vous parviendra dès que possible.',
+  codeMailDelayed:
+    'Votre compte est créé, mais l’e-mail de votre code n’a pas encore pu partir : il vous parviendra dès que possible.',
+  resetMailDelayed:
+    'Votre demande est enregistrée, mais l’e-mail n’a pas encore pu partir : il vous parviendra dès que possible.',
 } as const;
 
 /** The server's answer to a registration whose address is taken. */
@@ -50,7 +52,9 @@ export enum SignupMode {
 
 /** "m" right after the first "=" is the merchant form; anything else (a further key included) the visitor form. */
 export function signupModeOf(routerUrl: string): SignupMode {
-  return valueAfterFirstEquals(routerUrl) === SignupMode.merchant ? SignupMode.merchant : SignupMode.visitor;
+  return valueAfterFirstEquals(routerUrl) === SignupMode.merchant
+    ? SignupMode.merchant
+    : SignupMode.visitor;
 }
 
 /**
@@ -64,7 +68,9 @@ export function isSitePath(value: string): boolean {
   } catch {
     return false;
   }
-  return [value, decoded].every((v) => v !== '' && !v.includes(':') && !/^[/\\]/.test(v) && !v.includes('//'));
+  return [value, decoded].every(
+    (v) => v !== '' && !v.includes(':') && !/^[/\\]/.test(v) && !v.includes('//'),
+  );
 }
 
 /** Where the sign-in goes without a usable `back`: the basket when the form was opened from it, else home. */
@@ -78,9 +84,13 @@ export function skipTargetOf(builtAt: string): string {
  * ("app%2FprofileMarchand%2Fenterprise", "agenda%3Fjour%3D2") comes back whole.
  */
 export function backTargetOf(browserAddress: string): string | null {
-  const query = browserAddress.includes('?') ? browserAddress.slice(browserAddress.lastIndexOf('?') + 1) : browserAddress;
+  const query = browserAddress.includes('?')
+    ? browserAddress.slice(browserAddress.lastIndexOf('?') + 1)
+    : browserAddress;
   const [key, value] = query.split('=');
-  return key === 'back' && value !== undefined && isSitePath(value) ? `/${decodeURIComponent(value)}` : null;
+  return key === 'back' && value !== undefined && isSitePath(value)
+    ? `/${decodeURIComponent(value)}`
+    : null;
 }
 
 /** The `error` text of a refusal, when the server gave one. */
@@ -98,7 +108,11 @@ export function statusOf(error: unknown): number {
  * The message of a failed request: no answer or a server fault gives `fallback`; a status the
  * screen knows gives its own text; any other refusal the server's `error` text.
  */
-export function refusalText(error: unknown, known: Partial<Record<number, string>>, fallback: string = ACCOUNT_TEXTS.generic): string {
+export function refusalText(
+  error: unknown,
+  known: Partial<Record<number, string>>,
+  fallback: string = ACCOUNT_TEXTS.generic,
+): string {
   const status = statusOf(error);
   if (status === 0 || status >= 500) return fallback;
   return known[status] ?? errorTextOf(error) ?? fallback;
@@ -107,7 +121,9 @@ export function refusalText(error: unknown, known: Partial<Record<number, string
 /** A registration refused: the taken address and the taken phone by their own texts. */
 export function registrationRefusalText(error: unknown): string {
   if (statusOf(error) === 409) {
-    return errorTextOf(error) === EMAIL_TAKEN_ANSWER ? ACCOUNT_TEXTS.emailTaken : ACCOUNT_TEXTS.phoneTaken;
+    return errorTextOf(error) === EMAIL_TAKEN_ANSWER
+      ? ACCOUNT_TEXTS.emailTaken
+      : ACCOUNT_TEXTS.phoneTaken;
   }
   return refusalText(error, {});
 }

@@ -1,7 +1,15 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRouteSnapshot, CanActivateFn, GuardResult, Router, RouterStateSnapshot, UrlTree, provideRouter } from '@angular/router';
+import {
+  ActivatedRouteSnapshot,
+  CanActivateFn,
+  GuardResult,
+  Router,
+  RouterStateSnapshot,
+  UrlTree,
+  provideRouter,
+} from '@angular/router';
 import { expiredSessionInterceptor } from '../core/session/expired-session.interceptor';
 import { resetBrowserStorage } from '../core/testing/browser-storage';
 import { Utils } from '../core/utils';
@@ -9,20 +17,34 @@ import { AdminGuard, MarchandGuard, RegisteredOrEditorGuard } from './guards';
 
 const guards = { MarchandGuard, RegisteredOrEditorGuard, AdminGuard };
 const cookieOf = (role: string, id = 'u1') => ({ _id: id, role, firstName: 'Ada', lastName: 'Lo' });
-const whole = (role: string, id = 'u1') => ({ ...cookieOf(role, id), email: 'ada@example.org', certified: true, company: 'Chez Ada' });
+const whole = (role: string, id = 'u1') => ({
+  ...cookieOf(role, id),
+  email: 'ada@example.org',
+  certified: true,
+  company: 'Chez Ada',
+});
 
 function bed() {
   TestBed.configureTestingModule({
-    providers: [provideRouter([]), provideHttpClient(withInterceptors([expiredSessionInterceptor])), provideHttpClientTesting()],
+    providers: [
+      provideRouter([]),
+      provideHttpClient(withInterceptors([expiredSessionInterceptor])),
+      provideHttpClientTesting(),
+    ],
   });
   return { http: TestBed.inject(HttpTestingController), router: TestBed.inject(Router) };
 }
 
 /** Starts a guard after an earlier navigation of the visit, or as its first one, towards `url`. */
-function start(guard: CanActivateFn, { firstVisit = false, url = '/app/profileMarchand/enterprise' } = {}): Promise<GuardResult> {
+function start(
+  guard: CanActivateFn,
+  { firstVisit = false, url = '/app/profileMarchand/enterprise' } = {},
+): Promise<GuardResult> {
   TestBed.inject(Router).navigated = !firstVisit;
   const state = { url } as RouterStateSnapshot;
-  return TestBed.runInInjectionContext(() => guard({} as ActivatedRouteSnapshot, state)) as Promise<GuardResult>;
+  return TestBed.runInInjectionContext(() =>
+    guard({} as ActivatedRouteSnapshot, state),
+  ) as Promise<GuardResult>;
 }
 
 const urlOf = (result: GuardResult) => {
@@ -63,15 +85,18 @@ describe('role guards', () => {
     ['editor', { MarchandGuard: false, RegisteredOrEditorGuard: true, AdminGuard: false }],
     ['admin', { MarchandGuard: false, RegisteredOrEditorGuard: false, AdminGuard: true }],
     ['visitor', { MarchandGuard: false, RegisteredOrEditorGuard: false, AdminGuard: false }],
-  ])('role %s with its whole user in the tab: admitted where its space is, refused in place elsewhere, nothing asked', async (role, expected) => {
-    for (const [name, guard] of Object.entries(guards)) {
-      TestBed.resetTestingModule();
-      bed();
-      signIn(role);
-      expect(await start(guard)).toBe(expected[name as keyof typeof guards]);
-      expect(JSON.parse(sessionStorage.getItem('user')!)).toEqual(whole(role));
-    }
-  });
+  ])(
+    'role %s with its whole user in the tab: admitted where its space is, refused in place elsewhere, nothing asked',
+    async (role, expected) => {
+      for (const [name, guard] of Object.entries(guards)) {
+        TestBed.resetTestingModule();
+        bed();
+        signIn(role);
+        expect(await start(guard)).toBe(expected[name as keyof typeof guards]);
+        expect(JSON.parse(sessionStorage.getItem('user')!)).toEqual(whole(role));
+      }
+    },
+  );
 
   it.each(Object.entries({ MarchandGuard, RegisteredOrEditorGuard }))(
     '%s sends another role opening the space as the first address of a visit to /accueil, and admits its own',
@@ -88,21 +113,24 @@ describe('role guards', () => {
     ['a new tab (the cookie alone)', null],
     ['a tab holding the cookie’s fields only', cookieOf('marchand')],
     ['another account’s leftovers', whole('marchand', 'u2')],
-  ])('%s: the space waits for one read of the whole user, then opens with it stored', async (_, sessionUser) => {
-    const { http } = bed();
-    signIn('marchand', sessionUser);
-    let settled = false;
-    const first = start(MarchandGuard).then((r) => ((settled = true), r));
-    const second = start(MarchandGuard);
-    await Promise.resolve();
-    const req = http.expectOne({ method: 'GET', url: '/api/v1/user' });
-    expect(req.request.headers.get('authtoken')).toBe('tok-1');
-    expect(settled).toBe(false);
-    req.flush({ data: whole('marchand') });
-    expect([await first, await second]).toEqual([true, true]);
-    expect(JSON.parse(sessionStorage.getItem('user')!)).toEqual(whole('marchand'));
-    expect(JSON.parse(Utils.getCookie('user')!)).toEqual(cookieOf('marchand'));
-  });
+  ])(
+    '%s: the space waits for one read of the whole user, then opens with it stored',
+    async (_, sessionUser) => {
+      const { http } = bed();
+      signIn('marchand', sessionUser);
+      let settled = false;
+      const first = start(MarchandGuard).then((r) => ((settled = true), r));
+      const second = start(MarchandGuard);
+      await Promise.resolve();
+      const req = http.expectOne({ method: 'GET', url: '/api/v1/user' });
+      expect(req.request.headers.get('authtoken')).toBe('tok-1');
+      expect(settled).toBe(false);
+      req.flush({ data: whole('marchand') });
+      expect([await first, await second]).toEqual([true, true]);
+      expect(JSON.parse(sessionStorage.getItem('user')!)).toEqual(whole('marchand'));
+      expect(JSON.parse(Utils.getCookie('user')!)).toEqual(cookieOf('marchand'));
+    },
+  );
 
   it('a session the server has ended: signed out here, the basket kept, off to the sign-in page that comes back', async () => {
     const { http } = bed();
@@ -110,7 +138,12 @@ describe('role guards', () => {
     Utils.setCookie('basket', '[{"_id":"s1","quantity":1}]');
     const result = start(MarchandGuard, { url: '/app/profileMarchand/enterprise' });
     await Promise.resolve();
-    http.expectOne('/api/v1/user').flush({ error: 'Session invalide ou expirée, veuillez vous reconnecter.' }, { status: 401, statusText: 'x' });
+    http
+      .expectOne('/api/v1/user')
+      .flush(
+        { error: 'Session invalide ou expirée, veuillez vous reconnecter.' },
+        { status: 401, statusText: 'x' },
+      );
     expect(urlOf(await result)).toBe('/auth?back=app%2FprofileMarchand%2Fenterprise');
     expect([Utils.getCookie('user'), Utils.getCookie('token')]).toEqual(['', '']);
     expect(Utils.getCookie('basket')).toBe('[{"_id":"s1","quantity":1}]');
@@ -121,19 +154,22 @@ describe('role guards', () => {
     ['a server fault', 500, {}],
     ['an answer without a whole user', 200, { data: cookieOf('marchand') }],
     ['another account', 200, { data: whole('marchand', 'u2') }],
-  ])('%s stores nothing and refuses: in place, or to /accueil as the first address', async (_, status, body) => {
-    const { http } = bed();
-    signIn('marchand', null);
-    for (const firstVisit of [false, true]) {
-      const result = start(MarchandGuard, { firstVisit });
-      await Promise.resolve();
-      http.expectOne('/api/v1/user').flush(body, { status, statusText: 'x' });
-      const answer = await result;
-      if (firstVisit) expect(urlOf(answer)).toBe('/accueil');
-      else expect(answer).toBe(false);
-      expect(sessionStorage.getItem('user')).toBeNull();
-    }
-  });
+  ])(
+    '%s stores nothing and refuses: in place, or to /accueil as the first address',
+    async (_, status, body) => {
+      const { http } = bed();
+      signIn('marchand', null);
+      for (const firstVisit of [false, true]) {
+        const result = start(MarchandGuard, { firstVisit });
+        await Promise.resolve();
+        http.expectOne('/api/v1/user').flush(body, { status, statusText: 'x' });
+        const answer = await result;
+        if (firstVisit) expect(urlOf(answer)).toBe('/accueil');
+        else expect(answer).toBe(false);
+        expect(sessionStorage.getItem('user')).toBeNull();
+      }
+    },
+  );
 
   it('a role changed on the server since sign-in is refused, and the cookie follows the server', async () => {
     const { http } = bed();

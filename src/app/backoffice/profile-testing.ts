@@ -1,7 +1,11 @@
 // Test bed of the profile screens: a signed-in merchant in session storage and the cookie, the
 // real REST client over the HTTP test controller.
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, expect } from 'vitest';
@@ -46,8 +50,13 @@ export function useProfileBed(): void {
   beforeEach(() => {
     sessionStorage.setItem('token', 'tok');
     sessionStorage.setItem('user', JSON.stringify(STORED));
-    Utils.setCookie('user', JSON.stringify({ _id: 'u1', role: 'marchand', firstName: 'Ada', lastName: 'Nkoulou' }));
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    Utils.setCookie(
+      'user',
+      JSON.stringify({ _id: 'u1', role: 'marchand', firstName: 'Ada', lastName: 'Nkoulou' }),
+    );
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting()],
+    });
   });
   afterEach(() => {
     http().verify();

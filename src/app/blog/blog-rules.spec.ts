@@ -16,7 +16,8 @@ import {
   withCategories,
 } from './blog-rules';
 
-const art = (id: string, label: string, title = id): Article => ({ _id: id, title, rubrique: { label } }) as Article;
+const art = (id: string, label: string, title = id): Article =>
+  ({ _id: id, title, rubrique: { label } }) as Article;
 
 describe('blog list: chips and filter', () => {
   const page1 = [art('a', 'Nuit'), art('b', 'Loisirs'), art('c', 'Nuit'), art('d', 'nuit')];
@@ -93,7 +94,11 @@ describe('related articles', () => {
   });
 
   it('leaves the article on show out, keeping the order', () => {
-    expect(relatedGroups([...five, art('me', 'Nuit')], '3', windowOf(1200)).flat().map((a) => a._id)).toEqual(['1', '2', '4', '5', 'me']);
+    expect(
+      relatedGroups([...five, art('me', 'Nuit')], '3', windowOf(1200))
+        .flat()
+        .map((a) => a._id),
+    ).toEqual(['1', '2', '4', '5', 'me']);
     expect(relatedGroups(null, 'x', windowOf(1200))).toEqual([]);
   });
 
@@ -134,10 +139,17 @@ describe('share addresses', () => {
 describe('article meta model and helpers', () => {
   // [attribute, key, content], in head order
   const rows = (tags: { name?: string; property?: string; content?: string }[]) =>
-    tags.map((t) => (t.name !== undefined ? ['name', t.name, t.content] : ['property', t.property, t.content]));
+    tags.map((t) =>
+      t.name !== undefined ? ['name', t.name, t.content] : ['property', t.property, t.content],
+    );
 
-  it('article page: ten tags, keys and order as given, the preview picture under the site\'s address', () => {
-    const article = { _id: '1', title: 'Sortir', resume: 'Un résumé', picture: { img_sm: '/uploads/s.webp', img_md: '/m.jpg' } } as Article;
+  it("article page: ten tags, keys and order as given, the preview picture under the site's address", () => {
+    const article = {
+      _id: '1',
+      title: 'Sortir',
+      resume: 'Un résumé',
+      picture: { img_sm: '/uploads/s.webp', img_md: '/m.jpg' },
+    } as Article;
     const { title, tags } = articleTags(article, 'website');
     expect(title).toBe('Sortir | Tazmelo');
     expect(rows(tags)).toEqual([
@@ -161,13 +173,29 @@ describe('article meta model and helpers', () => {
     ['a whole address stays', 'https://cdn.example.test/a.webp', 'https://cdn.example.test/a.webp'],
     ['no picture gives empty texts', undefined, ''],
   ])('article page picture: %s', (_, img_sm, expected) => {
-    const { tags } = articleTags({ _id: '1', title: 'T', resume: '', picture: img_sm === undefined ? undefined : { img_sm } } as Article, 'website');
+    const { tags } = articleTags(
+      {
+        _id: '1',
+        title: 'T',
+        resume: '',
+        picture: img_sm === undefined ? undefined : { img_sm },
+      } as Article,
+      'website',
+    );
     expect(tags.find((t) => t.property === 'og:image')?.content).toBe(expected);
     expect(tags.find((t) => t.property === 'image')?.content).toBe(img_sm ?? '');
   });
 
   it('article list: eight tags, no picture, an empty site name', () => {
-    const model = { title: 'T', description: 'D', keywords: 'K', image: '', image_alt: 'alt', type: 'website', author: 'contact@x' };
+    const model = {
+      title: 'T',
+      description: 'D',
+      keywords: 'K',
+      image: '',
+      image_alt: 'alt',
+      type: 'website',
+      author: 'contact@x',
+    };
     expect(rows(articleListTags(model))).toEqual([
       ['name', 'keywords', 'K'],
       ['name', 'og:keywords', 'K'],
@@ -188,11 +216,26 @@ describe('article meta model and helpers', () => {
   });
 
   it.each([
-    [new HttpErrorResponse({ status: 400, error: { error: 'Le commentaire ne peut pas dépasser 2000 caractères.' } }), 'Le commentaire ne peut pas dépasser 2000 caractères.'],
-    [new HttpErrorResponse({ status: 401, error: { error: 'Session expirée.' } }), 'Session expirée.'],
-    [new HttpErrorResponse({ status: 500, error: { error: 'boom' } }), 'Une erreur est survenu veuillez réessayer plus tard!'],
+    [
+      new HttpErrorResponse({
+        status: 400,
+        error: { error: 'Le commentaire ne peut pas dépasser 2000 caractères.' },
+      }),
+      'Le commentaire ne peut pas dépasser 2000 caractères.',
+    ],
+    [
+      new HttpErrorResponse({ status: 401, error: { error: 'Session expirée.' } }),
+      'Session expirée.',
+    ],
+    [
+      new HttpErrorResponse({ status: 500, error: { error: 'boom' } }),
+      'Une erreur est survenu veuillez réessayer plus tard!',
+    ],
     [new HttpErrorResponse({ status: 0 }), 'Une erreur est survenu veuillez réessayer plus tard!'],
-    [new HttpErrorResponse({ status: 403, error: 'text' }), 'Une erreur est survenu veuillez réessayer plus tard!'],
+    [
+      new HttpErrorResponse({ status: 403, error: 'text' }),
+      'Une erreur est survenu veuillez réessayer plus tard!',
+    ],
   ])('comment failure %#', (error, text) => {
     expect(commentFailureText(error)).toBe(text);
   });

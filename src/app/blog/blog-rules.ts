@@ -76,7 +76,10 @@ export interface ShownComment extends Comment {
 }
 
 function capitalise(text: string): string {
-  return text.replace(/(^|\s)(\S)/g, (_m, space: string, letter: string) => space + letter.toUpperCase());
+  return text.replace(
+    /(^|\s)(\S)/g,
+    (_m, space: string, letter: string) => space + letter.toUpperCase(),
+  );
 }
 
 /** The comments as shown: the answer's last first, each with its author and age. */
@@ -106,12 +109,20 @@ export function relatedGroupSize(matches: (query: string) => boolean): number {
 }
 
 /** The related articles without the one on show, grouped for the window's width. */
-export function relatedGroups(related: unknown, shownId: string, matches: (query: string) => boolean): Article[][] {
+export function relatedGroups(
+  related: unknown,
+  shownId: string,
+  matches: (query: string) => boolean,
+): Article[][] {
   const others = pageArticles(related).filter((a) => a._id !== shownId);
   return split(others, relatedGroupSize(matches));
 }
 
-export function articleShareAddress(code: Extract<ShareCode, 'fb' | 'tw' | 'in'>, key: string, pageTitle: string): string {
+export function articleShareAddress(
+  code: Extract<ShareCode, 'fb' | 'tw' | 'in'>,
+  key: string,
+  pageTitle: string,
+): string {
   return shareAddress(code, articleShareUrl(key), pageTitle);
 }
 
@@ -130,7 +141,10 @@ export function articleListTags(model: SeoTagModel): MetaDefinition[] {
 }
 
 /** An article page's title and tags, in the order they go into the head. */
-export function articleTags(article: Article, type: string): { title: string; tags: MetaDefinition[] } {
+export function articleTags(
+  article: Article,
+  type: string,
+): { title: string; tags: MetaDefinition[] } {
   const title = `${article.title} | ${AppConstants.APP_NAME}`;
   const resume = article.resume ?? '';
   const picture = article.picture?.img_sm ?? '';
@@ -159,12 +173,18 @@ export function articleReturnPath(path: string): string {
 
 /** A comment refused: the server's own text for a refusal it explains, else the page's failure line. */
 export function commentFailureText(error: unknown): string {
-  if (!(error instanceof HttpErrorResponse) || error.status === 0 || error.status >= 500) return BLOG_TEXTS.commentFailure;
-  const text = error.error && typeof error.error === 'object' ? (error.error as { error?: unknown }).error : null;
+  if (!(error instanceof HttpErrorResponse) || error.status === 0 || error.status >= 500)
+    return BLOG_TEXTS.commentFailure;
+  const text =
+    error.error && typeof error.error === 'object'
+      ? (error.error as { error?: unknown }).error
+      : null;
   return typeof text === 'string' && text.trim() ? text : BLOG_TEXTS.commentFailure;
 }
 
 /** The video is shown unless it is empty or the text an unset form value becomes. */
 export function hasVideo(video: unknown): video is string {
-  return typeof video === 'string' && video.trim() !== '' && video !== 'undefined' && video !== 'null';
+  return (
+    typeof video === 'string' && video.trim() !== '' && video !== 'undefined' && video !== 'null'
+  );
 }

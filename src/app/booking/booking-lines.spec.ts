@@ -1,9 +1,19 @@
 import { BookingLine } from '../core/models/records';
 import { MerchantBookings } from '../core/models/requests-places';
 import { Utils } from '../core/utils';
-import { badgeKind, countText, expireText, fileByStatus, organiserPhone, searchRefs, splitUserLines, sumOfBooking } from './booking-lines';
+import {
+  badgeKind,
+  countText,
+  expireText,
+  fileByStatus,
+  organiserPhone,
+  searchRefs,
+  splitUserLines,
+  sumOfBooking,
+} from './booking-lines';
 
-const line = (status: string, extra: Partial<BookingLine> = {}) => ({ status, quantity: 1, unitPrice: 0, ...extra }) as BookingLine;
+const line = (status: string, extra: Partial<BookingLine> = {}) =>
+  ({ status, quantity: 1, unitPrice: 0, ...extra }) as BookingLine;
 
 describe('filing references by their first line', () => {
   it.each([
@@ -12,7 +22,12 @@ describe('filing references by their first line', () => {
     ['DISABLED', 'disabled'],
     ['CANCELED', 'canceled'],
   ])('%s files under %s', (status, list) => {
-    expect(fileByStatus({ R1: [line(status)] })).toEqual({ enabled: [], disabled: [], canceled: [], [list]: ['R1'] });
+    expect(fileByStatus({ R1: [line(status)] })).toEqual({
+      enabled: [],
+      disabled: [],
+      canceled: [],
+      [list]: ['R1'],
+    });
   });
 
   it('files by the first line only, keeps the answer order, and drops unknown statuses and empty references', () => {
@@ -52,19 +67,34 @@ describe('search by reference', () => {
 
 describe('amount of a reference', () => {
   it.each([
-    [[line('ENABLED', { quantity: 2, unitPrice: 5000 }), line('ENABLED', { quantity: 1, unitPrice: 0 })], 10000],
+    [
+      [
+        line('ENABLED', { quantity: 2, unitPrice: 5000 }),
+        line('ENABLED', { quantity: 1, unitPrice: 0 }),
+      ],
+      10000,
+    ],
     [[], 0],
     [[line('ENABLED', { quantity: 3, unitPrice: 'x' as unknown as number })], 0],
-  ])('adds up quantity times the recorded price', (lines, sum) => expect(sumOfBooking(lines)).toBe(Utils.currencyFormater(sum)));
+  ])('adds up quantity times the recorded price', (lines, sum) =>
+    expect(sumOfBooking(lines)).toBe(Utils.currencyFormater(sum)),
+  );
 
   it('is written in XAF with French conventions', () => {
-    expect(sumOfBooking([line('ENABLED', { quantity: 2, unitPrice: 5000 })]).replace(/\s/g, ' ')).toMatch(/^10 000 FCFA$|^10 000 XAF$/);
+    expect(
+      sumOfBooking([line('ENABLED', { quantity: 2, unitPrice: 5000 })]).replace(/\s/g, ' '),
+    ).toMatch(/^10 000 FCFA$|^10 000 XAF$/);
   });
 });
 
 describe("the user's split and the badges", () => {
   it('keeps exactly "ENABLED" current, everything else archived, in order', () => {
-    const lines = [line('ENABLED', { label: 'a' }), line('enabled', { label: 'b' }), line('CANCELED', { label: 'c' }), line('ENABLED', { label: 'd' })];
+    const lines = [
+      line('ENABLED', { label: 'a' }),
+      line('enabled', { label: 'b' }),
+      line('CANCELED', { label: 'c' }),
+      line('ENABLED', { label: 'd' }),
+    ];
     const { active, archived } = splitUserLines(lines);
     expect(active.map((l) => l.label)).toEqual(['a', 'd']);
     expect(archived.map((l) => l.label)).toEqual(['b', 'c']);
@@ -101,5 +131,7 @@ describe('number to call', () => {
     [{ type: 'activity', activity: { phone: '+237691' } }, '+237691'],
     [{ type: 'activity' }, ''],
     [undefined, ''],
-  ])('%o calls "%s"', (service, phone) => expect(organiserPhone({ service } as unknown as BookingLine)).toBe(phone));
+  ])('%o calls "%s"', (service, phone) =>
+    expect(organiserPhone({ service } as unknown as BookingLine)).toBe(phone),
+  );
 });

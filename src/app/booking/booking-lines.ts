@@ -10,7 +10,11 @@ export type BookingRefs = { enabled: string[]; disabled: string[]; canceled: str
 
 export const emptyRefs = (): BookingRefs => ({ enabled: [], disabled: [], canceled: [] });
 
-const FILED: Readonly<Record<string, keyof BookingRefs>> = { ENABLED: 'enabled', DISABLED: 'disabled', CANCELED: 'canceled' };
+const FILED: Readonly<Record<string, keyof BookingRefs>> = {
+  ENABLED: 'enabled',
+  DISABLED: 'disabled',
+  CANCELED: 'canceled',
+};
 
 /** Each reference under the status of its first line, in capitals; any other status files it nowhere. */
 export function fileByStatus(bookings: MerchantBookings | null | undefined): BookingRefs {
@@ -22,7 +26,8 @@ export function fileByStatus(bookings: MerchantBookings | null | undefined): Boo
   return refs;
 }
 
-export const refCount = (refs: BookingRefs): number => refs.enabled.length + refs.disabled.length + refs.canceled.length;
+export const refCount = (refs: BookingRefs): number =>
+  refs.enabled.length + refs.disabled.length + refs.canceled.length;
 
 /** "03 Réservations", "01 Réservation", "00 Réservation". */
 export function countText(total: number): string {
@@ -32,7 +37,8 @@ export function countText(total: number): string {
 /** The references holding the text, case aside, the text taken literally; blank text gives back all. */
 export function searchRefs(all: BookingRefs, text: string): BookingRefs {
   const wanted = text.trim().toLowerCase();
-  if (wanted === '') return { enabled: [...all.enabled], disabled: [...all.disabled], canceled: [...all.canceled] };
+  if (wanted === '')
+    return { enabled: [...all.enabled], disabled: [...all.disabled], canceled: [...all.canceled] };
   const keep = (list: string[]) => list.filter((ref) => ref.toLowerCase().includes(wanted));
   return { enabled: keep(all.enabled), disabled: keep(all.disabled), canceled: keep(all.canceled) };
 }
@@ -47,9 +53,15 @@ export function sumOfBooking(lines: readonly BookingLine[] | null | undefined): 
 }
 
 /** The user's lines: current ones are exactly "ENABLED", every other line is archived. */
-export function splitUserLines(lines: readonly BookingLine[] | null | undefined): { active: BookingLine[]; archived: BookingLine[] } {
+export function splitUserLines(lines: readonly BookingLine[] | null | undefined): {
+  active: BookingLine[];
+  archived: BookingLine[];
+} {
   const all = Array.isArray(lines) ? lines : [];
-  return { active: all.filter((l) => l.status === 'ENABLED'), archived: all.filter((l) => l.status !== 'ENABLED') };
+  return {
+    active: all.filter((l) => l.status === 'ENABLED'),
+    archived: all.filter((l) => l.status !== 'ENABLED'),
+  };
 }
 
 export type BadgeKind = 'success' | 'warning' | 'danger';
@@ -101,7 +113,9 @@ export function expireText(endDate: string | null | undefined, now = new Date())
 /** The title of the line's owner: the event's for a card of an event, the place's otherwise. */
 export function ownerTitle(line: BookingLine): string {
   const service = line?.service;
-  return String((service?.type === 'event' ? service.event?.title : service?.activity?.title) ?? '');
+  return String(
+    (service?.type === 'event' ? service.event?.title : service?.activity?.title) ?? '',
+  );
 }
 
 /** The organiser's number: the promoter's for an event, the place's own for a place; '' when none. */
@@ -112,7 +126,10 @@ export function organiserPhone(line: BookingLine | null | undefined): string {
 }
 
 /** A line as the server may send it: user or service can be missing, and the screens still show the rest. */
-export type LooseLine = Omit<BookingLine, 'user' | 'service'> & { user?: BookingLine['user'] | null; service?: BookingLine['service'] | null };
+export type LooseLine = Omit<BookingLine, 'user' | 'service'> & {
+  user?: BookingLine['user'] | null;
+  service?: BookingLine['service'] | null;
+};
 
-export const loose = (line: BookingLine | null | undefined): LooseLine | null => (line ?? null) as LooseLine | null;
-
+export const loose = (line: BookingLine | null | undefined): LooseLine | null =>
+  (line ?? null) as LooseLine | null;

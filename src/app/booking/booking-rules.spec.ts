@@ -12,7 +12,14 @@ import {
 import { TRY_LATER_TEXT as BOOKING_ERROR_TEXT } from '../core/failure-text';
 
 const line = (over: Partial<BasketItem>): BasketItem => ({
-  _id: 's1', title: 'Pass', coast: 1000, serviceTitle: 'Festival', quantity: 1, type: 'event', date: '2026-01-01', ...over,
+  _id: 's1',
+  title: 'Pass',
+  coast: 1000,
+  serviceTitle: 'Festival',
+  quantity: 1,
+  type: 'event',
+  date: '2026-01-01',
+  ...over,
 });
 const TODAY = new Date(2026, 5, 10, 15, 0);
 const dayFromToday = (n: number) => localDateText(new Date(2026, 5, 10 + n));
@@ -21,10 +28,22 @@ describe('basketTotal', () => {
   it.each([
     ['no basket', null, 0],
     ['an empty list', [], 0],
-    ['a priced text line and a free line', [line({ coast: '2500', quantity: 2 }), line({ coast: 0, quantity: 3 })], 5000],
+    [
+      'a priced text line and a free line',
+      [line({ coast: '2500', quantity: 2 }), line({ coast: 0, quantity: 3 })],
+      5000,
+    ],
     ['free lines only', [line({ coast: '0', quantity: 4 })], 0],
-    ['decimal text and a quantity as text', [line({ coast: '12.5', quantity: '2' as unknown as number })], 25],
-    ['a line whose price is not a number counts for nothing', [line({ coast: 'abc' }), line({ coast: 15000, quantity: 3 })], 45000],
+    [
+      'decimal text and a quantity as text',
+      [line({ coast: '12.5', quantity: '2' as unknown as number })],
+      25,
+    ],
+    [
+      'a line whose price is not a number counts for nothing',
+      [line({ coast: 'abc' }), line({ coast: 15000, quantity: 3 })],
+      45000,
+    ],
   ])('%s', (_, items, total) => {
     expect(basketTotal(items)).toBe(total);
   });
@@ -58,7 +77,14 @@ describe('linesWithoutBookableDay', () => {
 
 describe('bookingFailureText', () => {
   it.each([
-    ['a refusal names the card', { status: 400, error: { error: 'Vous ne pouvez réserver que 4 billets de « Pass festival » à la fois.' } }, 'Vous ne pouvez réserver que 4 billets de « Pass festival » à la fois.'],
+    [
+      'a refusal names the card',
+      {
+        status: 400,
+        error: { error: 'Vous ne pouvez réserver que 4 billets de « Pass festival » à la fois.' },
+      },
+      'Vous ne pouvez réserver que 4 billets de « Pass festival » à la fois.',
+    ],
     ['a network failure', { status: 0, error: new ProgressEvent('error') }, BOOKING_ERROR_TEXT],
     ['a server failure with a text', { status: 500, error: { error: 'boom' } }, BOOKING_ERROR_TEXT],
     ['a refusal without a text', { status: 400, error: {} }, BOOKING_ERROR_TEXT],
@@ -83,9 +109,24 @@ describe('bookingRefFromUrl', () => {
 
 describe('formatEventPeriods and the line price', () => {
   it.each([
-    ['the same text gives one day', '2026-07-03T18:00:00.000Z', '2026-07-03T18:00:00.000Z', /^ Le 3 juil\. 2026 {2}$/],
-    ['two texts of one day give the day twice', '2026-07-03T10:00:00.000Z', '2026-07-03T12:00:00.000Z', /^Du 3 juil\. 2026 au 3 juil\. 2026$/],
-    ['two days', '2026-01-05T12:00:00.000Z', '2026-02-07T12:00:00.000Z', /^Du 5 janv\. 2026 au 7 févr\. 2026$/],
+    [
+      'the same text gives one day',
+      '2026-07-03T18:00:00.000Z',
+      '2026-07-03T18:00:00.000Z',
+      /^ Le 3 juil\. 2026 {2}$/,
+    ],
+    [
+      'two texts of one day give the day twice',
+      '2026-07-03T10:00:00.000Z',
+      '2026-07-03T12:00:00.000Z',
+      /^Du 3 juil\. 2026 au 3 juil\. 2026$/,
+    ],
+    [
+      'two days',
+      '2026-01-05T12:00:00.000Z',
+      '2026-02-07T12:00:00.000Z',
+      /^Du 5 janv\. 2026 au 7 févr\. 2026$/,
+    ],
   ])('%s', (_, start, end, text) => {
     expect(formatEventPeriods(start, end)).toMatch(text);
   });

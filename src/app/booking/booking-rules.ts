@@ -27,7 +27,10 @@ export function bookingRequest(items: readonly BasketItem[]): BookingRequestItem
 }
 
 /** Place lines whose day is empty or outside today to today + 14: such a basket is not sent. */
-export function linesWithoutBookableDay(items: readonly BasketItem[], today = new Date()): BasketItem[] {
+export function linesWithoutBookableDay(
+  items: readonly BasketItem[],
+  today = new Date(),
+): BasketItem[] {
   return items.filter((item) => item.type === 'activity' && !isBookableDay(item.date, today));
 }
 

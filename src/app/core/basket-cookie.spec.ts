@@ -1,6 +1,12 @@
 import { clearCookies } from './testing/browser-storage';
 import { Utils } from './utils';
-import { basketHasItems, isBookableDay, parseBasket, readBasket, writeBasket } from './basket-cookie';
+import {
+  basketHasItems,
+  isBookableDay,
+  parseBasket,
+  readBasket,
+  writeBasket,
+} from './basket-cookie';
 
 describe('basket cookie states', () => {
   afterEach(() => clearCookies());
@@ -19,7 +25,15 @@ describe('basket cookie states', () => {
   });
 
   it('gives back titles holding ; % " and accents unchanged, keys in order', () => {
-    const line = { _id: 'x', title: 'Billet "Nuit; 100 % été"', coast: '500', serviceTitle: 'Fête; 50 %', quantity: 1, type: 'event', date: '2030-01-02' };
+    const line = {
+      _id: 'x',
+      title: 'Billet "Nuit; 100 % été"',
+      coast: '500',
+      serviceTitle: 'Fête; 50 %',
+      quantity: 1,
+      type: 'event',
+      date: '2030-01-02',
+    };
     writeBasket([line]);
     expect(readBasket()).toEqual([line]);
     expect(Utils.getCookie('basket')).toBe(JSON.stringify([line]));

@@ -16,7 +16,9 @@ export function setCookie(name: string, value: string | null, days = 30): void {
 
 /** A token as stored: one pair of surrounding double quotes (the cookie's JSON text) removed. */
 export function unquoted(token: string | null): string | null {
-  return token !== null && token.length >= 2 && token.startsWith('"') && token.endsWith('"') ? token.slice(1, -1) : token;
+  return token !== null && token.length >= 2 && token.startsWith('"') && token.endsWith('"')
+    ? token.slice(1, -1)
+    : token;
 }
 
 /** The cookie's value; null when absent, when it holds "null", or outside a browser. */

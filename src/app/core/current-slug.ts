@@ -6,7 +6,11 @@ import { PLATFORM_ID, inject } from '@angular/core';
  * with its last segment the record's current slug. Null when the address already names the
  * record by its current slug or its `_id`, or does not end with the key it was opened by.
  */
-export function addressWithCurrentSlug(url: string, key: string, record: { _id?: unknown; slug?: unknown }): string | null {
+export function addressWithCurrentSlug(
+  url: string,
+  key: string,
+  record: { _id?: unknown; slug?: unknown },
+): string | null {
   const slug = typeof record.slug === 'string' ? record.slug : '';
   if (!slug || !key || key === slug || key === record._id) return null;
   const cut = url.search(/[?#]/);
@@ -28,7 +32,10 @@ export function addressWithCurrentSlug(url: string, key: string, record: { _id?:
  * one, without a navigation, so the page stays as it is and what is copied or shared is current.
  * Gives the key the page now goes by.
  */
-export function useCurrentSlug(): (key: string, record: { _id?: unknown; slug?: unknown }) => string {
+export function useCurrentSlug(): (
+  key: string,
+  record: { _id?: unknown; slug?: unknown },
+) => string {
   const location = inject(Location);
   const isBrowser = isPlatformBrowser(inject(PLATFORM_ID));
   return (key, record) => {

@@ -34,7 +34,9 @@ export function registerOfflineWorker(appRef: ApplicationRef, nav: Navigator = n
 
 function controlled(container: ServiceWorkerContainer): Promise<void> {
   if (container.controller) return Promise.resolve();
-  return new Promise((resolve) => container.addEventListener('controllerchange', () => resolve(), { once: true }));
+  return new Promise((resolve) =>
+    container.addEventListener('controllerchange', () => resolve(), { once: true }),
+  );
 }
 
 /** Scripts and style sheets of this site that the page has loaded so far. */
@@ -42,5 +44,7 @@ function usedCode(): string[] {
   return performance
     .getEntriesByType('resource')
     .map((entry) => entry.name)
-    .filter((url) => url.startsWith(location.origin + '/') && /\.(js|css)$/.test(new URL(url).pathname));
+    .filter(
+      (url) => url.startsWith(location.origin + '/') && /\.(js|css)$/.test(new URL(url).pathname),
+    );
 }

@@ -20,7 +20,10 @@ const KEYS = ['img_sm', 'img_md', 'img_lg'] as const;
  * `drawn`. Wider windows keep the large picture: the browser is told it fills the large size.
  * `src` stays the large one for browsers without `srcset`.
  */
-export function pictureSources(picture: Partial<Picture> | null | undefined, drawn: DrawnWidths): PictureSources {
+export function pictureSources(
+  picture: Partial<Picture> | null | undefined,
+  drawn: DrawnWidths,
+): PictureSources {
   const byUrl = new Map<string, number>();
   for (const key of KEYS) {
     const url = picture?.[key];
@@ -30,7 +33,12 @@ export function pictureSources(picture: Partial<Picture> | null | undefined, dra
   const src = picture?.img_lg || picture?.img_md || picture?.img_sm || '';
   if (byUrl.size < 2) return { src, srcset: '', sizes: '' };
   // a blank would end the address inside the list
-  const srcset = [...byUrl].map(([url, width]) => `${url.replace(/\s/g, encodeURIComponent)} ${width}w`).join(', ');
-  const sizes = [...drawn.map(([max, width]) => `(max-width: ${max}px) ${width}`), `${PICTURE_WIDTHS.img_lg}px`].join(', ');
+  const srcset = [...byUrl]
+    .map(([url, width]) => `${url.replace(/\s/g, encodeURIComponent)} ${width}w`)
+    .join(', ');
+  const sizes = [
+    ...drawn.map(([max, width]) => `(max-width: ${max}px) ${width}`),
+    `${PICTURE_WIDTHS.img_lg}px`,
+  ].join(', ');
   return { src, srcset, sizes };
 }

@@ -32,7 +32,10 @@ export function eventTitlePath(title: string | null | undefined): string {
 }
 
 /** An article's page from its category's label and its title. */
-export function articlePathOf(categoryLabel: string | null | undefined, title: string | null | undefined): string {
+export function articlePathOf(
+  categoryLabel: string | null | undefined,
+  title: string | null | undefined,
+): string {
   return `/blog/${slugOf(categoryLabel)}/${slugOf(title)}`;
 }
 

@@ -7,7 +7,10 @@ describe('share addresses', () => {
     ['fb', `https://www.facebook.com/sharer/sharer.php?u=${q}`],
     ['wa', `https://wa.me/?text=${q}`],
     ['in', `https://www.linkedin.com/sharing/share-offsite/?url=${q}`],
-    ['tw', `https://twitter.com/intent/tweet?text=${encodeURIComponent(' Fête & co | a,b ')}&url=${q}`],
+    [
+      'tw',
+      `https://twitter.com/intent/tweet?text=${encodeURIComponent(' Fête & co | a,b ')}&url=${q}`,
+    ],
   ] as const)('%s', (code, address) => {
     expect(shareAddress(code, page, ' Fête & co | a,b ')).toBe(address);
   });
@@ -26,7 +29,11 @@ describe('openShareWindow', () => {
     };
     const open = vi.spyOn(window, 'open').mockReturnValue(popup as unknown as Window);
     openShareWindow('https://example.test/x');
-    expect(open).toHaveBeenCalledWith('https://example.test/x', 'sharing-popup', 'height=350,width=600');
+    expect(open).toHaveBeenCalledWith(
+      'https://example.test/x',
+      'sharing-popup',
+      'height=350,width=600',
+    );
     expect(steps).toEqual(['opener=null', 'focus']);
   });
 

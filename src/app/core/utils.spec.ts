@@ -97,7 +97,8 @@ describe('opening hours', () => {
   });
 
   it('keeps the stated hours on the day the clocks go forward', () => {
-    const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
+    const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } })
+      .process.env;
     const before = env['TZ'];
     env['TZ'] = 'Europe/Paris';
     try {
@@ -126,7 +127,9 @@ describe('opening hours', () => {
 
 describe('rich text', () => {
   it('gives the plain text with entities decoded, running and loading nothing', () => {
-    const plain = Utils.htmlToPlain('<p>Caf&eacute; <b>noir</b> &amp; th&eacute;</p><img src="x" onerror="window.__ran = 1">');
+    const plain = Utils.htmlToPlain(
+      '<p>Caf&eacute; <b>noir</b> &amp; th&eacute;</p><img src="x" onerror="window.__ran = 1">',
+    );
     expect(plain).toBe('Café noir & thé');
     expect((window as { __ran?: number }).__ran).toBeUndefined();
   });
@@ -136,7 +139,10 @@ describe('rich text', () => {
     ['<P><BR/></P>', ''],
     ['<p class="ql-align-justify"><br /></p>', ''],
     ['<p  class="ql-align-justify" ><br></p>', ''],
-    ['<h1>Titre</h1><p><br></p><p>Texte</p><p class="ql-align-justify"><br></p>', '<h1>Titre</h1><p>Texte</p>'],
+    [
+      '<h1>Titre</h1><p><br></p><p>Texte</p><p class="ql-align-justify"><br></p>',
+      '<h1>Titre</h1><p>Texte</p>',
+    ],
     ['<p> <br></p>', '<p> <br></p>'],
     ['<p><br>suite</p>', '<p><br>suite</p>'],
     ['<p class="ql-align-center"><br></p>', '<p class="ql-align-center"><br></p>'],

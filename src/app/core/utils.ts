@@ -1,9 +1,29 @@
-import { getCookie, getSessionStorage, hasDocument, setCookie, setSessionStorage, unquoted } from './browser-storage';
+import {
+  getCookie,
+  getSessionStorage,
+  hasDocument,
+  setCookie,
+  setSessionStorage,
+  unquoted,
+} from './browser-storage';
 import { slugify } from '../../../shared/slugify';
 
 export type DateValue = string | number | Date;
 
-const MONTHS = ['JAN', 'FÉV', 'MARS', 'AVR', 'MAI', 'JUIN', 'JUL', 'AOÛT', 'SEP', 'OCT', 'NOV', 'DÉC'];
+const MONTHS = [
+  'JAN',
+  'FÉV',
+  'MARS',
+  'AVR',
+  'MAI',
+  'JUIN',
+  'JUL',
+  'AOÛT',
+  'SEP',
+  'OCT',
+  'NOV',
+  'DÉC',
+];
 
 const xafFormat = new Intl.NumberFormat('fr-FR', { style: 'currency', currency: 'XAF' });
 
@@ -32,7 +52,13 @@ function isOpenNow(open: string, close: string): boolean {
   if (from < to) {
     // today's wall-clock instants, so a day with a clock change still opens at the stated hour
     const today = (minutes: number) =>
-      new Date(now.getFullYear(), now.getMonth(), now.getDate(), Math.floor(minutes / 60), minutes % 60).getTime();
+      new Date(
+        now.getFullYear(),
+        now.getMonth(),
+        now.getDate(),
+        Math.floor(minutes / 60),
+        minutes % 60,
+      ).getTime();
     const t = now.getTime();
     return t > today(from) && t < today(to);
   }

@@ -9,7 +9,10 @@ export function webLink(stored: string | null | undefined): string | null {
   const text = (stored ?? '').trim();
   if (!text || /\s/.test(text)) return null;
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(text)?.[1];
-  const candidate = scheme === undefined || /^[a-z0-9.-]+:\d+(\/|$)/i.test(text) ? `https://${text.replace(/^\/+/, '')}` : text;
+  const candidate =
+    scheme === undefined || /^[a-z0-9.-]+:\d+(\/|$)/i.test(text)
+      ? `https://${text.replace(/^\/+/, '')}`
+      : text;
   // the rule every stored link passes, then a host with a dot (or localhost): "bonjour" is a word, not a site
   const href = webLinkHref(candidate);
   if (!href) return null;

@@ -21,13 +21,20 @@ export function categoryEmoji(label: string | null | undefined): string {
 }
 
 /** The published category a category page's slug (its label's slug, or its id) names, if any. */
-export function publishedCategory(rubrics: readonly Rubrique[] | null | undefined, slug: string): Rubrique | undefined {
-  return (Array.isArray(rubrics) ? rubrics : []).find((r) => !!r?.isPublish && (r._id === slug || Utils.slugify(r.label ?? '') === slug));
+export function publishedCategory(
+  rubrics: readonly Rubrique[] | null | undefined,
+  slug: string,
+): Rubrique | undefined {
+  return (Array.isArray(rubrics) ? rubrics : []).find(
+    (r) => !!r?.isPublish && (r._id === slug || Utils.slugify(r.label ?? '') === slug),
+  );
 }
 
 /** The hero's candidates: of each place, the displayed pictures among its first three. */
 export function heroPictures(places: readonly Activity[]): Picture[] {
-  return places.flatMap((place) => (Array.isArray(place.gallery) ? place.gallery.slice(0, 3) : []).filter((p) => p?.display));
+  return places.flatMap((place) =>
+    (Array.isArray(place.gallery) ? place.gallery.slice(0, 3) : []).filter((p) => p?.display),
+  );
 }
 
 /** Up to four distinct indices below `count`, in the order drawn. */
@@ -42,7 +49,11 @@ export function drawGalleryIndex(count: number, random: () => number = Math.rand
 }
 
 /** A draw made earlier (by the server that drew the page) when it still fits `count` pictures, else a new one. */
-export function keptOrNewDraw(drawn: unknown, count: number, random: () => number = Math.random): number[] {
+export function keptOrNewDraw(
+  drawn: unknown,
+  count: number,
+  random: () => number = Math.random,
+): number[] {
   const fits =
     Array.isArray(drawn) &&
     drawn.length === Math.min(4, Math.max(0, count)) &&
@@ -52,7 +63,12 @@ export function keptOrNewDraw(drawn: unknown, count: number, random: () => numbe
 }
 
 /** A further page is due near the end of the list, while one exists and none is on its way. */
-export function shouldFetchNext(scrollY: number, listHeight: number, pagination: Pagination | null | undefined, busy: boolean): boolean {
+export function shouldFetchNext(
+  scrollY: number,
+  listHeight: number,
+  pagination: Pagination | null | undefined,
+  busy: boolean,
+): boolean {
   return scrollY >= listHeight - 600 && !!pagination?.next && !busy;
 }
 
@@ -68,8 +84,10 @@ export function galleryRows(gallery: readonly Picture[] | null | undefined): 0 |
   return all.length <= 3 ? 1 : 2;
 }
 
-const mean = (values: number[]): number | null => (values.length ? values.reduce((a, b) => a + b, 0) / values.length : null);
-const opinionsOf = (activity: Activity | null | undefined): Opinion[] => (Array.isArray(activity?.opinions) ? activity!.opinions! : []);
+const mean = (values: number[]): number | null =>
+  values.length ? values.reduce((a, b) => a + b, 0) / values.length : null;
+const opinionsOf = (activity: Activity | null | undefined): Opinion[] =>
+  Array.isArray(activity?.opinions) ? activity!.opinions! : [];
 
 /** The mean of the opinions' `overall`, to the nearest tenth; null without opinion. */
 export function mainMean(activity: Activity | null | undefined): number | null {
@@ -109,7 +127,10 @@ export function markForKey(current: number, key: string): number | null {
   }
 }
 
-export function criterionMean(activity: Activity | null | undefined, key: Criterion): number | null {
+export function criterionMean(
+  activity: Activity | null | undefined,
+  key: Criterion,
+): number | null {
   return mean(opinionsOf(activity).map((o) => Number(o[key]) || 0));
 }
 
@@ -117,7 +138,7 @@ const WORDS = ['', 'Mauvais', 'Moyen', 'Assez bon', 'Bon', 'Très bon'];
 
 /** The word for a mean, by its integer part. */
 export function meanWord(value: number | null): string {
-  return value === null ? '' : WORDS[Math.trunc(value)] ?? '';
+  return value === null ? '' : (WORDS[Math.trunc(value)] ?? '');
 }
 
 /** Stars 1 to 5, each lit when at most the mean. */
@@ -126,7 +147,11 @@ export function litStars(value: number | null): boolean[] {
 }
 
 /** "N°2 sur 14 restauration". */
-export function rankingLine(ranking: number | string | null | undefined, total: number, label: string | null | undefined): string {
+export function rankingLine(
+  ranking: number | string | null | undefined,
+  total: number,
+  label: string | null | undefined,
+): string {
   return `N°${Math.trunc(Number(ranking) || 0)} sur ${total} ${(label ?? '').toLowerCase()}`;
 }
 
@@ -138,7 +163,10 @@ export function author(opinion: Opinion): { initials: string; firstName: string 
 }
 
 /** Whether `userId` already rated the place. */
-export function hasOpinion(activity: Activity | null | undefined, userId: string | null | undefined): boolean {
+export function hasOpinion(
+  activity: Activity | null | undefined,
+  userId: string | null | undefined,
+): boolean {
   return !!userId && opinionsOf(activity).some((o) => (o.idUser?._id ?? '') === userId);
 }
 
@@ -193,12 +221,21 @@ export function opinionBody(f: OpinionFields): FormData {
 }
 
 /** Related places without the place itself, by `_id` or by the slug of the address. */
-export function relatedWithout(list: readonly Activity[] | null | undefined, place: Activity, lastSegment: string): Activity[] {
-  return (Array.isArray(list) ? list : []).filter((a) => a && a._id !== place._id && a.slug !== lastSegment);
+export function relatedWithout(
+  list: readonly Activity[] | null | undefined,
+  place: Activity,
+  lastSegment: string,
+): Activity[] {
+  return (Array.isArray(list) ? list : []).filter(
+    (a) => a && a._id !== place._id && a.slug !== lastSegment,
+  );
 }
 
 /** The merchant page's meta tags, in their order, and its document title. */
-export function merchantSeo(a: Activity, model: Pick<SeoTagModel, 'author' | 'type' | 'keywords'>): { tags: MetaDefinition[]; title: string } {
+export function merchantSeo(
+  a: Activity,
+  model: Pick<SeoTagModel, 'author' | 'type' | 'keywords'>,
+): { tags: MetaDefinition[]; title: string } {
   const tags = (Array.isArray(a.tags) ? a.tags : []).join(',');
   const title = ` ${a.title} Kelvane | ${tags} `;
   const image = a.picture?.img_lg ?? '';
@@ -220,6 +257,12 @@ export function merchantSeo(a: Activity, model: Pick<SeoTagModel, 'author' | 'ty
 }
 
 /** "08:30" → "08H 30". */
-export function stringFormatTime(time: string | null | undefined, search = ':', replacement = 'H '): string {
-  return String(time ?? '').split(search).join(replacement);
+export function stringFormatTime(
+  time: string | null | undefined,
+  search = ':',
+  replacement = 'H ',
+): string {
+  return String(time ?? '')
+    .split(search)
+    .join(replacement);
 }

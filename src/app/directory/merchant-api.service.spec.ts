@@ -8,7 +8,11 @@ import { MerchantApiService } from './merchant-api.service';
 type Row = [name: string, call: (api: MerchantApiService) => Observable<unknown>, path: string];
 
 const ROWS: Row[] = [
-  ['getActivities', (api) => api.getActivities(2, 'bien être/x'), '/activity/category/bien%20%C3%AAtre%2Fx/2'],
+  [
+    'getActivities',
+    (api) => api.getActivities(2, 'bien être/x'),
+    '/activity/category/bien%20%C3%AAtre%2Fx/2',
+  ],
   ['getRelatedArticle', (api) => api.getRelatedArticle('r 1'), '/article/related/r%201'],
 ];
 
@@ -16,7 +20,9 @@ describe('MerchantApiService', () => {
   beforeEach(() => {
     // a signed-in session: the directory still sends no token
     sessionStorage.setItem('token', 'tok');
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting()],
+    });
   });
   afterEach(() => {
     TestBed.inject(HttpTestingController).verify();

@@ -16,10 +16,14 @@ export class MerchantApiService {
   /** One page (from 1, 12 places) of a category; an unknown category is an empty page. */
   getActivities(page: number, slug: string) {
     const enc = encodeURIComponent;
-    return this.http.get<PagedResponse<Activity>>(this.url(`/activity/category/${enc(slug)}/${enc(String(page))}`));
+    return this.http.get<PagedResponse<Activity>>(
+      this.url(`/activity/category/${enc(slug)}/${enc(String(page))}`),
+    );
   }
 
   getRelatedArticle(rubriqueId: string) {
-    return this.http.get<ApiResponse<Article[]>>(this.url(`/article/related/${encodeURIComponent(rubriqueId)}`));
+    return this.http.get<ApiResponse<Article[]>>(
+      this.url(`/article/related/${encodeURIComponent(rubriqueId)}`),
+    );
   }
 }

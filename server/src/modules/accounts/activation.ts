@@ -38,7 +38,12 @@ export function isLiveCode(db: Db, userId: string, code: string): boolean {
  * A fresh code with its token, and its mail in the queue (both or neither). Only the mail holds
  * the code; the caller has checked the mail limits and starts the delivery.
  */
-export function queueActivation(db: Db, config: Config, mail: MailQueue, user: UserRow): { token: string; mailId: string } {
+export function queueActivation(
+  db: Db,
+  config: Config,
+  mail: MailQueue,
+  user: UserRow,
+): { token: string; mailId: string } {
   const code = activationCode();
   return writeTransaction(db, () => {
     const token = issueActivation(db, config, user, code);

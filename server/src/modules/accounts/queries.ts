@@ -49,7 +49,20 @@ export function insertAccount(db: Db, a: NewAccountRow): void {
     db,
     `INSERT INTO users (_id, role, email, password_hash, first_name, last_name, phone, active, company, social_term, creation_date, update_date)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(a.id, a.role, a.email, a.passwordHash, a.firstname, a.lastname, a.phone, a.active ? 1 : 0, a.company, a.socialTerm, now, now);
+  ).run(
+    a.id,
+    a.role,
+    a.email,
+    a.passwordHash,
+    a.firstname,
+    a.lastname,
+    a.phone,
+    a.active ? 1 : 0,
+    a.company,
+    a.socialTerm,
+    now,
+    now,
+  );
 }
 
 export function activateAccount(db: Db, userId: string): void {
@@ -58,9 +71,16 @@ export function activateAccount(db: Db, userId: string): void {
 
 /** Spends a reset link: whether this call was the one to remove it. */
 export function spendResetToken(db: Db, tokenHash: string): boolean {
-  return sql(db, `DELETE FROM tokens WHERE token_hash = ? AND kind = 'reset'`).run(tokenHash).changes === 1;
+  return (
+    sql(db, `DELETE FROM tokens WHERE token_hash = ? AND kind = 'reset'`).run(tokenHash).changes ===
+    1
+  );
 }
 
 export function setPasswordHash(db: Db, userId: string, hash: string): void {
-  sql(db, `UPDATE users SET password_hash = ?, update_date = ? WHERE _id = ?`).run(hash, nowIso(), userId);
+  sql(db, `UPDATE users SET password_hash = ?, update_date = ? WHERE _id = ?`).run(
+    hash,
+    nowIso(),
+    userId,
+  );
 }

@@ -4,14 +4,41 @@ import type { Deps } from '../../deps.ts';
 import { facebookConfigured, verifyFacebookToken } from '../../facebook.ts';
 import { fail, jsonBody, ok, readForm, str, TOKEN_ANSWER } from '../../http.ts';
 import { newId } from '../../ids.ts';
-import { allowClientSend, allowMailTo, clearCounters, isLocked, mailAllowance, recordFailure } from '../../limits.ts';
+import {
+  allowClientSend,
+  allowMailTo,
+  clearCounters,
+  isLocked,
+  mailAllowance,
+  recordFailure,
+} from '../../limits.ts';
 import { hashPassword, verifyPassword } from '../../passwords.ts';
-import { authToken, findToken, issueToken, requireRole, revokeSession, revokeUserTokens } from '../../session.ts';
+import {
+  authToken,
+  findToken,
+  issueToken,
+  requireRole,
+  revokeSession,
+  revokeUserTokens,
+} from '../../session.ts';
 import { writeTransaction, type Db } from '../../storage.ts';
 import { findOrCreateExternalUser } from '../users/external-accounts.ts';
-import { phoneOwner, userByEmail, userById, type UserRole, type UserRow } from '../users/queries.ts';
+import {
+  phoneOwner,
+  userByEmail,
+  userById,
+  type UserRole,
+  type UserRow,
+} from '../users/queries.ts';
 import { userRecord } from '../users/records.ts';
-import { compactPhone, E164, isEmail, isPassword, normalEmail, USER_TEXTS } from '../users/rules.ts';
+import {
+  compactPhone,
+  E164,
+  isEmail,
+  isPassword,
+  normalEmail,
+  USER_TEXTS,
+} from '../users/rules.ts';
 import { issueActivation, isLiveCode, queueActivation } from './activation.ts';
 import { activateAccount, insertAccount, setPasswordHash, spendResetToken } from './queries.ts';
 
@@ -19,7 +46,8 @@ export const ACCOUNT_TEXTS = {
   noAccount: 'Utilisateur inexistant.',
   wrongPassword: 'Mot de passe incorrect.',
   notActivated: 'Compte non activé : un nouveau code vous a été envoyé par e-mail.',
-  notActivatedCodeSent: 'Compte non activé : un code vous a déjà été envoyé, vérifiez votre boîte mail.',
+  notActivatedCodeSent:
+    'Compte non activé : un code vous a déjà été envoyé, vérifiez votre boîte mail.',
   tooManyLogins: 'Trop de tentatives de connexion. Veuillez réessayer dans quelques minutes.',
   tooManyCodes: 'Trop de codes erronés. Veuillez réessayer dans quelques minutes.',
   activationExpired: 'Ce code a expiré : connectez-vous pour en recevoir un nouveau.',
@@ -38,7 +66,9 @@ export const ACCOUNT_TEXTS = {
 
 /** Added to an answer whose mail went to the queue: whether it is still waiting there, and then why. */
 function mailNote(delivered: boolean): { mailDelayed: boolean; notice?: string } {
-  return delivered ? { mailDelayed: false } : { mailDelayed: true, notice: ACCOUNT_TEXTS.mailDelayed };
+  return delivered
+    ? { mailDelayed: false }
+    : { mailDelayed: true, notice: ACCOUNT_TEXTS.mailDelayed };
 }
 
 const SOCIAL_TERMS = ['SAS', 'SASU', 'SARL', 'EURL', 'SA', 'SNC'];
@@ -51,8 +81,15 @@ const activationKey = (userId: string) => `activation:${userId}`;
 
 // ── sessions
 
-function openSession(db: Db, config: Config, user: UserRow): { token: string; data: ReturnType<typeof userRecord> } {
-  return { token: issueToken(db, user._id, 'session', { ttlMs: config.sessionTtlMs }), data: userRecord(user) };
+function openSession(
+  db: Db,
+  config: Config,
+  user: UserRow,
+): { token: string; data: ReturnType<typeof userRecord> } {
+  return {
+    token: issueToken(db, user._id, 'session', { ttlMs: config.sessionTtlMs }),
+    data: userRecord(user),
+  };
 }
 
 // ── registration
@@ -69,10 +106,15 @@ interface NewAccount {
   active: boolean;
 }
 
-function readRegistration(body: Record<string, unknown>, role: UserRole, active: boolean): NewAccount {
+function readRegistration(
+  body: Record<string, unknown>,
+  role: UserRole,
+  active: boolean,
+): NewAccount {
   const firstname = str(body.firstname);
   const lastname = str(body.lastname);
-  if (firstname === '' || lastname === '' || firstname.length > 60 || lastname.length > 60) fail(400, USER_TEXTS.names);
+  if (firstname === '' || lastname === '' || firstname.length > 60 || lastname.length > 60)
+    fail(400, USER_TEXTS.names);
   const email = normalEmail(body.email);
   if (!isEmail(email)) fail(400, USER_TEXTS.badEmail);
   const phone = compactPhone(str(body.phone));
@@ -86,7 +128,17 @@ function readRegistration(body: Record<string, unknown>, role: UserRole, active:
     socialTerm = str(body.social_term);
     if (!SOCIAL_TERMS.includes(socialTerm)) fail(400, ACCOUNT_TEXTS.socialTerm);
   }
-  return { role, firstname, lastname, email, phone, password: body.password, company, socialTerm, active };
+  return {
+    role,
+    firstname,
+    lastname,
+    email,
+    phone,
+    password: body.password,
+    company,
+    socialTerm,
+    active,
+  };
 }
 
 /** The taken address is told before the taken phone, as the screens expect. */
@@ -116,7 +168,10 @@ async function createAccount(db: Db, input: NewAccount): Promise<UserRow> {
   return userById(db, id)!;
 }
 
-export default async function accounts(app: FastifyInstance, { db, config, mail }: Deps): Promise<void> {
+export default async function accounts(
+  app: FastifyInstance,
+  { db, config, mail }: Deps,
+): Promise<void> {
   // The account stands whatever the mail server does: the code waits in the queue when the
   // first try fails or is slow, and the answer says so.
   async function register(req: FastifyRequest, role: 'registered' | 'marchand') {
@@ -194,7 +249,11 @@ export default async function accounts(app: FastifyInstance, { db, config, mail 
       } else {
         token = issueActivation(db, config, user);
       }
-      return reply.status(403).send({ error: mailSent ? ACCOUNT_TEXTS.notActivated : ACCOUNT_TEXTS.notActivatedCodeSent, token, mailSent });
+      return reply.status(403).send({
+        error: mailSent ? ACCOUNT_TEXTS.notActivated : ACCOUNT_TEXTS.notActivatedCodeSent,
+        token,
+        mailSent,
+      });
     }
     return openSession(db, config, user);
   });
@@ -203,7 +262,9 @@ export default async function accounts(app: FastifyInstance, { db, config, mail 
   // none, is as signed out as can be. Whatever body comes along is read and ignored.
   await app.register(async (scope) => {
     scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, _body, done) => done(null, undefined));
+    scope.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, _body, done) =>
+      done(null, undefined),
+    );
     scope.post('/auth/logout', async (req) => {
       revokeSession(db, authToken(req));
       return ok('ok');
@@ -213,8 +274,16 @@ export default async function accounts(app: FastifyInstance, { db, config, mail 
   app.post('/auth/social-login', TOKEN_ANSWER, async (req) => {
     if (!facebookConfigured(config)) fail(503, ACCOUNT_TEXTS.facebookOff);
     const { fields } = await readForm(req);
-    const check = await verifyFacebookToken(config, fields.accessToken ?? '', fields.fbUserId ?? '');
-    if (!check.ok) fail(check.reason === 'unreachable' ? 502 : 401, check.reason === 'unreachable' ? ACCOUNT_TEXTS.facebookDown : ACCOUNT_TEXTS.facebookRefused);
+    const check = await verifyFacebookToken(
+      config,
+      fields.accessToken ?? '',
+      fields.fbUserId ?? '',
+    );
+    if (!check.ok)
+      fail(
+        check.reason === 'unreachable' ? 502 : 401,
+        check.reason === 'unreachable' ? ACCOUNT_TEXTS.facebookDown : ACCOUNT_TEXTS.facebookRefused,
+      );
     const who = check.identity;
     const user = findOrCreateExternalUser(db, {
       provider: 'facebook',
@@ -223,7 +292,11 @@ export default async function accounts(app: FastifyInstance, { db, config, mail 
       firstName: who.firstName || str(fields.firstname),
       lastName: who.lastName || str(fields.lastname),
     });
-    if (!user) fail(who.email === '' ? 400 : 409, who.email === '' ? ACCOUNT_TEXTS.facebookNoEmail : ACCOUNT_TEXTS.facebookConflict);
+    if (!user)
+      fail(
+        who.email === '' ? 400 : 409,
+        who.email === '' ? ACCOUNT_TEXTS.facebookNoEmail : ACCOUNT_TEXTS.facebookConflict,
+      );
     return openSession(db, config, user);
   });
 

@@ -18,7 +18,8 @@ const HH_MM = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 /** An opening time "HH:mm" or the empty text; anything else is refused. */
 function timeField(value: string, label: string): string {
-  if (value !== '' && !HH_MM.test(value)) fail(400, `L’heure « ${label} » doit être au format HH:mm.`);
+  if (value !== '' && !HH_MM.test(value))
+    fail(400, `L’heure « ${label} » doit être au format HH:mm.`);
   return value;
 }
 
@@ -26,7 +27,12 @@ function timeField(value: string, label: string): string {
  * The sub-category sent, which must belong to the category. After a change of category the
  * editor still sends the former category's sub-category: the place then has none.
  */
-function subrubriqueOf(db: Db, rubriqueId: string, value: string, categoryChanged: boolean): string | null {
+function subrubriqueOf(
+  db: Db,
+  rubriqueId: string,
+  value: string,
+  categoryChanged: boolean,
+): string | null {
   if (value === '') return null;
   const sub = subRubriqueIn(db, value, rubriqueId);
   if (!sub && categoryChanged) return null;
@@ -35,7 +41,11 @@ function subrubriqueOf(db: Db, rubriqueId: string, value: string, categoryChange
 }
 
 /** The ids among `ids` that name a stored equipment (or speciality), in the order given, once each. */
-export function existingIds(db: Db, table: 'equipements' | 'specialities', ids: string[]): string[] {
+export function existingIds(
+  db: Db,
+  table: 'equipements' | 'specialities',
+  ids: string[],
+): string[] {
   const wanted = [...new Set(ids.filter(isId))];
   if (wanted.length === 0) return [];
   const found = storedTagIds(db, table, idList(wanted));
@@ -73,7 +83,8 @@ export function columnsFromForm(db: Db, f: Fields, current?: ActivityRow): Recor
   const values: Record<string, unknown> = {};
   for (const [field, column] of PLAIN) if (field in f) values[column] = f[field];
   for (const [field, column, check] of LINKS) if (field in f) values[column] = check(f[field]);
-  for (const [field, column, label] of HOURS) if (field in f) values[column] = timeField(f[field], label);
+  for (const [field, column, label] of HOURS)
+    if (field in f) values[column] = timeField(f[field], label);
   if ('description' in f) values.description = cleanRichText(f.description);
   if ('tags' in f) values.tags = JSON.stringify(list(f.tags));
   if ('tarif' in f) {
@@ -86,7 +97,8 @@ export function columnsFromForm(db: Db, f: Fields, current?: ActivityRow): Recor
   if (!rubriqueId || !findRubrique(db, rubriqueId)) fail(400, FORM_TEXT.rubrique);
   values.rubrique_id = rubriqueId;
   const categoryChanged = current !== undefined && current.rubrique_id !== rubriqueId;
-  if ('subrubrique' in f) values.subrubrique_id = subrubriqueOf(db, rubriqueId, f.subrubrique, categoryChanged);
+  if ('subrubrique' in f)
+    values.subrubrique_id = subrubriqueOf(db, rubriqueId, f.subrubrique, categoryChanged);
   else if (categoryChanged) values.subrubrique_id = null;
   return values;
 }

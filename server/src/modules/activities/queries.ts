@@ -50,24 +50,39 @@ export function findActivityRow(db: Db, id: string): ActivityRow | undefined {
 }
 
 /** A place's id with its owner. */
-export function activityAuthor(db: Db, id: string): { _id: string; author_id: string | null } | undefined {
-  return sql<[string], { _id: string; author_id: string | null }>(db, `SELECT _id, author_id FROM activities WHERE _id = ?`).get(id);
+export function activityAuthor(
+  db: Db,
+  id: string,
+): { _id: string; author_id: string | null } | undefined {
+  return sql<[string], { _id: string; author_id: string | null }>(
+    db,
+    `SELECT _id, author_id FROM activities WHERE _id = ?`,
+  ).get(id);
 }
 
 /** An owner's places, oldest first. */
 export function activitiesOfAuthor(db: Db, authorId: string): ActivityRow[] {
-  return sql<[string], ActivityRow>(db, `SELECT * FROM activities WHERE author_id = ? ORDER BY creation_date, _id`).all(authorId);
+  return sql<[string], ActivityRow>(
+    db,
+    `SELECT * FROM activities WHERE author_id = ? ORDER BY creation_date, _id`,
+  ).all(authorId);
 }
 
 export function categoryCount(db: Db, rubriqueId: string): number {
-  return sql<[string], { n: number }>(db, `SELECT COUNT(*) AS n FROM activities WHERE rubrique_id = ?`).get(rubriqueId)!.n;
+  return sql<[string], { n: number }>(
+    db,
+    `SELECT COUNT(*) AS n FROM activities WHERE rubrique_id = ?`,
+  ).get(rubriqueId)!.n;
 }
 
 /**
  * A place's position in its category: best average mark first, older first on ties, then by id.
  * Two ranges of one index, whatever the size of the category.
  */
-export function placeRank(db: Db, row: Pick<ActivityRow, '_id' | 'rubrique_id' | 'score' | 'creation_date'>): number {
+export function placeRank(
+  db: Db,
+  row: Pick<ActivityRow, '_id' | 'rubrique_id' | 'score' | 'creation_date'>,
+): number {
   return sql<[string, number, string, number, string, string], number>(
     db,
     `SELECT 1
@@ -119,14 +134,19 @@ export function cardSelect(tail: string): string {
 
 /** The first places of a category, oldest first. */
 export function relatedCards(db: Db, rubriqueId: string, size: number): CardRow[] {
-  return sql<[string, number], CardRow>(db, cardSelect(`WHERE a.rubrique_id = ? ORDER BY a.creation_date, a._id LIMIT ?`)).all(
-    rubriqueId,
-    size,
-  );
+  return sql<[string, number], CardRow>(
+    db,
+    cardSelect(`WHERE a.rubrique_id = ? ORDER BY a.creation_date, a._id LIMIT ?`),
+  ).all(rubriqueId, size);
 }
 
 /** One page of a category's places, oldest first. */
-export function categoryPageCards(db: Db, rubriqueId: string, size: number, offset: number): CardRow[] {
+export function categoryPageCards(
+  db: Db,
+  rubriqueId: string,
+  size: number,
+  offset: number,
+): CardRow[] {
   // the page's ids first, from the index alone: the cards are built for those rows only
   return sql<[string, number, number], CardRow>(
     db,
@@ -138,24 +158,38 @@ export function categoryPageCards(db: Db, rubriqueId: string, size: number, offs
 // ── gallery
 
 export function activityGallery(db: Db, activityId: string): GalleryRow[] {
-  return sql<[string], GalleryRow>(db, `SELECT * FROM activity_gallery WHERE activity_id = ? ORDER BY position, creation_date, rowid`).all(
-    activityId,
-  );
+  return sql<[string], GalleryRow>(
+    db,
+    `SELECT * FROM activity_gallery WHERE activity_id = ? ORDER BY position, creation_date, rowid`,
+  ).all(activityId);
 }
 
 export function galleryPictures(db: Db, activityId: string): Picture[] {
-  return sql<[string], Picture>(db, `SELECT img_sm, img_md, img_lg FROM activity_gallery WHERE activity_id = ?`).all(activityId);
+  return sql<[string], Picture>(
+    db,
+    `SELECT img_sm, img_md, img_lg FROM activity_gallery WHERE activity_id = ?`,
+  ).all(activityId);
 }
 
 export function galleryCount(db: Db, activityId: string): number {
-  return sql<[string], { n: number }>(db, `SELECT COUNT(*) AS n FROM activity_gallery WHERE activity_id = ?`).get(activityId)!.n;
+  return sql<[string], { n: number }>(
+    db,
+    `SELECT COUNT(*) AS n FROM activity_gallery WHERE activity_id = ?`,
+  ).get(activityId)!.n;
 }
 
 /** Adds a picture at the gallery's end; gives its id. */
-export function addGalleryPicture(db: Db, activityId: string, picture: Picture, display: boolean): string {
+export function addGalleryPicture(
+  db: Db,
+  activityId: string,
+  picture: Picture,
+  display: boolean,
+): string {
   const position =
-    sql<[string], { p: number | null }>(db, `SELECT MAX(position) AS p FROM activity_gallery WHERE activity_id = ?`).get(activityId)!.p ??
-    -1;
+    sql<[string], { p: number | null }>(
+      db,
+      `SELECT MAX(position) AS p FROM activity_gallery WHERE activity_id = ?`,
+    ).get(activityId)!.p ?? -1;
   const id = newId();
   insertRow(db, 'activity_gallery', {
     _id: id,
@@ -169,7 +203,11 @@ export function addGalleryPicture(db: Db, activityId: string, picture: Picture, 
 }
 
 /** The picture of this place's gallery stored under `address`: compared, never opened as a path. */
-export function galleryPicture(db: Db, activityId: string, address: string): ({ _id: string } & Picture) | undefined {
+export function galleryPicture(
+  db: Db,
+  activityId: string,
+  address: string,
+): ({ _id: string } & Picture) | undefined {
   return sql<[string, string], { _id: string } & Picture>(
     db,
     `SELECT _id, img_sm, img_md, img_lg FROM activity_gallery WHERE activity_id = ? AND img_sm = ?`,
@@ -201,8 +239,15 @@ export function placeSpecialities(db: Db, activityId: string): TagRow[] {
 }
 
 /** Replaces the place's equipments (or specialities) with `ids`, in their order. */
-export function setLinks(db: Db, activityId: string, kind: 'equipement' | 'speciality', ids: string[]): void {
+export function setLinks(
+  db: Db,
+  activityId: string,
+  kind: 'equipement' | 'speciality',
+  ids: string[],
+): void {
   const table = kind === 'equipement' ? 'activity_equipements' : 'activity_specialities';
   sql(db, `DELETE FROM ${table} WHERE activity_id = ?`).run(activityId);
-  ids.forEach((id, position) => insertRow(db, table, { activity_id: activityId, [`${kind}_id`]: id, position }));
+  ids.forEach((id, position) =>
+    insertRow(db, table, { activity_id: activityId, [`${kind}_id`]: id, position }),
+  );
 }

@@ -9,7 +9,14 @@ import { cardsOfActivity } from '../services/queries.ts';
 import { serviceRecord, shallowActivityRecord } from '../services/records.ts';
 import { findUser } from '../users/queries.ts';
 import { publicUserRecord } from '../users/records.ts';
-import { activityGallery, placeEquipements, placeRank, placeSpecialities, type ActivityRow, type CardRow } from './queries.ts';
+import {
+  activityGallery,
+  placeEquipements,
+  placeRank,
+  placeSpecialities,
+  type ActivityRow,
+  type CardRow,
+} from './queries.ts';
 
 /** A place's address, price, opening hours and phone, as every place answer carries them. */
 export function placeDetails(row: ActivityRow) {
@@ -37,7 +44,13 @@ export interface ActivityParts {
 
 export function activityRecord(db: Db, row: ActivityRow, parts: ActivityParts = {}) {
   const owner = findUser(db, row.author_id);
-  const gallery = activityGallery(db, row._id).map((g) => ({ _id: g._id, img_sm: g.img_sm, img_md: g.img_md, img_lg: g.img_lg, display: flag(g.display) }));
+  const gallery = activityGallery(db, row._id).map((g) => ({
+    _id: g._id,
+    img_sm: g.img_sm,
+    img_md: g.img_md,
+    img_lg: g.img_lg,
+    display: flag(g.display),
+  }));
   const equipements = placeEquipements(db, row._id);
   const speciality = placeSpecialities(db, row._id);
   const record = {
@@ -65,8 +78,12 @@ export function activityRecord(db: Db, row: ActivityRow, parts: ActivityParts = 
     updateDate: row.update_date,
   };
   const shallow = shallowActivityRecord(db, row);
-  const services = parts.services === false ? [] : cardsOfActivity(db, row._id).map((s) => serviceRecord(db, s, { activity: shallow }));
-  const opinions = parts.opinions === false ? [] : opinionsOf(db, row._id).map((o) => opinionRecord(db, o));
+  const services =
+    parts.services === false
+      ? []
+      : cardsOfActivity(db, row._id).map((s) => serviceRecord(db, s, { activity: shallow }));
+  const opinions =
+    parts.opinions === false ? [] : opinionsOf(db, row._id).map((o) => opinionRecord(db, o));
   return { ...record, services, opinions };
 }
 
@@ -77,7 +94,12 @@ export function fullActivity(db: Db, row: ActivityRow) {
     ...record,
     // the rating blocks look for the author's `_id` and names under `idUser`
     opinions: record.opinions.map((o) =>
-      o.user ? { ...o, idUser: { _id: o.user._id, firstName: o.user.firstName, lastName: o.user.lastName } } : o,
+      o.user
+        ? {
+            ...o,
+            idUser: { _id: o.user._id, firstName: o.user.firstName, lastName: o.user.lastName },
+          }
+        : o,
     ),
   };
 }
@@ -98,25 +120,37 @@ export function activityCards(db: Db, rows: CardRow[]) {
       rubrique: rubriqueOf(row.rubrique_id),
       subrubrique: row.subrubrique_id ?? '',
       picture: pictureOf(row),
-      gallery: jsonList<{ _id: string; img_sm: string; img_md: string; img_lg: string; display: number }>(row.gallery_json).map((g) => ({
+      gallery: jsonList<{
+        _id: string;
+        img_sm: string;
+        img_md: string;
+        img_lg: string;
+        display: number;
+      }>(row.gallery_json).map((g) => ({
         ...g,
         display: g.display === 1,
       })),
       ...placeDetails(row),
       videoLink: row.video_link,
-      equipements: jsonList<{ _id: string; name: string; display: number | null }>(row.equipements_json).map((t) => ({
+      equipements: jsonList<{ _id: string; name: string; display: number | null }>(
+        row.equipements_json,
+      ).map((t) => ({
         ...t,
         display: t.display === null ? null : t.display === 1,
       })),
-      speciality: jsonList<{ _id: string; name: string; display: number | null }>(row.speciality_json).map((t) => ({
+      speciality: jsonList<{ _id: string; name: string; display: number | null }>(
+        row.speciality_json,
+      ).map((t) => ({
         ...t,
         display: t.display === null ? null : t.display === 1,
       })),
-      services: jsonList<Record<string, unknown>>(row.services_json).map(({ img_sm, img_md, img_lg, isActive, ...card }) => ({
-        ...card,
-        isActive: isActive === 1,
-        picture: { img_sm, img_md, img_lg },
-      })),
+      services: jsonList<Record<string, unknown>>(row.services_json).map(
+        ({ img_sm, img_md, img_lg, isActive, ...card }) => ({
+          ...card,
+          isActive: isActive === 1,
+          picture: { img_sm, img_md, img_lg },
+        }),
+      ),
       ranking: placeRank(db, row),
       author: row.u_id
         ? {
@@ -142,7 +176,11 @@ export function homeCards(db: Db, rows: CardRow[]) {
     _id: card._id,
     slug: card.slug,
     title: card.title,
-    rubrique: card.rubrique && { _id: card.rubrique._id, label: card.rubrique.label, slug: card.rubrique.slug },
+    rubrique: card.rubrique && {
+      _id: card.rubrique._id,
+      label: card.rubrique.label,
+      slug: card.rubrique.slug,
+    },
     subrubrique: card.subrubrique,
     picture: card.picture,
     quartier: card.quartier,

@@ -40,7 +40,8 @@ export const GALLERY_MAX = 30;
 const TEXT = {
   notFound: 'Activité introuvable.',
   titleRequired: 'Le titre de l’activité est obligatoire.',
-  booked: 'Cette activité a des réservations : elle ne peut pas être supprimée. Désactivez plutôt ses services.',
+  booked:
+    'Cette activité a des réservations : elle ne peut pas être supprimée. Désactivez plutôt ses services.',
   pictureMissing: 'Veuillez choisir une image.',
   galleryFull: `La galerie est complète (${GALLERY_MAX} images au plus).`,
   pictureUnknown: 'Cette image ne fait pas partie de la galerie de l’activité.',
@@ -48,7 +49,11 @@ const TEXT = {
 } as const;
 
 /** The place by id, owned by the user; 404 or 403 otherwise. */
-export function ownedActivity(db: Db, user: Parameters<typeof assertOwner>[0], id: string): ActivityRow {
+export function ownedActivity(
+  db: Db,
+  user: Parameters<typeof assertOwner>[0],
+  id: string,
+): ActivityRow {
   const row = findActivityRow(db, id);
   if (!row) fail(404, TEXT.notFound);
   assertOwner(user, row.author_id);
@@ -70,39 +75,77 @@ export default async function activities(app: FastifyInstance, { db, pictures }:
 
   // public reads depend on the database alone: their answers are kept until a write changes what they show
   app.get<{ Params: { key: string } }>('/activity/user/find/:key', async (req, reply) => {
-    return replyCached(req, reply, db, `place:${req.params.key}`, () => {
-      const row = findByKey<ActivityRow>(db, 'activities', req.params.key);
-      if (!row) fail(404, TEXT.notFound);
-      return ok(fullActivity(db, row), { total: categoryCount(db, row.rubrique_id) });
-    }, PLACE_FAMILIES);
+    return replyCached(
+      req,
+      reply,
+      db,
+      `place:${req.params.key}`,
+      () => {
+        const row = findByKey<ActivityRow>(db, 'activities', req.params.key);
+        if (!row) fail(404, TEXT.notFound);
+        return ok(fullActivity(db, row), { total: categoryCount(db, row.rubrique_id) });
+      },
+      PLACE_FAMILIES,
+    );
   });
 
   app.get<{ Params: { id: string } }>('/activity/related/:id', async (req, reply) => {
-    return replyCached(req, reply, db, `place-related:${req.params.id}`, () => {
-      const id = req.params.id;
-      return ok(activityCards(db, relatedCards(db, id, RELATED_SIZE)), { total: categoryCount(db, id) });
-    }, PLACE_FAMILIES);
+    return replyCached(
+      req,
+      reply,
+      db,
+      `place-related:${req.params.id}`,
+      () => {
+        const id = req.params.id;
+        return ok(activityCards(db, relatedCards(db, id, RELATED_SIZE)), {
+          total: categoryCount(db, id),
+        });
+      },
+      PLACE_FAMILIES,
+    );
   });
 
   // A category by its label's slug or its id; an unknown one is an empty list, not a failure.
-  app.get<{ Params: { slug: string; page: string } }>('/activity/category/:slug/:page', async (req, reply) => {
-    const page = pageParam(req.params.page);
-    return replyCached(req, reply, db, `category:${req.params.slug}:${page}`, () => {
-      const rubriqueId = rubriqueIdByKey(db, req.params.slug);
-      if (!rubriqueId) return { data: [], pagination: { next: false, count: 0 } };
-      const count = categoryCount(db, rubriqueId);
-      const rows = categoryPageCards(db, rubriqueId, CATEGORY_PAGE_SIZE, (page - 1) * CATEGORY_PAGE_SIZE);
-      return { data: activityCards(db, rows), pagination: pagination(page, CATEGORY_PAGE_SIZE, count) };
-    }, PLACE_FAMILIES);
-  });
+  app.get<{ Params: { slug: string; page: string } }>(
+    '/activity/category/:slug/:page',
+    async (req, reply) => {
+      const page = pageParam(req.params.page);
+      return replyCached(
+        req,
+        reply,
+        db,
+        `category:${req.params.slug}:${page}`,
+        () => {
+          const rubriqueId = rubriqueIdByKey(db, req.params.slug);
+          if (!rubriqueId) return { data: [], pagination: { next: false, count: 0 } };
+          const count = categoryCount(db, rubriqueId);
+          const rows = categoryPageCards(
+            db,
+            rubriqueId,
+            CATEGORY_PAGE_SIZE,
+            (page - 1) * CATEGORY_PAGE_SIZE,
+          );
+          return {
+            data: activityCards(db, rows),
+            pagination: pagination(page, CATEGORY_PAGE_SIZE, count),
+          };
+        },
+        PLACE_FAMILIES,
+      );
+    },
+  );
 
   // ── the merchant's own places
 
-  app.get<{ Params: { id: string } }>('/activity/owner/list/:id', { preHandler: requireUser }, async (req) => {
-    const user = signedIn(req);
-    if (req.params.id !== user._id) fail(403, TEXT.ownList);
-    return ok(activitiesOfAuthor(db, user._id).map((row) => fullActivity(db, row)));
-  });
+  app.get<{ Params: { id: string } }>(
+    '/activity/owner/list/:id',
+    { preHandler: requireUser },
+    async (req) => {
+      const user = signedIn(req);
+      if (req.params.id !== user._id) fail(403, TEXT.ownList);
+      return ok(activitiesOfAuthor(db, user._id).map((row) => fullActivity(db, row)));
+    },
+  );
 
   app.post('/activity/create', { preHandler: requireRole('marchand') }, async (req) => {
     const user = signedIn(req);
@@ -120,7 +163,9 @@ export default async function activities(app: FastifyInstance, { db, pictures }:
         setLinks(db, id, 'speciality', specialities);
       },
     } as const;
-    const id = await createTitled(db, pictures, titled, TEXT.titleRequired, { author_id: user._id });
+    const id = await createTitled(db, pictures, titled, TEXT.titleRequired, {
+      author_id: user._id,
+    });
     return ok(fullActivity(db, activityById(db, id)!));
   });
 
@@ -128,8 +173,10 @@ export default async function activities(app: FastifyInstance, { db, pictures }:
     const form = await readForm(req, 'main_image');
     const f = form.fields;
     const row = ownedActivity(db, req.user, f.id ?? '');
-    const equipements = 'equipements' in f ? existingIds(db, 'equipements', list(f.equipements)) : null;
-    const specialities = 'speciality' in f ? existingIds(db, 'specialities', list(f.speciality)) : null;
+    const equipements =
+      'equipements' in f ? existingIds(db, 'equipements', list(f.equipements)) : null;
+    const specialities =
+      'speciality' in f ? existingIds(db, 'specialities', list(f.speciality)) : null;
     const titled = {
       table: 'activities',
       form,
@@ -184,13 +231,17 @@ export default async function activities(app: FastifyInstance, { db, pictures }:
     return { success: true, data: { ...picture, display } };
   });
 
-  app.put<{ Params: { id: string } }>('/activity/gallery/remove/:id', { preHandler: requireUser }, async (req) => {
-    const row = ownedActivity(db, req.user, req.params.id);
-    // only a picture of this place's gallery: the address is compared, never opened as a path
-    const picture = galleryPicture(db, row._id, str(jsonBody(req).path));
-    if (!picture) fail(404, TEXT.pictureUnknown);
-    deleteGalleryPicture(db, picture._id);
-    await pictures.removePicture(picture);
-    return ok({ _id: picture._id });
-  });
+  app.put<{ Params: { id: string } }>(
+    '/activity/gallery/remove/:id',
+    { preHandler: requireUser },
+    async (req) => {
+      const row = ownedActivity(db, req.user, req.params.id);
+      // only a picture of this place's gallery: the address is compared, never opened as a path
+      const picture = galleryPicture(db, row._id, str(jsonBody(req).path));
+      if (!picture) fail(404, TEXT.pictureUnknown);
+      deleteGalleryPicture(db, picture._id);
+      await pictures.removePicture(picture);
+      return ok({ _id: picture._id });
+    },
+  );
 }

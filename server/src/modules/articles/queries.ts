@@ -47,15 +47,24 @@ export function findArticleRow(db: Db, id: string | undefined): ArticleRow | und
 }
 
 /** What deciding on a comment needs of its article. */
-export function commentedArticle(db: Db, id: string | undefined): { _id: string; display: number; user_id: string | null } | undefined {
+export function commentedArticle(
+  db: Db,
+  id: string | undefined,
+): { _id: string; display: number; user_id: string | null } | undefined {
   return isId(id)
-    ? sql<[string], { _id: string; display: number; user_id: string | null }>(db, `SELECT _id, display, user_id FROM articles WHERE _id = ?`).get(id)
+    ? sql<[string], { _id: string; display: number; user_id: string | null }>(
+        db,
+        `SELECT _id, display, user_id FROM articles WHERE _id = ?`,
+      ).get(id)
     : undefined;
 }
 
 /** The article's comments, oldest first. */
 export function commentsOf(db: Db, articleId: string): CommentRow[] {
-  return sql<[string], CommentRow>(db, `SELECT * FROM article_comments WHERE article_id = ? ORDER BY date, rowid`).all(articleId);
+  return sql<[string], CommentRow>(
+    db,
+    `SELECT * FROM article_comments WHERE article_id = ? ORDER BY date, rowid`,
+  ).all(articleId);
 }
 
 /** How many articles there are (the displayed ones only, or all). */
@@ -65,7 +74,12 @@ export function articleCount(db: Db, publicOnly: boolean): number {
 }
 
 /** One page of articles, newest first (the displayed ones only, or all). */
-export function articlePage(db: Db, publicOnly: boolean, size: number, offset: number): ArticleRow[] {
+export function articlePage(
+  db: Db,
+  publicOnly: boolean,
+  size: number,
+  offset: number,
+): ArticleRow[] {
   const where = publicOnly ? 'WHERE display = 1' : '';
   return sql<[number, number], ArticleRow>(
     db,
@@ -75,7 +89,10 @@ export function articlePage(db: Db, publicOnly: boolean, size: number, offset: n
 
 /** A writer's articles, newest first. */
 export function articlesOfWriter(db: Db, userId: string): ArticleRow[] {
-  return sql<[string], ArticleRow>(db, `SELECT * FROM articles WHERE user_id = ? ORDER BY creation_date DESC, _id DESC`).all(userId);
+  return sql<[string], ArticleRow>(
+    db,
+    `SELECT * FROM articles WHERE user_id = ? ORDER BY creation_date DESC, _id DESC`,
+  ).all(userId);
 }
 
 /** The newest displayed articles of a category. */

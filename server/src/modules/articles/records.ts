@@ -8,7 +8,12 @@ import { commentsOf, type ArticleRow, type CommentRow } from './queries.ts';
 
 export function commentRecord(db: Db, row: CommentRow) {
   const by = findUser(db, row.user_id);
-  return { _id: row._id, by: by ? publicUserRecord(by) : null, content: row.content, date: row.date };
+  return {
+    _id: row._id,
+    by: by ? publicUserRecord(by) : null,
+    content: row.content,
+    date: row.date,
+  };
 }
 
 export function articleRecord(db: Db, row: ArticleRow) {

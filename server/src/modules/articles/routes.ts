@@ -92,24 +92,40 @@ function page(db: Db, req: FastifyRequest<{ Params: { page: string } }>, publicO
   const p = pageParam(req.params.page);
   const count = articleCount(db, publicOnly);
   const rows = articlePage(db, publicOnly, ARTICLES_PER_PAGE, (p - 1) * ARTICLES_PER_PAGE);
-  return { data: rows.map((row) => articleRecord(db, row)), pagination: pagination(p, ARTICLES_PER_PAGE, count) };
+  return {
+    data: rows.map((row) => articleRecord(db, row)),
+    pagination: pagination(p, ARTICLES_PER_PAGE, count),
+  };
 }
 
 export default async function articles(app: FastifyInstance, { db, pictures }: Deps) {
   // The public list holds the displayed articles; the administrators' list holds them all.
   app.get<{ Params: { page: string } }>('/article/list/:page', async (req, reply) => {
-    return replyCached(req, reply, db, `article-list:${pageParam(req.params.page)}`, () => page(db, req, true), ARTICLE_FAMILIES);
+    return replyCached(
+      req,
+      reply,
+      db,
+      `article-list:${pageParam(req.params.page)}`,
+      () => page(db, req, true),
+      ARTICLE_FAMILIES,
+    );
   });
   // Drafts go to administrators only; the answer depends on the caller, so it is never cached.
-  app.get<{ Params: { page: string } }>('/article/admin/:page', { preHandler: optionalUser }, async (req) =>
-    page(db, req, req.user?.role !== 'admin'),
+  app.get<{ Params: { page: string } }>(
+    '/article/admin/:page',
+    { preHandler: optionalUser },
+    async (req) => page(db, req, req.user?.role !== 'admin'),
   );
 
-  app.get<{ Params: { id: string } }>('/article/editor/:id', { preHandler: requireUser }, async (req) => {
-    const user = signedIn(req);
-    if (user.role !== 'admin' && req.params.id !== user._id) fail(403, TEXT.ownList);
-    return ok(articlesOfWriter(db, req.params.id).map((row) => articleRecord(db, row)));
-  });
+  app.get<{ Params: { id: string } }>(
+    '/article/editor/:id',
+    { preHandler: requireUser },
+    async (req) => {
+      const user = signedIn(req);
+      if (user.role !== 'admin' && req.params.id !== user._id) fail(403, TEXT.ownList);
+      return ok(articlesOfWriter(db, req.params.id).map((row) => articleRecord(db, row)));
+    },
+  );
 
   app.get<{ Params: { key: string } }>('/article/find/:key', async (req, reply) => {
     return replyKeyed<ArticleRow>(req, reply, db, {
@@ -122,16 +138,30 @@ export default async function articles(app: FastifyInstance, { db, pictures }: D
   });
 
   app.get<{ Params: { id: string } }>('/article/related/:id', async (req, reply) => {
-    return replyCached(req, reply, db, `article-related:${req.params.id}`, () => {
-      return ok(relatedArticles(db, req.params.id, RELATED_ARTICLES).map((row) => articleRecord(db, row)));
-    }, ARTICLE_FAMILIES);
+    return replyCached(
+      req,
+      reply,
+      db,
+      `article-related:${req.params.id}`,
+      () => {
+        return ok(
+          relatedArticles(db, req.params.id, RELATED_ARTICLES).map((row) => articleRecord(db, row)),
+        );
+      },
+      ARTICLE_FAMILIES,
+    );
   });
 
   app.post('/article/create', { preHandler: requireRole('admin', 'editor') }, async (req) => {
     const user = signedIn(req);
     assertWriter(user);
     const form = await readForm(req, 'photos');
-    const titled = { table: 'articles', form, pictureField: 'photos', columns: () => columnsFromForm(db, form.fields) } as const;
+    const titled = {
+      table: 'articles',
+      form,
+      pictureField: 'photos',
+      columns: () => columnsFromForm(db, form.fields),
+    } as const;
     const id = await createTitled(db, pictures, titled, TEXT.titleRequired, { user_id: user._id });
     return ok(byId(db, id));
   });
@@ -143,7 +173,17 @@ export default async function articles(app: FastifyInstance, { db, pictures }: D
     const row = findArticleRow(db, f.id);
     if (!row) fail(404, TEXT.notFound);
     assertWriter(user, row);
-    await updateTitled(db, pictures, { table: 'articles', form, pictureField: 'photos', columns: () => columnsFromForm(db, f, row) }, row);
+    await updateTitled(
+      db,
+      pictures,
+      {
+        table: 'articles',
+        form,
+        pictureField: 'photos',
+        columns: () => columnsFromForm(db, f, row),
+      },
+      row,
+    );
     return ok(byId(db, row._id));
   });
 
@@ -156,9 +196,16 @@ export default async function articles(app: FastifyInstance, { db, pictures }: D
     const article = commentedArticle(db, fields.id);
     // an article not on show takes comments from its author and administrators only; to anyone
     // else it does not exist
-    const mayComment = article && (article.display === 1 || user.role === 'admin' || article.user_id === user._id);
+    const mayComment =
+      article && (article.display === 1 || user.role === 'admin' || article.user_id === user._id);
     if (!article || !mayComment) fail(404, TEXT.notFound);
-    insertRow(db, 'article_comments', { _id: newId(), article_id: article._id, user_id: user._id, content, date: nowIso() });
+    insertRow(db, 'article_comments', {
+      _id: newId(),
+      article_id: article._id,
+      user_id: user._id,
+      content,
+      date: nowIso(),
+    });
     return ok(byId(db, article._id));
   });
 }

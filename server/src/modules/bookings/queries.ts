@@ -34,22 +34,36 @@ export function bookingByRef(db: Db, ref: string): BookingRow | undefined {
 }
 
 export function referenceTaken(db: Db, ref: string): boolean {
-  return sql<[string], { n: number }>(db, `SELECT COUNT(*) AS n FROM bookings WHERE ref_number = ?`).get(ref)!.n > 0;
+  return (
+    sql<[string], { n: number }>(db, `SELECT COUNT(*) AS n FROM bookings WHERE ref_number = ?`).get(
+      ref,
+    )!.n > 0
+  );
 }
 
 /** The booking's lines, in basket order. */
 export function linesOf(db: Db, bookingId: string): BookingLineRow[] {
-  return sql<[string], BookingLineRow>(db, `SELECT * FROM booking_lines WHERE booking_id = ? ORDER BY position, _id`).all(bookingId);
+  return sql<[string], BookingLineRow>(
+    db,
+    `SELECT * FROM booking_lines WHERE booking_id = ? ORDER BY position, _id`,
+  ).all(bookingId);
 }
 
 /** Takes `quantity` seats of the card's stock, only if that many are left; whether it did. */
 export function takeStock(db: Db, serviceId: string, quantity: number): boolean {
-  return sql(db, `UPDATE services SET quantity = quantity - ? WHERE _id = ? AND quantity >= ?`).run(quantity, serviceId, quantity).changes === 1;
+  return (
+    sql(db, `UPDATE services SET quantity = quantity - ? WHERE _id = ? AND quantity >= ?`).run(
+      quantity,
+      serviceId,
+      quantity,
+    ).changes === 1
+  );
 }
 
 // ── booking lines with everything their records hold, one statement per list
 
-const columns = (alias: string, prefix: string, names: string[]) => names.map((n) => `${alias}.${n} AS ${prefix}${n}`).join(', ');
+const columns = (alias: string, prefix: string, names: string[]) =>
+  names.map((n) => `${alias}.${n} AS ${prefix}${n}`).join(', ');
 const PICTURE = ['picture_sm', 'picture_md', 'picture_lg'];
 
 /**
@@ -63,8 +77,25 @@ const LINE_COLUMNS = `l.*, bk.ref_number AS bk_ref, bk.qrcode AS bk_qrcode, bk.c
   (SELECT json_group_array(json_object('img_sm', g.img_sm, 'img_md', g.img_md, 'img_lg', g.img_lg))
      FROM (SELECT * FROM service_gallery WHERE service_id = s._id ORDER BY position, creation_date, rowid) g) AS s_gallery,
   ${columns('e', 'e_', [
-    '_id', 'slug', 'title', 'description', ...PICTURE, 'start_date', 'end_date', 'rubrique_id', 'subrubrique_id', 'promoter_name',
-    'promoter_description', 'promoter_phone', 'area', 'complete_location', 'tags', 'free', 'display', 'creation_date', 'update_date',
+    '_id',
+    'slug',
+    'title',
+    'description',
+    ...PICTURE,
+    'start_date',
+    'end_date',
+    'rubrique_id',
+    'subrubrique_id',
+    'promoter_name',
+    'promoter_description',
+    'promoter_phone',
+    'area',
+    'complete_location',
+    'tags',
+    'free',
+    'display',
+    'creation_date',
+    'update_date',
   ])},
   ${columns('a', 'a_', ['_id', 'slug', 'title', 'quartier', 'localisation', 'localisation_comp', 'phone', ...PICTURE, 'rubrique_id', 'subrubrique_id'])}`;
 

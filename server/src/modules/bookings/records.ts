@@ -42,7 +42,10 @@ export function bookingLineRecords(db: Db, rows: LineRow[]) {
       service =
         card.type === 'event'
           ? { ...base, event: event._id ? shallowEventRecord(db, event, rubriqueOf) : null }
-          : { ...base, activity: activity._id ? shallowActivityRecord(db, activity, rubriqueOf) : null };
+          : {
+              ...base,
+              activity: activity._id ? shallowActivityRecord(db, activity, rubriqueOf) : null,
+            };
     }
     return {
       _id: row._id,
@@ -56,7 +59,14 @@ export function bookingLineRecords(db: Db, rows: LineRow[]) {
       creationDate: row.bk_created as string,
       qrcode: row.bk_qrcode as string,
       // the merchant sees this line too: only what the lists show of the person who booked
-      user: row.u_id ? { _id: row.u_id as string, firstName: row.u_first as string, lastName: row.u_last as string, phone: row.u_phone as string } : null,
+      user: row.u_id
+        ? {
+            _id: row.u_id as string,
+            firstName: row.u_first as string,
+            lastName: row.u_last as string,
+            phone: row.u_phone as string,
+          }
+        : null,
       service,
     };
   });
@@ -76,10 +86,22 @@ export function bookingRecord(db: Db, row: BookingRow) {
     };
     if (service?.event_id) {
       const e = eventById(db, service.event_id);
-      if (e) source = { title: e.title, startDate: e.start_date, endDate: e.end_date, place: { area: e.area } };
+      if (e)
+        source = {
+          title: e.title,
+          startDate: e.start_date,
+          endDate: e.end_date,
+          place: { area: e.area },
+        };
     } else if (service?.activity_id) {
       const a = activityById(db, service.activity_id);
-      if (a) source = { title: a.title, startDate: line.start_date, endDate: line.end_date, place: { area: a.quartier } };
+      if (a)
+        source = {
+          title: a.title,
+          startDate: line.start_date,
+          endDate: line.end_date,
+          place: { area: a.quartier },
+        };
     }
     return {
       source,
@@ -90,5 +112,12 @@ export function bookingRecord(db: Db, row: BookingRow) {
       service: line.service_id,
     };
   });
-  return { _id: row._id, refNumber: row.ref_number, qrcode: row.qrcode, items, total: row.total, creationDate: row.creation_date };
+  return {
+    _id: row._id,
+    refNumber: row.ref_number,
+    qrcode: row.qrcode,
+    items,
+    total: row.total,
+    creationDate: row.creation_date,
+  };
 }

@@ -39,10 +39,14 @@ const TEXT = {
   unknown: 'Un service de votre panier n’existe plus.',
   inactive: (t: string) => `Le service « ${t} » n’est plus proposé.`,
   quantity: (t: string) => `La quantité de « ${t} » doit être un nombre entier d’au moins 1.`,
-  max: (t: string, n: number) => `Vous ne pouvez réserver que ${n} billet${n > 1 ? 's' : ''} de « ${t} » à la fois.`,
+  max: (t: string, n: number) =>
+    `Vous ne pouvez réserver que ${n} billet${n > 1 ? 's' : ''} de « ${t} » à la fois.`,
   stock: (t: string, n: number) =>
-    n === 0 ? `Le service « ${t} » est épuisé.` : `Il ne reste que ${n} billet${n > 1 ? 's' : ''} de « ${t} ».`,
-  day: (t: string) => `Choisissez pour « ${t} » une date entre aujourd’hui et les ${BOOKING_DAYS_AHEAD} prochains jours.`,
+    n === 0
+      ? `Le service « ${t} » est épuisé.`
+      : `Il ne reste que ${n} billet${n > 1 ? 's' : ''} de « ${t} ».`,
+  day: (t: string) =>
+    `Choisissez pour « ${t} » une date entre aujourd’hui et les ${BOOKING_DAYS_AHEAD} prochains jours.`,
   eventDay: (t: string) => `La date de « ${t} » est celle de l’évènement : elle ne se choisit pas.`,
   eventOver: (t: string) => `« ${t} » n’est plus en vente : l’évènement est terminé.`,
   eventHidden: (t: string) => `« ${t} » n’est pas en vente : l’évènement n’est pas publié.`,
@@ -95,7 +99,14 @@ function newReference(db: Db): string {
  * one transaction: nothing awaits between the checks and the writes, so concurrent bookings of
  * one card can never sell more than its stock.
  */
-function bookLines(db: Db, user: UserRow, lines: RequestLine[], ref: string, qrcode: string, now: Date): string {
+function bookLines(
+  db: Db,
+  user: UserRow,
+  lines: RequestLine[],
+  ref: string,
+  qrcode: string,
+  now: Date,
+): string {
   const cards = new Map<string, ServiceRow>();
   const taken = new Map<string, number>();
   const rows: Omit<BookingLineRow, '_id' | 'booking_id' | 'position' | 'creation_date'>[] = [];
@@ -108,7 +119,8 @@ function bookLines(db: Db, user: UserRow, lines: RequestLine[], ref: string, qrc
     if (!Number.isInteger(line.quantity) || line.quantity < 1) fail(400, TEXT.quantity(card.title));
     // lines of one card add up, so splitting a basket cannot pass the limits
     const total = (taken.get(card._id) ?? 0) + line.quantity;
-    if (total > card.max_quantity_per_booking) fail(400, TEXT.max(card.title, card.max_quantity_per_booking));
+    if (total > card.max_quantity_per_booking)
+      fail(400, TEXT.max(card.title, card.max_quantity_per_booking));
     if (total > card.quantity) fail(400, TEXT.stock(card.title, card.quantity));
     taken.set(card._id, total);
 
@@ -159,14 +171,23 @@ function bookLines(db: Db, user: UserRow, lines: RequestLine[], ref: string, qrc
     qrcode,
     creation_date: at,
   });
-  rows.forEach((r, position) => insertRow(db, 'booking_lines', { _id: newId(now), booking_id: bookingId, ...r, position, creation_date: at }));
+  rows.forEach((r, position) =>
+    insertRow(db, 'booking_lines', {
+      _id: newId(now),
+      booking_id: bookingId,
+      ...r,
+      position,
+      creation_date: at,
+    }),
+  );
   return bookingId;
 }
 
 /** The lines booked on the merchant's cards, each booking reference with its lines, newest first. */
 function merchantBookings(db: Db, merchantId: string) {
   const grouped: Record<string, BookingLineRecord[]> = {};
-  for (const line of bookingLineRecords(db, merchantLineRows(db, merchantId))) (grouped[line.refNumber] ??= []).push(line);
+  for (const line of bookingLineRecords(db, merchantLineRows(db, merchantId)))
+    (grouped[line.refNumber] ??= []).push(line);
   return grouped;
 }
 
@@ -175,7 +196,11 @@ export default async function bookings(app: FastifyInstance, { db }: Deps) {
     const user = signedIn(req);
     const lines = parseBasket(req.body);
     const ref = newReference(db);
-    const qrcode = await QRCode.toDataURL(ref, { errorCorrectionLevel: 'M', margin: 1, width: 240 });
+    const qrcode = await QRCode.toDataURL(ref, {
+      errorCorrectionLevel: 'M',
+      margin: 1,
+      width: 240,
+    });
     const id = writeTransaction(db, () => bookLines(db, user, lines, ref, qrcode, nowDate()));
     return ok(bookingRecord(db, bookingById(db, id)!));
   });
@@ -186,16 +211,24 @@ export default async function bookings(app: FastifyInstance, { db }: Deps) {
     return ok(merchantBookings(db, req.user._id));
   });
 
-  app.get<{ Params: { id: string } }>('/booking/user/:id', { preHandler: requireUser }, async (req) => {
-    const user = signedIn(req);
-    if (req.params.id !== user._id) fail(403, TEXT.ownList);
-    return ok(bookingLineRecords(db, userLineRows(db, user._id)));
-  });
+  app.get<{ Params: { id: string } }>(
+    '/booking/user/:id',
+    { preHandler: requireUser },
+    async (req) => {
+      const user = signedIn(req);
+      if (req.params.id !== user._id) fail(403, TEXT.ownList);
+      return ok(bookingLineRecords(db, userLineRows(db, user._id)));
+    },
+  );
 
   // A booking is shown only to the user who made it; to anyone else the answer has no `data`.
-  app.get<{ Params: { ref: string } }>('/booking/:ref', { preHandler: optionalUser }, async (req) => {
-    const booking = bookingByRef(db, req.params.ref);
-    if (!booking || !req.user || booking.user_id !== req.user._id) return {};
-    return ok(bookingRecord(db, booking));
-  });
+  app.get<{ Params: { ref: string } }>(
+    '/booking/:ref',
+    { preHandler: optionalUser },
+    async (req) => {
+      const booking = bookingByRef(db, req.params.ref);
+      if (!booking || !req.user || booking.user_id !== req.user._id) return {};
+      return ok(bookingRecord(db, booking));
+    },
+  );
 }

@@ -34,11 +34,19 @@ export default async function contact(app: FastifyInstance, { db, config, mail }
     if (name === '') fail(400, TEXT.name);
     if (!validEmail(email)) fail(400, INVALID_EMAIL);
     if (message === '') fail(400, TEXT.message);
-    if (name.length > LIMITS.name || phone.length > LIMITS.phone || message.length > LIMITS.message) fail(400, TEXT.tooLong);
+    if (name.length > LIMITS.name || phone.length > LIMITS.phone || message.length > LIMITS.message)
+      fail(400, TEXT.tooLong);
     allowClientSend(db, config.limits, 'contact', req.ip);
     const id = newId();
     const mailId = writeTransaction(db, () => {
-      insertRow(db, 'contact_messages', { _id: id, name, email, phone, message, creation_date: nowIso() });
+      insertRow(db, 'contact_messages', {
+        _id: id,
+        name,
+        email,
+        phone,
+        message,
+        creation_date: nowIso(),
+      });
       if (!config.contactAddress) return null;
       return mail.enqueue(
         {

@@ -29,7 +29,11 @@ export function tagRubriqueIds(db: Db, link: 'equipement' | 'speciality', id: st
 }
 
 /** The family's records offered in any of the categories (a list of ids as one bound value). */
-export function tagsOfRubriques(db: Db, { table, links, linkColumn }: TagTables, ids: string): TagRow[] {
+export function tagsOfRubriques(
+  db: Db,
+  { table, links, linkColumn }: TagTables,
+  ids: string,
+): TagRow[] {
   return sql<[string], TagRow>(
     db,
     `SELECT * FROM ${table} WHERE _id IN (SELECT ${linkColumn} FROM ${links} WHERE rubrique_id IN (SELECT value FROM json_each(?)))
@@ -44,7 +48,10 @@ export function tagById(db: Db, table: TagTables['table'], id: string): TagRow |
 /** Which of the ids (a list as one bound value) name a stored record of the table. */
 export function storedTagIds(db: Db, table: TagTables['table'], ids: string): Set<string> {
   return new Set(
-    sql<[string], { _id: string }>(db, `SELECT _id FROM ${table} WHERE _id IN (SELECT value FROM json_each(?))`)
+    sql<[string], { _id: string }>(
+      db,
+      `SELECT _id FROM ${table} WHERE _id IN (SELECT value FROM json_each(?))`,
+    )
       .all(ids)
       .map((r) => r._id),
   );
@@ -60,12 +67,27 @@ export interface NewTag {
 }
 
 export function insertTag(db: Db, { table, links, linkColumn }: TagTables, tag: NewTag): void {
-  sql(db, `INSERT INTO ${table} (_id, name, display, creation_date) VALUES (?, ?, ?, ?)`).run(tag.id, tag.name, tag.display, tag.now);
+  sql(db, `INSERT INTO ${table} (_id, name, display, creation_date) VALUES (?, ?, ?, ?)`).run(
+    tag.id,
+    tag.name,
+    tag.display,
+    tag.now,
+  );
   tag.rubriques.forEach((rubriqueId, position) =>
-    sql(db, `INSERT INTO ${links} (${linkColumn}, rubrique_id, position) VALUES (?, ?, ?)`).run(tag.id, rubriqueId, position),
+    sql(db, `INSERT INTO ${links} (${linkColumn}, rubrique_id, position) VALUES (?, ?, ?)`).run(
+      tag.id,
+      rubriqueId,
+      position,
+    ),
   );
 }
 
-export function updateTag(db: Db, table: TagTables['table'], id: string, name: string, display: number | null): void {
+export function updateTag(
+  db: Db,
+  table: TagTables['table'],
+  id: string,
+  name: string,
+  display: number | null,
+): void {
   sql(db, `UPDATE ${table} SET name = ?, display = ? WHERE _id = ?`).run(name, display, id);
 }

@@ -6,7 +6,14 @@ import { idList, isId, newId } from '../../ids.ts';
 import { requireRole } from '../../session.ts';
 import { writeTransaction, type Db } from '../../storage.ts';
 import { rubriqueExists } from '../rubriques/queries.ts';
-import { insertTag, tagById, tagsOfRubriques, updateTag, type TagRow, type TagTables } from './queries.ts';
+import {
+  insertTag,
+  tagById,
+  tagsOfRubriques,
+  updateTag,
+  type TagRow,
+  type TagTables,
+} from './queries.ts';
 import { equipmentRecord, specialityRecord } from './records.ts';
 
 /** What tells the equipment family from the speciality family; every name here is fixed, never input. */
@@ -79,7 +86,15 @@ export function referenceRoutes(family: ReferenceFamily) {
       const known = (id: string) => isId(id) && rubriqueExists(db, id);
       if (!rubriques.every(known)) fail(404, REFERENCE_TEXTS.unknownRubrique);
       const id = newId();
-      writeTransaction(db, () => insertTag(db, family, { id, name: label, display: display(body.display), rubriques, now: nowIso() }));
+      writeTransaction(db, () =>
+        insertTag(db, family, {
+          id,
+          name: label,
+          display: display(body.display),
+          rubriques,
+          now: nowIso(),
+        }),
+      );
       return ok(family.record(db, tagById(db, table, id)!));
     });
 

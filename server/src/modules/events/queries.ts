@@ -37,7 +37,10 @@ export function findEventRow(db: Db, id: string): EventRow | undefined {
 
 /** An author's events, latest start first. */
 export function eventsOfAuthor(db: Db, authorId: string): EventRow[] {
-  return sql<[string], EventRow>(db, `SELECT * FROM events WHERE author_id = ? ORDER BY start_date DESC, _id`).all(authorId);
+  return sql<[string], EventRow>(
+    db,
+    `SELECT * FROM events WHERE author_id = ? ORDER BY start_date DESC, _id`,
+  ).all(authorId);
 }
 
 export function deleteEvent(db: Db, id: string): void {

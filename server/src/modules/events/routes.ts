@@ -22,12 +22,18 @@ const TEXT = {
   startDate: 'La date de début doit être une date valide (AAAA/MM/JJ).',
   endDate: 'La date de fin doit être une date valide (AAAA/MM/JJ).',
   order: 'La date de fin ne peut pas précéder la date de début.',
-  booked: 'Cet évènement a des réservations : il ne peut pas être supprimé. Désactivez plutôt ses services.',
+  booked:
+    'Cet évènement a des réservations : il ne peut pas être supprimé. Désactivez plutôt ses services.',
   ownList: 'Vous ne pouvez consulter que vos propres évènements.',
 } as const;
 
 /** The event by id, owned by the user or any event for an administrator; 404 or 403 otherwise. */
-export function ownedEvent(db: Db, user: Parameters<typeof assertOwner>[0], id: string, adminToo = true): EventRow {
+export function ownedEvent(
+  db: Db,
+  user: Parameters<typeof assertOwner>[0],
+  id: string,
+  adminToo = true,
+): EventRow {
   const row = findEventRow(db, id);
   if (!row) fail(404, TEXT.notFound);
   assertOwner(user, row.author_id, adminToo);
@@ -71,7 +77,11 @@ function columnsFromForm(db: Db, f: Fields, current?: EventRow): Record<string, 
     const sub = subRubriqueIn(db, subKey, rubriqueId ?? '');
     if (!sub) fail(400, TEXT.subrubrique);
     values.subrubrique_id = sub._id;
-  } else if (current && values.rubrique_id !== undefined && values.rubrique_id !== current.rubrique_id) {
+  } else if (
+    current &&
+    values.rubrique_id !== undefined &&
+    values.rubrique_id !== current.rubrique_id
+  ) {
     values.subrubrique_id = null;
   }
 
@@ -103,17 +113,28 @@ export default async function events(app: FastifyInstance, { db, pictures }: Dep
     });
   });
 
-  app.get<{ Params: { id: string } }>('/event/userevents/:id', { preHandler: requireUser }, async (req) => {
-    const user = signedIn(req);
-    if (req.params.id !== user._id) fail(403, TEXT.ownList);
-    return ok(eventsOfAuthor(db, user._id).map((row) => eventRecord(db, row)));
-  });
+  app.get<{ Params: { id: string } }>(
+    '/event/userevents/:id',
+    { preHandler: requireUser },
+    async (req) => {
+      const user = signedIn(req);
+      if (req.params.id !== user._id) fail(403, TEXT.ownList);
+      return ok(eventsOfAuthor(db, user._id).map((row) => eventRecord(db, row)));
+    },
+  );
 
   app.post('/event/create', { preHandler: requireRole('marchand', 'admin') }, async (req) => {
     const user = signedIn(req);
     const form = await readForm(req, 'picture');
-    const titled = { table: 'events', form, pictureField: 'picture', columns: () => columnsFromForm(db, form.fields) } as const;
-    const id = await createTitled(db, pictures, titled, TEXT.titleRequired, { author_id: user._id });
+    const titled = {
+      table: 'events',
+      form,
+      pictureField: 'picture',
+      columns: () => columnsFromForm(db, form.fields),
+    } as const;
+    const id = await createTitled(db, pictures, titled, TEXT.titleRequired, {
+      author_id: user._id,
+    });
     return ok(byId(db, id));
   });
 
@@ -121,7 +142,17 @@ export default async function events(app: FastifyInstance, { db, pictures }: Dep
     const form = await readForm(req, 'picture');
     const f = form.fields;
     const row = ownedEvent(db, req.user, f.id ?? '');
-    await updateTitled(db, pictures, { table: 'events', form, pictureField: 'picture', columns: () => columnsFromForm(db, f, row) }, row);
+    await updateTitled(
+      db,
+      pictures,
+      {
+        table: 'events',
+        form,
+        pictureField: 'picture',
+        columns: () => columnsFromForm(db, f, row),
+      },
+      row,
+    );
     return ok(byId(db, row._id));
   });
 

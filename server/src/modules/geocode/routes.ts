@@ -48,7 +48,12 @@ function result(name: string, district: string | null): GeocodeResult {
     type: district ? 'suburb' : 'city',
     importance: district ? 0.5 : 0.8,
     address: district ? { suburb: district, city: CITY.name } : { city: CITY.name },
-    boundingbox: [fixed(at.lat - half), fixed(at.lat + half), fixed(at.lon - half), fixed(at.lon + half)],
+    boundingbox: [
+      fixed(at.lat - half),
+      fixed(at.lat + half),
+      fixed(at.lon - half),
+      fixed(at.lon + half),
+    ],
   };
 }
 
@@ -66,5 +71,7 @@ export function geocode(db: Db, q: string): GeocodeResult[] {
 }
 
 export default async function geocodeModule(app: FastifyInstance, { db }: Deps) {
-  app.get<{ Querystring: { q?: unknown } }>('/geocode/search', async (req) => geocode(db, str(req.query.q)));
+  app.get<{ Querystring: { q?: unknown } }>('/geocode/search', async (req) =>
+    geocode(db, str(req.query.q)),
+  );
 }

@@ -7,11 +7,17 @@ import type { ArticleRow } from '../articles/queries.ts';
 import type { EventRow } from '../events/queries.ts';
 
 export function villes(db: Db): { _id: string; city: string }[] {
-  return sql<[], { _id: string; city: string }>(db, `SELECT _id, city FROM villes ORDER BY position, _id`).all();
+  return sql<[], { _id: string; city: string }>(
+    db,
+    `SELECT _id, city FROM villes ORDER BY position, _id`,
+  ).all();
 }
 
 export function districtNames(db: Db, villeId: string): string[] {
-  return sql<[string], { name: string }>(db, `SELECT name FROM districts WHERE ville_id = ? ORDER BY position, name`)
+  return sql<[string], { name: string }>(
+    db,
+    `SELECT name FROM districts WHERE ville_id = ? ORDER BY position, name`,
+  )
     .all(villeId)
     .map((d) => d.name);
 }
@@ -28,7 +34,12 @@ export const agendaCutoff = (now: Date) => nowIso(new Date(now.getTime() - AGEND
  */
 export function agendaTurn(db: Db, now: Date): string {
   return (
-    sql<[string], string | null>(db, `SELECT MIN(end_date) FROM events WHERE display = 1 AND end_date >= ?`).pluck().get(agendaCutoff(now)) ?? ''
+    sql<[string], string | null>(
+      db,
+      `SELECT MIN(end_date) FROM events WHERE display = 1 AND end_date >= ?`,
+    )
+      .pluck()
+      .get(agendaCutoff(now)) ?? ''
   );
 }
 
@@ -48,7 +59,12 @@ export function eventCount(db: Db, withHidden: boolean): number {
 }
 
 /** One page of events, latest start first (every one, or the displayed ones). */
-export function eventPageRows(db: Db, withHidden: boolean, size: number, offset: number): EventRow[] {
+export function eventPageRows(
+  db: Db,
+  withHidden: boolean,
+  size: number,
+  offset: number,
+): EventRow[] {
   const where = withHidden ? '' : 'WHERE display = 1';
   // the page's ids first, from the index alone: only its own rows are read
   return sql<[number, number], EventRow>(
@@ -81,5 +97,10 @@ export function flaggedArticles(db: Db, flag: HomeFlag, size: number): ArticleRo
 
 /** The ids of an article's comments, oldest first. */
 export function commentIds(db: Db, articleId: string): string[] {
-  return sql<[string], string>(db, `SELECT _id FROM article_comments WHERE article_id = ? ORDER BY date, rowid`).pluck().all(articleId);
+  return sql<[string], string>(
+    db,
+    `SELECT _id FROM article_comments WHERE article_id = ? ORDER BY date, rowid`,
+  )
+    .pluck()
+    .all(articleId);
 }

@@ -55,7 +55,10 @@ export function agendaEvents(db: Db, now = nowDate()) {
 export function eventPage(db: Db, page: number, withHidden = false) {
   const count = eventCount(db, withHidden);
   const rows = eventPageRows(db, withHidden, EVENTS_PER_PAGE, (page - 1) * EVENTS_PER_PAGE);
-  return { data: rows.map((row) => eventRecord(db, row)), pagination: { next: page * EVENTS_PER_PAGE < count, count } };
+  return {
+    data: rows.map((row) => eventRecord(db, row)),
+    pagination: { next: page * EVENTS_PER_PAGE < count, count },
+  };
 }
 
 /** A home selection: the places of a category, as the home page's cards show them. */
@@ -82,7 +85,9 @@ export function homeList(db: Db, flag: HomeFlag, size: number, rubriqueOf: Rubri
 
 /** The picture of the home slider's first slide: the first carousel article with a title and a resume. */
 export function firstSlidePicture(db: Db): Picture | null {
-  const first = flaggedArticles(db, 'caroussel', HOME_LIST_SIZES.caroussel).find((row) => row.title !== '' && (row.resume ?? '') !== '');
+  const first = flaggedArticles(db, 'caroussel', HOME_LIST_SIZES.caroussel).find(
+    (row) => row.title !== '' && (row.resume ?? '') !== '',
+  );
   if (!first) return null;
   const picture = pictureOf(first);
   return picture.img_sm ? picture : null;

@@ -27,7 +27,8 @@ export default async function marchands(app: FastifyInstance, { db }: Deps) {
     const row = merchant(db, str(body.id));
     if (!row) fail(404, TEXT.notFound);
     const certified = optionalBool(body.certified);
-    if (certified === null || !['true', 'false'].includes(str(body.certified))) fail(400, TEXT.certified);
+    if (certified === null || !['true', 'false'].includes(str(body.certified)))
+      fail(400, TEXT.certified);
     setCertified(db, row._id, certified);
     return ok(userRecord(merchant(db, row._id)!));
   });

@@ -14,11 +14,10 @@ export default async function newsletter(app: FastifyInstance, { db, config }: D
     if (!validEmail(email)) fail(400, INVALID_EMAIL);
     allowClientSend(db, config.limits, 'newsletter', req.ip);
     // subscribing twice is no failure: the address is kept once
-    sql(db, `INSERT INTO newsletter_subscriptions (_id, email, creation_date) VALUES (?, ?, ?) ON CONFLICT (email) DO NOTHING`).run(
-      newId(),
-      email,
-      nowIso(),
-    );
+    sql(
+      db,
+      `INSERT INTO newsletter_subscriptions (_id, email, creation_date) VALUES (?, ?, ?) ON CONFLICT (email) DO NOTHING`,
+    ).run(newId(), email, nowIso());
     return ok({ email });
   });
 }

@@ -24,12 +24,18 @@ export function opinionById(db: Db, id: string): OpinionRow | undefined {
 
 /** A place's opinions, newest first. */
 export function opinionsOf(db: Db, activityId: string): OpinionRow[] {
-  return sql<[string], OpinionRow>(db, `SELECT * FROM opinions WHERE activity_id = ? ORDER BY creation_date DESC, _id`).all(activityId);
+  return sql<[string], OpinionRow>(
+    db,
+    `SELECT * FROM opinions WHERE activity_id = ? ORDER BY creation_date DESC, _id`,
+  ).all(activityId);
 }
 
 /** The opinions an account left on a place (one, unless two were sent at once). */
 export function opinionsBy(db: Db, activityId: string, userId: string): OpinionRow[] {
-  return sql<[string, string], OpinionRow>(db, `SELECT * FROM opinions WHERE activity_id = ? AND user_id = ?`).all(activityId, userId);
+  return sql<[string, string], OpinionRow>(
+    db,
+    `SELECT * FROM opinions WHERE activity_id = ? AND user_id = ?`,
+  ).all(activityId, userId);
 }
 
 export function deleteOpinionsBy(db: Db, activityId: string, userId: string): void {

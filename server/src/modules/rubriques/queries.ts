@@ -27,7 +27,10 @@ export function findRubrique(db: Db, id: string | null | undefined): RubriqueRow
 
 /** Every category, in position order (those without a position last). */
 export function allRubriques(db: Db): RubriqueRow[] {
-  return sql<[], RubriqueRow>(db, `SELECT * FROM rubriques ORDER BY position IS NULL, position, creation_date, _id`).all();
+  return sql<[], RubriqueRow>(
+    db,
+    `SELECT * FROM rubriques ORDER BY position IS NULL, position, creation_date, _id`,
+  ).all();
 }
 
 /** A category's sub-categories, in position order. */
@@ -39,12 +42,18 @@ export function subRubriquesOf(db: Db, rubriqueId: string): SubRubriqueRow[] {
 }
 
 export function findSubRubrique(db: Db, id: string, parentId: string): SubRubriqueRow | undefined {
-  return sql<[string, string], SubRubriqueRow>(db, `SELECT * FROM subrubriques WHERE _id = ? AND rubrique_id = ?`).get(id, parentId);
+  return sql<[string, string], SubRubriqueRow>(
+    db,
+    `SELECT * FROM subrubriques WHERE _id = ? AND rubrique_id = ?`,
+  ).get(id, parentId);
 }
 
 /** The sub-category's id when it belongs to the category. */
 export function subRubriqueIn(db: Db, id: string, rubriqueId: string): { _id: string } | undefined {
-  return sql<[string, string], { _id: string }>(db, `SELECT _id FROM subrubriques WHERE _id = ? AND rubrique_id = ?`).get(id, rubriqueId);
+  return sql<[string, string], { _id: string }>(
+    db,
+    `SELECT _id FROM subrubriques WHERE _id = ? AND rubrique_id = ?`,
+  ).get(id, rubriqueId);
 }
 
 /** Whether a category has this id. */
@@ -55,15 +64,28 @@ export function rubriqueExists(db: Db, id: string): boolean {
 /** A category's id from its id or, failing that, from its label's slug (the oldest of that slug). */
 export function rubriqueIdByKey(db: Db, key: string): string | undefined {
   return (
-    (isId(key) ? sql<[string], { _id: string }>(db, `SELECT _id FROM rubriques WHERE _id = ?`).get(key) : undefined) ??
-    sql<[string], { _id: string }>(db, `SELECT _id FROM rubriques WHERE slug = ? ORDER BY creation_date, _id LIMIT 1`).get(key)
+    (isId(key)
+      ? sql<[string], { _id: string }>(db, `SELECT _id FROM rubriques WHERE _id = ?`).get(key)
+      : undefined) ??
+    sql<[string], { _id: string }>(
+      db,
+      `SELECT _id FROM rubriques WHERE slug = ? ORDER BY creation_date, _id LIMIT 1`,
+    ).get(key)
   )?._id;
 }
 
 /** Another category (or another sub-category of the parent) that has this slug. */
-export function slugHolder(db: Db, slug: string, parentId: string | null, exceptId: string): { _id: string } | undefined {
+export function slugHolder(
+  db: Db,
+  slug: string,
+  parentId: string | null,
+  exceptId: string,
+): { _id: string } | undefined {
   return parentId === null
-    ? sql<[string, string], { _id: string }>(db, `SELECT _id FROM rubriques WHERE slug = ? AND _id <> ?`).get(slug, exceptId)
+    ? sql<[string, string], { _id: string }>(
+        db,
+        `SELECT _id FROM rubriques WHERE slug = ? AND _id <> ?`,
+      ).get(slug, exceptId)
     : sql<[string, string, string], { _id: string }>(
         db,
         `SELECT _id FROM subrubriques WHERE rubrique_id = ? AND slug = ? AND _id <> ?`,

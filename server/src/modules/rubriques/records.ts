@@ -2,7 +2,13 @@
 // belong to one.
 import { flag } from '../../rows.ts';
 import type { Db } from '../../storage.ts';
-import { allRubriques, findRubrique, subRubriquesOf, type RubriqueRow, type SubRubriqueRow } from './queries.ts';
+import {
+  allRubriques,
+  findRubrique,
+  subRubriquesOf,
+  type RubriqueRow,
+  type SubRubriqueRow,
+} from './queries.ts';
 
 /** What a category and a sub-category answer alike. */
 function categoryFields(row: RubriqueRow) {

@@ -53,9 +53,15 @@ function position(value: unknown): number | null {
 
 // Public links and look-ups go by slug, so two categories (or two sub-categories of one
 // category) may not share one.
-function refuseTakenSlug(db: Db, slug: string, parentId: string | null, exceptId: string | null): void {
+function refuseTakenSlug(
+  db: Db,
+  slug: string,
+  parentId: string | null,
+  exceptId: string | null,
+): void {
   const taken = slugHolder(db, slug, parentId, exceptId ?? '');
-  if (taken) fail(409, parentId === null ? RUBRIQUE_TEXTS.labelTaken : RUBRIQUE_TEXTS.subLabelTaken);
+  if (taken)
+    fail(409, parentId === null ? RUBRIQUE_TEXTS.labelTaken : RUBRIQUE_TEXTS.subLabelTaken);
 }
 
 /** The sub-category of the parent named by an id in the body, or 404. */
@@ -70,9 +76,13 @@ export default async function rubriques(app: FastifyInstance, { db }: Deps) {
   // Every category, published or not, each with its sub-categories; lists offered to users
   // filter on isPublish themselves. Every screen asks for it at start, so the answer is kept,
   // compressed, until a category changes.
-  app.get('/rubrique', async (req, reply) => replyCached(req, reply, db, 'rubrique', () => ok(allRubriqueRecords(db)), ['categories']));
+  app.get('/rubrique', async (req, reply) =>
+    replyCached(req, reply, db, 'rubrique', () => ok(allRubriqueRecords(db)), ['categories']),
+  );
 
-  app.post('/rubrique/getrubrique', async (req) => ok(rubriqueRecord(db, rubriqueOf(db, jsonBody(req).idRubrique))));
+  app.post('/rubrique/getrubrique', async (req) =>
+    ok(rubriqueRecord(db, rubriqueOf(db, jsonBody(req).idRubrique))),
+  );
 
   app.post('/rubrique/create', { preHandler: admin }, async (req) => {
     const body = jsonBody(req);
@@ -81,7 +91,13 @@ export default async function rubriques(app: FastifyInstance, { db }: Deps) {
     const id = newId();
     writeTransaction(db, () => {
       refuseTakenSlug(db, name.slug, null, null);
-      insertRubrique(db, { id, ...name, position: pos, publish: optionalBool(body.isPublish) ? 1 : 0, now: nowIso() });
+      insertRubrique(db, {
+        id,
+        ...name,
+        position: pos,
+        publish: optionalBool(body.isPublish) ? 1 : 0,
+        now: nowIso(),
+      });
     });
     return ok(rubriqueRecord(db, findRubrique(db, id)!));
   });
@@ -94,7 +110,13 @@ export default async function rubriques(app: FastifyInstance, { db }: Deps) {
     const id = newId();
     writeTransaction(db, () => {
       refuseTakenSlug(db, name.slug, parent._id, null);
-      insertSubRubrique(db, parent._id, { id, ...name, position: pos, publish: optionalBool(body.isPublish) ? 1 : 0, now: nowIso() });
+      insertSubRubrique(db, parent._id, {
+        id,
+        ...name,
+        position: pos,
+        publish: optionalBool(body.isPublish) ? 1 : 0,
+        now: nowIso(),
+      });
     });
     return ok(subRubriqueRecord(subRubriqueOf(db, parent._id, id)));
   });
@@ -112,14 +134,26 @@ export default async function rubriques(app: FastifyInstance, { db }: Deps) {
       const sub = subRubriqueOf(db, parent._id, body.rubriqueIdChildren);
       writeTransaction(db, () => {
         refuseTakenSlug(db, name.slug, parent._id, sub._id);
-        updateSubRubrique(db, { id: sub._id, ...name, position: pos, publish: publish === null ? null : publish ? 1 : 0, now });
+        updateSubRubrique(db, {
+          id: sub._id,
+          ...name,
+          position: pos,
+          publish: publish === null ? null : publish ? 1 : 0,
+          now,
+        });
       });
       return ok(subRubriqueRecord(subRubriqueOf(db, parent._id, sub._id)));
     }
     const row = rubriqueOf(db, body.idRubrique);
     writeTransaction(db, () => {
       refuseTakenSlug(db, name.slug, null, row._id);
-      updateRubrique(db, { id: row._id, ...name, position: pos, publish: publish === null ? null : publish ? 1 : 0, now });
+      updateRubrique(db, {
+        id: row._id,
+        ...name,
+        position: pos,
+        publish: publish === null ? null : publish ? 1 : 0,
+        now,
+      });
     });
     return ok(rubriqueRecord(db, findRubrique(db, row._id)!));
   });

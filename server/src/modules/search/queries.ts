@@ -13,7 +13,8 @@ export const SEARCH_LIMIT = 10;
 // SQLite's own LIKE folds ASCII letters only, so the server folds: each record's searchable text
 // (title, tags and a few more fields) is kept folded in its `search_text`, and the keyword, folded
 // the same way, is looked for as literal text (instr: no wildcard of any kind).
-const TAGS = (column: string) => `COALESCE((SELECT group_concat(value, ' ') FROM json_each(${column})), '')`;
+const TAGS = (column: string) =>
+  `COALESCE((SELECT group_concat(value, ' ') FROM json_each(${column})), '')`;
 
 /** What each kind's search text is made of; the database marks it stale (NULL) when one of these changes. */
 const UNFOLDED = {
@@ -35,7 +36,11 @@ export function foldSearchTexts(db: Db): void {
   // most searches find nothing to fold: they look in the index of the missing texts alone (the
   // planner would rather scan a whole index that holds search_text)
   const pending = SEARCHED_TABLES.filter(
-    (table) => sql(db, `SELECT 1 FROM ${table} INDEXED BY ${table}_unfolded WHERE search_text IS NULL LIMIT 1`).get() !== undefined,
+    (table) =>
+      sql(
+        db,
+        `SELECT 1 FROM ${table} INDEXED BY ${table}_unfolded WHERE search_text IS NULL LIMIT 1`,
+      ).get() !== undefined,
   );
   if (pending.length === 0) return;
   writeTransaction(db, () => {
@@ -61,7 +66,10 @@ const MATCHING = {
 
 /** The ids of the records of each kind whose folded text holds the folded keyword, in each list's order. */
 export function matchingIds(db: Db, needle: string, cutoff: string) {
-  const ids = (text: string, ...params: string[]) => sql<string[], string>(db, text).pluck().all(...params);
+  const ids = (text: string, ...params: string[]) =>
+    sql<string[], string>(db, text)
+      .pluck()
+      .all(...params);
   return {
     activities: ids(MATCHING.activities, needle),
     events: ids(MATCHING.events, cutoff, needle),
@@ -72,11 +80,17 @@ export function matchingIds(db: Db, needle: string, cutoff: string) {
 // each list's ids as one bound value: the statements never depend on the answer
 
 export function cardsByIds(db: Db, ids: string[]): CardRow[] {
-  return sql<[string], CardRow>(db, cardSelect(`WHERE a._id IN (SELECT value FROM json_each(?))`)).all(JSON.stringify(ids));
+  return sql<[string], CardRow>(
+    db,
+    cardSelect(`WHERE a._id IN (SELECT value FROM json_each(?))`),
+  ).all(JSON.stringify(ids));
 }
 
 export function eventsByIds(db: Db, ids: string[]): EventRow[] {
-  return sql<[string], EventRow>(db, `SELECT * FROM events WHERE _id IN (SELECT value FROM json_each(?))`).all(JSON.stringify(ids));
+  return sql<[string], EventRow>(
+    db,
+    `SELECT * FROM events WHERE _id IN (SELECT value FROM json_each(?))`,
+  ).all(JSON.stringify(ids));
 }
 
 /** The articles with their category's label. */

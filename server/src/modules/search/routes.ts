@@ -15,7 +15,9 @@ import { articlesByIds, cardsByIds, eventsByIds, foldSearchTexts, matchingIds } 
 
 const KEYWORD_MAX = 100;
 
-const SEARCH_FAMILIES: readonly Family[] = [...new Set<Family>([...PLACE_FAMILIES, 'events', 'articles'])];
+const SEARCH_FAMILIES: readonly Family[] = [
+  ...new Set<Family>([...PLACE_FAMILIES, 'events', 'articles']),
+];
 
 function inOrder<T extends { _id: string }>(ids: string[], rows: T[]): T[] {
   const byId = new Map(rows.map((r) => [r._id, r]));
@@ -54,6 +56,14 @@ export default async function searchModule(app: FastifyInstance, { db }: Deps) {
     // the events found change with the data, or when the earliest-ending one is over
     const key = `find:${agendaTurn(db, now)}:${fold(keyword.slice(0, KEYWORD_MAX))}`;
     // on a shelf of their own: keywords are the client's to choose, so they never push the pages' answers out
-    return replyCached(req, reply, db, key, () => ({ data: search(db, keyword, now) }), SEARCH_FAMILIES, 'search');
+    return replyCached(
+      req,
+      reply,
+      db,
+      key,
+      () => ({ data: search(db, keyword, now) }),
+      SEARCH_FAMILIES,
+      'search',
+    );
   });
 }

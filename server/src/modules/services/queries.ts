@@ -27,25 +27,44 @@ export function serviceById(db: Db, id: string): ServiceRow | undefined {
 
 /** A place's cards, oldest first. */
 export function cardsOfActivity(db: Db, activityId: string): ServiceRow[] {
-  return sql<[string], ServiceRow>(db, `SELECT * FROM services WHERE activity_id = ? ORDER BY creation_date, rowid`).all(activityId);
+  return sql<[string], ServiceRow>(
+    db,
+    `SELECT * FROM services WHERE activity_id = ? ORDER BY creation_date, rowid`,
+  ).all(activityId);
 }
 
 /** An event's cards, oldest first. */
 export function cardsOfEvent(db: Db, eventId: string): ServiceRow[] {
-  return sql<[string], ServiceRow>(db, `SELECT * FROM services WHERE event_id = ? ORDER BY creation_date, rowid`).all(eventId);
+  return sql<[string], ServiceRow>(
+    db,
+    `SELECT * FROM services WHERE event_id = ? ORDER BY creation_date, rowid`,
+  ).all(eventId);
 }
 
 export function galleryOfCard(db: Db, serviceId: string): GalleryRow[] {
-  return sql<[string], GalleryRow>(db, `SELECT * FROM service_gallery WHERE service_id = ? ORDER BY position, creation_date, rowid`).all(serviceId);
+  return sql<[string], GalleryRow>(
+    db,
+    `SELECT * FROM service_gallery WHERE service_id = ? ORDER BY position, creation_date, rowid`,
+  ).all(serviceId);
 }
 
 export function galleryCount(db: Db, serviceId: string): number {
-  return sql<[string], { n: number }>(db, `SELECT COUNT(*) AS n FROM service_gallery WHERE service_id = ?`).get(serviceId)!.n;
+  return sql<[string], { n: number }>(
+    db,
+    `SELECT COUNT(*) AS n FROM service_gallery WHERE service_id = ?`,
+  ).get(serviceId)!.n;
 }
 
 /** The place or event a card may belong to, with its author. */
-export function ownerRow(db: Db, table: 'events' | 'activities', id: string): { _id: string; author_id: string | null } | undefined {
-  return sql<[string], { _id: string; author_id: string | null }>(db, `SELECT _id, author_id FROM ${table} WHERE _id = ?`).get(id);
+export function ownerRow(
+  db: Db,
+  table: 'events' | 'activities',
+  id: string,
+): { _id: string; author_id: string | null } | undefined {
+  return sql<[string], { _id: string; author_id: string | null }>(
+    db,
+    `SELECT _id, author_id FROM ${table} WHERE _id = ?`,
+  ).get(id);
 }
 
 /**

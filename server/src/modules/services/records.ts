@@ -9,7 +9,11 @@ import { nestedRubrique, type RubriqueOf } from '../rubriques/records.ts';
 import { galleryOfCard, type ServiceRow } from './queries.ts';
 
 /** The owning event without its cards: what a card, a booking line or a basket needs of it. */
-export function shallowEventRecord(db: Db, row: EventRow, rubriqueOf: RubriqueOf = (id) => nestedRubrique(db, id)) {
+export function shallowEventRecord(
+  db: Db,
+  row: EventRow,
+  rubriqueOf: RubriqueOf = (id) => nestedRubrique(db, id),
+) {
   return {
     _id: row._id,
     slug: row.slug,
@@ -36,7 +40,18 @@ export function shallowEventRecord(db: Db, row: EventRow, rubriqueOf: RubriqueOf
 /** The owning place without cards, opinions and gallery. */
 export function shallowActivityRecord(
   db: Db,
-  row: Pick<ActivityRow, '_id' | 'slug' | 'title' | 'quartier' | 'localisation' | 'localisation_comp' | 'phone' | 'rubrique_id' | 'subrubrique_id'> &
+  row: Pick<
+    ActivityRow,
+    | '_id'
+    | 'slug'
+    | 'title'
+    | 'quartier'
+    | 'localisation'
+    | 'localisation_comp'
+    | 'phone'
+    | 'rubrique_id'
+    | 'subrubrique_id'
+  > &
     PictureColumns,
   rubriqueOf: RubriqueOf = (id) => nestedRubrique(db, id),
 ) {
@@ -55,7 +70,11 @@ export function shallowActivityRecord(
 }
 
 export function serviceGallery(db: Db, serviceId: string): Picture[] {
-  return galleryOfCard(db, serviceId).map((g) => ({ img_sm: g.img_sm, img_md: g.img_md, img_lg: g.img_lg }));
+  return galleryOfCard(db, serviceId).map((g) => ({
+    img_sm: g.img_sm,
+    img_md: g.img_md,
+    img_lg: g.img_lg,
+  }));
 }
 
 /**
@@ -65,7 +84,10 @@ export function serviceGallery(db: Db, serviceId: string): Picture[] {
 export function serviceRecord(
   db: Db,
   row: ServiceRow,
-  owner?: { event?: ReturnType<typeof shallowEventRecord>; activity?: ReturnType<typeof shallowActivityRecord> },
+  owner?: {
+    event?: ReturnType<typeof shallowEventRecord>;
+    activity?: ReturnType<typeof shallowActivityRecord>;
+  },
 ) {
   const base = {
     _id: row._id,

@@ -31,7 +31,8 @@ const TEXT = {
   max: `La limite par réservation doit être un nombre entier de 1 à ${MAX_PER_BOOKING}.`,
   picture: 'Veuillez choisir une image pour le service.',
   galleryFull: `La galerie de ce service est complète (${SERVICE_GALLERY_MAX} images au plus).`,
-  staleStock: 'Ce tarif a été réservé entre-temps : le stock a été rechargé, vérifiez-le puis enregistrez à nouveau.',
+  staleStock:
+    'Ce tarif a été réservé entre-temps : le stock a été rechargé, vérifiez-le puis enregistrez à nouveau.',
 } as const;
 
 /** The edit form's extra field: the stock it read when it opened. */
@@ -52,7 +53,10 @@ function ownerOf(db: Db, kind: 'event' | 'activity', id: string): Owner | undefi
 
 /** A card is written by whoever owns its place or event. */
 function cardOwner(db: Db, user: UserRow | null, card: ServiceRow): void {
-  const owner = card.type === 'event' ? ownerOf(db, 'event', card.event_id ?? '') : ownerOf(db, 'activity', card.activity_id ?? '');
+  const owner =
+    card.type === 'event'
+      ? ownerOf(db, 'event', card.event_id ?? '')
+      : ownerOf(db, 'activity', card.activity_id ?? '');
   assertOwner(user, owner?.authorId ?? null);
 }
 
@@ -152,7 +156,12 @@ export default async function services(app: FastifyInstance, { db, pictures }: D
           // bookings may have taken seats since the form was read, or while the picture was stored
           const stored = serviceById(db, card._id);
           if (!stored) fail(404, TEXT.notFound);
-          const stock = stockChange(db, stored, quantity as number | undefined, form.fields[QUANTITY_READ_FIELD]);
+          const stock = stockChange(
+            db,
+            stored,
+            quantity as number | undefined,
+            form.fields[QUANTITY_READ_FIELD],
+          );
           if (stock.kind === 'stale') throw STALE_STOCK;
           const now = nowIso();
           updateRow(db, 'services', card._id, {

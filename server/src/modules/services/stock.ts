@@ -24,7 +24,12 @@ function stocksHeldSinceSet(db: Db, card: ServiceRow): Set<number> {
  * say (an older client) sets the stock it sends, unless that is a stock the card held since its
  * last setting: then it is the form's own stale read, and the seats sold since stay sold.
  */
-export function stockChange(db: Db, card: ServiceRow, sent: number | undefined, readText: string | undefined): StockChange {
+export function stockChange(
+  db: Db,
+  card: ServiceRow,
+  sent: number | undefined,
+  readText: string | undefined,
+): StockChange {
   if (sent === undefined) return { kind: 'keep' };
   const read = readText === undefined ? null : int(readText, null);
   if (read !== null) {

@@ -4,7 +4,14 @@ import { newId } from '../../ids.ts';
 import { unusablePasswordHash } from '../../passwords.ts';
 import { revokeUserTokens } from '../../session.ts';
 import { writeTransaction, type Db } from '../../storage.ts';
-import { insertExternalUser, linkIdentity, userByEmail, userById, userByIdentity, type UserRow } from './queries.ts';
+import {
+  insertExternalUser,
+  linkIdentity,
+  userByEmail,
+  userById,
+  userByIdentity,
+  type UserRow,
+} from './queries.ts';
 
 export interface ExternalIdentity {
   provider: 'facebook' | 'google';
@@ -36,7 +43,14 @@ export function findOrCreateExternalUser(db: Db, who: ExternalIdentity): UserRow
       // An account never activated was opened by someone who never proved the address: the
       // password chosen then must not survive the proof the provider now gives.
       const unproven = byEmail.active !== 1;
-      linkIdentity(db, column, byEmail._id, who.id, unproven ? unusablePasswordHash() : byEmail.password_hash, now);
+      linkIdentity(
+        db,
+        column,
+        byEmail._id,
+        who.id,
+        unproven ? unusablePasswordHash() : byEmail.password_hash,
+        now,
+      );
       if (unproven) revokeUserTokens(db, byEmail._id, 'activation');
       return userById(db, byEmail._id)!;
     }

@@ -53,16 +53,23 @@ export function userByEmail(db: Db, email: string): UserRow | undefined {
 
 export function phoneOwner(db: Db, phone: string): string | undefined {
   if (phone === '') return undefined;
-  return sql<[string], { _id: string }>(db, `SELECT _id FROM users WHERE phone = ?`).get(phone)?._id;
+  return sql<[string], { _id: string }>(db, `SELECT _id FROM users WHERE phone = ?`).get(phone)
+    ?._id;
 }
 
 export function editors(db: Db): UserRow[] {
-  return sql<[], UserRow>(db, `SELECT * FROM users WHERE role = 'editor' ORDER BY creation_date DESC, _id`).all();
+  return sql<[], UserRow>(
+    db,
+    `SELECT * FROM users WHERE role = 'editor' ORDER BY creation_date DESC, _id`,
+  ).all();
 }
 
 /** Turns the editor's right to write on or off. */
 export function toggleEditRight(db: Db, id: string): void {
-  sql(db, `UPDATE users SET canedit = 1 - canedit, update_date = ? WHERE _id = ?`).run(nowIso(), id);
+  sql(db, `UPDATE users SET canedit = 1 - canedit, update_date = ? WHERE _id = ?`).run(
+    nowIso(),
+    id,
+  );
 }
 
 // ── outside identities: the provider's id is kept in its own column
@@ -74,13 +81,18 @@ export function userByIdentity(db: Db, column: IdentityColumn, id: string): User
 }
 
 /** Links the identity to the account, which its proven address activates. */
-export function linkIdentity(db: Db, column: IdentityColumn, userId: string, identityId: string, passwordHash: string, now: string): void {
-  sql(db, `UPDATE users SET ${column} = ?, active = 1, password_hash = ?, update_date = ? WHERE _id = ?`).run(
-    identityId,
-    passwordHash,
-    now,
-    userId,
-  );
+export function linkIdentity(
+  db: Db,
+  column: IdentityColumn,
+  userId: string,
+  identityId: string,
+  passwordHash: string,
+  now: string,
+): void {
+  sql(
+    db,
+    `UPDATE users SET ${column} = ?, active = 1, password_hash = ?, update_date = ? WHERE _id = ?`,
+  ).run(identityId, passwordHash, now, userId);
 }
 
 export interface NewExternalUser {
@@ -99,5 +111,14 @@ export function insertExternalUser(db: Db, column: IdentityColumn, user: NewExte
     db,
     `INSERT INTO users (_id, role, email, password_hash, first_name, last_name, active, ${column}, creation_date, update_date)
        VALUES (?, 'registered', ?, ?, ?, ?, 1, ?, ?, ?)`,
-  ).run(user.id, user.email, user.passwordHash, user.firstName, user.lastName, user.identityId, user.now, user.now);
+  ).run(
+    user.id,
+    user.email,
+    user.passwordHash,
+    user.firstName,
+    user.lastName,
+    user.identityId,
+    user.now,
+    user.now,
+  );
 }

@@ -60,7 +60,11 @@ function parseHobbyList(db: Db, value: unknown): Hobby[] {
   return value.map((h) => {
     if (!h || typeof h !== 'object') fail(400, USER_TEXTS.badField);
     const { rubrique, subrubrique } = h as Record<string, unknown>;
-    if (typeof rubrique !== 'string' || typeof subrubrique !== 'string' || published.get(subrubrique) !== rubrique) {
+    if (
+      typeof rubrique !== 'string' ||
+      typeof subrubrique !== 'string' ||
+      published.get(subrubrique) !== rubrique
+    ) {
       fail(400, USER_TEXTS.unknownHobby);
     }
     if (seen.has(subrubrique)) fail(400, USER_TEXTS.hobbyTwice);
@@ -74,7 +78,11 @@ function parseHobbyList(db: Db, value: unknown): Hobby[] {
  * (the forms send them for fields they do not show, or leave untouched), but a social link
  * can be emptied. Role, rights, e-mail and password never change here.
  */
-export function userChanges(db: Db, user: UserRow, body: Record<string, unknown>): Partial<Record<keyof UserRow, string>> {
+export function userChanges(
+  db: Db,
+  user: UserRow,
+  body: Record<string, unknown>,
+): Partial<Record<keyof UserRow, string>> {
   const changes: Partial<Record<keyof UserRow, string>> = {};
   for (const [key, column, rule] of UPDATABLE) {
     if (!(key in body) || body[key] === null || body[key] === undefined) continue;
@@ -151,10 +159,14 @@ export default async function users(app: FastifyInstance, { db, config }: Deps):
     return ok(editors(db).map(userRecord));
   });
 
-  app.get<{ Params: { id: string } }>('/user/editor/canedit/:id', { preHandler: requireRole('admin') }, async (req) => {
-    const editor = isId(req.params.id) ? userById(db, req.params.id) : undefined;
-    if (!editor || editor.role !== 'editor') fail(404, USER_TEXTS.noEditor);
-    toggleEditRight(db, editor._id);
-    return ok(userRecord(userById(db, editor._id)!));
-  });
+  app.get<{ Params: { id: string } }>(
+    '/user/editor/canedit/:id',
+    { preHandler: requireRole('admin') },
+    async (req) => {
+      const editor = isId(req.params.id) ? userById(db, req.params.id) : undefined;
+      if (!editor || editor.role !== 'editor') fail(404, USER_TEXTS.noEditor);
+      toggleEditRight(db, editor._id);
+      return ok(userRecord(userById(db, editor._id)!));
+    },
+  );
 }

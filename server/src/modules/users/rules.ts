@@ -13,7 +13,8 @@ export const USER_TEXTS = {
   badEmail: 'Adresse e-mail invalide.',
   badPhone: 'Numéro de téléphone invalide.',
   names: 'Le prénom et le nom sont obligatoires (60 caractères au plus).',
-  password: 'Le mot de passe doit contenir de 8 à 32 caractères, dont au moins un chiffre, une minuscule et une majuscule.',
+  password:
+    'Le mot de passe doit contenir de 8 à 32 caractères, dont au moins un chiffre, une minuscule et une majuscule.',
   notYours: 'Vous ne pouvez modifier que votre propre compte.',
   badField: 'Un des champs envoyés est invalide.',
   badLink: LINK_INVALID,

@@ -20,11 +20,16 @@ describe('AuthErrorComponent', () => {
     const el: HTMLElement = ref.location.nativeElement;
     expect(el.querySelector('h2')?.textContent).toBe('Sorry!');
     expect(el.querySelector('.message')?.textContent).toBe('');
-    expect(Array.from(el.querySelectorAll('button')).map((b) => b.textContent)).toEqual(['x', 'OK']);
+    expect(Array.from(el.querySelectorAll('button')).map((b) => b.textContent)).toEqual([
+      'x',
+      'OK',
+    ]);
 
     ref.setInput('messageError', 'Mot de passe incorrect. Veuillez réessayer!');
     await TestBed.inject(ApplicationRef).whenStable();
-    expect(el.querySelector('.message')?.textContent).toBe('Mot de passe incorrect. Veuillez réessayer!');
+    expect(el.querySelector('.message')?.textContent).toBe(
+      'Mot de passe incorrect. Veuillez réessayer!',
+    );
   });
 
   it('two stacked dialogs are each named by their own title; their buttons are described by their own message', async () => {
@@ -33,11 +38,15 @@ describe('AuthErrorComponent', () => {
     await TestBed.inject(ApplicationRef).whenStable();
     const containers = Array.from(document.querySelectorAll<HTMLElement>('mat-dialog-container'));
     expect(containers).toHaveLength(2);
-    const named = containers.map((box) => document.getElementById(box.getAttribute('aria-labelledby') ?? ''));
+    const named = containers.map((box) =>
+      document.getElementById(box.getAttribute('aria-labelledby') ?? ''),
+    );
     expect(named).toEqual(containers.map((box) => box.querySelector('h2')));
     containers.forEach((box, i) =>
       box.querySelectorAll('button').forEach((button) => {
-        expect(document.getElementById(button.getAttribute('aria-describedby') ?? '')?.textContent).toBe(`refus ${i}`);
+        expect(
+          document.getElementById(button.getAttribute('aria-describedby') ?? '')?.textContent,
+        ).toBe(`refus ${i}`);
       }),
     );
   });

@@ -6,7 +6,16 @@ import { Rubrique } from '../../core/models/records';
 import { rubricsApiRubricApiSuccess } from '../../core/store/actions';
 import { Utils } from '../../core/utils';
 import { ACCOUNT_TEXTS } from '../account-rules';
-import { dialogMessage, expectPost, openDialogs, refuse, settle, typeInto, useAccountBed, visitor } from '../account-testing';
+import {
+  dialogMessage,
+  expectPost,
+  openDialogs,
+  refuse,
+  settle,
+  typeInto,
+  useAccountBed,
+  visitor,
+} from '../account-testing';
 import { ActivateAccountComponent } from './activate-account.component';
 
 useAccountBed(() => [{ path: 'activer', component: ActivateAccountComponent }]);
@@ -31,11 +40,17 @@ async function open() {
   return { el, send };
 }
 
-const chips = () => Array.from(document.querySelectorAll<HTMLElement>('app-interests-chooser mat-chip-option'));
+const chips = () =>
+  Array.from(document.querySelectorAll<HTMLElement>('app-interests-chooser mat-chip-option'));
 const chipButton = (label: string) =>
-  chips().find((c) => c.textContent?.trim() === label)!.querySelector<HTMLElement>('button, [role=option], .mdc-evolution-chip__action') ?? chips().find((c) => c.textContent?.trim() === label)!;
+  chips()
+    .find((c) => c.textContent?.trim() === label)!
+    .querySelector<HTMLElement>('button, [role=option], .mdc-evolution-chip__action') ??
+  chips().find((c) => c.textContent?.trim() === label)!;
 const chooserButton = (text: string) =>
-  Array.from(document.querySelectorAll<HTMLButtonElement>('app-interests-chooser .actions button')).find((b) => b.textContent === text)!;
+  Array.from(
+    document.querySelectorAll<HTMLButtonElement>('app-interests-chooser .actions button'),
+  ).find((b) => b.textContent === text)!;
 
 describe('ActivateAccountComponent', () => {
   it('refuses the empty code locally', async () => {
@@ -46,7 +61,11 @@ describe('ActivateAccountComponent', () => {
 
   it.each([
     [400, { error: 'Code d’activation incorrect.' }, 'Ce code ne correspond pas.'],
-    [401, { error: 'Ce code a expiré : connectez-vous pour en recevoir un nouveau.' }, 'Ce code a expiré : connectez-vous pour en recevoir un nouveau.'],
+    [
+      401,
+      { error: 'Ce code a expiré : connectez-vous pour en recevoir un nouveau.' },
+      'Ce code a expiré : connectez-vous pour en recevoir un nouveau.',
+    ],
     [429, { error: 'Trop de codes erronés.' }, 'Trop de codes erronés.'],
     [503, null, ACCOUNT_TEXTS.generic],
   ])('a %s answer shows %j; the code stays', async (status, body, text) => {
@@ -62,7 +81,17 @@ describe('ActivateAccountComponent', () => {
   });
 
   it('signs in with the bare token in both places, then offers the published interests', async () => {
-    TestBed.inject(Store).dispatch(rubricsApiRubricApiSuccess({ rubrics: [rubric('A'), rubric('B', [['B1', true], ['B2', false]])] }));
+    TestBed.inject(Store).dispatch(
+      rubricsApiRubricApiSuccess({
+        rubrics: [
+          rubric('A'),
+          rubric('B', [
+            ['B1', true],
+            ['B2', false],
+          ]),
+        ],
+      }),
+    );
     const page = await open();
     await page.send('123456');
     expectPost('/auth/activate').flush({ data: visitor(), token: 'sess-1' });
@@ -70,14 +99,26 @@ describe('ActivateAccountComponent', () => {
     expect(Utils.getSessionStorage('token')).toBe('sess-1');
     expect(Utils.getCookie('token')).toBe('sess-1');
     expect(JSON.parse(Utils.getCookie('user')!)._id).toBe('u1');
-    expect(document.querySelector('app-interests-chooser .title')?.textContent).toBe("Sélectionnez vos centres d'intérêts");
+    expect(document.querySelector('app-interests-chooser .title')?.textContent).toBe(
+      "Sélectionnez vos centres d'intérêts",
+    );
     expect(chips().map((c) => c.textContent?.trim())).toEqual(['A', 'B1']);
   });
 });
 
 describe('interests chooser', () => {
   async function chooser() {
-    TestBed.inject(Store).dispatch(rubricsApiRubricApiSuccess({ rubrics: [rubric('A'), rubric('B', [['B1', true], ['B2', true]])] }));
+    TestBed.inject(Store).dispatch(
+      rubricsApiRubricApiSuccess({
+        rubrics: [
+          rubric('A'),
+          rubric('B', [
+            ['B1', true],
+            ['B2', true],
+          ]),
+        ],
+      }),
+    );
     const page = await open();
     await page.send('123456');
     expectPost('/auth/activate').flush({ data: visitor(), token: 'sess-1' });
@@ -115,15 +156,27 @@ describe('interests chooser', () => {
   it('a new store state rebuilds the chips without doubling them and keeps the choice', async () => {
     await chooser();
     await click('B1');
-    TestBed.inject(Store).dispatch(rubricsApiRubricApiSuccess({ rubrics: [rubric('A'), rubric('B', [['B1', true], ['B2', true]]), rubric('C')] }));
+    TestBed.inject(Store).dispatch(
+      rubricsApiRubricApiSuccess({
+        rubrics: [
+          rubric('A'),
+          rubric('B', [
+            ['B1', true],
+            ['B2', true],
+          ]),
+          rubric('C'),
+        ],
+      }),
+    );
     await settle();
     expect(chips().map((c) => c.textContent?.trim())).toEqual(['A', 'B1', 'B2', 'C']);
-    expect(chips().map((c) => c.getAttribute('aria-selected') ?? c.querySelector('[aria-selected]')?.getAttribute('aria-selected'))).toEqual([
-      'false',
-      'true',
-      'false',
-      'false',
-    ]);
+    expect(
+      chips().map(
+        (c) =>
+          c.getAttribute('aria-selected') ??
+          c.querySelector('[aria-selected]')?.getAttribute('aria-selected'),
+      ),
+    ).toEqual(['false', 'true', 'false', 'false']);
   });
 
   it('a failed confirm keeps the dialog open and tells so; skip sends nothing', async () => {
@@ -132,7 +185,9 @@ describe('interests chooser', () => {
     refuse(expectPost('/user/update'), 500);
     await settle();
     expect(openDialogs()).toBe(1);
-    expect(document.querySelector('app-interests-chooser .failure')?.textContent).toBe(ACCOUNT_TEXTS.generic);
+    expect(document.querySelector('app-interests-chooser .failure')?.textContent).toBe(
+      ACCOUNT_TEXTS.generic,
+    );
     chooserButton('Passer').click();
     await settle();
     expect(openDialogs()).toBe(0);

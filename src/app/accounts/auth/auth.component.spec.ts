@@ -3,7 +3,14 @@ import { Meta, Title } from '@angular/platform-browser';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { SeoService } from '../../core/seo/seo.service';
 import { ACCOUNT_TEXTS } from '../account-rules';
-import { dialogMessage, expectPost, refuse, settle, typeInto, useAccountBed } from '../account-testing';
+import {
+  dialogMessage,
+  expectPost,
+  refuse,
+  settle,
+  typeInto,
+  useAccountBed,
+} from '../account-testing';
 import { AuthComponent } from './auth.component';
 
 useAccountBed(() => [{ path: 'auth', pathMatch: 'full', component: AuthComponent }]);
@@ -39,13 +46,16 @@ describe('AuthComponent', () => {
     const model = TestBed.inject(SeoService).signinTagModel();
     expect(TestBed.inject(Title).getTitle()).toBe(model.title.trim());
     expect(TestBed.inject(Meta).getTag('property="og:image:alt"')?.content).toBe(model.image_alt);
-    const links = Array.from(page.el.querySelectorAll('.choice a')).map((a) => a.getAttribute('href'));
+    const links = Array.from(page.el.querySelectorAll('.choice a')).map((a) =>
+      a.getAttribute('href'),
+    );
     expect(links).toEqual(['/auth/nouveau-compte?t=v', '/auth/nouveau-compte?t=m']);
   });
 
   it('the recovery request, the note, resends as often as the server allows, and the note again after a trip to the tabs', async () => {
     const page = await open('/auth');
-    const resendButton = () => page.el.querySelector<HTMLButtonElement>('.sent + .submit-line button');
+    const resendButton = () =>
+      page.el.querySelector<HTMLButtonElement>('.sent + .submit-line button');
     await page.toRecovery();
     expect(page.el.querySelector('mat-tab-group')).toBeNull();
     await page.requestReset('ada@example.org');
@@ -53,7 +63,9 @@ describe('AuthComponent', () => {
     expect(req.request.body).toEqual({ email: 'ada@example.org' });
     req.flush({ data: 'ok' });
     await settle();
-    expect(page.el.querySelector('.sent')?.textContent).toBe(' Un e-mail vous permettant de réinitialiser votre mot de passe vous a été envoyé.');
+    expect(page.el.querySelector('.sent')?.textContent).toBe(
+      ' Un e-mail vous permettant de réinitialiser votre mot de passe vous a été envoyé.',
+    );
     expect(resendButton()?.textContent?.trim()).toBe("Renvoyez l'email");
 
     // too soon: the server's own words with the wait, and the button works again
@@ -81,19 +93,30 @@ describe('AuthComponent', () => {
 
   it.each([
     ['an empty field', '', 404, { error: 'Aucun compte.' }, ACCOUNT_TEXTS.recoveryNoAccount],
-    ['an unknown address', 'x@y.org', 404, { error: 'Aucun compte.' }, ACCOUNT_TEXTS.recoveryNoAccount],
+    [
+      'an unknown address',
+      'x@y.org',
+      404,
+      { error: 'Aucun compte.' },
+      ACCOUNT_TEXTS.recoveryNoAccount,
+    ],
     ['too many requests', 'x@y.org', 429, { error: 'Trop de demandes.' }, 'Trop de demandes.'],
     ['a server fault', 'x@y.org', 500, null, ACCOUNT_TEXTS.generic],
-  ])('%s is still sent; the refusal shows its text and the address stays', async (_, email, status, body, text) => {
-    const page = await open('/auth');
-    await page.toRecovery();
-    await page.requestReset(email);
-    refuse(expectPost('/auth/initresetpassword'), status, body);
-    await settle();
-    expect(dialogMessage()).toBe(text);
-    expect(page.el.querySelector<HTMLInputElement>('input[aria-label="votre email"]')!.value).toBe(email);
-    expect(page.el.querySelector('mat-spinner')).toBeNull();
-  });
+  ])(
+    '%s is still sent; the refusal shows its text and the address stays',
+    async (_, email, status, body, text) => {
+      const page = await open('/auth');
+      await page.toRecovery();
+      await page.requestReset(email);
+      refuse(expectPost('/auth/initresetpassword'), status, body);
+      await settle();
+      expect(dialogMessage()).toBe(text);
+      expect(
+        page.el.querySelector<HTMLInputElement>('input[aria-label="votre email"]')!.value,
+      ).toBe(email);
+      expect(page.el.querySelector('mat-spinner')).toBeNull();
+    },
+  );
 
   it('a reset whose mail is delayed says so instead of "sent"; the resend button stays', async () => {
     const page = await open('/auth');
@@ -109,7 +132,9 @@ describe('AuthComponent', () => {
     const page = await open('/auth');
     await page.toRecovery();
     await page.requestReset('Ab');
-    expect(page.el.querySelector('.messages')?.textContent).toBe(' Adresse non conforme.  Minimum 6 caractères. ');
+    expect(page.el.querySelector('.messages')?.textContent).toBe(
+      ' Adresse non conforme.  Minimum 6 caractères. ',
+    );
     expectPost('/auth/initresetpassword').flush({ data: 'pending' });
     await settle();
     expect(page.el.querySelector('.sent')).toBeNull();

@@ -29,7 +29,14 @@ import { RECOVERY_VIEW_HOST, RecoveryViewHost } from './recovery-view';
   templateUrl: './auth.component.html',
   styleUrls: ['../account-form.scss', './auth.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, RouterLink, MatCardModule, MatTabsModule, MatProgressSpinnerModule, LoginComponent],
+  imports: [
+    ReactiveFormsModule,
+    RouterLink,
+    MatCardModule,
+    MatTabsModule,
+    MatProgressSpinnerModule,
+    LoginComponent,
+  ],
   providers: [{ provide: RECOVERY_VIEW_HOST, useExisting: AuthComponent }],
 })
 export class AuthComponent implements RecoveryViewHost {
@@ -44,7 +51,15 @@ export class AuthComponent implements RecoveryViewHost {
   protected readonly passwordChangedText = ACCOUNT_TEXTS.passwordChanged;
 
   protected readonly recoveryForm = inject(NonNullableFormBuilder).group({
-    email: ['', [Validators.required, Validators.pattern(ACCOUNT_EMAIL), Validators.minLength(6), Validators.maxLength(255)]],
+    email: [
+      '',
+      [
+        Validators.required,
+        Validators.pattern(ACCOUNT_EMAIL),
+        Validators.minLength(6),
+        Validators.maxLength(255),
+      ],
+    ],
   });
   protected readonly showsMessages = showsMessages;
   protected readonly spin = signal(false);
@@ -65,7 +80,12 @@ export class AuthComponent implements RecoveryViewHost {
   private takePasswordChangedState(): boolean {
     const location = inject(Location);
     const state = location.getState();
-    if (!state || typeof state !== 'object' || (state as Record<string, unknown>)[PASSWORD_CHANGED_STATE] !== true) return false;
+    if (
+      !state ||
+      typeof state !== 'object' ||
+      (state as Record<string, unknown>)[PASSWORD_CHANGED_STATE] !== true
+    )
+      return false;
     location.replaceState(location.path(), '', { ...state, [PASSWORD_CHANGED_STATE]: false });
     return true;
   }

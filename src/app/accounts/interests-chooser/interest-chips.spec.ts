@@ -2,7 +2,11 @@ import { Rubrique } from '../../core/models/records';
 import { interestChips } from './interest-chips';
 
 const sub = (id: string, isPublish: boolean) => ({ _id: id, label: id, position: 0, isPublish });
-const rubric = (id: string, isPublish: boolean, subrubrique: ReturnType<typeof sub>[]): Rubrique => ({
+const rubric = (
+  id: string,
+  isPublish: boolean,
+  subrubrique: ReturnType<typeof sub>[],
+): Rubrique => ({
   _id: id,
   label: id,
   position: 0,

@@ -1,6 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { MAT_DIALOG_DATA, MatDialog, MatDialogConfig, MatDialogRef } from '@angular/material/dialog';
+import {
+  MAT_DIALOG_DATA,
+  MatDialog,
+  MatDialogConfig,
+  MatDialogRef,
+} from '@angular/material/dialog';
 import { MatChipSelectionChange, MatChipsModule } from '@angular/material/chips';
 import { Router } from '@angular/router';
 import { Store } from '@ngrx/store';
@@ -51,7 +56,9 @@ export class InterestsChooserComponent {
   private readonly api = inject(ApiService);
   private readonly dialog = inject(MatDialog);
   private readonly router = inject(Router);
-  private readonly rubrics = inject(Store<AppState>).selectSignal((state: AppState) => state.rubrics);
+  private readonly rubrics = inject(Store<AppState>).selectSignal(
+    (state: AppState) => state.rubrics,
+  );
   protected readonly data = inject<InterestsChooserData>(MAT_DIALOG_DATA);
   protected readonly texts = TEXTS[this.data.variant];
 
@@ -59,7 +66,8 @@ export class InterestsChooserComponent {
   /** Built again from the store's list whenever it holds categories; an empty list keeps the chips shown. */
   protected readonly chips = computed(() => {
     const rubrics = this.rubrics();
-    if (Array.isArray(rubrics) && rubrics.length > 0) this.lastChips = interestChips(rubrics, this.data.variant);
+    if (Array.isArray(rubrics) && rubrics.length > 0)
+      this.lastChips = interestChips(rubrics, this.data.variant);
     return this.lastChips;
   });
   /** One entry per selected chip, in the order of selection. */

@@ -4,14 +4,24 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { FacebookService, FacebookUser } from '../../core/platform/facebook.service';
 import { Utils } from '../../core/utils';
 import { ACCOUNT_TEXTS } from '../account-rules';
-import { dialogMessage, expectPost, openDialogs, refuse, settle, typeInto, useAccountBed, visitor } from '../account-testing';
+import {
+  dialogMessage,
+  expectPost,
+  openDialogs,
+  refuse,
+  settle,
+  typeInto,
+  useAccountBed,
+  visitor,
+} from '../account-testing';
 import { LoginComponent, SIGN_IN_PROVIDERS, SignInProviders } from './login.component';
 
 let facebookLogin: ReturnType<typeof vi.fn>;
 
 useAccountBed(() => [{ path: 'auth', component: LoginComponent }]);
 
-const offerProviders = (providers: SignInProviders) => TestBed.overrideProvider(SIGN_IN_PROVIDERS, { useValue: providers });
+const offerProviders = (providers: SignInProviders) =>
+  TestBed.overrideProvider(SIGN_IN_PROVIDERS, { useValue: providers });
 
 beforeEach(() => {
   facebookLogin = vi.fn();
@@ -108,7 +118,9 @@ describe('LoginComponent: e-mail sign-in', () => {
     refuse(expectPost('/auth/login'), status, body);
     await settle();
     expect(dialogMessage()).toBe(text);
-    expect((page.el.querySelector('input[type=email]') as HTMLInputElement).value).toBe('ada@example.org');
+    expect((page.el.querySelector('input[type=email]') as HTMLInputElement).value).toBe(
+      'ada@example.org',
+    );
     expect(page.el.querySelector('mat-spinner')).toBeNull();
     expect(Utils.getSessionStorage('token')).toBeNull();
   });
@@ -118,7 +130,11 @@ describe('LoginComponent: e-mail sign-in', () => {
     const page = await open('/auth');
     await page.fill('ada@example.org', 'Secret123');
     await page.submit();
-    refuse(expectPost('/auth/login'), 403, { error: 'Compte non activé', token: 'act-1', mailSent: true });
+    refuse(expectPost('/auth/login'), 403, {
+      error: 'Compte non activé',
+      token: 'act-1',
+      mailSent: true,
+    });
     await settle();
     expect(dialogMessage()).toBeNull();
     expect(page.el.querySelector('app-activate-account .note')?.textContent).toBe(
@@ -133,7 +149,9 @@ describe('LoginComponent: e-mail sign-in', () => {
 
     // the code's submission sends the activation only, never the sign-in again
     typeInto(page.el.querySelector('app-activate-account input'), 'abc');
-    page.el.querySelector('app-activate-account form')!.dispatchEvent(new Event('submit', { bubbles: true }));
+    page.el
+      .querySelector('app-activate-account form')!
+      .dispatchEvent(new Event('submit', { bubbles: true }));
     await settle();
     const activation = expectPost('/auth/activate');
     expect(activation.request.headers.get('is-approved')).toBe('act-1');
@@ -146,12 +164,20 @@ describe('LoginComponent: e-mail sign-in', () => {
 describe('LoginComponent: activation without a new mail', () => {
   it.each([
     ['no new mail', false, 'Un code vous a déjà été envoyé, vérifiez votre boîte mail.'],
-    ['a server that does not say', undefined, ' Un code a été envoyé à votre adresse email. Veuillez le renseigner dans le champ ci-dessous. '],
+    [
+      'a server that does not say',
+      undefined,
+      ' Un code a été envoyé à votre adresse email. Veuillez le renseigner dans le champ ci-dessous. ',
+    ],
   ])('a 403 with %s tells so; the newest token is kept for the code', async (_, mailSent, note) => {
     const page = await open('/auth');
     await page.fill('ada@example.org', 'Secret123');
     await page.submit();
-    refuse(expectPost('/auth/login'), 403, { error: 'Compte non activé', token: 'act-2', mailSent });
+    refuse(expectPost('/auth/login'), 403, {
+      error: 'Compte non activé',
+      token: 'act-2',
+      mailSent,
+    });
     await settle();
     expect(page.el.querySelector('app-activate-account .note')?.textContent).toBe(note);
     expect(Utils.getSessionStorage('token')).toBe('act-2');
@@ -167,14 +193,23 @@ describe('LoginComponent: outside providers', () => {
   ])('%j offers %j', async (providers, shown) => {
     offerProviders(providers);
     const page = await open('/auth');
-    const offered = Array.from(page.el.querySelectorAll('.social')).map((el) => (el.classList.contains('google') ? 'google' : 'facebook'));
+    const offered = Array.from(page.el.querySelectorAll('.social')).map((el) =>
+      el.classList.contains('google') ? 'google' : 'facebook',
+    );
     expect(offered).toEqual(shown);
     expect(page.el.querySelector('.others') !== null).toBe(shown.length > 0);
   });
 });
 
 describe('LoginComponent: Facebook sign-in', () => {
-  const profile: FacebookUser = { accessToken: 'fb-tok', userID: 'fb-1', id: 'fb-1', email: 'ada@fb.test', firstName: 'Ada', lastName: 'Lo' };
+  const profile: FacebookUser = {
+    accessToken: 'fb-tok',
+    userID: 'fb-1',
+    id: 'fb-1',
+    email: 'ada@fb.test',
+    firstName: 'Ada',
+    lastName: 'Lo',
+  };
 
   it('two clicks while Facebook answers send one sign-in with the five fields in order; no chooser', async () => {
     let resolve!: (user: FacebookUser) => void;
@@ -211,7 +246,9 @@ describe('LoginComponent: Facebook sign-in', () => {
     expect(openDialogs()).toBe(0);
     icon.click();
     await settle();
-    refuse(expectPost('/auth/social-login'), 401, { error: 'La connexion avec Facebook a été refusée.' });
+    refuse(expectPost('/auth/social-login'), 401, {
+      error: 'La connexion avec Facebook a été refusée.',
+    });
     await settle();
     expect(dialogMessage()).toBe('La connexion avec Facebook a été refusée.');
     expect(page.url()).toBe('/auth');

@@ -1,5 +1,12 @@
 import { Location } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, InjectionToken, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  InjectionToken,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatDialog } from '@angular/material/dialog';
@@ -23,7 +30,12 @@ import { RECOVERY_VIEW_HOST } from '../auth/recovery-view';
 import { showsMessages } from '../../core/forms/field-messages';
 import { openInterestsChooser } from '../interests-chooser/interests-chooser.component';
 import { SessionEnd } from '../../core/session/session-end';
-import { clearSignedInKeys, signedInUserFromCookie, storeActivationToken, storeSignIn } from '../../core/session/signed-in';
+import {
+  clearSignedInKeys,
+  signedInUserFromCookie,
+  storeActivationToken,
+  storeSignIn,
+} from '../../core/session/signed-in';
 
 /** The server's Google sign-in, on the site's own host. */
 export const GOOGLE_SIGN_IN_PATH = '/google/login';
@@ -95,7 +107,10 @@ export class LoginComponent {
           this.applyReturnRule();
           this.waiting.set(false);
           if (user.role !== 'admin' && !(Array.isArray(user.hobbies) && user.hobbies.length > 0)) {
-            openInterestsChooser(this.dialog, { variant: 'signin', skipTarget: skipTargetOf(this.builtAt) });
+            openInterestsChooser(this.dialog, {
+              variant: 'signin',
+              skipTarget: skipTargetOf(this.builtAt),
+            });
           }
         },
         error: (error: unknown) => {

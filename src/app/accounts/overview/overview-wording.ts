@@ -11,7 +11,10 @@ export const MERCHANT_WORDING: OverviewWording = {
       title: 'Digitalisation de vos services.',
       desc: ' Votre présence sur nos plateformes augmente votre empreinte numérique. Nous vous mettons en avant sur nos comptes sociaux (Facebook, Insta,TikTok, Youtube)',
     },
-    { title: 'Des potentiels clients', desc: 'Accédez à une poche de visiteurs qualifiés ayant un besoin bien déterminé.' },
+    {
+      title: 'Des potentiels clients',
+      desc: 'Accédez à une poche de visiteurs qualifiés ayant un besoin bien déterminé.',
+    },
     {
       title: 'Un outil performant',
       desc: 'Un rapport mensuel détaille les forces et faiblesses de votre profil par rapport à vos concurrents, et nos conseils pour vous améliorer.',

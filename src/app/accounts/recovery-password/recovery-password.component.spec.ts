@@ -3,7 +3,14 @@ import { Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { Utils } from '../../core/utils';
 import { AuthComponent } from '../auth/auth.component';
-import { dialogMessage, expectPost, refuse, settle, typeInto, useAccountBed } from '../account-testing';
+import {
+  dialogMessage,
+  expectPost,
+  refuse,
+  settle,
+  typeInto,
+  useAccountBed,
+} from '../account-testing';
 import { RecoveryPasswordComponent } from './recovery-password.component';
 
 useAccountBed(() => [
@@ -39,7 +46,10 @@ describe('RecoveryPasswordComponent', () => {
     await page.fill(password, repeat);
     expect(page.button().disabled).toBe(disabled);
     const messages = Array.from(page.el.querySelectorAll('.messages')).map((m) => m.textContent);
-    expect(messages).toEqual(['', password !== repeat ? ' Les deux mot de passe doivent etre identique. ' : '']);
+    expect(messages).toEqual([
+      '',
+      password !== repeat ? ' Les deux mot de passe doivent etre identique. ' : '',
+    ]);
   });
 
   it('sends the link kept from the address and lands on the sign-in page with the notice, once', async () => {
@@ -52,7 +62,9 @@ describe('RecoveryPasswordComponent', () => {
     req.flush({ data: 'ok' });
     await settle();
     expect(TestBed.inject(Router).url).toBe('/auth');
-    expect(page.harness.routeNativeElement?.querySelector('.notice')?.textContent).toBe('Votre mot de passe a été modifié. Connectez-vous.');
+    expect(page.harness.routeNativeElement?.querySelector('.notice')?.textContent).toBe(
+      'Votre mot de passe a été modifié. Connectez-vous.',
+    );
     // a plain arrival at /auth tells nothing
     await page.harness.navigateByUrl('/ailleurs');
     await page.harness.navigateByUrl('/auth');
@@ -60,7 +72,11 @@ describe('RecoveryPasswordComponent', () => {
   });
 
   it.each([
-    [400, { error: 'Ce lien de réinitialisation est invalide ou a expiré.' }, 'Ce lien de réinitialisation est invalide ou a expiré.'],
+    [
+      400,
+      { error: 'Ce lien de réinitialisation est invalide ou a expiré.' },
+      'Ce lien de réinitialisation est invalide ou a expiré.',
+    ],
     [500, null, 'Une erreur est survenue. Veuillez réessayer!'],
     [0, null, 'Une erreur est survenue. Veuillez réessayer!'],
   ])('without a token the request still goes; a %s answer shows %j', async (status, body, text) => {
@@ -73,6 +89,8 @@ describe('RecoveryPasswordComponent', () => {
     refuse(req, status, body);
     await settle();
     expect(dialogMessage()).toBe(text);
-    expect(page.el.querySelector<HTMLInputElement>('input[aria-label="Mot de passe"]')!.value).toBe('Abcdefg1');
+    expect(page.el.querySelector<HTMLInputElement>('input[aria-label="Mot de passe"]')!.value).toBe(
+      'Abcdefg1',
+    );
   });
 });

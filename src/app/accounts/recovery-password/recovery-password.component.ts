@@ -7,7 +7,13 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { ApiService } from '../../core/api/api.service';
 import { Utils } from '../../core/utils';
 import { ConfirmedValidator } from '../../core/validators/confirmed.validator';
-import { ACCOUNT_TEXTS, PASSWORD_CHANGED_STATE, PASSWORD_RULE, openAuthError, refusalText } from '../account-rules';
+import {
+  ACCOUNT_TEXTS,
+  PASSWORD_CHANGED_STATE,
+  PASSWORD_RULE,
+  openAuthError,
+  refusalText,
+} from '../account-rules';
 import { showsMessages } from '../../core/forms/field-messages';
 
 /** A new password from the mailed link, whose `token` travels back as `link`. */
@@ -35,21 +41,29 @@ export class RecoveryPasswordComponent {
 
   constructor() {
     // without `token` the link is empty, never one left by an earlier visit
-    Utils.setSessionStorage('link', inject(ActivatedRoute).snapshot.queryParamMap.get('token') ?? '');
+    Utils.setSessionStorage(
+      'link',
+      inject(ActivatedRoute).snapshot.queryParamMap.get('token') ?? '',
+    );
   }
 
   protected resetPassword(): void {
     if (this.form.invalid || this.waiting()) return;
     this.waiting.set(true);
-    this.api.updatePass({ link: Utils.getSessionStorage('link') ?? '', password: this.form.getRawValue().password }).subscribe({
-      next: () => {
-        this.waiting.set(false);
-        void this.router.navigateByUrl('/auth', { state: { [PASSWORD_CHANGED_STATE]: true } });
-      },
-      error: (error: unknown) => {
-        this.waiting.set(false);
-        openAuthError(this.dialog, refusalText(error, {}, ACCOUNT_TEXTS.resetGeneric));
-      },
-    });
+    this.api
+      .updatePass({
+        link: Utils.getSessionStorage('link') ?? '',
+        password: this.form.getRawValue().password,
+      })
+      .subscribe({
+        next: () => {
+          this.waiting.set(false);
+          void this.router.navigateByUrl('/auth', { state: { [PASSWORD_CHANGED_STATE]: true } });
+        },
+        error: (error: unknown) => {
+          this.waiting.set(false);
+          openAuthError(this.dialog, refusalText(error, {}, ACCOUNT_TEXTS.resetGeneric));
+        },
+      });
   }
 }

@@ -1,12 +1,27 @@
 import { RouterTestingHarness } from '@angular/router/testing';
 import { Utils } from '../../core/utils';
 import { ACCOUNT_TEXTS } from '../account-rules';
-import { dialogMessage, expectPost, http, refuse, settle, typeInto, useAccountBed } from '../account-testing';
+import {
+  dialogMessage,
+  expectPost,
+  http,
+  refuse,
+  settle,
+  typeInto,
+  useAccountBed,
+} from '../account-testing';
 import { RegisterMerchantComponent } from './register-merchant.component';
 
 useAccountBed(() => [{ path: 'auth/nouveau-compte', component: RegisterMerchantComponent }]);
 
-const VISITOR = { Prénom: 'Awa', Nom: 'Ngono', 'Adresse e-mail': 'awa@example.org', 'Mot de passe': 'Secret123', 'Confirmation du mot de passe': 'Secret123', Téléphone: '6 71 23 45 67' };
+const VISITOR = {
+  Prénom: 'Awa',
+  Nom: 'Ngono',
+  'Adresse e-mail': 'awa@example.org',
+  'Mot de passe': 'Secret123',
+  'Confirmation du mot de passe': 'Secret123',
+  Téléphone: '6 71 23 45 67',
+};
 const MERCHANT = {
   "Nom de l'entreprise": 'Chez Awa',
   'Votre prénom': 'Awa',
@@ -20,7 +35,8 @@ const MERCHANT = {
 async function open(address: string) {
   const harness = await RouterTestingHarness.create(address);
   const el: HTMLElement = harness.routeNativeElement!;
-  const field = (label: string) => el.querySelector<HTMLInputElement>(`input[aria-label="${label}"]`);
+  const field = (label: string) =>
+    el.querySelector<HTMLInputElement>(`input[aria-label="${label}"]`);
   const fill = async (values: Record<string, string>, socialTerm?: string) => {
     for (const [label, value] of Object.entries(values)) typeInto(field(label), value);
     const select = el.querySelector<HTMLSelectElement>('select[aria-label="Raison sociale"]');
@@ -44,7 +60,12 @@ async function open(address: string) {
 
 describe('RegisterMerchantComponent', () => {
   it.each([
-    ['/auth/nouveau-compte?t=m', true, ' Nouveau compte Marchand', 'Tazmelo - Nouveau compte Marchand'],
+    [
+      '/auth/nouveau-compte?t=m',
+      true,
+      ' Nouveau compte Marchand',
+      'Tazmelo - Nouveau compte Marchand',
+    ],
     ['/auth/nouveau-compte?t=v', false, ' Nouveau compte ', 'Tazmelo - Nouveau compte '],
     ['/auth/nouveau-compte', false, ' Nouveau compte ', 'Tazmelo - Nouveau compte '],
     ['/auth/nouveau-compte?t=m&x=1', false, ' Nouveau compte ', 'Tazmelo - Nouveau compte '],
@@ -54,9 +75,13 @@ describe('RegisterMerchantComponent', () => {
     // the title element keeps the closing blank that document.title trims away
     expect(document.head.querySelector('title')?.textContent).toBe(title);
     expect(!!page.el.querySelector('select[aria-label="Raison sociale"]')).toBe(merchant);
-    expect(page.el.querySelector('button[type=submit]')?.textContent).toBe(merchant ? ' Valider ' : ' Suivant ');
+    expect(page.el.querySelector('button[type=submit]')?.textContent).toBe(
+      merchant ? ' Valider ' : ' Suivant ',
+    );
     expect(page.el.querySelector('app-overview .head')?.textContent).toBe(
-      merchant ? 'Un outil gratuit pour la croissance de votre C.A' : 'Toute l’actualité sur les activités culturelles et touristiques à Kelvane.',
+      merchant
+        ? 'Un outil gratuit pour la croissance de votre C.A'
+        : 'Toute l’actualité sur les activités culturelles et touristiques à Kelvane.',
     );
   });
 
@@ -88,15 +113,27 @@ describe('RegisterMerchantComponent', () => {
     await page.fill(MERCHANT);
     page.el.querySelector('select')!.dispatchEvent(new Event('blur'));
     await settle();
-    expect(page.el.querySelector('select')!.nextElementSibling?.textContent).toBe(' Ce champ est obligatoire. ');
+    expect(page.el.querySelector('select')!.nextElementSibling?.textContent).toBe(
+      ' Ce champ est obligatoire. ',
+    );
     await page.consent();
     await page.submit();
     expect(dialogMessage()).toBe(ACCOUNT_TEXTS.registrationEmpty);
   });
 
   it.each([
-    ['a differing confirmation', { 'Confirmation du mot de passe': 'Secret124' }, 'Confirmation du mot de passe', ' Les deux mot de passe doivent etre identique. '],
-    ['a password that breaks the rule', { 'Mot de passe': 'secret', 'Confirmation du mot de passe': 'secret' }, 'Mot de passe', ' Le mot de passe doit contenir au moins: 1 majuscule, 1 chiffre, des miniscules pour 8 caractères '],
+    [
+      'a differing confirmation',
+      { 'Confirmation du mot de passe': 'Secret124' },
+      'Confirmation du mot de passe',
+      ' Les deux mot de passe doivent etre identique. ',
+    ],
+    [
+      'a password that breaks the rule',
+      { 'Mot de passe': 'secret', 'Confirmation du mot de passe': 'secret' },
+      'Mot de passe',
+      ' Le mot de passe doit contenir au moins: 1 majuscule, 1 chiffre, des miniscules pour 8 caractères ',
+    ],
   ])('%s is not sent and shows its message', async (_, change, label, message) => {
     const page = await open('/auth/nouveau-compte');
     await page.fill({ ...VISITOR, ...change });
@@ -111,7 +148,9 @@ describe('RegisterMerchantComponent', () => {
     await page.fill({ ...VISITOR, Téléphone: '6712' });
     await page.consent();
     await page.submit();
-    expect(page.el.querySelector('app-phone-input')!.nextElementSibling?.textContent).toBe(' Numero invalide. ');
+    expect(page.el.querySelector('app-phone-input')!.nextElementSibling?.textContent).toBe(
+      ' Numero invalide. ',
+    );
   });
 
   it('advisory rules do not stop a merchant: a blank company name and an upper-case address are sent', async () => {
@@ -150,7 +189,13 @@ describe('RegisterMerchantComponent', () => {
     await page.consent();
     await page.submit();
     const req = expectPost('/auth/register');
-    expect(req.request.body).toEqual({ firstname: 'Awa', lastname: 'Ngono', email: 'awa@example.org', phone: '+237671234567', password: 'Secret123' });
+    expect(req.request.body).toEqual({
+      firstname: 'Awa',
+      lastname: 'Ngono',
+      email: 'awa@example.org',
+      phone: '+237671234567',
+      password: 'Secret123',
+    });
     expect(Utils.getCookie('user')).toBe('');
     expect(Utils.getCookie('token')).toBe('');
     expect(Utils.getSessionStorage('user')).toBeNull();
@@ -162,9 +207,21 @@ describe('RegisterMerchantComponent', () => {
   });
 
   it.each([
-    ['mailed', { data: null, token: 'reg-v', mailDelayed: false }, ' Un code a été envoyé à votre adresse email. Veuillez le renseigner dans le champ ci-dessous. '],
-    ['an answer without the flag', { data: null, token: 'reg-v' }, ' Un code a été envoyé à votre adresse email. Veuillez le renseigner dans le champ ci-dessous. '],
-    ['its mail delayed', { data: null, token: 'reg-v', mailDelayed: true, notice: 'x' }, ACCOUNT_TEXTS.codeMailDelayed],
+    [
+      'mailed',
+      { data: null, token: 'reg-v', mailDelayed: false },
+      ' Un code a été envoyé à votre adresse email. Veuillez le renseigner dans le champ ci-dessous. ',
+    ],
+    [
+      'an answer without the flag',
+      { data: null, token: 'reg-v' },
+      ' Un code a été envoyé à votre adresse email. Veuillez le renseigner dans le champ ci-dessous. ',
+    ],
+    [
+      'its mail delayed',
+      { data: null, token: 'reg-v', mailDelayed: true, notice: 'x' },
+      ACCOUNT_TEXTS.codeMailDelayed,
+    ],
   ])('a registration %s: the activation form says %j', async (_, answer, note) => {
     const page = await open('/auth/nouveau-compte?t=v');
     await page.fill(VISITOR);
@@ -181,16 +238,19 @@ describe('RegisterMerchantComponent', () => {
     [409, { error: 'Ce numéro de téléphone est déjà utilisé.' }, 'Téléphone déjà utilisé.'],
     [400, { error: 'Adresse e-mail invalide.' }, 'Adresse e-mail invalide.'],
     [0, null, ACCOUNT_TEXTS.generic],
-  ])('a %s answer %j shows %j and the form again with what was typed', async (status, body, text) => {
-    const page = await open('/auth/nouveau-compte');
-    await page.fill(VISITOR);
-    await page.consent();
-    await page.submit();
-    expect(page.el.querySelector('form')).toBeNull(); // hidden while waiting
-    refuse(expectPost('/auth/register'), status, body);
-    await settle();
-    expect(dialogMessage()).toBe(text);
-    expect(page.field('Adresse e-mail')?.value).toBe('awa@example.org');
-    http().verify();
-  });
+  ])(
+    'a %s answer %j shows %j and the form again with what was typed',
+    async (status, body, text) => {
+      const page = await open('/auth/nouveau-compte');
+      await page.fill(VISITOR);
+      await page.consent();
+      await page.submit();
+      expect(page.el.querySelector('form')).toBeNull(); // hidden while waiting
+      refuse(expectPost('/auth/register'), status, body);
+      await settle();
+      expect(dialogMessage()).toBe(text);
+      expect(page.field('Adresse e-mail')?.value).toBe('awa@example.org');
+      http().verify();
+    },
+  );
 });

@@ -1,6 +1,13 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, NonNullableFormBuilder, ReactiveFormsModule, ValidatorFn, Validators } from '@angular/forms';
+import {
+  FormControl,
+  FormGroup,
+  NonNullableFormBuilder,
+  ReactiveFormsModule,
+  ValidatorFn,
+  Validators,
+} from '@angular/forms';
 import { MatDialog } from '@angular/material/dialog';
 import { Meta, Title } from '@angular/platform-browser';
 import { Router, RouterLink } from '@angular/router';
@@ -39,7 +46,14 @@ type RegistrationForm = FormGroup;
   templateUrl: './register-merchant.component.html',
   styleUrls: ['../account-form.scss', './register-merchant.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NgTemplateOutlet, ReactiveFormsModule, RouterLink, PhoneInputComponent, OverviewComponent, ActivateAccountComponent],
+  imports: [
+    NgTemplateOutlet,
+    ReactiveFormsModule,
+    RouterLink,
+    PhoneInputComponent,
+    OverviewComponent,
+    ActivateAccountComponent,
+  ],
 })
 export class RegisterMerchantComponent {
   private readonly api = inject(ApiService);
@@ -74,7 +88,9 @@ export class RegisterMerchantComponent {
   }
 
   /** The mode's own controls first, then those both forms share, with the match rule. */
-  private registrationForm(own: Record<string, [string, ValidatorFn | ValidatorFn[]]>): RegistrationForm {
+  private registrationForm(
+    own: Record<string, [string, ValidatorFn | ValidatorFn[]]>,
+  ): RegistrationForm {
     return this.fb.group(
       {
         ...own,
@@ -91,7 +107,9 @@ export class RegisterMerchantComponent {
 
   setMetadata(): void {
     applySeoModel(this.meta, this.title, this.seo.signupTagModel());
-    this.title.setTitle(`${AppConstants.APP_NAME} - Nouveau compte ${this.isMerchantMode ? 'Marchand' : ''}`);
+    this.title.setTitle(
+      `${AppConstants.APP_NAME} - Nouveau compte ${this.isMerchantMode ? 'Marchand' : ''}`,
+    );
   }
 
   toogleConsent(): void {
@@ -123,21 +141,27 @@ export class RegisterMerchantComponent {
     const value = form.getRawValue();
     this.addForm = buildRegistration(value, merchant);
     const empty = Object.entries(form.controls).some(([name, control]) =>
-      name === 'phone' ? !hasDigits((control.value as PhoneValue | null)?.number ?? '') : control.value === '',
+      name === 'phone'
+        ? !hasDigits((control.value as PhoneValue | null)?.number ?? '')
+        : control.value === '',
     );
     if (empty) {
       this.showError(ACCOUNT_TEXTS.registrationEmpty);
       return;
     }
     // these three would only fail on the server, or make an account its owner cannot reach
-    const blocking = (['password', 'repeatPassword', 'phone'] as const).map((name) => form.controls[name]).filter((c) => c.invalid);
+    const blocking = (['password', 'repeatPassword', 'phone'] as const)
+      .map((name) => form.controls[name])
+      .filter((c) => c.invalid);
     if (blocking.length > 0) {
       blocking.forEach((control) => control.markAsTouched());
       return;
     }
     clearSignedInKeys();
     this.spin.set(true);
-    const request = merchant ? this.api.registerMarchand(this.addForm) : this.api.registerUser(this.addForm);
+    const request = merchant
+      ? this.api.registerMarchand(this.addForm)
+      : this.api.registerUser(this.addForm);
     request.subscribe({
       next: (res) => {
         storeRegistrationToken(res.token ?? '', merchant);
@@ -159,7 +183,10 @@ export class RegisterMerchantComponent {
 }
 
 /** The record sent, keys in the contract's order; the confirmation never leaves the page. */
-export function buildRegistration(value: Partial<Record<RegistrationControl, unknown>>, merchant: boolean): Registration {
+export function buildRegistration(
+  value: Partial<Record<RegistrationControl, unknown>>,
+  merchant: boolean,
+): Registration {
   const text = (v: unknown) => (typeof v === 'string' ? v : '');
   const phone = (value.phone as PhoneValue | null)?.e164Number ?? '';
   return merchant
@@ -172,5 +199,11 @@ export function buildRegistration(value: Partial<Record<RegistrationControl, unk
         password: text(value.password),
         social_term: text(value.socialterm),
       }
-    : { firstname: text(value.firstname), lastname: text(value.lastname), email: text(value.email), phone, password: text(value.password) };
+    : {
+        firstname: text(value.firstname),
+        lastname: text(value.lastname),
+        email: text(value.email),
+        phone,
+        password: text(value.password),
+      };
 }

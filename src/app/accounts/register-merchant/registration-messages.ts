@@ -1,12 +1,25 @@
 import { ValidationErrors } from '@angular/forms';
 
-export type RegistrationControl = 'name' | 'socialterm' | 'firstname' | 'lastname' | 'email' | 'password' | 'repeatPassword' | 'phone';
+export type RegistrationControl =
+  | 'name'
+  | 'socialterm'
+  | 'firstname'
+  | 'lastname'
+  | 'email'
+  | 'password'
+  | 'repeatPassword'
+  | 'phone';
 
 const REQUIRED = ' Ce champ est obligatoire. ';
-const PASSWORD_HINT = ' Le mot de passe doit contenir au moins: 1 majuscule, 1 chiffre, des miniscules pour 8 caractères ';
+const PASSWORD_HINT =
+  ' Le mot de passe doit contenir au moins: 1 majuscule, 1 chiffre, des miniscules pour 8 caractères ';
 
 /** The messages a registration field shows for its current errors, in their order under the field. */
-export function registrationMessages(control: RegistrationControl, errors: ValidationErrors | null, merchant: boolean): string[] {
+export function registrationMessages(
+  control: RegistrationControl,
+  errors: ValidationErrors | null,
+  merchant: boolean,
+): string[] {
   if (!errors) return [];
   const messages: string[] = [];
   const add = (key: string, text: string) => {

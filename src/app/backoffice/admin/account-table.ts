@@ -26,7 +26,10 @@ export interface AccountTable<T> {
  * drawn by the screen's own markup: the data table component would bring the framework's list
  * differ into the start-up bundle.
  */
-export function accountTable<T>(paginator: Signal<MatPaginator | undefined>, sort: Signal<MatSort | undefined>): AccountTable<T> {
+export function accountTable<T>(
+  paginator: Signal<MatPaginator | undefined>,
+  sort: Signal<MatSort | undefined>,
+): AccountTable<T> {
   const source = new MatTableDataSource<T>([]);
   source.sortingDataAccessor = (row, column) => sortValue(row as object, column);
   effect(() => {
@@ -40,7 +43,8 @@ export function accountTable<T>(paginator: Signal<MatPaginator | undefined>, sor
 export function sortValue(row: object, column: string): string | number {
   const value = (row as Record<string, unknown>)[column];
   if (column === 'creationDate') return typeof value === 'string' ? Date.parse(value) || 0 : 0;
-  if (typeof value === 'boolean' || value === undefined || value === null) return value === true ? 1 : 0;
+  if (typeof value === 'boolean' || value === undefined || value === null)
+    return value === true ? 1 : 0;
   return String(value).toLocaleLowerCase('fr');
 }
 

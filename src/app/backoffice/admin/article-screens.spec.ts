@@ -13,7 +13,8 @@ const RUBRICS = [
   { _id: 'r1', label: 'Restaurants', isPublish: true },
   { _id: 'r2', label: 'Caché', isPublish: false },
 ];
-const article = (id: string, extra: Partial<Article> = {}) => ({ _id: id, title: `T${id}`, content: `<p>Corps <b>${id}</b></p>`, ...extra }) as Article;
+const article = (id: string, extra: Partial<Article> = {}) =>
+  ({ _id: id, title: `T${id}`, content: `<p>Corps <b>${id}</b></p>`, ...extra }) as Article;
 const LONG = 'x'.repeat(80);
 
 function setup(api: Partial<Record<keyof ApiService, unknown>>) {
@@ -26,12 +27,25 @@ function setup(api: Partial<Record<keyof ApiService, unknown>>) {
       { provide: MatDialog, useValue: { open } },
     ],
   });
-  const messages = () => open.mock.results.map((r) => (r.value.componentRef.setInput as ReturnType<typeof vi.fn>).mock.calls.find((c) => c[0] === 'messageError')?.[1]);
+  const messages = () =>
+    open.mock.results.map(
+      (r) =>
+        (r.value.componentRef.setInput as ReturnType<typeof vi.fn>).mock.calls.find(
+          (c) => c[0] === 'messageError',
+        )?.[1],
+    );
   return { open, messages };
 }
 
 function fill(form: AddArticleComponent) {
-  form.articleForm.patchValue({ title: 'Titre', content: `<p>${LONG}</p>`, resume: LONG, name: 'Nadia', description: LONG, idRubrique: 'r1' });
+  form.articleForm.patchValue({
+    title: 'Titre',
+    content: `<p>${LONG}</p>`,
+    resume: LONG,
+    name: 'Nadia',
+    description: LONG,
+    idRubrique: 'r1',
+  });
 }
 
 describe('AddArticleComponent', () => {
@@ -40,7 +54,9 @@ describe('AddArticleComponent', () => {
     const { messages } = setup({ createArticle });
     const fixture = TestBed.createComponent(AddArticleComponent);
     fixture.detectChanges();
-    const options = [...(fixture.nativeElement as HTMLElement).querySelectorAll('select option')].map((o) => o.textContent?.trim());
+    const options = [
+      ...(fixture.nativeElement as HTMLElement).querySelectorAll('select option'),
+    ].map((o) => o.textContent?.trim());
     expect(options).toEqual(['Sélectionnez', 'Restaurants']);
     fixture.componentInstance.addArticle();
     expect(messages()).toEqual(['Veuillez entrer tous les champs requis.']);
@@ -59,7 +75,10 @@ describe('AddArticleComponent', () => {
     fill(fixture.componentInstance);
     fixture.componentInstance.addArticle();
     fixture.detectChanges();
-    expect((fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('button.send')?.disabled).toBe(true);
+    expect(
+      (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('button.send')
+        ?.disabled,
+    ).toBe(true);
     fixture.componentInstance.addArticle();
     expect(createArticle).toHaveBeenCalledTimes(1);
     answer.next({ data: {} });
@@ -67,9 +86,15 @@ describe('AddArticleComponent', () => {
   });
 
   it.each([
-    [{ status: 400, error: { error: 'Veuillez choisir une catégorie existante.' } }, 'Veuillez choisir une catégorie existante.'],
+    [
+      { status: 400, error: { error: 'Veuillez choisir une catégorie existante.' } },
+      'Veuillez choisir une catégorie existante.',
+    ],
     [{ status: 413, error: {} }, 'Le fichier est trop lourd veuillez essayez avec un autre.'],
-    [{ status: 500, error: { error: 'boom' } }, 'Une erreur est survenu veuillez réessayer plus tard'],
+    [
+      { status: 500, error: { error: 'boom' } },
+      'Une erreur est survenu veuillez réessayer plus tard',
+    ],
   ])('a failed creation (%j) shows its text and keeps every value', (failure, text) => {
     const { messages } = setup({ createArticle: vi.fn(() => throwError(() => failure)) });
     const fixture = TestBed.createComponent(AddArticleComponent);
@@ -108,7 +133,11 @@ describe('ArticleComponent', () => {
 
   it('keeps the cards shown while the restart runs, and when it fails', () => {
     const answer = new Subject<unknown>();
-    const listAtricles = vi.fn((p: number) => (p === 1 && listAtricles.mock.calls.length > 1 ? answer : of({ data: [article('a')], pagination: { next: true } })));
+    const listAtricles = vi.fn((p: number) =>
+      p === 1 && listAtricles.mock.calls.length > 1
+        ? answer
+        : of({ data: [article('a')], pagination: { next: true } }),
+    );
     setup({ listAtricles });
     const fixture = TestBed.createComponent(ArticleComponent);
     fixture.detectChanges();
@@ -127,7 +156,11 @@ describe('ArticlesClientEditorComponent', () => {
 
   it("shows the editor's cards in plain text, markup not run", () => {
     sessionStorage.setItem('user', JSON.stringify({ _id: 'ed1', role: 'editor', canedit: true }));
-    const getEditorArticles = vi.fn(() => of({ data: [article('a', { content: '<p>Bon <img src=x onerror="window.__ran=1">plat</p>' })] }));
+    const getEditorArticles = vi.fn(() =>
+      of({
+        data: [article('a', { content: '<p>Bon <img src=x onerror="window.__ran=1">plat</p>' })],
+      }),
+    );
     setup({ getEditorArticles });
     const fixture = TestBed.createComponent(ArticlesClientEditorComponent);
     fixture.detectChanges();
@@ -145,6 +178,8 @@ describe('ArticlesClientEditorComponent', () => {
     const fixture = TestBed.createComponent(ArticlesClientEditorComponent);
     fixture.detectChanges();
     expect(getEditorArticles).toHaveBeenCalled();
-    expect((fixture.nativeElement as HTMLElement).textContent?.trim()).toBe('Votre compte a été désactivé.');
+    expect((fixture.nativeElement as HTMLElement).textContent?.trim()).toBe(
+      'Votre compte a été désactivé.',
+    );
   });
 });

@@ -1,9 +1,9 @@
 import { formatDate, pickerDate } from './event-dates';
 import { publishedOnly } from './event-forms';
 
-describe('pickerDate then formatDate: the stored instant\'s day in the city', () => {
+describe("pickerDate then formatDate: the stored instant's day in the city", () => {
   it.each([
-    ['the city\'s midnight, as the forms store it', '2026-07-09T23:00:00.000Z', '2026/07/10'],
+    ["the city's midnight, as the forms store it", '2026-07-09T23:00:00.000Z', '2026/07/10'],
     ['23:00 UTC on 29 February of a leap year', '2028-02-29T23:00:00.000Z', '2028/03/01'],
     ['23:00 UTC on 14 March', '2027-03-14T23:00:00.000Z', '2027/03/15'],
     ['23:00 UTC on 31 March', '2027-03-31T23:00:00.000Z', '2027/04/01'],
@@ -30,7 +30,9 @@ describe('pickerDate then formatDate: the stored instant\'s day in the city', ()
 describe('publishedOnly', () => {
   const r = (id: string, isPublish: boolean) => ({ _id: id, label: id, position: 0, isPublish });
   it('keeps published entries in order, each once', () => {
-    expect(publishedOnly([r('b', true), r('a', false), r('c', true), r('b', true)]).map((x) => x._id)).toEqual(['b', 'c']);
+    expect(
+      publishedOnly([r('b', true), r('a', false), r('c', true), r('b', true)]).map((x) => x._id),
+    ).toEqual(['b', 'c']);
     expect(publishedOnly(undefined)).toEqual([]);
   });
 });

@@ -1,6 +1,22 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, ValidatorFn, Validators } from '@angular/forms';
+import {
+  AbstractControl,
+  FormControl,
+  FormGroup,
+  ReactiveFormsModule,
+  ValidatorFn,
+  Validators,
+} from '@angular/forms';
 import { provideDateFnsAdapter } from '@angular/material-date-fns-adapter';
 import { MAT_DATE_LOCALE } from '@angular/material/core';
 import { MatDatepickerIntl, MatDatepickerModule } from '@angular/material/datepicker';
@@ -15,7 +31,10 @@ import { TITLE_MAX_LENGTH, titleWithinLimit } from '../../../../shared/title-len
 import { readPreview } from '../picture-preview';
 import { RichTextEditorComponent } from '../../pages/widgets/rich-text-editor/rich-text-editor.component';
 import { today } from './event-dates';
-import { DatepickerHeaderComponent, frenchDatepickerIntl } from '../../pages/datepicker-header/datepicker-header.component';
+import {
+  DatepickerHeaderComponent,
+  frenchDatepickerIntl,
+} from '../../pages/datepicker-header/datepicker-header.component';
 import {
   ControlKey,
   ControlsOf,
@@ -38,13 +57,19 @@ import {
 /** Days typed and shown as "yyyy-MM-dd"; the calendar itself speaks French. */
 const EVENT_DATE_FORMATS = {
   parse: { dateInput: 'yyyy-MM-dd' },
-  display: { dateInput: 'yyyy-MM-dd', monthYearLabel: 'LLL yyyy', dateA11yLabel: 'PPP', monthYearA11yLabel: 'LLLL yyyy' },
+  display: {
+    dateInput: 'yyyy-MM-dd',
+    monthYearLabel: 'LLL yyyy',
+    dateA11yLabel: 'PPP',
+    monthYearA11yLabel: 'LLLL yyyy',
+  },
 };
 
 type Controls<K extends EventFormKind> = { [C in ControlsOf<K>]: FormControl<EventValues[C]> };
 type DateControls = { start_date?: FormControl<Date | null>; end_date?: FormControl<Date | null> };
 
-const titleLimit: ValidatorFn = (control) => (titleWithinLimit(String(control.value ?? '')) ? null : { titleTooLong: true });
+const titleLimit: ValidatorFn = (control) =>
+  titleWithinLimit(String(control.value ?? '')) ? null : { titleTooLong: true };
 
 function buildGroup<K extends EventFormKind>(variant: EventFormVariant): FormGroup<Controls<K>> {
   const required = new Set(variant.required.create ?? []);
@@ -85,7 +110,9 @@ export class EventForm<K extends EventFormKind> {
   readonly preview = signal<string | null>(null);
   private readonly tick = signal(0);
 
-  readonly storedFirst = computed(() => (this.variant.storedCategoryFirst && this.editing() ? this.rub() : null));
+  readonly storedFirst = computed(() =>
+    this.variant.storedCategoryFirst && this.editing() ? this.rub() : null,
+  );
   readonly categoryOptions = computed(() => {
     const first = this.storedFirst();
     return first ? [first, ...this.rubrique()] : this.rubrique();
@@ -118,7 +145,10 @@ export class EventForm<K extends EventFormKind> {
   /** The store's published categories as they are now. */
   takeCategories(): void {
     let rubrics: Rubrique[] = [];
-    this.store.select((s) => s.rubrics).subscribe((r) => (rubrics = r ?? [])).unsubscribe();
+    this.store
+      .select((s) => s.rubrics)
+      .subscribe((r) => (rubrics = r ?? []))
+      .unsubscribe();
     this.rubrique.set(publishedOnly(rubrics));
   }
 
@@ -132,7 +162,10 @@ export class EventForm<K extends EventFormKind> {
     this.preview.set(null);
     this.subRubrique.set([]);
     if (!this.dates.controls.start_date) {
-      this.dates.setControl('start_date', new FormControl<Date | null>(storedDay(event.start_date)));
+      this.dates.setControl(
+        'start_date',
+        new FormControl<Date | null>(storedDay(event.start_date)),
+      );
       this.dates.setControl('end_date', new FormControl<Date | null>(storedDay(event.end_date)));
     }
   }
@@ -154,7 +187,10 @@ export class EventForm<K extends EventFormKind> {
     this.api
       .rubrique({ idRubrique: id })
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({ next: (res) => this.subRubrique.set(publishedOnly(res.data?.subrubrique)), error: () => {} });
+      .subscribe({
+        next: (res) => this.subRubrique.set(publishedOnly(res.data?.subrubrique)),
+        error: () => {},
+      });
   }
 
   selectPicture(event: Event): void {
@@ -173,14 +209,22 @@ export class EventForm<K extends EventFormKind> {
     this.tick();
     if (!key || (this.editing() && (key === 'start_date' || key === 'end_date'))) return '';
     const control = this.control(key);
-    return control && control.invalid && (control.dirty || control.touched) ? fieldMessage(control.errors) : '';
+    return control && control.invalid && (control.dirty || control.touched)
+      ? fieldMessage(control.errors)
+      : '';
   }
 
   /** What would be sent, the picture under its body name and the days from the fields shown. */
   values(extra: Partial<EventValues> = {}): Partial<EventValues> {
     const raw = this.group.getRawValue() as Partial<EventValues>;
     const days = this.dateGroup().getRawValue() as Partial<EventValues>;
-    return { ...raw, start_date: days.start_date ?? null, end_date: days.end_date ?? null, picture: raw[this.variant.pictureControl], ...extra };
+    return {
+      ...raw,
+      start_date: days.start_date ?? null,
+      end_date: days.end_date ?? null,
+      picture: raw[this.variant.pictureControl],
+      ...extra,
+    };
   }
 
   /** Why a submission stops (its dialog text), or null. */
@@ -205,8 +249,17 @@ export type AnyEventForm = { [K in EventFormKind]: EventForm<K> }[EventFormKind]
   templateUrl: './event-form.component.html',
   styleUrl: './event-form.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, MatDatepickerModule, MatSlideToggleModule, RichTextEditorComponent],
-  providers: [provideDateFnsAdapter(EVENT_DATE_FORMATS), { provide: MAT_DATE_LOCALE, useValue: fr }, { provide: MatDatepickerIntl, useFactory: frenchDatepickerIntl }],
+  imports: [
+    ReactiveFormsModule,
+    MatDatepickerModule,
+    MatSlideToggleModule,
+    RichTextEditorComponent,
+  ],
+  providers: [
+    provideDateFnsAdapter(EVENT_DATE_FORMATS),
+    { provide: MAT_DATE_LOCALE, useValue: fr },
+    { provide: MatDatepickerIntl, useFactory: frenchDatepickerIntl },
+  ],
   host: { '[style.--editor-height]': "form().variant.editorHeight + 'px'" },
 })
 export class EventFormComponent {

@@ -6,8 +6,10 @@ import type { EditorToolbar } from '../../pages/widgets/rich-text-editor/editor-
 import { formatDate, isPickerDate, pickerDate } from './event-dates';
 
 export const REQUIRED_FIELDS_TEXT = 'Veuillez entrer tous les champs requis.';
-export const UPDATE_FAILURE_TEXT = 'Une erreur est survenu lors de la mise a jour, veuillez réessayer plus tard';
-export const DELETE_FAILURE_TEXT = 'Une erreur est survenu lors de la suppression, veuillez réessayer plus tard';
+export const UPDATE_FAILURE_TEXT =
+  'Une erreur est survenu lors de la mise a jour, veuillez réessayer plus tard';
+export const DELETE_FAILURE_TEXT =
+  'Une erreur est survenu lors de la suppression, veuillez réessayer plus tard';
 export const FIELD_REQUIRED_TEXT = 'Ce champ est obligatoire.';
 export const NO_SUB_CATEGORY_TEXT = 'Aucune sous-rubrique';
 export const SWITCH_TEXTS = { display: 'Afficher', free: 'Free' } as const;
@@ -48,13 +50,38 @@ export type BodyKey = Exclude<ControlKey, 'main_picture'> | 'idSububrique';
 export type FormMode = 'create' | 'update';
 
 export const START_VALUES: EventValues = {
-  title: '', picture: '', main_picture: '', description: '', start_date: null, end_date: null, promoterName: '', promoterDescription: '',
-  promoterPhone: '', tags: '', area: '', completeLocation: '', display: true, free: true, idRubrique: '', idSubRubrique: '', id: '',
+  title: '',
+  picture: '',
+  main_picture: '',
+  description: '',
+  start_date: null,
+  end_date: null,
+  promoterName: '',
+  promoterDescription: '',
+  promoterPhone: '',
+  tags: '',
+  area: '',
+  completeLocation: '',
+  display: true,
+  free: true,
+  idRubrique: '',
+  idSubRubrique: '',
+  id: '',
 };
 
 /** One row of a form's screen; the template draws each kind. */
 export interface EventRow {
-  row: 'heading' | 'text' | 'textarea' | 'picture' | 'description' | 'dates' | 'category' | 'subcategory' | 'switches' | 'district';
+  row:
+    | 'heading'
+    | 'text'
+    | 'textarea'
+    | 'picture'
+    | 'description'
+    | 'dates'
+    | 'category'
+    | 'subcategory'
+    | 'switches'
+    | 'district';
   key?: ControlKey;
   label?: string;
   /** The red "*" after the label. */
@@ -79,16 +106,46 @@ export interface EventRow {
 }
 
 const heading = (label: string): EventRow => ({ row: 'heading', label });
-const description = (label: string, star = false): EventRow => ({ row: 'description', key: 'description', label, star });
+const description = (label: string, star = false): EventRow => ({
+  row: 'description',
+  key: 'description',
+  label,
+  star,
+});
 const category = (label: string): EventRow => ({ row: 'category', key: 'idRubrique', label });
-const subCategory = (label: string): EventRow => ({ row: 'subcategory', key: 'idSubRubrique', label });
-const switches = (...keys: ('display' | 'free')[]): EventRow => ({ row: 'switches', switches: keys });
-const district = (typed = false): EventRow => ({ row: 'district', key: 'area', label: 'Nom du lieu :*', typed });
-const text = (key: ControlKey, label: string, more: Partial<EventRow> = {}): EventRow => ({ row: 'text', key, label, ...more });
-const textArea = (key: ControlKey, label: string, rows: number, more: Partial<EventRow> = {}): EventRow => ({ row: 'textarea', key, label, rows, ...more });
+const subCategory = (label: string): EventRow => ({
+  row: 'subcategory',
+  key: 'idSubRubrique',
+  label,
+});
+const switches = (...keys: ('display' | 'free')[]): EventRow => ({
+  row: 'switches',
+  switches: keys,
+});
+const district = (typed = false): EventRow => ({
+  row: 'district',
+  key: 'area',
+  label: 'Nom du lieu :*',
+  typed,
+});
+const text = (key: ControlKey, label: string, more: Partial<EventRow> = {}): EventRow => ({
+  row: 'text',
+  key,
+  label,
+  ...more,
+});
+const textArea = (
+  key: ControlKey,
+  label: string,
+  rows: number,
+  more: Partial<EventRow> = {},
+): EventRow => ({ row: 'textarea', key, label, rows, ...more });
 const tags = text('tags', 'Tags :', { hint: TAGS_HINT });
 const phone = text('promoterPhone', 'Numero de Telephone :*', { tel: true });
-const place = (rows: number) => textArea('completeLocation', 'Complement de localisation:*', rows, { placeholder: PLACE_PLACEHOLDER });
+const place = (rows: number) =>
+  textArea('completeLocation', 'Complement de localisation:*', rows, {
+    placeholder: PLACE_PLACEHOLDER,
+  });
 
 export interface EventFormVariant {
   /** The form's controls, in order: the editor's deletion sends them all, in this order. */
@@ -119,21 +176,56 @@ export interface EventFormVariant {
 export type StoredEvent = EventRecord | (Omit<EventRecord, 'start_date'> & { start_date: number });
 
 const CREATION_REQUIRED: readonly ControlKey[] = [
-  'title', 'picture', 'description', 'start_date', 'end_date', 'promoterName', 'promoterDescription', 'promoterPhone', 'area',
-  'completeLocation', 'idRubrique',
+  'title',
+  'picture',
+  'description',
+  'start_date',
+  'end_date',
+  'promoterName',
+  'promoterDescription',
+  'promoterPhone',
+  'area',
+  'completeLocation',
+  'idRubrique',
 ];
 const ADMIN_TAIL: readonly BodyKey[] = [
-  'promoterName', 'promoterDescription', 'promoterPhone', 'tags', 'area', 'completeLocation', 'display', 'free', 'idRubrique', 'idSububrique',
+  'promoterName',
+  'promoterDescription',
+  'promoterPhone',
+  'tags',
+  'area',
+  'completeLocation',
+  'display',
+  'free',
+  'idRubrique',
+  'idSububrique',
 ];
 
 export const EVENT_FORMS = {
   admin: {
     controls: [
-      'title', 'picture', 'description', 'start_date', 'end_date', 'promoterName', 'promoterDescription', 'promoterPhone', 'tags',
-      'area', 'completeLocation', 'display', 'free', 'idRubrique', 'idSubRubrique',
+      'title',
+      'picture',
+      'description',
+      'start_date',
+      'end_date',
+      'promoterName',
+      'promoterDescription',
+      'promoterPhone',
+      'tags',
+      'area',
+      'completeLocation',
+      'display',
+      'free',
+      'idRubrique',
+      'idSubRubrique',
     ],
     required: { create: CREATION_REQUIRED, update: [] },
-    minLength: { title: MIN_TITLE_LENGTH, description: MIN_TEXT_LENGTH, promoterDescription: MIN_TEXT_LENGTH },
+    minLength: {
+      title: MIN_TITLE_LENGTH,
+      description: MIN_TEXT_LENGTH,
+      promoterDescription: MIN_TEXT_LENGTH,
+    },
     body: {
       create: ['title', 'picture', 'description', 'start_date', 'end_date', ...ADMIN_TAIL],
       update: ['title', 'id', 'picture', 'description', 'start_date', 'end_date', ...ADMIN_TAIL],
@@ -141,9 +233,21 @@ export const EVENT_FORMS = {
     pictureControl: 'picture',
     rows: [
       text('title', 'Titre :', { star: true }),
-      { row: 'picture', key: 'picture', label: "Image de l'évènement :", preview: 'last', frame: 'square' },
+      {
+        row: 'picture',
+        key: 'picture',
+        label: "Image de l'évènement :",
+        preview: 'last',
+        frame: 'square',
+      },
       description('Description de votre Evènement:', true),
-      { row: 'dates', captions: ['Date de debut:*', 'Date de Fin:*'], names: ['Date de debut', 'Date de Fin'], captionAs: 'span', side: 'always' },
+      {
+        row: 'dates',
+        captions: ['Date de debut:*', 'Date de Fin:*'],
+        names: ['Date de debut', 'Date de Fin'],
+        captionAs: 'span',
+        side: 'always',
+      },
       category('Rubriques *'),
       subCategory('Sous-Rubriques'),
       switches('free', 'display'),
@@ -173,28 +277,75 @@ export const EVENT_FORMS = {
   },
   merchant: {
     controls: [
-      'title', 'picture', 'description', 'promoterName', 'promoterDescription', 'idRubrique', 'idSubRubrique', 'display', 'free',
-      'start_date', 'end_date', 'area', 'completeLocation', 'promoterPhone', 'tags',
+      'title',
+      'picture',
+      'description',
+      'promoterName',
+      'promoterDescription',
+      'idRubrique',
+      'idSubRubrique',
+      'display',
+      'free',
+      'start_date',
+      'end_date',
+      'area',
+      'completeLocation',
+      'promoterPhone',
+      'tags',
     ],
     required: {
       create: [
-        'completeLocation', 'title', 'picture', 'description', 'start_date', 'end_date', 'promoterName', 'promoterDescription',
-        'promoterPhone', 'area', 'idRubrique',
+        'completeLocation',
+        'title',
+        'picture',
+        'description',
+        'start_date',
+        'end_date',
+        'promoterName',
+        'promoterDescription',
+        'promoterPhone',
+        'area',
+        'idRubrique',
       ],
     },
     minLength: { description: MIN_TEXT_LENGTH, promoterDescription: MIN_TEXT_LENGTH },
     body: {
       create: [
-        'title', 'picture', 'description', 'promoterDescription', 'promoterPhone', 'promoterName', 'idRubrique', 'idSubRubrique',
-        'start_date', 'end_date', 'display', 'free', 'area', 'completeLocation', 'tags',
+        'title',
+        'picture',
+        'description',
+        'promoterDescription',
+        'promoterPhone',
+        'promoterName',
+        'idRubrique',
+        'idSubRubrique',
+        'start_date',
+        'end_date',
+        'display',
+        'free',
+        'area',
+        'completeLocation',
+        'tags',
       ],
     },
     pictureControl: 'picture',
     rows: [
       text('title', 'Titre :', { star: true }),
-      { row: 'picture', key: 'picture', label: "Image de l'évènement :", preview: 'first', frame: 'banner' },
+      {
+        row: 'picture',
+        key: 'picture',
+        label: "Image de l'évènement :",
+        preview: 'first',
+        frame: 'banner',
+      },
       description('Description de votre Evènement:', true),
-      { row: 'dates', captions: ['Date de début', 'Date de fin'], names: ['Date de début', 'Date de fin'], captionAs: 'h3', side: 'wide' },
+      {
+        row: 'dates',
+        captions: ['Date de début', 'Date de fin'],
+        names: ['Date de début', 'Date de fin'],
+        captionAs: 'h3',
+        side: 'wide',
+      },
       category('Rubrique *'),
       subCategory('Sous-rubrique'),
       switches('display', 'free'),
@@ -216,25 +367,64 @@ export const EVENT_FORMS = {
   },
   editor: {
     controls: [
-      'title', 'completeLocation', 'description', 'promoterDescription', 'promoterPhone', 'promoterName', 'display', 'free', 'tags',
-      'area', 'main_picture', 'idRubrique', 'idSubRubrique', 'id',
+      'title',
+      'completeLocation',
+      'description',
+      'promoterDescription',
+      'promoterPhone',
+      'promoterName',
+      'display',
+      'free',
+      'tags',
+      'area',
+      'main_picture',
+      'idRubrique',
+      'idSubRubrique',
+      'id',
     ],
     // a running event keeps its past start: an update only needs real days
     required: { update: ['start_date', 'end_date'] },
     minLength: {},
     body: {
       update: [
-        'title', 'picture', 'description', 'promoterDescription', 'promoterPhone', 'promoterName', 'idRubrique', 'idSubRubrique',
-        'display', 'free', 'area', 'completeLocation', 'tags', 'id', 'end_date', 'start_date',
+        'title',
+        'picture',
+        'description',
+        'promoterDescription',
+        'promoterPhone',
+        'promoterName',
+        'idRubrique',
+        'idSubRubrique',
+        'display',
+        'free',
+        'area',
+        'completeLocation',
+        'tags',
+        'id',
+        'end_date',
+        'start_date',
       ],
     },
     pictureControl: 'main_picture',
     rows: [
       text('title', 'Titre :'),
-      { row: 'picture', key: 'main_picture', label: "Image d'illustration:", preview: 'middle', frame: 'tall', emptyFrame: true },
+      {
+        row: 'picture',
+        key: 'main_picture',
+        label: "Image d'illustration:",
+        preview: 'middle',
+        frame: 'tall',
+        emptyFrame: true,
+      },
       description("Description de l'evenement :"),
       heading('Periode'),
-      { row: 'dates', captions: ['Date de debut', 'Date de fin'], names: ['Date de debut', 'Date de fin'], captionAs: 'span', side: 'wide' },
+      {
+        row: 'dates',
+        captions: ['Date de debut', 'Date de fin'],
+        names: ['Date de debut', 'Date de fin'],
+        captionAs: 'span',
+        side: 'wide',
+      },
       category('Rubrique *'),
       subCategory('Sous rubrique'),
       switches('display', 'free'),
@@ -311,17 +501,30 @@ export function publishedOnly<T extends SubRubrique>(list: readonly T[] | null |
  * Whether a required value is missing. A date counts only when it is a real day and, when a
  * first day is given, not before it.
  */
-export function missingRequired(keys: readonly ControlKey[], values: Partial<EventValues>, firstDay?: Date): boolean {
+export function missingRequired(
+  keys: readonly ControlKey[],
+  values: Partial<EventValues>,
+  firstDay?: Date,
+): boolean {
   return keys.some((key) => {
     const value = values[key];
-    if (key === 'start_date' || key === 'end_date') return !isPickerDate(value) || (!!firstDay && value.getTime() < firstDay.getTime());
+    if (key === 'start_date' || key === 'end_date')
+      return !isPickerDate(value) || (!!firstDay && value.getTime() < firstDay.getTime());
     return value === '' || value === null || value === undefined;
   });
 }
 
 /** Why a submission stops, or null when it may be sent. A creation's days start at the first day offered. */
-export function stopText(variant: EventFormVariant, mode: FormMode, values: Partial<EventValues>, firstDay: Date): string | null {
-  if (missingRequired(variant.required[mode] ?? [], values, mode === 'create' ? firstDay : undefined)) return REQUIRED_FIELDS_TEXT;
+export function stopText(
+  variant: EventFormVariant,
+  mode: FormMode,
+  values: Partial<EventValues>,
+  firstDay: Date,
+): string | null {
+  if (
+    missingRequired(variant.required[mode] ?? [], values, mode === 'create' ? firstDay : undefined)
+  )
+    return REQUIRED_FIELDS_TEXT;
   return titleWithinLimit(String(values.title ?? '')) ? null : TITLE_TOO_LONG;
 }
 

@@ -27,7 +27,8 @@ export interface PlaceCreationValues {
   videoLink: string;
 }
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+const text = (value: unknown): string =>
+  value === null || value === undefined ? '' : String(value);
 
 function appendFile(body: FormData, key: string, value: File | string | null | undefined): void {
   if (value instanceof Blob) body.append(key, value, (value as File).name);
@@ -35,7 +36,11 @@ function appendFile(body: FormData, key: string, value: File | string | null | u
 }
 
 /** The creation body: equipment and speciality ids as JSON arrays in ticking order. */
-export function creationBody(v: PlaceCreationValues, equipements: readonly string[], specialities: readonly string[]): FormData {
+export function creationBody(
+  v: PlaceCreationValues,
+  equipements: readonly string[],
+  specialities: readonly string[],
+): FormData {
   const body = new FormData();
   body.append('title', text(v.title));
   body.append('phone', text(v.phone));
@@ -43,7 +48,8 @@ export function creationBody(v: PlaceCreationValues, equipements: readonly strin
   body.append('localisation_comp', text(v.localisation_comp));
   appendFile(body, 'main_image', v.main_image);
   body.append('equipements', JSON.stringify([...equipements]));
-  for (const key of ['facebook', 'instagram', 'twitter', 'site'] as const) body.append(key, text(v[key]));
+  for (const key of ['facebook', 'instagram', 'twitter', 'site'] as const)
+    body.append(key, text(v[key]));
   body.append('speciality', JSON.stringify([...specialities]));
   for (const key of [
     'description',
@@ -75,9 +81,21 @@ export interface PlaceUpdateValues extends Omit<PlaceCreationValues, 'tags' | 'm
 }
 
 /** The update body: `id` added, no `email`, id lists joined by commas and sent last. */
-export function updateBody(v: PlaceUpdateValues, equipements: readonly string[], specialities: readonly string[]): FormData {
+export function updateBody(
+  v: PlaceUpdateValues,
+  equipements: readonly string[],
+  specialities: readonly string[],
+): FormData {
   const body = new FormData();
-  for (const key of ['title', 'phone', 'localisation_comp', 'description', 'quartier', 'tarif'] as const) body.append(key, text(v[key]));
+  for (const key of [
+    'title',
+    'phone',
+    'localisation_comp',
+    'description',
+    'quartier',
+    'tarif',
+  ] as const)
+    body.append(key, text(v[key]));
   appendFile(body, 'main_image', v.main_image);
   for (const key of [
     'rubrique',

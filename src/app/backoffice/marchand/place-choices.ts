@@ -25,19 +25,49 @@ export function toggleId(list: readonly string[], id: string, checked: boolean):
   return checked ? [...without, id] : without;
 }
 
-export type TimeField = 'weekOpen' | 'weekClose' | 'weekEndOpen' | 'weekEndClose' | 'offDayOpen' | 'offDayClose';
+export type TimeField =
+  'weekOpen' | 'weekClose' | 'weekEndOpen' | 'weekEndClose' | 'offDayOpen' | 'offDayClose';
 export type LinkField = 'videoLink' | 'facebook' | 'instagram' | 'twitter' | 'site';
 
 /** The opening hours, by period, as both place forms lay them out. */
-export const PLACE_PERIODS: ReadonlyArray<{ title: string; fields: ReadonlyArray<{ name: TimeField; label: string }> }> = [
-  { title: 'Semaine', fields: [{ name: 'weekOpen', label: 'Ouverture *' }, { name: 'weekClose', label: 'Fermeture *' }] },
-  { title: 'Week-end', fields: [{ name: 'weekEndOpen', label: 'Ouverture *' }, { name: 'weekEndClose', label: 'Fermeture *' }] },
-  { title: 'Jours fériés', fields: [{ name: 'offDayOpen', label: 'Ouverture *' }, { name: 'offDayClose', label: 'Fermeture *' }] },
+export const PLACE_PERIODS: ReadonlyArray<{
+  title: string;
+  fields: ReadonlyArray<{ name: TimeField; label: string }>;
+}> = [
+  {
+    title: 'Semaine',
+    fields: [
+      { name: 'weekOpen', label: 'Ouverture *' },
+      { name: 'weekClose', label: 'Fermeture *' },
+    ],
+  },
+  {
+    title: 'Week-end',
+    fields: [
+      { name: 'weekEndOpen', label: 'Ouverture *' },
+      { name: 'weekEndClose', label: 'Fermeture *' },
+    ],
+  },
+  {
+    title: 'Jours fériés',
+    fields: [
+      { name: 'offDayOpen', label: 'Ouverture *' },
+      { name: 'offDayClose', label: 'Fermeture *' },
+    ],
+  },
 ];
 
 /** The creation's link fields, in their order. */
-export const CREATION_LINKS: ReadonlyArray<{ name: LinkField; label: string; placeholder: string }> = [
-  { name: 'videoLink', label: 'Vidéo de présentation', placeholder: 'le lien youtube de votre vidéo de présentation' },
+export const CREATION_LINKS: ReadonlyArray<{
+  name: LinkField;
+  label: string;
+  placeholder: string;
+}> = [
+  {
+    name: 'videoLink',
+    label: 'Vidéo de présentation',
+    placeholder: 'le lien youtube de votre vidéo de présentation',
+  },
   { name: 'facebook', label: 'Facebook', placeholder: 'le lien vers votre page facebook' },
   { name: 'instagram', label: 'Instagram', placeholder: 'le lien vers votre page instagram' },
   { name: 'twitter', label: 'Twitter', placeholder: 'le lien twitter de votre page' },

@@ -11,17 +11,27 @@ import { ActivityComponent } from './activity/activity.component';
 
 const BASE = '/api/v1';
 const RUBRICS = [
-  { _id: 'r1', label: 'Restaurants', position: 1, isPublish: true, subrubrique: [
-    { _id: 's1', label: 'Grillades', position: 1, isPublish: true },
-    { _id: 's2', label: 'Caché', position: 2, isPublish: false },
-  ] },
+  {
+    _id: 'r1',
+    label: 'Restaurants',
+    position: 1,
+    isPublish: true,
+    subrubrique: [
+      { _id: 's1', label: 'Grillades', position: 1, isPublish: true },
+      { _id: 's2', label: 'Caché', position: 2, isPublish: false },
+    ],
+  },
   { _id: 'r2', label: 'Brouillon', position: 2, isPublish: false, subrubrique: [] },
 ];
 
-const entries = (body: FormData) => [...body.entries()].map(([k, v]) => [k, typeof v === 'string' ? v : `file:${(v as File).name}`]);
+const entries = (body: FormData) =>
+  [...body.entries()].map(([k, v]) => [k, typeof v === 'string' ? v : `file:${(v as File).name}`]);
 
 function setUp() {
-  const dialog = { open: vi.fn(() => ({ componentRef: { setInput: vi.fn() }, close: vi.fn() })), closeAll: vi.fn() };
+  const dialog = {
+    open: vi.fn(() => ({ componentRef: { setInput: vi.fn() }, close: vi.fn() })),
+    closeAll: vi.fn(),
+  };
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
@@ -29,7 +39,10 @@ function setUp() {
       provideRouter([]),
       provideMockStore({ initialState: { rubrics: RUBRICS } }),
       { provide: MatDialog, useValue: dialog },
-      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: 'a1' }) } } },
+      {
+        provide: ActivatedRoute,
+        useValue: { snapshot: { paramMap: convertToParamMap({ id: 'a1' }) } },
+      },
     ],
   });
   sessionStorage.setItem('token', 'tok');
@@ -48,7 +61,9 @@ describe('place creation', () => {
   function create() {
     const bed = setUp();
     const fixture = TestBed.createComponent(AddActivityComponent);
-    bed.http.expectOne(`${BASE}/activity/ville`).flush({ data: [{ name: ['Le Port', 'Bonamoussadi'] }] });
+    bed.http
+      .expectOne(`${BASE}/activity/ville`)
+      .flush({ data: [{ name: ['Le Port', 'Bonamoussadi'] }] });
     // the component under test: its protected members are its behaviour here
     const c = fixture.componentInstance as unknown as Record<string, any>;
     return { ...bed, fixture, c };
@@ -56,20 +71,36 @@ describe('place creation', () => {
 
   function fill(c: Record<string, any>) {
     c['activityForm'].patchValue({
-      title: 'Chez Ada', phone: { e164Number: '+237699000000' }, localisation_comp: 'Près du marché',
-      description: `<p>${'Une cuisine du marché, '.repeat(4)}</p>`, quartier: 'Le Port', tarif: 5000, rubrique: 'r1',
-      subrubrique: 's1', weekOpen: '08:00', weekClose: '22:00', weekEndOpen: '10:00', weekEndClose: '23:30',
-      offDayOpen: '11:00', offDayClose: '18:00', tags: 'grill,terrasse', facebook: 'facebook.com/ada',
+      title: 'Chez Ada',
+      phone: { e164Number: '+237699000000' },
+      localisation_comp: 'Près du marché',
+      description: `<p>${'Une cuisine du marché, '.repeat(4)}</p>`,
+      quartier: 'Le Port',
+      tarif: 5000,
+      rubrique: 'r1',
+      subrubrique: 's1',
+      weekOpen: '08:00',
+      weekClose: '22:00',
+      weekEndOpen: '10:00',
+      weekEndClose: '23:30',
+      offDayOpen: '11:00',
+      offDayClose: '18:00',
+      tags: 'grill,terrasse',
+      facebook: 'facebook.com/ada',
     });
-    c['activityForm'].controls.main_image.setValue(new File(['x'], 'ada.png', { type: 'image/png' }));
+    c['activityForm'].controls.main_image.setValue(
+      new File(['x'], 'ada.png', { type: 'image/png' }),
+    );
   }
 
-  it('offers published categories only, and a category\'s published sub-categories', () => {
+  it("offers published categories only, and a category's published sub-categories", () => {
     const { c, http } = create();
     c['open']({});
     expect(c['rubrics']().map((r: { _id: string }) => r._id)).toEqual(['r1']);
     c['onChange']('r1');
-    http.expectOne(`${BASE}/equipement/findequipement`).flush({ data: [{ _id: 'e1', name: 'Wifi' }] });
+    http
+      .expectOne(`${BASE}/equipement/findequipement`)
+      .flush({ data: [{ _id: 'e1', name: 'Wifi' }] });
     http.expectOne(`${BASE}/speciality/findspeciality`).flush({ data: [] });
     expect(c['subRubrics']().map((s: { _id: string }) => s._id)).toEqual(['s1']);
   });
@@ -78,7 +109,11 @@ describe('place creation', () => {
     const { c } = create();
     const title = c['activityForm'].controls.title;
     title.setValue('a'.repeat(150));
-    expect([title.valid, c['titleMax'], c['titleNote'](title.value)]).toEqual([true, 150, TITLE_TOO_LONG]);
+    expect([title.valid, c['titleMax'], c['titleNote'](title.value)]).toEqual([
+      true,
+      150,
+      TITLE_TOO_LONG,
+    ]);
     title.setValue('a'.repeat(151));
     expect(title.hasError('titleTooLong')).toBe(true);
   });
@@ -105,12 +140,31 @@ describe('place creation', () => {
     const req = http.expectOne(`${BASE}/activity/create`);
     expect(req.request.headers.get('authtoken')).toBe('tok');
     expect(entries(req.request.body)).toEqual([
-      ['title', 'Chez Ada'], ['phone', '+237699000000'], ['email', ''], ['localisation_comp', 'Près du marché'],
-      ['main_image', 'file:ada.png'], ['equipements', '["e2","e1"]'], ['facebook', 'facebook.com/ada'], ['instagram', ''],
-      ['twitter', ''], ['site', ''], ['speciality', '[]'], ['description', c['activityForm'].value.description],
-      ['quartier', 'Le Port'], ['tarif', '5000'], ['rubrique', 'r1'], ['subrubrique', 's1'], ['weekOpen', '08:00'],
-      ['weekClose', '22:00'], ['weekEndOpen', '10:00'], ['weekEndClose', '23:30'], ['offDayOpen', '11:00'],
-      ['offDayClose', '18:00'], ['localisation', ''], ['tags', 'grill,terrasse'], ['videoLink', ''],
+      ['title', 'Chez Ada'],
+      ['phone', '+237699000000'],
+      ['email', ''],
+      ['localisation_comp', 'Près du marché'],
+      ['main_image', 'file:ada.png'],
+      ['equipements', '["e2","e1"]'],
+      ['facebook', 'facebook.com/ada'],
+      ['instagram', ''],
+      ['twitter', ''],
+      ['site', ''],
+      ['speciality', '[]'],
+      ['description', c['activityForm'].value.description],
+      ['quartier', 'Le Port'],
+      ['tarif', '5000'],
+      ['rubrique', 'r1'],
+      ['subrubrique', 's1'],
+      ['weekOpen', '08:00'],
+      ['weekClose', '22:00'],
+      ['weekEndOpen', '10:00'],
+      ['weekEndClose', '23:30'],
+      ['offDayOpen', '11:00'],
+      ['offDayClose', '18:00'],
+      ['localisation', ''],
+      ['tags', 'grill,terrasse'],
+      ['videoLink', ''],
     ]);
     req.flush({ data: {} });
     expect(dialog.closeAll).toHaveBeenCalled();
@@ -119,14 +173,21 @@ describe('place creation', () => {
 
   it.each([
     [413, null, 'Le fichier est trop lourd veuillez essayez avec un autre.'],
-    [400, { error: 'Le tarif moyen doit être un nombre positif.' }, 'Le tarif moyen doit être un nombre positif.'],
+    [
+      400,
+      { error: 'Le tarif moyen doit être un nombre positif.' },
+      'Le tarif moyen doit être un nombre positif.',
+    ],
     [500, { error: 'boom' }, 'Une erreur est survenu veuillez réessayer plus tard'],
   ])('a %s failure says its text and keeps the form', (status, body, text) => {
     const { c, http, dialog } = create();
     fill(c);
     c['createActivity']();
     http.expectOne(`${BASE}/activity/create`).flush(body, { status, statusText: 'x' });
-    expect(dialog.open.mock.results[0].value.componentRef.setInput).toHaveBeenCalledWith('messageError', text);
+    expect(dialog.open.mock.results[0].value.componentRef.setInput).toHaveBeenCalledWith(
+      'messageError',
+      text,
+    );
     expect(c['activityForm'].value.title).toBe('Chez Ada');
     expect(c['activityForm'].controls.main_image.value).toBeInstanceOf(File);
     expect(c['sending']()).toBe(false);
@@ -135,12 +196,33 @@ describe('place creation', () => {
 
 describe('place editor', () => {
   const place: Activity = {
-    _id: 'a1', slug: 'chez-ada', title: 'Chez Ada', description: '<p>Bon</p>', tags: ['grill', 'terrasse'],
-    rubrique: RUBRICS[0], subrubrique: 's2', gallery: [], quartier: 'Le Port', localisation: 'Rue 1',
-    localisation_comp: '', tarif: 5000, weekOpen: '08:00', weekClose: '22:00', weekEndOpen: '10:00', weekEndClose: '23:00',
-    offDayOpen: '11:00', offDayClose: '18:00', phone: '+237699000000', facebook: 'facebook.com/ada', videoLink: '',
-    equipements: [{ _id: 'e1', name: 'Wifi', display: true }, { _id: 'gone', name: 'Ancien', display: true }],
-    speciality: [], services: [],
+    _id: 'a1',
+    slug: 'chez-ada',
+    title: 'Chez Ada',
+    description: '<p>Bon</p>',
+    tags: ['grill', 'terrasse'],
+    rubrique: RUBRICS[0],
+    subrubrique: 's2',
+    gallery: [],
+    quartier: 'Le Port',
+    localisation: 'Rue 1',
+    localisation_comp: '',
+    tarif: 5000,
+    weekOpen: '08:00',
+    weekClose: '22:00',
+    weekEndOpen: '10:00',
+    weekEndClose: '23:00',
+    offDayOpen: '11:00',
+    offDayClose: '18:00',
+    phone: '+237699000000',
+    facebook: 'facebook.com/ada',
+    videoLink: '',
+    equipements: [
+      { _id: 'e1', name: 'Wifi', display: true },
+      { _id: 'gone', name: 'Ancien', display: true },
+    ],
+    speciality: [],
+    services: [],
   };
 
   function open() {
@@ -149,8 +231,15 @@ describe('place editor', () => {
     const c = fixture.componentInstance as unknown as Record<string, any>;
     const answer = (p: Activity) => {
       bed.http.expectOne(`${BASE}/activity/user/find/a1`).flush({ data: p });
-      bed.http.expectOne(`${BASE}/equipement/findequipement`).flush({ data: [{ _id: 'e1', name: 'Wifi' }, { _id: 'e2', name: 'Parking' }] });
-      bed.http.expectOne(`${BASE}/speciality/findspeciality`).flush({ data: [{ _id: 'p1', name: 'Poisson' }] });
+      bed.http.expectOne(`${BASE}/equipement/findequipement`).flush({
+        data: [
+          { _id: 'e1', name: 'Wifi' },
+          { _id: 'e2', name: 'Parking' },
+        ],
+      });
+      bed.http
+        .expectOne(`${BASE}/speciality/findspeciality`)
+        .flush({ data: [{ _id: 'p1', name: 'Poisson' }] });
     };
     answer(place);
     return { ...bed, c, answer };
@@ -171,12 +260,31 @@ describe('place editor', () => {
     c['updateInfoActivity']();
     const req = http.expectOne(`${BASE}/activity/update`);
     expect(entries(req.request.body)).toEqual([
-      ['title', 'Chez Ada II'], ['phone', '+237699000000'], ['localisation_comp', ''], ['description', '<p>Bon</p>'],
-      ['quartier', 'Le Port'], ['tarif', '5000'], ['main_image', ''], ['rubrique', 'r1'], ['subrubrique', 's2'],
-      ['weekOpen', '08:00'], ['weekClose', '22:00'], ['weekEndOpen', '10:00'], ['weekEndClose', '23:00'],
-      ['offDayClose', '18:00'], ['offDayOpen', '11:00'], ['localisation', 'Rue 1'], ['id', 'a1'],
-      ['facebook', 'facebook.com/ada'], ['instagram', ''], ['twitter', ''], ['site', ''], ['tags', 'grill,terrasse'],
-      ['videoLink', ''], ['speciality', 'p1'], ['equipements', 'e1,e2'],
+      ['title', 'Chez Ada II'],
+      ['phone', '+237699000000'],
+      ['localisation_comp', ''],
+      ['description', '<p>Bon</p>'],
+      ['quartier', 'Le Port'],
+      ['tarif', '5000'],
+      ['main_image', ''],
+      ['rubrique', 'r1'],
+      ['subrubrique', 's2'],
+      ['weekOpen', '08:00'],
+      ['weekClose', '22:00'],
+      ['weekEndOpen', '10:00'],
+      ['weekEndClose', '23:00'],
+      ['offDayClose', '18:00'],
+      ['offDayOpen', '11:00'],
+      ['localisation', 'Rue 1'],
+      ['id', 'a1'],
+      ['facebook', 'facebook.com/ada'],
+      ['instagram', ''],
+      ['twitter', ''],
+      ['site', ''],
+      ['tags', 'grill,terrasse'],
+      ['videoLink', ''],
+      ['speciality', 'p1'],
+      ['equipements', 'e1,e2'],
     ]);
     req.flush({ data: place });
     answer({ ...place, title: 'Chez Ada II' });
@@ -197,7 +305,10 @@ describe('place editor', () => {
     req.flush({ error: 'Interdit.' }, { status: 403, statusText: 'Forbidden' });
     expect(c['editMode']()).toBe(true);
     expect(c['updating']()).toBe(false);
-    expect(dialog.open.mock.results[0].value.componentRef.setInput).toHaveBeenCalledWith('messageError', 'Interdit.');
+    expect(dialog.open.mock.results[0].value.componentRef.setInput).toHaveBeenCalledWith(
+      'messageError',
+      'Interdit.',
+    );
   });
 
   it('a fetch from another tab keeps unsent edits; a clean form follows the answer', () => {
@@ -219,8 +330,13 @@ describe('place editor', () => {
     [500, 'failed'],
   ])('a %s on the first fetch shows %s', (status, state) => {
     const { http } = setUp();
-    const c = TestBed.createComponent(ActivityComponent).componentInstance as unknown as Record<string, any>;
-    http.expectOne(`${BASE}/activity/user/find/a1`).flush({ error: 'x' }, { status, statusText: 'x' });
+    const c = TestBed.createComponent(ActivityComponent).componentInstance as unknown as Record<
+      string,
+      any
+    >;
+    http
+      .expectOne(`${BASE}/activity/user/find/a1`)
+      .flush({ error: 'x' }, { status, statusText: 'x' });
     expect(c['state']()).toBe(state);
   });
 });

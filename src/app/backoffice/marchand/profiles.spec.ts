@@ -11,18 +11,46 @@ describe('EnterpriseComponent', () => {
     const c = fixture.componentInstance;
     c.modifyMarchand();
     fixture.detectChanges();
-    expect(el(fixture).querySelector<HTMLInputElement>('app-phone-input input')!.value).toBe('6 90 10 00 01');
+    expect(el(fixture).querySelector<HTMLInputElement>('app-phone-input input')!.value).toBe(
+      '6 90 10 00 01',
+    );
     c.updateMarchand();
     const req = expectSave();
-    expect(Object.keys(req.request.body)).toEqual(['name', 'adress', 'compLocation', 'index', 'phone', 'firstname', 'lastname', 'facebook', 'instagram', 'site', 'id']);
-    expect(req.request.body).toMatchObject({ name: 'Chez Ada SARL', adress: '', compLocation: '', index: '', phone: '+237690100001', id: 'u1' });
+    expect(Object.keys(req.request.body)).toEqual([
+      'name',
+      'adress',
+      'compLocation',
+      'index',
+      'phone',
+      'firstname',
+      'lastname',
+      'facebook',
+      'instagram',
+      'site',
+      'id',
+    ]);
+    expect(req.request.body).toMatchObject({
+      name: 'Chez Ada SARL',
+      adress: '',
+      compLocation: '',
+      index: '',
+      phone: '+237690100001',
+      id: 'u1',
+    });
     fixture.detectChanges();
     expect(el(fixture).querySelector('[role="progressbar"]')).not.toBeNull();
     req.flush({ data: { ...STORED, company: 'Ada & Fils', firstName: 'Adèle' } });
     fixture.detectChanges();
     expect(JSON.parse(sessionStorage.getItem('user')!).company).toBe('Ada & Fils');
-    expect(cookieUser()).toEqual({ _id: 'u1', role: 'marchand', firstName: 'Adèle', lastName: 'Nkoulou' });
-    expect(el(fixture).querySelector<HTMLInputElement>('input.company')!.placeholder).toBe('Ada & Fils');
+    expect(cookieUser()).toEqual({
+      _id: 'u1',
+      role: 'marchand',
+      firstName: 'Adèle',
+      lastName: 'Nkoulou',
+    });
+    expect(el(fixture).querySelector<HTMLInputElement>('input.company')!.placeholder).toBe(
+      'Ada & Fils',
+    );
   });
 
   it('a refused link shows its message and keeps " Enregistrer " disabled; a failure keeps edit mode and values', async () => {
@@ -39,9 +67,14 @@ describe('EnterpriseComponent', () => {
     fixture.detectChanges();
     expect(el(fixture).querySelector<HTMLButtonElement>('button.save')!.disabled).toBe(false);
     c.updateMarchand();
-    expectSave().flush({ error: 'Ce numéro est déjà utilisé.' }, { status: 409, statusText: 'Conflict' });
+    expectSave().flush(
+      { error: 'Ce numéro est déjà utilisé.' },
+      { status: 409, statusText: 'Conflict' },
+    );
     fixture.detectChanges();
-    expect(el(fixture).querySelector('.error-pill')!.textContent).toBe('Ce numéro est déjà utilisé.');
+    expect(el(fixture).querySelector('.error-pill')!.textContent).toBe(
+      'Ce numéro est déjà utilisé.',
+    );
     expect(c.updateForm.controls.name.value).toBe('Nouvelle');
     expect(el(fixture).querySelector('button.save')).not.toBeNull();
   });

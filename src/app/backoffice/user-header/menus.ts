@@ -11,37 +11,133 @@ export interface BackOfficeMenuItem {
 }
 
 export const MERCHANT_MENU: readonly BackOfficeMenuItem[] = [
-  { title: 'Profil', icon: 'info-outline', route: '/app/profileMarchand/enterprise', description: 'Éditer mes infos personelles, téléphone, nom, quartier' },
-  { title: 'Ma boutique', icon: 'home-outline', route: '/app/profileMarchand/activities', description: 'Détaillez votre activité, localisation, galerie, tarifs ' },
-  { title: 'Événements', icon: 'calendar-outline', route: '/app/profileMarchand/events-merchant', description: "Publier vos évènements, promo, bon plans à venir directement sur l'agenda du site" },
-  { title: 'Reservations', icon: 'pricetags-outline', route: '/app/profileMarchand/booking', description: 'Gérez toutes vos réservations dans un seul endroit.', disabled: false },
-  { title: 'Tableau de bord', icon: 'grid-outline', route: '/app/profileMarchand/dashboard', description: "Consultez rapidement les statistiques de votre activité pour garder une longueur d'avance." },
+  {
+    title: 'Profil',
+    icon: 'info-outline',
+    route: '/app/profileMarchand/enterprise',
+    description: 'Éditer mes infos personelles, téléphone, nom, quartier',
+  },
+  {
+    title: 'Ma boutique',
+    icon: 'home-outline',
+    route: '/app/profileMarchand/activities',
+    description: 'Détaillez votre activité, localisation, galerie, tarifs ',
+  },
+  {
+    title: 'Événements',
+    icon: 'calendar-outline',
+    route: '/app/profileMarchand/events-merchant',
+    description:
+      "Publier vos évènements, promo, bon plans à venir directement sur l'agenda du site",
+  },
+  {
+    title: 'Reservations',
+    icon: 'pricetags-outline',
+    route: '/app/profileMarchand/booking',
+    description: 'Gérez toutes vos réservations dans un seul endroit.',
+    disabled: false,
+  },
+  {
+    title: 'Tableau de bord',
+    icon: 'grid-outline',
+    route: '/app/profileMarchand/dashboard',
+    description:
+      "Consultez rapidement les statistiques de votre activité pour garder une longueur d'avance.",
+  },
 ];
 
 export const ADMIN_MENU: readonly BackOfficeMenuItem[] = [
-  { title: 'Articles', icon: 'book-open-outline', route: '/app/profileAdmin/article', description: 'Créez, éditez et publier vos articles' },
-  { title: 'Marchands', icon: 'layers-outline', route: '/app/profileAdmin/merchants', description: 'Marchand inscris sur la plateforme' },
-  { title: 'Redacteurs', icon: 'person-add-outline', route: '/app/profileAdmin/editor', description: 'Gérez les rédacteurs de la plateforme' },
-  { title: 'Evènement', icon: 'calendar-outline', route: '/app/profileAdmin/events', description: "Publier vos évènements, promo, bon plans à venir dans l'agenda du site" },
-  { title: 'Rubriques', icon: 'menu-outline', route: '/app/profileAdmin/rubrique', description: 'Administration de la liste des rubriques du site' },
-  { title: 'Equipements', icon: 'wifi-outline', route: '/app/profileAdmin/equipement', description: 'Administration de la liste des équipements par rubriques' },
-  { title: 'Spécialités', icon: 'scissors-outline', route: '/app/profileAdmin/speciality', description: 'Administration de la liste des spécialités par rubriques' },
+  {
+    title: 'Articles',
+    icon: 'book-open-outline',
+    route: '/app/profileAdmin/article',
+    description: 'Créez, éditez et publier vos articles',
+  },
+  {
+    title: 'Marchands',
+    icon: 'layers-outline',
+    route: '/app/profileAdmin/merchants',
+    description: 'Marchand inscris sur la plateforme',
+  },
+  {
+    title: 'Redacteurs',
+    icon: 'person-add-outline',
+    route: '/app/profileAdmin/editor',
+    description: 'Gérez les rédacteurs de la plateforme',
+  },
+  {
+    title: 'Evènement',
+    icon: 'calendar-outline',
+    route: '/app/profileAdmin/events',
+    description: "Publier vos évènements, promo, bon plans à venir dans l'agenda du site",
+  },
+  {
+    title: 'Rubriques',
+    icon: 'menu-outline',
+    route: '/app/profileAdmin/rubrique',
+    description: 'Administration de la liste des rubriques du site',
+  },
+  {
+    title: 'Equipements',
+    icon: 'wifi-outline',
+    route: '/app/profileAdmin/equipement',
+    description: 'Administration de la liste des équipements par rubriques',
+  },
+  {
+    title: 'Spécialités',
+    icon: 'scissors-outline',
+    route: '/app/profileAdmin/speciality',
+    description: 'Administration de la liste des spécialités par rubriques',
+  },
 ];
 
 export const REGISTERED_MENU: readonly BackOfficeMenuItem[] = [
-  { title: 'Profil', icon: 'person', route: '/app/profileUser/perso', description: 'Éditer mes infos personelles, téléphone, nom, quartier' },
-  { title: 'Reservations', icon: 'shopping-cart', route: '/app/profileUser/booking', description: 'Gérez toutes vos réservations dans un seul endroit' },
-  { title: 'Alertes', icon: 'bell-outline', description: 'Gérez vos notifications et rappels pour gagner en temps', disabled: true },
+  {
+    title: 'Profil',
+    icon: 'person',
+    route: '/app/profileUser/perso',
+    description: 'Éditer mes infos personelles, téléphone, nom, quartier',
+  },
+  {
+    title: 'Reservations',
+    icon: 'shopping-cart',
+    route: '/app/profileUser/booking',
+    description: 'Gérez toutes vos réservations dans un seul endroit',
+  },
+  {
+    title: 'Alertes',
+    icon: 'bell-outline',
+    description: 'Gérez vos notifications et rappels pour gagner en temps',
+    disabled: true,
+  },
 ];
 
 export const EDITOR_MENU: readonly BackOfficeMenuItem[] = [
-  { title: 'Articles', icon: 'activity', route: '/app/profileEditor/articles', description: 'Créez, éditez et publier vos articles' },
-  { title: 'Profil', icon: 'person', route: '/app/profileEditor/infos', description: 'Éditer mes infos personelles, téléphone, nom, quartier' },
-  { title: 'Réservations', icon: 'shopping-cart', description: 'Gérez toutes vos réservations dans un seul endroit', disabled: true },
+  {
+    title: 'Articles',
+    icon: 'activity',
+    route: '/app/profileEditor/articles',
+    description: 'Créez, éditez et publier vos articles',
+  },
+  {
+    title: 'Profil',
+    icon: 'person',
+    route: '/app/profileEditor/infos',
+    description: 'Éditer mes infos personelles, téléphone, nom, quartier',
+  },
+  {
+    title: 'Réservations',
+    icon: 'shopping-cart',
+    description: 'Gérez toutes vos réservations dans un seul endroit',
+    disabled: true,
+  },
 ];
 
 /** Title and menu of a role; any role that is none of the other three counts as a merchant. */
-export function roleSpace(role: string | null | undefined): { title: string; menu: readonly BackOfficeMenuItem[] } {
+export function roleSpace(role: string | null | undefined): {
+  title: string;
+  menu: readonly BackOfficeMenuItem[];
+} {
   switch (role) {
     case UserRole.admin:
       return { title: 'Espace Admin', menu: ADMIN_MENU };
@@ -55,7 +151,10 @@ export function roleSpace(role: string | null | undefined): { title: string; men
 }
 
 /** The first entry whose route is the address exactly, path and query together. */
-export function selectedEntry(menu: readonly BackOfficeMenuItem[], url: string): BackOfficeMenuItem | null {
+export function selectedEntry(
+  menu: readonly BackOfficeMenuItem[],
+  url: string,
+): BackOfficeMenuItem | null {
   return menu.find((item) => item.route === url) ?? null;
 }
 

@@ -12,8 +12,11 @@ class BlankComponent {}
 /** The header as the layout creates it on an address, for a cookie `user` with this role. */
 async function headerAt(url: string, role: string | null) {
   resetBrowserStorage();
-  if (role !== null) Utils.setCookie('user', JSON.stringify({ _id: 'u1', role, firstName: 'Ada', lastName: 'N' }));
-  TestBed.configureTestingModule({ providers: [provideRouter([{ path: '**', component: BlankComponent }])] });
+  if (role !== null)
+    Utils.setCookie('user', JSON.stringify({ _id: 'u1', role, firstName: 'Ada', lastName: 'N' }));
+  TestBed.configureTestingModule({
+    providers: [provideRouter([{ path: '**', component: BlankComponent }])],
+  });
   await TestBed.inject(Router).navigateByUrl(url);
   const fixture = TestBed.createComponent(UserHeaderComponent);
   fixture.detectChanges();
@@ -35,7 +38,9 @@ describe('UserHeaderComponent', () => {
     expect(header.getProfileStr()).toBe(title);
     expect(header.getCurrentMenuItems()).toBe(menu);
     expect(el.querySelector('.space')?.textContent?.trim()).toBe(title);
-    expect([...el.querySelectorAll('.entries .entry')].map((b) => b.textContent?.trim())).toEqual(menu.map((m) => m.title));
+    expect([...el.querySelectorAll('.entries .entry')].map((b) => b.textContent?.trim())).toEqual(
+      menu.map((m) => m.title),
+    );
   });
 
   it('with no cookie `user` shows only the logo and the exit button', async () => {
@@ -86,7 +91,9 @@ describe('UserHeaderComponent', () => {
   });
 
   it('draws every menu icon through the table', () => {
-    const names = [...MERCHANT_MENU, ...ADMIN_MENU, ...REGISTERED_MENU, ...EDITOR_MENU].map((m) => m.icon);
+    const names = [...MERCHANT_MENU, ...ADMIN_MENU, ...REGISTERED_MENU, ...EDITOR_MENU].map(
+      (m) => m.icon,
+    );
     expect(names.filter((name) => !MENU_ICONS[name])).toEqual([]);
   });
 });

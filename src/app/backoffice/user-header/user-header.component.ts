@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
 import { signedInUserFromCookie } from '../../core/session/signed-in';
 import { BackOfficeMenuItem, iconClasses, roleSpace, selectedEntry } from './menus';
@@ -19,7 +27,9 @@ export class UserHeaderComponent {
   /** Read once: the layout has no guard, so there may be nobody signed in. */
   readonly user = signedInUserFromCookie();
   private readonly space = this.user ? roleSpace(this.user.role) : null;
-  readonly selectedItem = signal<BackOfficeMenuItem | null>(selectedEntry(this.space?.menu ?? [], this.router.url));
+  readonly selectedItem = signal<BackOfficeMenuItem | null>(
+    selectedEntry(this.space?.menu ?? [], this.router.url),
+  );
   readonly drawerOpened = signal(false);
   protected readonly selectedTitle = computed(() => this.selectedItem()?.title ?? '');
   protected readonly iconClasses = iconClasses;

@@ -19,8 +19,16 @@ export function showsHeader(url: string): boolean {
     <main class="column"><router-outlet /></main>
   `,
   styles: `
-    :host { display: block; min-height: 100vh; background: var(--tz-surface-soft); }
-    .header { position: sticky; top: 0; z-index: 100; }
+    :host {
+      display: block;
+      min-height: 100vh;
+      background: var(--tz-surface-soft);
+    }
+    .header {
+      position: sticky;
+      top: 0;
+      z-index: 100;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [RouterOutlet, UserHeaderComponent],

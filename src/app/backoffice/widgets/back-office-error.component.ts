@@ -32,19 +32,48 @@ export function errorDialogOptions(): MatDialogConfig {
     </div>
   `,
   styles: `
-    .error { position: relative; padding: 52px 24px 24px; text-align: center; }
+    .error {
+      position: relative;
+      padding: 52px 24px 24px;
+      text-align: center;
+    }
     /* inside the top right corner, above the first line: the dialog's surface clips and scrolls */
     .cross {
-      position: absolute; top: 10px; right: 10px;
-      width: 36px; height: 36px; padding: 0; border-radius: 50%; border: 0; cursor: pointer;
-      background: var(--tz-accent-text); color: var(--tz-surface); font-size: 1.1rem; font-weight: 700; line-height: 1;
+      position: absolute;
+      top: 10px;
+      right: 10px;
+      width: 36px;
+      height: 36px;
+      padding: 0;
+      border-radius: 50%;
+      border: 0;
+      cursor: pointer;
+      background: var(--tz-accent-text);
+      color: var(--tz-surface);
+      font-size: 1.1rem;
+      font-weight: 700;
+      line-height: 1;
       box-shadow: 0 2px 6px rgb(0 0 0 / 20%);
     }
-    .sorry { font-size: 2rem; font-weight: 700; margin: 8px 0; color: var(--tz-ink); }
-    .message { color: var(--tz-muted); margin: 0 0 24px; }
+    .sorry {
+      font-size: 2rem;
+      font-weight: 700;
+      margin: 8px 0;
+      color: var(--tz-ink);
+    }
+    .message {
+      color: var(--tz-muted);
+      margin: 0 0 24px;
+    }
     .ok {
-      width: 40%; padding: 10px; border: 0; border-radius: 6px; cursor: pointer;
-      background: var(--tz-accent-text); color: var(--tz-surface); font-weight: 700;
+      width: 40%;
+      padding: 10px;
+      border: 0;
+      border-radius: 6px;
+      cursor: pointer;
+      background: var(--tz-accent-text);
+      color: var(--tz-surface);
+      font-weight: 700;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -19,7 +19,9 @@ describe('EmptyBlocComponent', () => {
     const fixture = TestBed.createComponent(EmptyBlocComponent);
     if (kind !== undefined) fixture.componentRef.setInput('dataModel', kind);
     fixture.detectChanges();
-    const lines = [...(fixture.nativeElement as HTMLElement).querySelectorAll('p')].map((p) => p.textContent);
+    const lines = [...(fixture.nativeElement as HTMLElement).querySelectorAll('p')].map(
+      (p) => p.textContent,
+    );
     expect(lines).toEqual(['Pas de données...', `Commencez par ajouter ${phrase}`]);
   });
 
@@ -29,7 +31,9 @@ describe('EmptyBlocComponent', () => {
     fixture.detectChanges();
     fixture.componentRef.setInput('dataModel', EmptyBlocModel.event);
     fixture.detectChanges();
-    expect((fixture.nativeElement as HTMLElement).querySelector('.kind')?.textContent).toBe('un article ');
+    expect((fixture.nativeElement as HTMLElement).querySelector('.kind')?.textContent).toBe(
+      'un article ',
+    );
   });
 });
 
@@ -46,7 +50,9 @@ describe('BackOfficeErrorComponent', () => {
     const close = vi.fn();
     const el = render({ close });
     expect(el.querySelector('.sorry')?.textContent).toBe('Sorry!');
-    expect(el.querySelector('.message')?.textContent).toBe('Veuillez entrer tous les champs requis.');
+    expect(el.querySelector('.message')?.textContent).toBe(
+      'Veuillez entrer tous les champs requis.',
+    );
     el.querySelector<HTMLButtonElement>('.ok')!.click();
     el.querySelector<HTMLButtonElement>('.cross')!.click();
     expect(close).toHaveBeenCalledTimes(2);
@@ -63,12 +69,21 @@ describe('BackOfficeErrorComponent', () => {
     openErrorDialog(dialog, 'refus 1');
     await TestBed.inject(ApplicationRef).whenStable();
     const containers = Array.from(document.querySelectorAll<HTMLElement>('mat-dialog-container'));
-    const read = (box: HTMLElement, attribute: string) => document.getElementById(box.getAttribute(attribute) ?? '')?.textContent;
-    expect(containers.map((box) => [box.getAttribute('role'), read(box, 'aria-labelledby'), read(box, 'aria-describedby')])).toEqual([
+    const read = (box: HTMLElement, attribute: string) =>
+      document.getElementById(box.getAttribute(attribute) ?? '')?.textContent;
+    expect(
+      containers.map((box) => [
+        box.getAttribute('role'),
+        read(box, 'aria-labelledby'),
+        read(box, 'aria-describedby'),
+      ]),
+    ).toEqual([
       ['alertdialog', 'Sorry!', 'refus 0'],
       ['alertdialog', 'Sorry!', 'refus 1'],
     ]);
-    expect(containers.map((box) => box.querySelector('.sorry')?.id)).toEqual(containers.map((box) => box.getAttribute('aria-labelledby')));
+    expect(containers.map((box) => box.querySelector('.sorry')?.id)).toEqual(
+      containers.map((box) => box.getAttribute('aria-labelledby')),
+    );
     dialog.closeAll();
   });
 });

@@ -43,7 +43,12 @@ describe('ArticleDetailsComponent', () => {
         provideRouter([]),
         provideMockStore({ initialState: {} }),
         { provide: ApiService, useValue: api },
-        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ slug: 'nuit', id: 'sortir-ce-soir' }) } } },
+        {
+          provide: ActivatedRoute,
+          useValue: {
+            snapshot: { paramMap: convertToParamMap({ slug: 'nuit', id: 'sortir-ce-soir' }) },
+          },
+        },
       ],
     });
     await TestBed.compileComponents();
@@ -60,7 +65,17 @@ describe('ArticleDetailsComponent', () => {
       (el.querySelector('form') as HTMLFormElement).dispatchEvent(new Event('submit'));
       fixture.detectChanges();
     };
-    return { fixture, el, api, find, arrive, comments, send, navigate, page: fixture.componentInstance };
+    return {
+      fixture,
+      el,
+      api,
+      find,
+      arrive,
+      comments,
+      send,
+      navigate,
+      page: fixture.componentInstance,
+    };
   }
 
   it('waits with "Veuillez patienter...", then reads the article by its key; hostile text stays text', async () => {
@@ -69,11 +84,17 @@ describe('ArticleDetailsComponent', () => {
     expect(api.getUniqArticle).toHaveBeenCalledWith('sortir-ce-soir');
     arrive();
     expect(el.querySelector('h1')!.textContent).toBe('Sortir <b>ce soir</b>');
-    expect(el.querySelector('.by')!.textContent!.replace(/\s+/g, ' ')).toBe('Par: Ana le 5 mars 2026');
+    expect(el.querySelector('.by')!.textContent!.replace(/\s+/g, ' ')).toBe(
+      'Par: Ana le 5 mars 2026',
+    );
     expect(el.querySelector('.updated')!.textContent).toBe('Dernière modification le 9 mars 2026');
     expect(el.querySelector('.chip')!.textContent).toBe('<i>nuit</i>');
     const img = el.querySelector('.picture img')!;
-    expect([img.getAttribute('fetchpriority'), img.getAttribute('loading'), img.getAttribute('alt')]).toEqual(['high', 'eager', 'tazmelo article']);
+    expect([
+      img.getAttribute('fetchpriority'),
+      img.getAttribute('loading'),
+      img.getAttribute('alt'),
+    ]).toEqual(['high', 'eager', 'tazmelo article']);
     const content = el.querySelector('.content')!;
     expect(content.innerHTML).not.toMatch(/onerror/);
     expect(content.querySelector('a')!.protocol).not.toBe('javascript:');
@@ -88,9 +109,12 @@ describe('ArticleDetailsComponent', () => {
     arrive();
     expect(TestBed.inject(Title).getTitle()).toBe('Sortir <b>ce soir</b> | Tazmelo');
     const head = [...document.head.querySelectorAll('meta')].map((m) =>
-      m.hasAttribute('name') ? ['name', m.getAttribute('name'), m.content] : ['property', m.getAttribute('property'), m.content],
+      m.hasAttribute('name')
+        ? ['name', m.getAttribute('name'), m.content]
+        : ['property', m.getAttribute('property'), m.content],
     );
-    const keywords = 'Kelvane | Articles | Lecture| Infos | Actualités | Sorties | Découvrir  | Kelvane | Nos rédactions | Bon plans | Idées de Sorties';
+    const keywords =
+      'Kelvane | Articles | Lecture| Infos | Actualités | Sorties | Découvrir  | Kelvane | Nos rédactions | Bon plans | Idées de Sorties';
     expect(head).toEqual([
       ['name', 'keywords', keywords],
       ['name', 'og:keywords', keywords],
@@ -147,20 +171,36 @@ describe('ArticleDetailsComponent', () => {
     }
   });
 
-  it('sends one comment per press while pending, shows the answer\'s comments newest first', async () => {
+  it("sends one comment per press while pending, shows the answer's comments newest first", async () => {
     const { el, arrive, send, comments, fixture } = await render();
-    arrive({ ...ARTICLE, comments: [{ by: { firstName: 'léa' }, content: 'c1', date: new Date().toISOString() }] });
+    arrive({
+      ...ARTICLE,
+      comments: [{ by: { firstName: 'léa' }, content: 'c1', date: new Date().toISOString() }],
+    });
     send('Super');
     send('Super');
     expect(comments.bodies).toHaveLength(1);
-    expect([...comments.bodies[0].entries()]).toEqual([['content', 'Super'], ['id', 'a1']]);
+    expect([...comments.bodies[0].entries()]).toEqual([
+      ['content', 'Super'],
+      ['id', 'a1'],
+    ]);
     expect((el.querySelector('.send') as HTMLButtonElement).disabled).toBe(true);
     const now = new Date().toISOString();
     comments.answers[0].next({
-      data: { ...ARTICLE, comments: [{ by: { firstName: 'léa' }, content: 'c1', date: now }, { content: '<img src=x onerror=alert(1)>', date: now }] },
+      data: {
+        ...ARTICLE,
+        comments: [
+          { by: { firstName: 'léa' }, content: 'c1', date: now },
+          { content: '<img src=x onerror=alert(1)>', date: now },
+        ],
+      },
     });
     fixture.detectChanges();
-    const shown = [...el.querySelectorAll('.comment')].map((c) => [c.querySelector('b')?.textContent ?? null, c.querySelector('small')!.textContent, c.querySelector('.text')!.textContent]);
+    const shown = [...el.querySelectorAll('.comment')].map((c) => [
+      c.querySelector('b')?.textContent ?? null,
+      c.querySelector('small')!.textContent,
+      c.querySelector('.text')!.textContent,
+    ]);
     expect(shown).toEqual([
       [null, " aujourd'hui", '<img src=x onerror=alert(1)>'],
       ['Léa', " aujourd'hui", 'c1'],
@@ -171,12 +211,18 @@ describe('ArticleDetailsComponent', () => {
 
   it.each([
     [500, null, 'Une erreur est survenu veuillez réessayer plus tard!'],
-    [400, 'Le commentaire ne peut pas dépasser 2000 caractères.', 'Le commentaire ne peut pas dépasser 2000 caractères.'],
+    [
+      400,
+      'Le commentaire ne peut pas dépasser 2000 caractères.',
+      'Le commentaire ne peut pas dépasser 2000 caractères.',
+    ],
   ])('a %s keeps the text and shows %j', async (status, serverText, line) => {
     const { el, arrive, send, comments, fixture, page } = await render();
     arrive();
     send('Mon avis');
-    comments.answers[0].error(new HttpErrorResponse({ status, error: serverText ? { error: serverText } : null }));
+    comments.answers[0].error(
+      new HttpErrorResponse({ status, error: serverText ? { error: serverText } : null }),
+    );
     fixture.detectChanges();
     expect(el.querySelector('.error')!.textContent).toBe(line);
     expect(page.commentForm.controls.comment.value).toBe('Mon avis');
@@ -216,7 +262,9 @@ describe('ArticleDetailsComponent', () => {
       expect(navigate).not.toHaveBeenCalled();
       expect(api.getUniqArticle).toHaveBeenCalledTimes(1);
       page.shareContent('fb');
-      expect(decodeURIComponent(String(open.mock.lastCall?.[0]))).toContain('/blog/articles/sortir-demain');
+      expect(decodeURIComponent(String(open.mock.lastCall?.[0]))).toContain(
+        '/blog/articles/sortir-demain',
+      );
     });
 
     it.each([
@@ -239,13 +287,17 @@ describe('ArticleDetailsComponent', () => {
       const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
       const open = vi.spyOn(window, 'open').mockReturnValue(null);
       page.afterUpdate({ ...ARTICLE, title: 'Sortir demain', slug: 'sortir-demain' });
-      expect(navigate).toHaveBeenCalledWith(['/blog', 'nuit', 'sortir-demain'], { replaceUrl: true });
+      expect(navigate).toHaveBeenCalledWith(['/blog', 'nuit', 'sortir-demain'], {
+        replaceUrl: true,
+      });
       // a router that keeps the page there: it reads and shares the article by the new slug
       await navigate.mock.results[0].value;
       await Promise.resolve();
       expect(api.getUniqArticle).toHaveBeenLastCalledWith('sortir-demain');
       page.shareContent('in');
-      expect(decodeURIComponent(String(open.mock.lastCall?.[0]))).toContain('/blog/articles/sortir-demain');
+      expect(decodeURIComponent(String(open.mock.lastCall?.[0]))).toContain(
+        '/blog/articles/sortir-demain',
+      );
     });
 
     it('the same slug: the article is read again by its id, the address stays', async () => {

@@ -54,7 +54,14 @@ const RETURN_KEY = 'articleDetailsUrl';
   templateUrl: './article-details.component.html',
   styleUrl: './article-details.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, RouterLink, NotFoundComponent, VideoPlayerComponent, OtherArticlesComponent, ArticleEditComponent],
+  imports: [
+    ReactiveFormsModule,
+    RouterLink,
+    NotFoundComponent,
+    VideoPlayerComponent,
+    OtherArticlesComponent,
+    ArticleEditComponent,
+  ],
 })
 export class ArticleDetailsComponent implements OnInit {
   private readonly api = inject(ApiService);
@@ -85,13 +92,17 @@ export class ArticleDetailsComponent implements OnInit {
   readonly commentEmpty = signal(false);
   readonly errSendComment = signal('');
   autofocus = false;
-  commentForm = new FormGroup({ comment: new FormControl('', { nonNullable: true, validators: Validators.required }) });
+  commentForm = new FormGroup({
+    comment: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
 
   readonly key = this.route.snapshot.paramMap.get('id') ?? '';
   /** The key the address names the article by: its current slug once an earlier one was replaced. */
   private addressKey = this.key;
   /** The server may leave the picture out. */
-  protected readonly picture = computed(() => (this.article()?.picture as Article['picture'] | undefined)?.img_md ?? '');
+  protected readonly picture = computed(
+    () => (this.article()?.picture as Article['picture'] | undefined)?.img_md ?? '',
+  );
   protected readonly showVideo = computed(() => hasVideo(this.article()?.video));
   protected readonly tags = computed(() => {
     const tags = this.article()?.tags;
@@ -138,7 +149,8 @@ export class ArticleDetailsComponent implements OnInit {
         this.addressKey = this.currentSlug(this.addressKey, article);
         this.getRelatedArticles(article.rubrique?._id ?? '');
       },
-      error: (e: HttpErrorResponse) => !this.closed && this.state.set(e?.status === 404 ? 'missing' : 'failed'),
+      error: (e: HttpErrorResponse) =>
+        !this.closed && this.state.set(e?.status === 404 ? 'missing' : 'failed'),
     });
   }
 
@@ -153,7 +165,9 @@ export class ArticleDetailsComponent implements OnInit {
 
   init(): void {
     this.user = signedInUserFromSession();
-    this.commentForm = new FormGroup({ comment: new FormControl('', { nonNullable: true, validators: Validators.required }) });
+    this.commentForm = new FormGroup({
+      comment: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    });
   }
 
   checkUser(): void {
@@ -172,7 +186,9 @@ export class ArticleDetailsComponent implements OnInit {
     this.api.getRelatedArticle(rubriqueId).subscribe({
       next: (res) => {
         if (this.closed || !this.isBrowser) return;
-        this.articlesSplit.set(relatedGroups(res?.data, this.article()?._id ?? '', (q) => window.matchMedia(q).matches));
+        this.articlesSplit.set(
+          relatedGroups(res?.data, this.article()?._id ?? '', (q) => window.matchMedia(q).matches),
+        );
       },
       error: () => this.articlesSplit.set([]),
     });
@@ -243,7 +259,9 @@ export class ArticleDetailsComponent implements OnInit {
     this.upArticle.set(false);
     const slug = typeof article.slug === 'string' ? article.slug : '';
     if (slug && this.addressKey !== slug && this.addressKey !== article._id) {
-      const category = Utils.slugify(article.rubrique?.label ?? '') || (this.route.snapshot.paramMap.get('slug') ?? 'articles');
+      const category =
+        Utils.slugify(article.rubrique?.label ?? '') ||
+        (this.route.snapshot.paramMap.get('slug') ?? 'articles');
       void this.router.navigate(['/blog', category, slug], { replaceUrl: true }).then((done) => {
         // a router that keeps this page for the new address: it reads the article by it here
         if (!done || this.closed) return;

@@ -1,17 +1,43 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, ValidatorFn, Validators } from '@angular/forms';
+import {
+  FormControl,
+  FormGroup,
+  ReactiveFormsModule,
+  ValidatorFn,
+  Validators,
+} from '@angular/forms';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { Store } from '@ngrx/store';
-import { ARTICLE_TOOLBAR, ARTICLE_UPDATE_BODY, articleBody, fieldMessage, type ArticleFormValues } from '../../pages/article-forms/article-forms';
+import {
+  ARTICLE_TOOLBAR,
+  ARTICLE_UPDATE_BODY,
+  articleBody,
+  fieldMessage,
+  type ArticleFormValues,
+} from '../../pages/article-forms/article-forms';
 import { RichTextEditorComponent } from '../../pages/widgets/rich-text-editor/rich-text-editor.component';
 import { ApiService } from '../../core/api/api.service';
 import { failureText, TRY_LATER_SURVENU_TEXT } from '../../core/failure-text';
 import type { Article, Rubrique } from '../../core/models/records';
-import { TITLE_MAX_LENGTH, titleLimitNote, titleLimitValidator } from '../../core/validators/title-limit.validator';
+import {
+  TITLE_MAX_LENGTH,
+  titleLimitNote,
+  titleLimitValidator,
+} from '../../core/validators/title-limit.validator';
 import { LINK_MESSAGE, videoIdValidator } from '../../core/validators/web-link.validator';
 
-const text = (...validators: ValidatorFn[]) => new FormControl('', { nonNullable: true, validators });
+const text = (...validators: ValidatorFn[]) =>
+  new FormControl('', { nonNullable: true, validators });
 const flag = () => new FormControl(false, { nonNullable: true });
 
 export function createForm() {
@@ -49,7 +75,8 @@ export function formValuesOf(article: Article) {
     caroussel: article.caroussel === true,
     idRubrique: article.rubrique?._id ?? '',
     video: article.video ?? '',
-    photos: Array.isArray(article.files) && typeof article.files[0] === 'string' ? article.files[0] : '',
+    photos:
+      Array.isArray(article.files) && typeof article.files[0] === 'string' ? article.files[0] : '',
     display: article.display === true,
   };
 }
@@ -97,7 +124,11 @@ export class ArticleEditComponent implements OnInit {
     this.store
       .select((state: { rubrics?: Rubrique[] }) => state.rubrics)
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((rubrics) => this.allRubriques.set((Array.isArray(rubrics) ? rubrics : []).filter((r) => r.isPublish === true)));
+      .subscribe((rubrics) =>
+        this.allRubriques.set(
+          (Array.isArray(rubrics) ? rubrics : []).filter((r) => r.isPublish === true),
+        ),
+      );
   }
 
   onFileSelect(event: Event): void {
@@ -116,7 +147,9 @@ export class ArticleEditComponent implements OnInit {
     this.saving.emit(true);
     this.err.set('');
     const { photos, ...values } = this.updateForm.getRawValue();
-    const body = articleBody(ARTICLE_UPDATE_BODY, values as unknown as ArticleFormValues, photos, { id: this.article()._id });
+    const body = articleBody(ARTICLE_UPDATE_BODY, values as unknown as ArticleFormValues, photos, {
+      id: this.article()._id,
+    });
     this.api.updateArticle(body).subscribe({
       next: (res) => {
         if (this.closed) return;

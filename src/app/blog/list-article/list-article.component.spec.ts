@@ -10,14 +10,25 @@ import { pendingCalls } from '../../core/testing/pending-calls';
 import { ListArticleComponent } from './list-article.component';
 
 const art = (id: string, label: string): Article =>
-  ({ _id: id, title: `Titre ${id}`, resume: 'r', rubrique: { label }, comments: [], picture: { img_md: '' } }) as unknown as Article;
+  ({
+    _id: id,
+    title: `Titre ${id}`,
+    resume: 'r',
+    rubrique: { label },
+    comments: [],
+    picture: { img_md: '' },
+  }) as unknown as Article;
 const page = (data: Article[], next: boolean) => ({ data, pagination: { next, count: 99 } });
 
 describe('ListArticleComponent', () => {
   function render() {
     const calls = pendingCalls<number>();
     TestBed.configureTestingModule({
-      providers: [provideRouter([]), provideMockStore({ initialState: {} }), { provide: ApiService, useValue: { getArticles: vi.fn(calls.call) } }],
+      providers: [
+        provideRouter([]),
+        provideMockStore({ initialState: {} }),
+        { provide: ApiService, useValue: { getArticles: vi.fn(calls.call) } },
+      ],
     });
     const fixture = TestBed.createComponent(ListArticleComponent);
     fixture.detectChanges();
@@ -41,7 +52,10 @@ describe('ListArticleComponent', () => {
     expect(calls.bodies).toEqual([1]);
     answer(0, page([art('a', 'Nuit'), art('b', 'Loisirs'), art('c', 'Nuit')], true));
     expect(text()).toContain('Idées de sorties, actualités et bon plans....');
-    expect([...el.querySelectorAll('.filters .chip')].map((c) => c.textContent!.trim())).toEqual(['Nuit', 'Loisirs']);
+    expect([...el.querySelectorAll('.filters .chip')].map((c) => c.textContent!.trim())).toEqual([
+      'Nuit',
+      'Loisirs',
+    ]);
     expect(el.querySelectorAll('app-article-item')).toHaveLength(3);
   });
 
@@ -51,9 +65,13 @@ describe('ListArticleComponent', () => {
     expect(document.head.querySelectorAll('meta')).toHaveLength(0);
     answer(0, page([art('a', 'Nuit')], false));
     const model = TestBed.inject(SeoService).articleListDetailTagModel();
-    expect(TestBed.inject(Title).getTitle()).toBe('Choses à voir et à faire à Kelvane - attractions, tourisme, actualités...');
+    expect(TestBed.inject(Title).getTitle()).toBe(
+      'Choses à voir et à faire à Kelvane - attractions, tourisme, actualités...',
+    );
     const head = [...document.head.querySelectorAll('meta')].map((m) =>
-      m.hasAttribute('name') ? ['name', m.getAttribute('name'), m.content] : ['property', m.getAttribute('property'), m.content],
+      m.hasAttribute('name')
+        ? ['name', m.getAttribute('name'), m.content]
+        : ['property', m.getAttribute('property'), m.content],
     );
     expect(head).toEqual([
       ['name', 'keywords', model.keywords],
@@ -70,9 +88,21 @@ describe('ListArticleComponent', () => {
   });
 
   it.each([
-    ['an empty first page', (r: ReturnType<typeof render>) => r.answer(0, page([], false)), 'Aucun résultat'],
-    ['a malformed answer', (r: ReturnType<typeof render>) => r.answer(0, { data: 'x' }), 'Aucun résultat'],
-    ['a failed first page', (r: ReturnType<typeof render>) => r.fail(0), 'Une erreur est survenu veuillez réessayer plus tard!'],
+    [
+      'an empty first page',
+      (r: ReturnType<typeof render>) => r.answer(0, page([], false)),
+      'Aucun résultat',
+    ],
+    [
+      'a malformed answer',
+      (r: ReturnType<typeof render>) => r.answer(0, { data: 'x' }),
+      'Aucun résultat',
+    ],
+    [
+      'a failed first page',
+      (r: ReturnType<typeof render>) => r.fail(0),
+      'Une erreur est survenu veuillez réessayer plus tard!',
+    ],
   ])('%s shows the cover and its line, never "loading" for ever', (_, act, line) => {
     const r = render();
     act(r);

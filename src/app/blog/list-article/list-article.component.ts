@@ -24,7 +24,13 @@ import { SeoService } from '../../core/seo/seo.service';
 import { setCurrentMenuTitle } from '../../core/store/actions';
 import { articlePath } from '../../core/public-paths';
 import { ArticleItemComponent } from '../../pages/article-item/article-item.component';
-import { BLOG_TEXTS, articleListTags, filterArticles, pageArticles, withCategories } from '../blog-rules';
+import {
+  BLOG_TEXTS,
+  articleListTags,
+  filterArticles,
+  pageArticles,
+  withCategories,
+} from '../blog-rules';
 
 /** The first page's outcome: the cover shows once it is known, whatever it is. */
 type FirstPage = 'loading' | 'ready' | 'empty' | 'failed';
@@ -86,7 +92,9 @@ export class ListArticleComponent implements OnInit, OnDestroy {
   getArticles(): void {
     this.valueChanges?.unsubscribe();
     this.form = new FormGroup({ category: new FormControl('', { nonNullable: true }) });
-    this.valueChanges = this.form.controls.category.valueChanges.subscribe((value) => this.onCategoryChange(value));
+    this.valueChanges = this.form.controls.category.valueChanges.subscribe((value) =>
+      this.onCategoryChange(value),
+    );
     this.currentPage = 1;
     this.firstPage.set('loading');
     this.fetchData(1).subscribe({
@@ -140,7 +148,11 @@ export class ListArticleComponent implements OnInit, OnDestroy {
 
   onCategoryChange(value: string, scroll = true): void {
     this.articles.set(filterArticles(this.articlesClone(), value));
-    this.selectedCategories.set(value ? { label: value, isSelected: true } : { ...this.selectedCategories(), isSelected: false });
+    this.selectedCategories.set(
+      value
+        ? { label: value, isSelected: true }
+        : { ...this.selectedCategories(), isSelected: false },
+    );
     if (scroll && this.isBrowser) {
       const top = this.section()?.nativeElement.getBoundingClientRect().top ?? 0;
       window.scrollTo({ top: window.scrollY + top, behavior: 'smooth' });
@@ -150,9 +162,15 @@ export class ListArticleComponent implements OnInit, OnDestroy {
   choose(label: string): void {
     this.form.controls.category.setValue(label);
     // The pressed chip goes away with the choice: the keyboard carries on from the bar's first button.
-    afterNextRender(() => this.filters()?.nativeElement.querySelector<HTMLElement>('button')?.focus({ preventScroll: true }), {
-      injector: this.injector,
-    });
+    afterNextRender(
+      () =>
+        this.filters()
+          ?.nativeElement.querySelector<HTMLElement>('button')
+          ?.focus({ preventScroll: true }),
+      {
+        injector: this.injector,
+      },
+    );
   }
 
   redirect(article: Article): void {
@@ -178,6 +196,11 @@ export class ListArticleComponent implements OnInit, OnDestroy {
   private checkScroll(): void {
     const list = this.cardList()?.nativeElement;
     if (!list || this.closed) return;
-    if (window.scrollY >= list.offsetHeight - 200 && this.pagination?.next && !this.isSeeMoreLoading()) this.seeMoreAction();
+    if (
+      window.scrollY >= list.offsetHeight - 200 &&
+      this.pagination?.next &&
+      !this.isSeeMoreLoading()
+    )
+      this.seeMoreAction();
   }
 }

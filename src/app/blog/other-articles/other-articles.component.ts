@@ -17,11 +17,32 @@ import { SeeMoreComponent } from '../../pages/see-more/see-more.component';
     <app-see-more route="blog" item="news" />
   `,
   styles: `
-    :host { display: block; }
-    .row { display: flex; flex-wrap: wrap; margin: 0 -10px; }
-    .cell { flex: 0 0 100%; max-width: 100%; padding: 10px; box-sizing: border-box; }
-    @media (min-width: 768px) { .cell { flex-basis: 50%; max-width: 50%; } }
-    @media (min-width: 992px) { .cell { flex-basis: 25%; max-width: 25%; } }
+    :host {
+      display: block;
+    }
+    .row {
+      display: flex;
+      flex-wrap: wrap;
+      margin: 0 -10px;
+    }
+    .cell {
+      flex: 0 0 100%;
+      max-width: 100%;
+      padding: 10px;
+      box-sizing: border-box;
+    }
+    @media (min-width: 768px) {
+      .cell {
+        flex-basis: 50%;
+        max-width: 50%;
+      }
+    }
+    @media (min-width: 992px) {
+      .cell {
+        flex-basis: 25%;
+        max-width: 25%;
+      }
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ArticleItemComponent, SeeMoreComponent],

@@ -17,7 +17,14 @@ import { BasketComponent } from './basket.component';
 import { TRY_LATER_TEXT as BOOKING_ERROR_TEXT } from '../../core/failure-text';
 
 const line = (id: string, over: Partial<BasketItem> = {}): BasketItem => ({
-  _id: id, title: id, coast: 1000, serviceTitle: 'Festival', quantity: 1, type: 'event', date: '2026-07-01', ...over,
+  _id: id,
+  title: id,
+  coast: 1000,
+  serviceTitle: 'Festival',
+  quantity: 1,
+  type: 'event',
+  date: '2026-07-01',
+  ...over,
 });
 const USER = { _id: 'u1', role: 'registered', firstName: 'Awa', lastName: 'Mbida' };
 
@@ -31,11 +38,18 @@ describe('BasketComponent', () => {
     const booking = pendingCalls<{ payload: BookingRequestItem[] }>();
     const api = { createBooking: vi.fn(booking.call) };
     TestBed.configureTestingModule({
-      providers: [provideRouter([]), provideMockStore({ initialState: {} }), { provide: ApiService, useValue: api }],
+      providers: [
+        provideRouter([]),
+        provideMockStore({ initialState: {} }),
+        { provide: ApiService, useValue: api },
+      ],
     });
     const store = TestBed.inject(Store) as MockStore;
     const badge: boolean[] = [];
-    vi.spyOn(store, 'dispatch').mockImplementation(((action: { type: string; isVisible?: boolean }) => {
+    vi.spyOn(store, 'dispatch').mockImplementation(((action: {
+      type: string;
+      isVisible?: boolean;
+    }) => {
       if (action.type === setShowBasket.type) badge.push(action.isVisible!);
     }) as never);
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
@@ -44,11 +58,23 @@ describe('BasketComponent', () => {
     const el = fixture.nativeElement as HTMLElement;
     const text = () => el.textContent!.replace(/\s+/g, ' ');
     const press = (label: string) => {
-      const button = Array.from(el.querySelectorAll('button')).find((b) => b.textContent!.trim() === label)!;
+      const button = Array.from(el.querySelectorAll('button')).find(
+        (b) => b.textContent!.trim() === label,
+      )!;
       button.click();
       fixture.detectChanges();
     };
-    return { fixture, el, text, press, badge, booking, api, navigate, page: fixture.componentInstance };
+    return {
+      fixture,
+      el,
+      text,
+      press,
+      badge,
+      booking,
+      api,
+      navigate,
+      page: fixture.componentInstance,
+    };
   }
 
   it.each([
@@ -67,7 +93,12 @@ describe('BasketComponent', () => {
   });
 
   it.each([
-    ['a priced text line and a free line', '5 000 FCFA', true, [line('a', { coast: '2500', quantity: 2 }), line('b', { coast: 0, quantity: 3 })]],
+    [
+      'a priced text line and a free line',
+      '5 000 FCFA',
+      true,
+      [line('a', { coast: '2500', quantity: 2 }), line('b', { coast: 0, quantity: 3 })],
+    ],
     ['free lines only keep the badge', '0 FCFA', true, [line('b', { coast: 0, quantity: 3 })]],
     ['three passes', '45 000 FCFA', true, [line('a', { coast: 15000, quantity: 3 })]],
     ['a million and a half', '1 500 000 FCFA', true, [line('a', { coast: '500000', quantity: 3 })]],
@@ -75,7 +106,9 @@ describe('BasketComponent', () => {
     writeBasket(items);
     const { el, badge } = render();
     // grouped by the narrow no-break space, the sign after a no-break space, as on the cards
-    expect(el.querySelector('.subtotal')!.textContent!.trim()).toBe(`Sous-total : ${total.replace(/ (?=\d)/g, '\u202f').replace(' FCFA', '\u00a0FCFA')}`);
+    expect(el.querySelector('.subtotal')!.textContent!.trim()).toBe(
+      `Sous-total : ${total.replace(/ (?=\d)/g, '\u202f').replace(' FCFA', '\u00a0FCFA')}`,
+    );
     expect(el.querySelectorAll('app-basket-item')).toHaveLength(items.length);
     expect(badge).toEqual([shown]);
   });
@@ -100,9 +133,15 @@ describe('BasketComponent', () => {
     press('VALIDER LA COMMANDE');
     const dialog = document.querySelector('mat-dialog-container')!;
     expect(dialog.textContent).toContain('Une dernière étape');
-    expect(dialog.textContent).toContain('Connectez-vous à votre compte afin de finaliser votre réservation');
+    expect(dialog.textContent).toContain(
+      'Connectez-vous à votre compte afin de finaliser votre réservation',
+    );
     expect(api.createBooking).not.toHaveBeenCalled();
-    (Array.from(dialog.querySelectorAll('button')).find((b) => b.textContent!.includes('Se connecter')) as HTMLButtonElement).click();
+    (
+      Array.from(dialog.querySelectorAll('button')).find((b) =>
+        b.textContent!.includes('Se connecter'),
+      ) as HTMLButtonElement
+    ).click();
     expect(navigate).toHaveBeenCalledWith('/auth?back=mon-panier');
   });
 
@@ -123,10 +162,15 @@ describe('BasketComponent', () => {
     const { press, booking, el, fixture } = render();
     vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue('/mon-panier');
     press('VALIDER LA COMMANDE');
-    booking.answers[0].error({ status: 401, error: { error: 'Session invalide ou expirée, veuillez vous reconnecter.' } });
+    booking.answers[0].error({
+      status: 401,
+      error: { error: 'Session invalide ou expirée, veuillez vous reconnecter.' },
+    });
     fixture.detectChanges();
     await fixture.whenStable();
-    expect(el.querySelector('.failure')!.textContent).toBe('Session invalide ou expirée, veuillez vous reconnecter.');
+    expect(el.querySelector('.failure')!.textContent).toBe(
+      'Session invalide ou expirée, veuillez vous reconnecter.',
+    );
     const link = el.querySelector<HTMLAnchorElement>('app-sign-in-again a')!;
     expect(link.textContent).toBe(' Connectez-vous ');
     expect(link.getAttribute('href')).toBe('/auth?back=mon-panier');
@@ -161,7 +205,14 @@ describe('BasketComponent', () => {
     writeBasket([line('ev', { quantity: 3 }), line('pl', { type: 'activity', date: today })]);
     press('VALIDER LA COMMANDE');
     press('VALIDER LA COMMANDE');
-    expect(booking.bodies).toEqual([{ payload: [{ quantity: 3, service: 'ev', date: '' }, { quantity: 1, service: 'pl', date: today }] }]);
+    expect(booking.bodies).toEqual([
+      {
+        payload: [
+          { quantity: 3, service: 'ev', date: '' },
+          { quantity: 1, service: 'pl', date: today },
+        ],
+      },
+    ]);
     expect((el.querySelector('.submit') as HTMLButtonElement).disabled).toBe(true);
     booking.answers[0].next({ data: { refNumber: 'REF42' } });
     fixture.detectChanges();
@@ -185,7 +236,11 @@ describe('BasketComponent', () => {
   });
 
   it.each([
-    ['a refusal shows the server\'s text', { status: 400, error: { error: 'Il ne reste que 2 billets de « Pass ».' } }, 'Il ne reste que 2 billets de « Pass ».'],
+    [
+      "a refusal shows the server's text",
+      { status: 400, error: { error: 'Il ne reste que 2 billets de « Pass ».' } },
+      'Il ne reste que 2 billets de « Pass ».',
+    ],
     ['a network failure shows the usual text', { status: 0, error: null }, BOOKING_ERROR_TEXT],
   ])('%s; the basket is untouched and the button works again', (_, failure, message) => {
     sessionStorage.setItem('user', JSON.stringify(USER));
@@ -216,7 +271,9 @@ describe('BasketComponent', () => {
     const { el } = render();
     (el.querySelector('.terms-link') as HTMLButtonElement).click();
     const dialog = document.querySelector('mat-dialog-container')!;
-    expect(dialog.textContent).toContain('Les tickets réservés sur Tazmelo obéissent aux conditions générales suivantes :');
+    expect(dialog.textContent).toContain(
+      'Les tickets réservés sur Tazmelo obéissent aux conditions générales suivantes :',
+    );
     expect(dialog.querySelectorAll('li')).toHaveLength(3);
     expect(dialog.textContent).toContain('n’est valable que 7 jours');
     (dialog.querySelector('.close') as HTMLButtonElement).click();

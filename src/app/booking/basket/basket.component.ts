@@ -1,4 +1,17 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, OnInit, TemplateRef, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  OnInit,
+  TemplateRef,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { Router } from '@angular/router';
 import { Store } from '@ngrx/store';
@@ -13,7 +26,12 @@ import { setCurrentMenuTitle, setShowBasket } from '../../core/store/actions';
 import { Utils } from '../../core/utils';
 import { BasketItemComponent } from '../../pages/basket-item/basket-item.component';
 import { focusLineAfterDeletion } from '../../pages/basket-item/line-focus';
-import { basketTotal, bookingFailureText, bookingRequest, linesWithoutBookableDay } from '../booking-rules';
+import {
+  basketTotal,
+  bookingFailureText,
+  bookingRequest,
+  linesWithoutBookableDay,
+} from '../booking-rules';
 
 /** The basket page: the cookie's lines, the booking terms, and the one way a basket becomes a booking. */
 @Component({
@@ -66,7 +84,10 @@ export class BasketComponent implements OnInit {
 
   /** The deleted line's button is gone: the keyboard goes on from the next line, or the empty basket's button. */
   protected lineDeleted(index: number): void {
-    afterNextRender(() => focusLineAfterDeletion(this.host.nativeElement, index, '.empty .primary'), { injector: this.injector });
+    afterNextRender(
+      () => focusLineAfterDeletion(this.host.nativeElement, index, '.empty .primary'),
+      { injector: this.injector },
+    );
   }
 
   deleteAllItem(): void {
@@ -83,7 +104,12 @@ export class BasketComponent implements OnInit {
   }
 
   openTermModal(): void {
-    this.dialog.open(this.termTemplate(), { width: '640px', maxWidth: '94vw', autoFocus: 'dialog', ariaLabelledBy: 'booking-terms-title' });
+    this.dialog.open(this.termTemplate(), {
+      width: '640px',
+      maxWidth: '94vw',
+      autoFocus: 'dialog',
+      ariaLabelledBy: 'booking-terms-title',
+    });
   }
 
   closeTermModal(): void {
@@ -102,7 +128,12 @@ export class BasketComponent implements OnInit {
   submitBooking(): void {
     if (this.submitting()) return;
     if (!signedInUser()) {
-      this.dialog.open(this.loginTemplate(), { width: '460px', maxWidth: '94vw', autoFocus: 'first-tabbable', ariaLabelledBy: 'booking-invite-title' });
+      this.dialog.open(this.loginTemplate(), {
+        width: '460px',
+        maxWidth: '94vw',
+        autoFocus: 'first-tabbable',
+        ariaLabelledBy: 'booking-invite-title',
+      });
       return;
     }
     // built from the cookie as it is now: another tab may have changed it

@@ -18,12 +18,32 @@ import { formatEventPeriods } from '../booking-rules';
     </div>
   `,
   styles: `
-    .billing { text-align: center; padding: 4px 0; }
-    p { margin: 2px 0; white-space: pre-wrap; }
-    .event-title, .activity-title { font-weight: 700; text-transform: uppercase; }
-    .event-title:empty, .activity-title:empty { display: none; }
-    .period, .area { color: var(--tz-muted); font-size: 0.9rem; }
-    .price { font-weight: 700; color: var(--tz-accent-text); }
+    .billing {
+      text-align: center;
+      padding: 4px 0;
+    }
+    p {
+      margin: 2px 0;
+      white-space: pre-wrap;
+    }
+    .event-title,
+    .activity-title {
+      font-weight: 700;
+      text-transform: uppercase;
+    }
+    .event-title:empty,
+    .activity-title:empty {
+      display: none;
+    }
+    .period,
+    .area {
+      color: var(--tz-muted);
+      font-size: 0.9rem;
+    }
+    .price {
+      font-weight: 700;
+      color: var(--tz-accent-text);
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -31,11 +51,15 @@ export class BillingRowComponent {
   readonly item = input.required<BookingLine>();
 
   protected readonly line = computed(() => loose(this.item())!);
-  protected readonly period = computed(() => formatEventPeriods(this.item().startDate, this.item().endDate));
+  protected readonly period = computed(() =>
+    formatEventPeriods(this.item().startDate, this.item().endDate),
+  );
   protected readonly area = computed(() => {
     const service = this.line().service;
     return String(service?.event?.place?.area || service?.activity?.quartier || '');
   });
   // the price recorded with the booking: the card's price may have changed since
-  protected readonly price = computed(() => Utils.currencyFormater(Number(this.item().unitPrice) || 0));
+  protected readonly price = computed(() =>
+    Utils.currencyFormater(Number(this.item().unitPrice) || 0),
+  );
 }

@@ -14,8 +14,27 @@ const BOOKING: Booking = {
   qrcode: 'data:image/png;base64,iVBORw0KGgo=',
   total: 45000,
   items: [
-    { source: { title: 'Festival', startDate: '2026-07-03T18:00:00.000Z', endDate: '2026-07-05T18:00:00.000Z', place: { area: 'Bonapriso' } as never }, label: 'Pass festival', quantity: 3, cost: 45000 },
-    { source: { title: 'Festival', startDate: '2026-07-03T18:00:00.000Z', endDate: '2026-07-03T18:00:00.000Z' }, label: 'Entrée enfants', quantity: 1, cost: 0.5 },
+    {
+      source: {
+        title: 'Festival',
+        startDate: '2026-07-03T18:00:00.000Z',
+        endDate: '2026-07-05T18:00:00.000Z',
+        place: { area: 'Bonapriso' } as never,
+      },
+      label: 'Pass festival',
+      quantity: 3,
+      cost: 45000,
+    },
+    {
+      source: {
+        title: 'Festival',
+        startDate: '2026-07-03T18:00:00.000Z',
+        endDate: '2026-07-03T18:00:00.000Z',
+      },
+      label: 'Entrée enfants',
+      quantity: 1,
+      cost: 0.5,
+    },
   ],
 };
 const USER = JSON.stringify({ _id: 'u1', role: 'registered', firstName: 'Awa', lastName: 'Mbida' });
@@ -26,7 +45,11 @@ describe('BookingConfirmComponent', () => {
   function render(url: string) {
     const get = pendingCalls<string>();
     TestBed.configureTestingModule({
-      providers: [provideRouter([]), provideMockStore({ initialState: {} }), { provide: ApiService, useValue: { getBookingByRef: vi.fn(get.call) } }],
+      providers: [
+        provideRouter([]),
+        provideMockStore({ initialState: {} }),
+        { provide: ApiService, useValue: { getBookingByRef: vi.fn(get.call) } },
+      ],
     });
     vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue(url);
     const fixture = TestBed.createComponent(BookingConfirmComponent);
@@ -64,7 +87,9 @@ describe('BookingConfirmComponent', () => {
 
   it('asks for the `id` value alone and shows the booking; the basket is left alone', () => {
     Utils.setCookie('user', USER);
-    writeBasket([{ _id: 's', title: 't', coast: 1, serviceTitle: 'x', quantity: 1, type: 'event', date: '' }]);
+    writeBasket([
+      { _id: 's', title: 't', coast: 1, serviceTitle: 'x', quantity: 1, type: 'event', date: '' },
+    ]);
     const { el, get, answer, text } = render('/app/booking-confirmation?id=REF42&x=y');
     expect(get.bodies).toEqual(['REF42']);
     expect(el.querySelector('.qr-bone')).not.toBeNull();
@@ -77,10 +102,18 @@ describe('BookingConfirmComponent', () => {
       Array.from(i.children).map((c) => c.textContent!.replace(/\s+/g, ' ').trim()),
     );
     expect(items).toEqual([
-      ['Festival', 'Pass festival (3)', 'Du 3 juil. 2026 au 5 juil. 2026', 'à Bonapriso', '45 000 FCFA'],
+      [
+        'Festival',
+        'Pass festival (3)',
+        'Du 3 juil. 2026 au 5 juil. 2026',
+        'à Bonapriso',
+        '45 000 FCFA',
+      ],
       ['Festival', 'Entrée enfants (1)', 'Le 3 juil. 2026', 'à', 'BILLET GRATUIT'],
     ]);
-    expect(el.querySelector('.total')!.textContent!.replace(/\s+/g, ' ').trim()).toBe('total: 45 000 FCFA');
+    expect(el.querySelector('.total')!.textContent!.replace(/\s+/g, ' ').trim()).toBe(
+      'total: 45 000 FCFA',
+    );
     expect(Utils.getCookie('basket')).toContain('"_id":"s"');
   });
 
@@ -99,7 +132,11 @@ describe('BookingConfirmComponent', () => {
     const { el, get, fail, answer, text } = render('/app/booking-confirmation?id=REF42');
     fail(0);
     expect(text()).toContain('Une erreur est survenue veuillez réessayer plus tard!');
-    (Array.from(el.querySelectorAll('button')).find((b) => b.textContent!.trim() === 'Réessayer') as HTMLButtonElement).click();
+    (
+      Array.from(el.querySelectorAll('button')).find(
+        (b) => b.textContent!.trim() === 'Réessayer',
+      ) as HTMLButtonElement
+    ).click();
     expect(get.bodies).toEqual(['REF42', 'REF42']);
     answer(1, { data: BOOKING });
     expect(text()).toContain('#REF42');

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, OnInit, TemplateRef, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  TemplateRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { ActionButtonComponent } from '../../pages/widgets/action-button/action-button.component';
 import { ApiService } from '../../core/api/api.service';
@@ -7,8 +16,18 @@ import { BookingLine } from '../../core/models/records';
 import { MerchantBookings } from '../../core/models/requests-places';
 import { callHref } from '../../core/share';
 import { BillingRowComponent } from '../billing-row/billing-row.component';
-import { BookingRefs, loose, badgeKind, countText, emptyRefs, fileByStatus, longDate, refCount, searchRefs, sumOfBooking } from '../booking-lines';
-
+import {
+  BookingRefs,
+  loose,
+  badgeKind,
+  countText,
+  emptyRefs,
+  fileByStatus,
+  longDate,
+  refCount,
+  searchRefs,
+  sumOfBooking,
+} from '../booking-lines';
 
 /** The bookings received on the merchant's cards, one row per reference, with a detail dialog. */
 @Component({
@@ -33,7 +52,10 @@ export class BookingMerchantComponent implements OnInit {
   protected readonly total = computed(() => refCount(this.listOfRefs()));
   protected readonly countText = computed(() => countText(this.total()));
   /** Cancelled references before deactivated ones. */
-  protected readonly archived = computed(() => [...this.listOfRefs().canceled, ...this.listOfRefs().disabled]);
+  protected readonly archived = computed(() => [
+    ...this.listOfRefs().canceled,
+    ...this.listOfRefs().disabled,
+  ]);
   protected readonly first = computed(() => loose(this.selectedBooking()[0]));
 
   protected readonly longDate = longDate;

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnInit, TemplateRef, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  TemplateRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { signedInUserFromCookie } from '../../core/session/signed-in';
 import { ActionButtonComponent } from '../../pages/widgets/action-button/action-button.component';
@@ -10,7 +18,14 @@ import { callHref } from '../../core/share';
 import { TarifItemComponent } from '../../pages/tarif-item/tarif-item.component';
 import { AlertMessageComponent } from '../alert-message/alert-message.component';
 import { BillingRowComponent } from '../billing-row/billing-row.component';
-import { badgeKind, expireText, organiserPhone, ownerTitle, relativeText, splitUserLines } from '../booking-lines';
+import {
+  badgeKind,
+  expireText,
+  organiserPhone,
+  ownerTitle,
+  relativeText,
+  splitUserLines,
+} from '../booking-lines';
 
 /** The signed-in user's booking lines, current apart from archived, each with its QR image. */
 @Component({

@@ -16,7 +16,13 @@ function setup(platform: 'browser' | 'server', win: { dataLayer?: unknown[] }) {
 describe('DataLayerService', () => {
   it('pushes exactly the four fields, in order', () => {
     const win = { dataLayer: [] as unknown[] };
-    const extra = { event: 'ga-event-click', category: 'ga-push-event', action: 'ga-click', label: 'ga-article-slider42', x: 1 };
+    const extra = {
+      event: 'ga-event-click',
+      category: 'ga-push-event',
+      action: 'ga-click',
+      label: 'ga-article-slider42',
+      x: 1,
+    };
     setup('browser', win).logEvent(extra);
     expect(win.dataLayer).toHaveLength(1);
     expect(Object.entries(win.dataLayer[0] as object)).toEqual([

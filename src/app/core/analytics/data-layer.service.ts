@@ -15,12 +15,16 @@ type DataLayerWindow = Window & { dataLayer?: unknown[] };
 @Injectable({ providedIn: 'root' })
 export class DataLayerService {
   private readonly isBrowser = isPlatformBrowser(inject(PLATFORM_ID));
-  private readonly window: DataLayerWindow | null = this.isBrowser ? inject(WindowRef).nativeWindow : null;
+  private readonly window: DataLayerWindow | null = this.isBrowser
+    ? inject(WindowRef).nativeWindow
+    : null;
 
   /** Appends a record to the page's data layer (created when the loader has not made one yet). */
   pingHome(record: unknown): void {
     if (!record || !this.isBrowser || !this.window) return;
-    const layer = Array.isArray(this.window.dataLayer) ? this.window.dataLayer : (this.window.dataLayer = []);
+    const layer = Array.isArray(this.window.dataLayer)
+      ? this.window.dataLayer
+      : (this.window.dataLayer = []);
     layer.push(record);
   }
 

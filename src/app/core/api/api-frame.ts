@@ -2,7 +2,14 @@ import { isPlatformBrowser } from '@angular/common';
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, PLATFORM_ID, inject } from '@angular/core';
 import { environment } from '../environment/environment';
-import { ApiResponse, EventRecord, HomeArticles, OurSelection, Rubrique, Ville } from '../models/records';
+import {
+  ApiResponse,
+  EventRecord,
+  HomeArticles,
+  OurSelection,
+  Rubrique,
+  Ville,
+} from '../models/records';
 import { getCookie, getSessionStorage, unquoted } from '../browser-storage';
 
 /**

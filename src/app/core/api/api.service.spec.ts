@@ -15,7 +15,11 @@ class ProbeApi extends ApiService {
     return this.httpClient.get(this.url('/probe'), { headers: this.tokenHeaders() });
   }
   probeWithApproval(): Observable<unknown> {
-    return this.httpClient.post(this.url('/probe'), { code: '1' }, { headers: this.approvedHeaders() });
+    return this.httpClient.post(
+      this.url('/probe'),
+      { code: '1' },
+      { headers: this.approvedHeaders() },
+    );
   }
   probeFind(text: string): Observable<unknown> {
     return this.httpClient.get(this.url(`/find/${this.enc(text)}`));
@@ -24,7 +28,11 @@ class ProbeApi extends ApiService {
 
 function setup(platform: 'browser' | 'server' = 'browser') {
   TestBed.configureTestingModule({
-    providers: [provideHttpClient(), provideHttpClientTesting(), { provide: PLATFORM_ID, useValue: platform }],
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: PLATFORM_ID, useValue: platform },
+    ],
   });
   return { api: TestBed.inject(ProbeApi), http: TestBed.inject(HttpTestingController) };
 }
@@ -147,7 +155,9 @@ describe('start-up operations', () => {
     const { api, http } = setup();
     const seen: unknown[] = [];
     api.getRubrique().subscribe({ next: (v) => seen.push(v), error: (e) => seen.push(e) });
-    http.expectOne(`${BASE}/rubrique`).flush({ error: 'boom' }, { status: 500, statusText: 'Server Error' });
+    http
+      .expectOne(`${BASE}/rubrique`)
+      .flush({ error: 'boom' }, { status: 500, statusText: 'Server Error' });
     expect(seen).toHaveLength(1);
     expect(seen[0]).toBeInstanceOf(HttpErrorResponse);
     expect((seen[0] as HttpErrorResponse).status).toBe(500);

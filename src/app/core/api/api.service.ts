@@ -3,7 +3,14 @@ import { Injectable } from '@angular/core';
 import { environment } from '../environment/environment';
 import { ApiFrame } from './api-frame';
 import { ApiResponse, EventRecord, Rubrique } from '../models/records';
-import type { Activity, Article, Booking, BookingLine, PagedResponse, User } from '../models/records';
+import type {
+  Activity,
+  Article,
+  Booking,
+  BookingLine,
+  PagedResponse,
+  User,
+} from '../models/records';
 import type { Equipment, Speciality, SubRubrique } from '../models/records';
 import { socialLoginForm } from '../models/requests-accounts';
 import type {
@@ -47,18 +54,26 @@ export class ApiService extends ApiFrame {
   // ── events
   /** The administrator's paged event list, pages from 1: the token lets the server add the hidden events. */
   getAllEvent(page: number) {
-    return this.httpClient.get<ApiResponse<EventRecord[]>>(this.url(`/event/${this.enc(page)}`), { headers: this.optionalTokenHeaders() });
+    return this.httpClient.get<ApiResponse<EventRecord[]>>(this.url(`/event/${this.enc(page)}`), {
+      headers: this.optionalTokenHeaders(),
+    });
   }
 
   // ── accounts, users, categories, equipments, specialities
   /** The whole response: callers read the status on failure, `token` and `data` on success. */
   login(body: Credentials) {
-    return this.httpClient.post<ApiResponse<User>>(this.url('/auth/login'), body, { observe: 'response' });
+    return this.httpClient.post<ApiResponse<User>>(this.url('/auth/login'), body, {
+      observe: 'response',
+    });
   }
 
   /** Ends the session of the stored token on the server; answered { data: 'ok' } whatever it held. */
   logout() {
-    return this.httpClient.post<ApiResponse<string>>(this.url('/auth/logout'), {}, { headers: this.tokenHeaders() });
+    return this.httpClient.post<ApiResponse<string>>(
+      this.url('/auth/logout'),
+      {},
+      { headers: this.tokenHeaders() },
+    );
   }
 
   /** Multipart `firstname`, `lastname`, `email`, `fbUserId`, `accessToken`; a form built by the caller goes unchanged. */
@@ -78,12 +93,16 @@ export class ApiService extends ApiFrame {
 
   /** Administrators only; the editor account is active at once. */
   registerEditor(body: Registration) {
-    return this.httpClient.post<ApiResponse<User>>(this.url('/auth/add/editor'), body, { headers: this.tokenHeaders() });
+    return this.httpClient.post<ApiResponse<User>>(this.url('/auth/add/editor'), body, {
+      headers: this.tokenHeaders(),
+    });
   }
 
   /** The registration token travels in `is-approved`, never in `authtoken`. */
   activateUser(body: Activation) {
-    return this.httpClient.post<ApiResponse<User>>(this.url('/auth/activate'), body, { headers: this.approvedHeaders() });
+    return this.httpClient.post<ApiResponse<User>>(this.url('/auth/activate'), body, {
+      headers: this.approvedHeaders(),
+    });
   }
 
   /** `data` is "ok" once the reset link has been mailed. */
@@ -97,23 +116,31 @@ export class ApiService extends ApiFrame {
 
   /** With `token`, that token is sent instead of the stored one (a sign-in being checked). */
   getUser(token?: string) {
-    const headers = token === undefined ? this.tokenHeaders() : new HttpHeaders({ authtoken: token });
+    const headers =
+      token === undefined ? this.tokenHeaders() : new HttpHeaders({ authtoken: token });
     return this.httpClient.get<ApiResponse<User>>(this.url('/user'), { headers });
   }
 
   updateUser(body: UserUpdate) {
-    return this.httpClient.post<ApiResponse<User>>(this.url('/user/update'), body, { headers: this.tokenHeaders() });
+    return this.httpClient.post<ApiResponse<User>>(this.url('/user/update'), body, {
+      headers: this.tokenHeaders(),
+    });
   }
 
   getAllEditors() {
-    return this.httpClient.get<ApiResponse<User[]>>(this.url('/user/editor/list'), { headers: this.tokenHeaders() });
+    return this.httpClient.get<ApiResponse<User[]>>(this.url('/user/editor/list'), {
+      headers: this.tokenHeaders(),
+    });
   }
 
   /** The server turns the editor's `canedit` over. */
   enableDisableEditor(id: string) {
-    return this.httpClient.get<ApiResponse<User>>(this.url(`/user/editor/canedit/${this.enc(id)}`), {
-      headers: this.tokenHeaders(),
-    });
+    return this.httpClient.get<ApiResponse<User>>(
+      this.url(`/user/editor/canedit/${this.enc(id)}`),
+      {
+        headers: this.tokenHeaders(),
+      },
+    );
   }
 
   /** One category with its `subrubrique` list. */
@@ -122,76 +149,112 @@ export class ApiService extends ApiFrame {
   }
 
   createRubrique(body: RubriqueCreate) {
-    return this.httpClient.post<ApiResponse<Rubrique>>(this.url('/rubrique/create'), body, { headers: this.tokenHeaders() });
+    return this.httpClient.post<ApiResponse<Rubrique>>(this.url('/rubrique/create'), body, {
+      headers: this.tokenHeaders(),
+    });
   }
 
   createSubRubrique(body: SubRubriqueCreate) {
-    return this.httpClient.post<ApiResponse<SubRubrique>>(this.url('/rubrique/create/subrubrique'), body, {
-      headers: this.tokenHeaders(),
-    });
+    return this.httpClient.post<ApiResponse<SubRubrique>>(
+      this.url('/rubrique/create/subrubrique'),
+      body,
+      {
+        headers: this.tokenHeaders(),
+      },
+    );
   }
 
   /** A category (`idRubrique`) or a sub-category (`rubriqueIdParent`, `rubriqueIdChildren`). */
   updateRubrique(body: RubriqueUpdate | SubRubriqueUpdate) {
-    return this.httpClient.post<ApiResponse<Rubrique | SubRubrique>>(this.url('/rubrique/update'), body, {
-      headers: this.tokenHeaders(),
-    });
+    return this.httpClient.post<ApiResponse<Rubrique | SubRubrique>>(
+      this.url('/rubrique/update'),
+      body,
+      {
+        headers: this.tokenHeaders(),
+      },
+    );
   }
 
   getEquipementByRubrique(body: ReferenceLookup) {
-    return this.httpClient.post<ApiResponse<Equipment[]>>(this.url('/equipement/findequipement'), body);
+    return this.httpClient.post<ApiResponse<Equipment[]>>(
+      this.url('/equipement/findequipement'),
+      body,
+    );
   }
 
   creatEquipement(body: EquipmentCreate) {
-    return this.httpClient.post<ApiResponse<Equipment>>(this.url('/equipement/create'), body, { headers: this.tokenHeaders() });
+    return this.httpClient.post<ApiResponse<Equipment>>(this.url('/equipement/create'), body, {
+      headers: this.tokenHeaders(),
+    });
   }
 
   /** `data.rubrique` names the category to read the list again. */
   updateEquipement(body: EquipmentUpdate) {
-    return this.httpClient.post<ApiResponse<Equipment>>(this.url('/equipement/update'), body, { headers: this.tokenHeaders() });
-  }
-
-  getSpecialityByRubrique(body: ReferenceLookup) {
-    return this.httpClient.post<ApiResponse<Speciality[]>>(this.url('/speciality/findspeciality'), body);
-  }
-
-  creatSpeciality(body: SpecialityCreate) {
-    return this.httpClient.post<ApiResponse<Speciality>>(this.url('/speciality/create'), body, { headers: this.tokenHeaders() });
-  }
-
-  updateSpeciality(body: SpecialityUpdate) {
-    return this.httpClient.post<ApiResponse<Speciality>>(this.url('/speciality/update'), body, { headers: this.tokenHeaders() });
-  }
-
-
-  // ── places, events, articles, merchants
-  /** By the place's slug or `_id`; `total` counts the places of its category. */
-  findActivity(key: string) {
-    return this.httpClient.get<ApiResponse<Activity>>(this.url(`/activity/user/find/${this.enc(key)}`));
-  }
-
-  getRelatedActivity(rubriqueId: string) {
-    return this.httpClient.get<ApiResponse<Activity[]>>(this.url(`/activity/related/${this.enc(rubriqueId)}`));
-  }
-
-  getActivityMarchand(owner: OwnerRef) {
-    return this.httpClient.get<ApiResponse<Activity[]>>(this.url(`/activity/owner/list/${this.enc(owner.id)}`), {
+    return this.httpClient.post<ApiResponse<Equipment>>(this.url('/equipement/update'), body, {
       headers: this.tokenHeaders(),
     });
   }
 
+  getSpecialityByRubrique(body: ReferenceLookup) {
+    return this.httpClient.post<ApiResponse<Speciality[]>>(
+      this.url('/speciality/findspeciality'),
+      body,
+    );
+  }
+
+  creatSpeciality(body: SpecialityCreate) {
+    return this.httpClient.post<ApiResponse<Speciality>>(this.url('/speciality/create'), body, {
+      headers: this.tokenHeaders(),
+    });
+  }
+
+  updateSpeciality(body: SpecialityUpdate) {
+    return this.httpClient.post<ApiResponse<Speciality>>(this.url('/speciality/update'), body, {
+      headers: this.tokenHeaders(),
+    });
+  }
+
+  // ── places, events, articles, merchants
+  /** By the place's slug or `_id`; `total` counts the places of its category. */
+  findActivity(key: string) {
+    return this.httpClient.get<ApiResponse<Activity>>(
+      this.url(`/activity/user/find/${this.enc(key)}`),
+    );
+  }
+
+  getRelatedActivity(rubriqueId: string) {
+    return this.httpClient.get<ApiResponse<Activity[]>>(
+      this.url(`/activity/related/${this.enc(rubriqueId)}`),
+    );
+  }
+
+  getActivityMarchand(owner: OwnerRef) {
+    return this.httpClient.get<ApiResponse<Activity[]>>(
+      this.url(`/activity/owner/list/${this.enc(owner.id)}`),
+      {
+        headers: this.tokenHeaders(),
+      },
+    );
+  }
+
   /** Multipart; 413 when the picture is too large. */
   createActivity(body: FormData) {
-    return this.httpClient.post<ApiResponse<unknown>>(this.url('/activity/create'), body, { headers: this.tokenHeaders() });
+    return this.httpClient.post<ApiResponse<unknown>>(this.url('/activity/create'), body, {
+      headers: this.tokenHeaders(),
+    });
   }
 
   updateActivity(body: FormData) {
-    return this.httpClient.post<ApiResponse<Activity>>(this.url('/activity/update'), body, { headers: this.tokenHeaders() });
+    return this.httpClient.post<ApiResponse<Activity>>(this.url('/activity/update'), body, {
+      headers: this.tokenHeaders(),
+    });
   }
 
   /** Form data `photo`, `display`, `activityId`; a refused picture comes back with `error` set. */
   putActivityGallery(body: FormData) {
-    return this.httpClient.put<ApiResponse<unknown>>(this.url('/activity/gallery'), body, { headers: this.tokenHeaders() });
+    return this.httpClient.put<ApiResponse<unknown>>(this.url('/activity/gallery'), body, {
+      headers: this.tokenHeaders(),
+    });
   }
 
   /** Form data `display`, `path`, `id`; `success` true when done. */
@@ -203,13 +266,19 @@ export class ApiService extends ApiFrame {
 
   /** `path` is the gallery picture's `img_sm` address. */
   deleteGalleryImage(activityId: string, path: string) {
-    return this.httpClient.put<ApiResponse<unknown>>(this.url(`/activity/gallery/remove/${this.enc(activityId)}`), { path }, {
-      headers: this.tokenHeaders(),
-    });
+    return this.httpClient.put<ApiResponse<unknown>>(
+      this.url(`/activity/gallery/remove/${this.enc(activityId)}`),
+      { path },
+      {
+        headers: this.tokenHeaders(),
+      },
+    );
   }
 
   deleteActivity(body: ActivityDeleteBody) {
-    return this.httpClient.post<ApiResponse<unknown>>(this.url('/activity/delete'), body, { headers: this.tokenHeaders() });
+    return this.httpClient.post<ApiResponse<unknown>>(this.url('/activity/delete'), body, {
+      headers: this.tokenHeaders(),
+    });
   }
 
   /** By the event's slug or `_id`; by slug, a hidden event answers its author and administrators only. */
@@ -220,22 +289,31 @@ export class ApiService extends ApiFrame {
   }
 
   getEventsMarchand(userId: string) {
-    return this.httpClient.get<ApiResponse<EventRecord[]>>(this.url(`/event/userevents/${this.enc(userId)}`), {
-      headers: this.tokenHeaders(),
-    });
+    return this.httpClient.get<ApiResponse<EventRecord[]>>(
+      this.url(`/event/userevents/${this.enc(userId)}`),
+      {
+        headers: this.tokenHeaders(),
+      },
+    );
   }
 
   /** Multipart; 413 when the picture is too large. */
   createEvent(body: FormData) {
-    return this.httpClient.post<ApiResponse<unknown>>(this.url('/event/create'), body, { headers: this.tokenHeaders() });
+    return this.httpClient.post<ApiResponse<unknown>>(this.url('/event/create'), body, {
+      headers: this.tokenHeaders(),
+    });
   }
 
   updateEvent(body: FormData) {
-    return this.httpClient.post<ApiResponse<EventRecord>>(this.url('/event/update'), body, { headers: this.tokenHeaders() });
+    return this.httpClient.post<ApiResponse<EventRecord>>(this.url('/event/update'), body, {
+      headers: this.tokenHeaders(),
+    });
   }
 
   deleteEvent(body: EventDeleteBody) {
-    return this.httpClient.post<ApiResponse<unknown>>(this.url('/event/delete'), body, { headers: this.tokenHeaders() });
+    return this.httpClient.post<ApiResponse<unknown>>(this.url('/event/delete'), body, {
+      headers: this.tokenHeaders(),
+    });
   }
 
   /** The public list; pages from 1. */
@@ -245,15 +323,21 @@ export class ApiService extends ApiFrame {
 
   /** The administrator's list; pages from 1. Drafts come only with an administrator's token. */
   listAtricles(page: number) {
-    return this.httpClient.get<PagedResponse<Article>>(this.url(`/article/admin/${this.enc(page)}`), {
-      headers: this.optionalTokenHeaders(),
-    });
+    return this.httpClient.get<PagedResponse<Article>>(
+      this.url(`/article/admin/${this.enc(page)}`),
+      {
+        headers: this.optionalTokenHeaders(),
+      },
+    );
   }
 
   getEditorArticles(editorId: string) {
-    return this.httpClient.get<ApiResponse<Article[]>>(this.url(`/article/editor/${this.enc(editorId)}`), {
-      headers: this.tokenHeaders(),
-    });
+    return this.httpClient.get<ApiResponse<Article[]>>(
+      this.url(`/article/editor/${this.enc(editorId)}`),
+      {
+        headers: this.tokenHeaders(),
+      },
+    );
   }
 
   /** By the article's slug or `_id`; by slug, a draft answers its author and administrators only. */
@@ -264,24 +348,34 @@ export class ApiService extends ApiFrame {
   }
 
   getRelatedArticle(rubriqueId: string) {
-    return this.httpClient.get<ApiResponse<Article[]>>(this.url(`/article/related/${this.enc(rubriqueId)}`));
+    return this.httpClient.get<ApiResponse<Article[]>>(
+      this.url(`/article/related/${this.enc(rubriqueId)}`),
+    );
   }
 
   createArticle(body: FormData) {
-    return this.httpClient.post<ApiResponse<unknown>>(this.url('/article/create'), body, { headers: this.tokenHeaders() });
+    return this.httpClient.post<ApiResponse<unknown>>(this.url('/article/create'), body, {
+      headers: this.tokenHeaders(),
+    });
   }
 
   updateArticle(body: FormData) {
-    return this.httpClient.post<ApiResponse<Article>>(this.url('/article/update'), body, { headers: this.tokenHeaders() });
+    return this.httpClient.post<ApiResponse<Article>>(this.url('/article/update'), body, {
+      headers: this.tokenHeaders(),
+    });
   }
 
   /** Form data `content`, `id`; answers the article with its comments. */
   postCommentArticle(body: FormData) {
-    return this.httpClient.post<ApiResponse<Article>>(this.url('/article/comment'), body, { headers: this.tokenHeaders() });
+    return this.httpClient.post<ApiResponse<Article>>(this.url('/article/comment'), body, {
+      headers: this.tokenHeaders(),
+    });
   }
 
   getAllMerchants() {
-    return this.httpClient.get<ApiResponse<User[]>>(this.url('/marchand'), { headers: this.tokenHeaders() });
+    return this.httpClient.get<ApiResponse<User[]>>(this.url('/marchand'), {
+      headers: this.tokenHeaders(),
+    });
   }
 
   getOneMerchant(merchantId: string) {
@@ -291,14 +385,17 @@ export class ApiService extends ApiFrame {
   }
 
   updateMerchantCertif(body: MerchantCertifUpdate) {
-    return this.httpClient.post<ApiResponse<unknown>>(this.url('/marchand/update'), body, { headers: this.tokenHeaders() });
+    return this.httpClient.post<ApiResponse<unknown>>(this.url('/marchand/update'), body, {
+      headers: this.tokenHeaders(),
+    });
   }
-
 
   // ── price cards, bookings, opinions, search, newsletter, contact, geocoding
   /** `keyword` goes as one query value: "&", "#" or "?" in it start nothing. */
   search(keyword: string) {
-    return this.httpClient.get<ApiResponse<SearchResult>>(this.url(`/find?keyword=${this.enc(keyword)}`));
+    return this.httpClient.get<ApiResponse<SearchResult>>(
+      this.url(`/find?keyword=${this.enc(keyword)}`),
+    );
   }
 
   /** Form data `email`. */
@@ -313,29 +410,40 @@ export class ApiService extends ApiFrame {
 
   /** Form data `title`, `isActive`, `picture`?, `coast`, `description`, `quantity`, `maxQuantityPerBooking`, `idEvenement` | `idActivity`. */
   addService(body: FormData) {
-    return this.httpClient.post<ApiResponse<unknown>>(this.url('/service/create'), body, { headers: this.tokenHeaders() });
+    return this.httpClient.post<ApiResponse<unknown>>(this.url('/service/create'), body, {
+      headers: this.tokenHeaders(),
+    });
   }
 
   /** Form data `id`, then the fields of `addService`. */
   editService(body: FormData) {
-    return this.httpClient.post<ApiResponse<unknown>>(this.url('/service/update'), body, { headers: this.tokenHeaders() });
+    return this.httpClient.post<ApiResponse<unknown>>(this.url('/service/update'), body, {
+      headers: this.tokenHeaders(),
+    });
   }
 
   /** Form data `id`, `picture`. */
   addServiceGallery(body: FormData) {
-    return this.httpClient.post<ApiResponse<unknown>>(this.url('/service/gallery'), body, { headers: this.tokenHeaders() });
+    return this.httpClient.post<ApiResponse<unknown>>(this.url('/service/gallery'), body, {
+      headers: this.tokenHeaders(),
+    });
   }
 
   /** Posts the list alone, not the object around it. */
   createBooking(request: BookingRequest) {
-    return this.httpClient.post<ApiResponse<Booking>>(this.url('/booking'), request.payload, { headers: this.tokenHeaders() });
+    return this.httpClient.post<ApiResponse<Booking>>(this.url('/booking'), request.payload, {
+      headers: this.tokenHeaders(),
+    });
   }
 
   /** An answer without `data`: the booking is not shown to this user. */
   getBookingByRef(ref: string) {
-    return this.httpClient.get<ApiResponse<Booking | undefined>>(this.url(`/booking/${this.enc(ref)}`), {
-      headers: this.tokenHeaders(),
-    });
+    return this.httpClient.get<ApiResponse<Booking | undefined>>(
+      this.url(`/booking/${this.enc(ref)}`),
+      {
+        headers: this.tokenHeaders(),
+      },
+    );
   }
 
   /** The trailing slash is part of the path: the token's merchant's bookings by reference. */
@@ -346,14 +454,19 @@ export class ApiService extends ApiFrame {
   }
 
   bookingByUser(userId: string) {
-    return this.httpClient.get<ApiResponse<BookingLine[]>>(this.url(`/booking/user/${this.enc(userId)}`), {
-      headers: this.tokenHeaders(),
-    });
+    return this.httpClient.get<ApiResponse<BookingLine[]>>(
+      this.url(`/booking/user/${this.enc(userId)}`),
+      {
+        headers: this.tokenHeaders(),
+      },
+    );
   }
 
   /** Form data `dateVisite`, `placement`, `cleanliness`, `service`, `ratio`, `comment`, `picture`, `IdUser`, `activity`. */
   createOpinion(body: FormData) {
-    return this.httpClient.post<ApiResponse<unknown>>(this.url('/opinion/create'), body, { headers: this.tokenHeaders() });
+    return this.httpClient.post<ApiResponse<unknown>>(this.url('/opinion/create'), body, {
+      headers: this.tokenHeaders(),
+    });
   }
 
   /** The one call to another host: the geocoding service's search, answering a bare list. */

@@ -66,4 +66,6 @@ export function environmentOf(raw: unknown): Environment {
   };
 }
 
-export const environment: Environment = environmentOf((globalThis as { TAZMELO_SETTINGS?: unknown }).TAZMELO_SETTINGS);
+export const environment: Environment = environmentOf(
+  (globalThis as { TAZMELO_SETTINGS?: unknown }).TAZMELO_SETTINGS,
+);

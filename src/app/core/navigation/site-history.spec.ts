@@ -36,12 +36,17 @@ describe('SiteHistory', () => {
     ['another site', 'https://elsewhere.example/', 2, false],
     ['a page of the guide, in a new tab', 'http://localhost:3000/agenda', 1, false],
     ['nothing', '', 2, false],
-  ])('a first page opened from %s: back goes back only when that page was the guide’s', async (_, referrer, length, behind) => {
-    vi.spyOn(document, 'referrer', 'get').mockReturnValue(referrer.replace('http://localhost:3000', location.origin));
-    vi.spyOn(window.history, 'length', 'get').mockReturnValue(length);
-    const { history } = await visit('/termes-et-conditions');
-    expect(history.canGoBack()).toBe(behind);
-  });
+  ])(
+    'a first page opened from %s: back goes back only when that page was the guide’s',
+    async (_, referrer, length, behind) => {
+      vi.spyOn(document, 'referrer', 'get').mockReturnValue(
+        referrer.replace('http://localhost:3000', location.origin),
+      );
+      vi.spyOn(window.history, 'length', 'get').mockReturnValue(length);
+      const { history } = await visit('/termes-et-conditions');
+      expect(history.canGoBack()).toBe(behind);
+    },
+  );
 
   it('after an in-app page, back returns to it, and from there home', async () => {
     const { history, router, settled } = await visit('/agenda');

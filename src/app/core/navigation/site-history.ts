@@ -24,7 +24,8 @@ export class SiteHistory {
 
   constructor() {
     this.router.events.subscribe((event) => {
-      if (event instanceof NavigationStart) this.restoredId = event.restoredState?.navigationId ?? null;
+      if (event instanceof NavigationStart)
+        this.restoredId = event.restoredState?.navigationId ?? null;
       else if (event instanceof NavigationEnd) this.settle(event.id);
     });
   }

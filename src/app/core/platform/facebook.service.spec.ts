@@ -24,7 +24,8 @@ describe('FacebookService', () => {
   it('signs in with the profile when the SDK can read it', async () => {
     withSdk({
       init: vi.fn(),
-      login: (cb: (r: unknown) => void) => cb({ authResponse: { accessToken: 'tok', userID: '77' } }),
+      login: (cb: (r: unknown) => void) =>
+        cb({ authResponse: { accessToken: 'tok', userID: '77' } }),
       api: (_path: string, _params: unknown, cb: (p: unknown) => void) =>
         cb({ email: 'ada@example.org', first_name: 'Ada', last_name: 'Lo', name: 'Ada Lo' }),
     });
@@ -42,14 +43,23 @@ describe('FacebookService', () => {
   it('keeps the sign-in when the profile cannot be read', async () => {
     withSdk({
       init: vi.fn(),
-      login: (cb: (r: unknown) => void) => cb({ authResponse: { accessToken: 'tok', userID: '77' } }),
-      api: (_p: string, _q: unknown, cb: (p: unknown) => void) => cb({ error: { message: 'denied' } }),
+      login: (cb: (r: unknown) => void) =>
+        cb({ authResponse: { accessToken: 'tok', userID: '77' } }),
+      api: (_p: string, _q: unknown, cb: (p: unknown) => void) =>
+        cb({ error: { message: 'denied' } }),
     });
-    await expect(TestBed.inject(FacebookService).login()).resolves.toEqual({ accessToken: 'tok', userID: '77', id: '77' });
+    await expect(TestBed.inject(FacebookService).login()).resolves.toEqual({
+      accessToken: 'tok',
+      userID: '77',
+      id: '77',
+    });
   });
 
   it('rejects a cancelled sign-in', async () => {
-    withSdk({ init: vi.fn(), login: (cb: (r: unknown) => void) => cb({ authResponse: null, status: 'unknown' }) });
+    withSdk({
+      init: vi.fn(),
+      login: (cb: (r: unknown) => void) => cb({ authResponse: null, status: 'unknown' }),
+    });
     await expect(TestBed.inject(FacebookService).login()).rejects.toThrow('cancelled');
   });
 });

@@ -33,8 +33,15 @@ interface FacebookProfile {
 }
 interface FacebookSdk {
   init(params: FacebookInitParams): unknown;
-  login(callback: (response: { authResponse?: FacebookAuthResponse | null }) => void, options?: { scope: string }): void;
-  api?(path: string, params: { fields: string }, callback: (profile: FacebookProfile | undefined) => void): void;
+  login(
+    callback: (response: { authResponse?: FacebookAuthResponse | null }) => void,
+    options?: { scope: string },
+  ): void;
+  api?(
+    path: string,
+    params: { fields: string },
+    callback: (profile: FacebookProfile | undefined) => void,
+  ): void;
 }
 
 /**
@@ -65,7 +72,11 @@ export class FacebookService {
               reject(new Error('Facebook sign-in cancelled'));
               return;
             }
-            const user: FacebookUser = { accessToken: auth.accessToken, userID: auth.userID, id: auth.userID };
+            const user: FacebookUser = {
+              accessToken: auth.accessToken,
+              userID: auth.userID,
+              id: auth.userID,
+            };
             if (typeof sdk.api !== 'function') {
               resolve(user);
               return;

@@ -1,4 +1,11 @@
-import { FetchBackend, HttpErrorResponse, HttpHeaders, HttpResponse, type HttpEvent, type HttpRequest } from '@angular/common/http';
+import {
+  FetchBackend,
+  HttpErrorResponse,
+  HttpHeaders,
+  HttpResponse,
+  type HttpEvent,
+  type HttpRequest,
+} from '@angular/common/http';
 import { Injectable, REQUEST_CONTEXT, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { isRenderContext } from '../../../../shared/render-context';
@@ -21,7 +28,13 @@ export class InProcessBackend extends FetchBackend {
     return new Observable((observer) => {
       const url = new URL(request.urlWithParams, `${RENDER_ORIGIN}/`);
       if (url.origin !== RENDER_ORIGIN) {
-        observer.error(new HttpErrorResponse({ url: request.urlWithParams, status: 0, statusText: 'not asked while drawing on the server' }));
+        observer.error(
+          new HttpErrorResponse({
+            url: request.urlWithParams,
+            status: 0,
+            statusText: 'not asked while drawing on the server',
+          }),
+        );
         return undefined;
       }
       const headers: Record<string, string> = {};
@@ -31,20 +44,44 @@ export class InProcessBackend extends FetchBackend {
       if (contentType && !('content-type' in headers)) headers['content-type'] = contentType;
       let cancelled = false;
       context
-        .api({ method: request.method, url: url.pathname + url.search, headers, body: typeof body === 'string' ? body : null })
+        .api({
+          method: request.method,
+          url: url.pathname + url.search,
+          headers,
+          body: typeof body === 'string' ? body : null,
+        })
         .then((answer) => {
           if (cancelled) return;
           const answerHeaders = new HttpHeaders(answer.headers);
-          const parsed = parse(answer.body, request.responseType, answerHeaders.get('content-type'));
+          const parsed = parse(
+            answer.body,
+            request.responseType,
+            answerHeaders.get('content-type'),
+          );
           if (answer.status >= 200 && answer.status < 300) {
-            observer.next(new HttpResponse({ body: parsed, headers: answerHeaders, status: answer.status, url: request.urlWithParams }));
+            observer.next(
+              new HttpResponse({
+                body: parsed,
+                headers: answerHeaders,
+                status: answer.status,
+                url: request.urlWithParams,
+              }),
+            );
             observer.complete();
           } else {
-            observer.error(new HttpErrorResponse({ error: parsed, headers: answerHeaders, status: answer.status, url: request.urlWithParams }));
+            observer.error(
+              new HttpErrorResponse({
+                error: parsed,
+                headers: answerHeaders,
+                status: answer.status,
+                url: request.urlWithParams,
+              }),
+            );
           }
         })
         .catch((error: unknown) => {
-          if (!cancelled) observer.error(new HttpErrorResponse({ error, status: 0, url: request.urlWithParams }));
+          if (!cancelled)
+            observer.error(new HttpErrorResponse({ error, status: 0, url: request.urlWithParams }));
         });
       return () => {
         cancelled = true;

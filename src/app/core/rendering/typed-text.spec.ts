@@ -4,7 +4,8 @@ describe('keepTypedText', () => {
   let host: HTMLElement;
   beforeEach(() => {
     host = document.createElement('div');
-    host.innerHTML = '<app-footer ngh="0"><input id="mail"><textarea id="note" jsaction="input:;"></textarea></app-footer><input id="alive">';
+    host.innerHTML =
+      '<app-footer ngh="0"><input id="mail"><textarea id="note" jsaction="input:;"></textarea></app-footer><input id="alive">';
     document.body.append(host);
   });
   afterEach(() => host.remove());

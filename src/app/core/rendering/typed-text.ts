@@ -6,7 +6,8 @@
 type Field = HTMLInputElement | HTMLTextAreaElement;
 
 /** Not yet brought to life: the field, or the component around it, still carries the server's marks. */
-const dehydrated = (field: Element) => field.hasAttribute('jsaction') || field.closest('[ngh]') !== null;
+const dehydrated = (field: Element) =>
+  field.hasAttribute('jsaction') || field.closest('[ngh]') !== null;
 
 export interface TypedText {
   /** Gives the noted text back to each field brought to life since; called after each settling. */

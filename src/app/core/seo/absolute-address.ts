@@ -6,7 +6,10 @@ import { environment } from '../environment/environment';
  * address is a setting, never the host a request claims, so a rendered page cached for everyone
  * cannot be made to point elsewhere.
  */
-export function absoluteAddress(address: string | null | undefined, site: string = environment.siteUrl): string {
+export function absoluteAddress(
+  address: string | null | undefined,
+  site: string = environment.siteUrl,
+): string {
   const text = String(address ?? '').trim();
   if (!text) return '';
   try {

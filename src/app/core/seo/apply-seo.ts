@@ -43,7 +43,11 @@ export interface RecordSeo {
 }
 
 /** The twelve tags of a record's page, in their order, with the site's name for link previews. */
-export function recordSeoTags(record: RecordSeo, model: Pick<SeoTagModel, 'author' | 'type'>, siteName: string): MetaDefinition[] {
+export function recordSeoTags(
+  record: RecordSeo,
+  model: Pick<SeoTagModel, 'author' | 'type'>,
+  siteName: string,
+): MetaDefinition[] {
   return [
     { name: 'description', content: record.description },
     { name: 'author', content: model.author },

@@ -7,7 +7,10 @@ const NL = '\n      ';
 const LOGO = 'https://www.tazmelo.com/assets/img/logo.webp';
 const COMMON = { type: 'website', author: 'contact@tazmelo.com' };
 
-type ModelName = Exclude<keyof SeoService, 'appName' | 'AppAuthor' | 'AppCity' | 'AppType' | 'AppLogo' | 'calendarImg'>;
+type ModelName = Exclude<
+  keyof SeoService,
+  'appName' | 'AppAuthor' | 'AppCity' | 'AppType' | 'AppLogo' | 'calendarImg'
+>;
 const model = (name: ModelName): SeoTagModel => TestBed.inject(SeoService)[name]();
 
 /** Splits indented keyword lines: each term on its own line, the text ending on an indent. */
@@ -129,15 +132,18 @@ describe('SeoService', () => {
     ['signinTagModel', ' |', NL],
     ['contactTagModel', ' |', `\n${NL}`],
     ['signupTagModel', '', NL],
-  ])('%s keywords: ten indented terms ending %j, then the closing indent', (name, separator, ending) => {
-    const lines = indentedLines(model(name).keywords, ending);
-    expect(lines).toHaveLength(10);
-    for (const line of lines) {
-      expect(line.endsWith(separator)).toBe(true);
-      expect(line.slice(0, line.length - separator.length).trim()).not.toBe('');
-    }
-    if (name !== 'contactTagModel') expect(lines[0]).toContain('Kelvane');
-  });
+  ])(
+    '%s keywords: ten indented terms ending %j, then the closing indent',
+    (name, separator, ending) => {
+      const lines = indentedLines(model(name).keywords, ending);
+      expect(lines).toHaveLength(10);
+      for (const line of lines) {
+        expect(line.endsWith(separator)).toBe(true);
+        expect(line.slice(0, line.length - separator.length).trim()).not.toBe('');
+      }
+      if (name !== 'contactTagModel') expect(lines[0]).toContain('Kelvane');
+    },
+  );
 
   it('hands out a fresh copy on every call', () => {
     const first = model('contactTagModel');
@@ -145,18 +151,24 @@ describe('SeoService', () => {
     expect(second).not.toBe(first);
     expect(second).toEqual(first);
     first.title = 'changed';
-    expect(model('contactTagModel').title).toBe('Contactez-nous - Formulaire de contact sur Tazmelo');
+    expect(model('contactTagModel').title).toBe(
+      'Contactez-nous - Formulaire de contact sur Tazmelo',
+    );
   });
 });
 
 describe('applySeoModel', () => {
   const head = () =>
     Array.from(document.head.querySelectorAll('meta[name], meta[property]')).map(
-      (el) => `${el.getAttribute('name') ?? el.getAttribute('property')}=${el.getAttribute('content')}`,
+      (el) =>
+        `${el.getAttribute('name') ?? el.getAttribute('property')}=${el.getAttribute('content')}`,
     );
-  const apply = (name: ModelName) => applySeoModel(TestBed.inject(Meta), TestBed.inject(Title), model(name));
+  const apply = (name: ModelName) =>
+    applySeoModel(TestBed.inject(Meta), TestBed.inject(Title), model(name));
 
-  beforeEach(() => document.head.querySelectorAll('meta[name], meta[property]').forEach((el) => el.remove()));
+  beforeEach(() =>
+    document.head.querySelectorAll('meta[name], meta[property]').forEach((el) => el.remove()),
+  );
 
   it('adds the twelve tags in order and sets the title, line breaks untouched', () => {
     const m = model('contactTagModel');

@@ -70,7 +70,9 @@ export class SeoService {
       'Gastronomie',
     ];
     const keywords = terms
-      .map((term, i) => (i === terms.length - 1 ? term : term + (term === 'Restaurant' ? '| ' : ' | ')))
+      .map((term, i) =>
+        i === terms.length - 1 ? term : term + (term === 'Restaurant' ? '| ' : ' | '),
+      )
       .join('');
     return {
       description:

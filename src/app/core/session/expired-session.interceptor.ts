@@ -16,7 +16,8 @@ export const expiredSessionInterceptor: HttpInterceptorFn = (req, next) => {
   return next(req).pipe(
     tap({
       error: (error: unknown) => {
-        if (error instanceof HttpErrorResponse && error.status === 401) session.sessionExpired(sent);
+        if (error instanceof HttpErrorResponse && error.status === 401)
+          session.sessionExpired(sent);
       },
     }),
   );

@@ -2,7 +2,12 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Observable, Subject } from 'rxjs';
 import { ApiFrame } from '../api/api-frame';
-import { clearSignedInSession, cookieToken, dropSessionCopy, signedInUserFromCookie } from './signed-in';
+import {
+  clearSignedInSession,
+  cookieToken,
+  dropSessionCopy,
+  signedInUserFromCookie,
+} from './signed-in';
 import { signInAgainUrl } from './sign-in-again-url';
 
 /** The spaces behind a role guard: an ended session there leads to the sign-in page. */

@@ -15,7 +15,14 @@ import { SignedInSession, WHOLE_USER_WAIT_MS } from './signed-in-session';
 @Component({ template: '' })
 class Page {}
 
-const ADA = { _id: 'u1', role: 'marchand', firstName: 'Ada', lastName: 'Lo', email: 'ada@example.org', certified: true } as const;
+const ADA = {
+  _id: 'u1',
+  role: 'marchand',
+  firstName: 'Ada',
+  lastName: 'Lo',
+  email: 'ada@example.org',
+  certified: true,
+} as const;
 const BASKET = '[{"_id":"s1","quantity":2}]';
 
 async function bed(at = '/agenda') {
@@ -31,14 +38,25 @@ async function bed(at = '/agenda') {
   const session = TestBed.inject(SignedInSession);
   let endings = 0;
   TestBed.inject(SessionEnd).ended.subscribe(() => endings++);
-  return { router, session, api: TestBed.inject(ApiService), http: TestBed.inject(HttpTestingController), endings: () => endings };
+  return {
+    router,
+    session,
+    api: TestBed.inject(ApiService),
+    http: TestBed.inject(HttpTestingController),
+    endings: () => endings,
+  };
 }
 
 const signedIn = () => {
   storeSignIn(ADA as never, 'tok-1');
   Utils.setCookie('basket', BASKET);
 };
-const keys = () => [Utils.getCookie('user') !== '', Utils.getCookie('token'), Utils.getCookie('basket'), sessionStorage.length];
+const keys = () => [
+  Utils.getCookie('user') !== '',
+  Utils.getCookie('token'),
+  Utils.getCookie('basket'),
+  sessionStorage.length,
+];
 
 beforeEach(() => resetBrowserStorage());
 afterEach(() => TestBed.inject(HttpTestingController).verify());
@@ -49,7 +67,12 @@ describe('an ended session', () => {
     signedIn();
     let seenByCaller: unknown[] = [];
     api.createBooking({ payload: [] }).subscribe({ error: () => (seenByCaller = keys()) });
-    http.expectOne('/api/v1/booking').flush({ error: 'Session invalide ou expirée, veuillez vous reconnecter.' }, { status: 401, statusText: 'x' });
+    http
+      .expectOne('/api/v1/booking')
+      .flush(
+        { error: 'Session invalide ou expirée, veuillez vous reconnecter.' },
+        { status: 401, statusText: 'x' },
+      );
     expect(seenByCaller).toEqual([false, '', BASKET, 0]);
     expect(endings()).toBe(1);
     await new Promise((resolve) => setTimeout(resolve));
@@ -57,18 +80,31 @@ describe('an ended session', () => {
   });
 
   it.each([
-    ['a sign-in’s wrong password (no token sent)', (api: ApiService) => api.login({ email: 'a@b.cm', password: 'x' }), '/api/v1/auth/login', 401],
-    ['a Google code the server refuses (another token)', (api: ApiService) => api.getUser('code-1'), '/api/v1/user', 401],
+    [
+      'a sign-in’s wrong password (no token sent)',
+      (api: ApiService) => api.login({ email: 'a@b.cm', password: 'x' }),
+      '/api/v1/auth/login',
+      401,
+    ],
+    [
+      'a Google code the server refuses (another token)',
+      (api: ApiService) => api.getUser('code-1'),
+      '/api/v1/user',
+      401,
+    ],
     ['a refusal of another kind', (api: ApiService) => api.getUser(), '/api/v1/user', 403],
     ['a server fault', (api: ApiService) => api.getUser(), '/api/v1/user', 500],
-  ])('%s leaves the signed-in state alone', async (_, call: (api: ApiService) => Observable<unknown>, url, status) => {
-    const { api, http, endings } = await bed();
-    signedIn();
-    call(api).subscribe({ error: () => undefined });
-    http.expectOne(url).flush({ error: 'x' }, { status, statusText: 'x' });
-    expect(keys()).toEqual([true, '"tok-1"', BASKET, 2]);
-    expect(endings()).toBe(0);
-  });
+  ])(
+    '%s leaves the signed-in state alone',
+    async (_, call: (api: ApiService) => Observable<unknown>, url, status) => {
+      const { api, http, endings } = await bed();
+      signedIn();
+      call(api).subscribe({ error: () => undefined });
+      http.expectOne(url).flush({ error: 'x' }, { status, statusText: 'x' });
+      expect(keys()).toEqual([true, '"tok-1"', BASKET, 2]);
+      expect(endings()).toBe(0);
+    },
+  );
 
   it('a stale request answered after a new sign-in ends nothing', async () => {
     const { api, http } = await bed();
@@ -88,7 +124,11 @@ describe('an ended session', () => {
     const request = http.expectOne('/api/v1/user');
     expect(request.request.headers.get('authtoken')).toBe('tok-1');
     request.flush({}, { status: 401, statusText: 'x' });
-    expect([Utils.getCookie('token'), Utils.getCookie('user') !== '', sessionStorage.getItem('token')]).toEqual(['"tok-2"', true, null]);
+    expect([
+      Utils.getCookie('token'),
+      Utils.getCookie('user') !== '',
+      sessionStorage.getItem('token'),
+    ]).toEqual(['"tok-2"', true, null]);
     expect(endings()).toBe(0);
     expect(api.getToken()).toBe('tok-2');
   });
@@ -98,7 +138,9 @@ describe('an ended session', () => {
     signedIn();
     api.updateUser({ firstname: 'A' }).subscribe({ error: () => undefined });
     http.expectOne('/api/v1/user/update').flush({}, { status: 401, statusText: 'x' });
-    await vi.waitFor(() => expect(router.url).toBe('/auth?back=app%2FprofileMarchand%2Fenterprise'));
+    await vi.waitFor(() =>
+      expect(router.url).toBe('/auth?back=app%2FprofileMarchand%2Fenterprise'),
+    );
   });
 });
 
@@ -111,7 +153,10 @@ describe('the whole user', () => {
 
   it('a read that never answers gives up, stores nothing, and the next caller asks again', async () => {
     const { session, http } = await bed();
-    Utils.setCookie('user', JSON.stringify({ _id: 'u1', role: 'marchand', firstName: 'Ada', lastName: 'Lo' }));
+    Utils.setCookie(
+      'user',
+      JSON.stringify({ _id: 'u1', role: 'marchand', firstName: 'Ada', lastName: 'Lo' }),
+    );
     Utils.setCookie('token', 'tok-1');
     vi.useFakeTimers();
     try {
@@ -131,7 +176,10 @@ describe('the whole user', () => {
     const { session, http } = await bed();
     storeSignIn({ ...ADA, _id: 'u0', email: 'old@example.org' } as never, 'tok-old');
     // signed in again, as Ada, in another tab: the cookies changed, this tab's copy did not
-    Utils.setCookie('user', JSON.stringify({ _id: 'u1', role: 'marchand', firstName: 'Ada', lastName: 'Lo' }));
+    Utils.setCookie(
+      'user',
+      JSON.stringify({ _id: 'u1', role: 'marchand', firstName: 'Ada', lastName: 'Lo' }),
+    );
     Utils.setCookie('token', JSON.stringify('tok-1'));
     const read = session.wholeUser();
     const request = http.expectOne('/api/v1/user');
@@ -141,7 +189,7 @@ describe('the whole user', () => {
     expect(JSON.parse(sessionStorage.getItem('user')!)._id).toBe('u1');
   });
 
-  it('the same account signed in again elsewhere: the whole user is read with the cookies\' newer token', async () => {
+  it("the same account signed in again elsewhere: the whole user is read with the cookies' newer token", async () => {
     const { session, http } = await bed();
     signedIn();
     Utils.setCookie('token', JSON.stringify('tok-2'));
@@ -154,7 +202,10 @@ describe('the whole user', () => {
 
   it('a cookie user without any token is no session: signed out', async () => {
     const { session, http, endings } = await bed();
-    Utils.setCookie('user', JSON.stringify({ _id: 'u1', role: 'marchand', firstName: 'Ada', lastName: 'Lo' }));
+    Utils.setCookie(
+      'user',
+      JSON.stringify({ _id: 'u1', role: 'marchand', firstName: 'Ada', lastName: 'Lo' }),
+    );
     const read = session.wholeUser();
     http.expectOne('/api/v1/user').flush({}, { status: 401, statusText: 'x' });
     expect(await read).toEqual({ state: 'signed-out' });

@@ -84,7 +84,8 @@ export class SignedInSession {
           settle({ state: 'ready', user });
         },
         error: (error: unknown) => {
-          if ((error as { status?: unknown } | null)?.status !== 401) return settle({ state: 'failed' });
+          if ((error as { status?: unknown } | null)?.status !== 401)
+            return settle({ state: 'failed' });
           // a cookie user without any token sent nothing the interceptor would see
           this.end.sessionExpired(sent);
           settle({ state: 'signed-out' });

@@ -18,7 +18,13 @@ import {
   wholeSessionUserOf,
 } from './signed-in';
 
-const ada = { _id: 'u1', role: 'registered', firstName: 'Ada', lastName: 'Lo', email: 'ada@example.org' } as User;
+const ada = {
+  _id: 'u1',
+  role: 'registered',
+  firstName: 'Ada',
+  lastName: 'Lo',
+  email: 'ada@example.org',
+} as User;
 const token = () => {
   TestBed.configureTestingModule({ providers: [provideHttpClient()] });
   return TestBed.inject(ApiService).getToken();
@@ -53,7 +59,12 @@ describe('signed-in keys', () => {
     storeSignIn(ada, 'tk-1');
     expect(Utils.getCookie('token')).toBe('"tk-1"');
     expect(Utils.getSessionStorage('token')).toBe('tk-1');
-    expect(signedInUserFromCookie()).toEqual({ _id: 'u1', role: 'registered', firstName: 'Ada', lastName: 'Lo' });
+    expect(signedInUserFromCookie()).toEqual({
+      _id: 'u1',
+      role: 'registered',
+      firstName: 'Ada',
+      lastName: 'Lo',
+    });
     expect(signedInUserFromSession()).toEqual(ada);
     expect(token()).toBe('tk-1');
     sessionStorage.clear(); // a new tab keeps only the cookies
@@ -97,14 +108,19 @@ describe('signed-in keys', () => {
     storeSignIn(ada, 'tk-1');
     Utils.setCookie('basket', '[{"_id":"s1"}]');
     clearSignedInSession();
-    expect([Utils.getCookie('user'), Utils.getCookie('token'), Utils.getCookie('basket')]).toEqual(['', '', '[{"_id":"s1"}]']);
+    expect([Utils.getCookie('user'), Utils.getCookie('token'), Utils.getCookie('basket')]).toEqual([
+      '',
+      '',
+      '[{"_id":"s1"}]',
+    ]);
     expect(sessionStorage.length).toBe(0);
   });
 });
 
 describe('the cookie `user` stays small whatever the profile holds', () => {
   /** The cookie as the browser keeps it: name, "=" and the encoded value. */
-  const userCookieBytes = () => document.cookie.split('; ').find((part) => part.startsWith('user='))!.length;
+  const userCookieBytes = () =>
+    document.cookie.split('; ').find((part) => part.startsWith('user='))!.length;
   const long = (n: number) => 'x'.repeat(n);
   // the largest profile the server accepts: every interest the chooser offers (the demo's 27
   // sub-categories and 8 categories), every text at its 255 characters, names at 60 of the
@@ -126,7 +142,10 @@ describe('the cookie `user` stays small whatever the profile holds', () => {
     instagram: `https://instagram.com/${long(233)}`,
     twitter: `https://twitter.com/${long(235)}`,
     site: `https://${long(243)}.test`,
-    hobbies: Array.from({ length: 35 }, (_, i) => ({ rubrique: `6b328b7a2fdc1a333b5a99${String(i).padStart(2, '0')}`, subrubrique: `6b328b7a2fdc1a333b5a98${String(i).padStart(2, '0')}` })),
+    hobbies: Array.from({ length: 35 }, (_, i) => ({
+      rubrique: `6b328b7a2fdc1a333b5a99${String(i).padStart(2, '0')}`,
+      subrubrique: `6b328b7a2fdc1a333b5a98${String(i).padStart(2, '0')}`,
+    })),
     canedit: true,
     certified: true,
     creationDate: '2026-12-28T16:16:58.215Z',
@@ -135,14 +154,22 @@ describe('the cookie `user` stays small whatever the profile holds', () => {
   it.each([
     ['an e-mail sign-in', () => storeSignIn(largest, 'tk-1')],
     ['an activation', () => storeActivation(largest, 'tk-1')],
-  ])('after %s of the largest profile: under 3.5 kB, the whole user in session storage', (_, store) => {
-    // whole, it would pass the 4 kB the browser keeps
-    expect(`user=${encodeURIComponent(JSON.stringify(largest))}`.length).toBeGreaterThan(4096);
-    store();
-    expect(userCookieBytes()).toBeLessThan(3500);
-    expect(signedInUserFromCookie()).toEqual({ _id: largest._id, role: 'marchand', firstName: largest.firstName, lastName: largest.lastName });
-    expect(signedInUserFromSession()).toEqual(largest);
-  });
+  ])(
+    'after %s of the largest profile: under 3.5 kB, the whole user in session storage',
+    (_, store) => {
+      // whole, it would pass the 4 kB the browser keeps
+      expect(`user=${encodeURIComponent(JSON.stringify(largest))}`.length).toBeGreaterThan(4096);
+      store();
+      expect(userCookieBytes()).toBeLessThan(3500);
+      expect(signedInUserFromCookie()).toEqual({
+        _id: largest._id,
+        role: 'marchand',
+        firstName: largest.firstName,
+        lastName: largest.lastName,
+      });
+      expect(signedInUserFromSession()).toEqual(largest);
+    },
+  );
 
   it('names longer than the server allows are cut by characters, never inside one', () => {
     const cut = cookieUser({ ...ada, firstName: '😀'.repeat(500), lastName: long(500) });
@@ -151,7 +178,11 @@ describe('the cookie `user` stays small whatever the profile holds', () => {
   });
 
   it.each([
-    ['the whole user of the same account, the cookie’s fields over it', { ...largest, firstName: 'Ancien' }, { ...largest, firstName: 'Nouveau' }],
+    [
+      'the whole user of the same account, the cookie’s fields over it',
+      { ...largest, firstName: 'Ancien' },
+      { ...largest, firstName: 'Nouveau' },
+    ],
     ['the cookie’s fields only', cookieUser(largest), null],
     ['another account', { ...largest, _id: 'other' }, null],
     ['nobody', null, null],
@@ -163,8 +194,16 @@ describe('the cookie `user` stays small whatever the profile holds', () => {
   it('a saved profile survives the next guard run, the token untouched', () => {
     storeSignIn(ada, 'tok');
     storeProfile({ ...ada, firstName: 'Adèle', district: 'Centre' } as User);
-    expect(wholeSessionUserOf(signedInUserFromCookie()!)).toMatchObject({ firstName: 'Adèle', district: 'Centre' });
-    expect(signedInUserFromCookie()).toEqual({ _id: 'u1', role: 'registered', firstName: 'Adèle', lastName: 'Lo' });
+    expect(wholeSessionUserOf(signedInUserFromCookie()!)).toMatchObject({
+      firstName: 'Adèle',
+      district: 'Centre',
+    });
+    expect(signedInUserFromCookie()).toEqual({
+      _id: 'u1',
+      role: 'registered',
+      firstName: 'Adèle',
+      lastName: 'Lo',
+    });
     expect(Utils.getSessionStorage('token')).toBe('tok');
   });
 });

@@ -1,5 +1,11 @@
 import { User } from '../models/records';
-import { getCookie, getSessionStorage, setCookie, setSessionStorage, unquoted } from '../browser-storage';
+import {
+  getCookie,
+  getSessionStorage,
+  setCookie,
+  setSessionStorage,
+  unquoted,
+} from '../browser-storage';
 
 // The signed-in user lives in browser storage, not in the store: the whole
 // `User` as JSON text in session storage `user`, and in the cookie `user` only
@@ -11,7 +17,10 @@ import { getCookie, getSessionStorage, setCookie, setSessionStorage, unquoted } 
 /** Names as long as the server accepts them (60); longer text from elsewhere is cut, by characters. */
 const COOKIE_NAME_MAX = 60;
 
-const cookieName = (value: unknown) => Array.from(String(value ?? '')).slice(0, COOKIE_NAME_MAX).join('');
+const cookieName = (value: unknown) =>
+  Array.from(String(value ?? ''))
+    .slice(0, COOKIE_NAME_MAX)
+    .join('');
 
 /** The part of a user the cookie `user` keeps: a few hundred bytes whatever the profile holds. */
 export function cookieUser(user: User): Pick<User, '_id' | 'role' | 'firstName' | 'lastName'> {
@@ -32,7 +41,9 @@ export function parseSignedInUser(text: string | null | undefined): User | null 
   if (!text || text === 'null') return null;
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as User) : null;
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as User)
+      : null;
   } catch {
     return null;
   }
@@ -86,7 +97,9 @@ export function isWholeUser(user: Partial<User> | null | undefined): user is Use
  */
 export function wholeSessionUserOf(cookie: Partial<User> & Pick<User, '_id'>): User | null {
   const session = signedInUserFromSession();
-  return isWholeUser(session) && session._id === cookie._id ? ({ ...session, ...cookie } as User) : null;
+  return isWholeUser(session) && session._id === cookie._id
+    ? ({ ...session, ...cookie } as User)
+    : null;
 }
 
 /** After registration: the token the activation request will carry; merchants also keep it in the cookie, bare. */

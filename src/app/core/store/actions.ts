@@ -15,14 +15,23 @@ export const eventsApi = createAction('[Events Api]');
 export const loadEvents = createAction('[Load Events]', props<{ events: EventRecord[] }>());
 
 export const ourSelectionApi = createAction('[Our Selection Api]');
-export const loadOurSelection = createAction('[Load Our Selection]', props<{ ourSelection: OurSelection }>());
+export const loadOurSelection = createAction(
+  '[Load Our Selection]',
+  props<{ ourSelection: OurSelection }>(),
+);
 
 export const homeArticlesApi = createAction('[HomeArticles Api]');
-export const loadHomeArticles = createAction('[Load HomeArticles]', props<{ homeArticles: HomeArticles }>());
+export const loadHomeArticles = createAction(
+  '[Load HomeArticles]',
+  props<{ homeArticles: HomeArticles }>(),
+);
 
 /** A start-up load whose request failed, named by its action type: its readers offer to send it again. */
 export const startupLoadFailed = createAction('[Startup Load Failed]', props<{ load: string }>());
 
 // The public header's two small slices.
-export const setCurrentMenuTitle = createAction('[SET CURRENT MENU TITLE]', props<{ menuTitle: string }>());
+export const setCurrentMenuTitle = createAction(
+  '[SET CURRENT MENU TITLE]',
+  props<{ menuTitle: string }>(),
+);
 export const setShowBasket = createAction('[SHOW BASKET]', props<{ isVisible: boolean }>());

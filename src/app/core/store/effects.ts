@@ -41,8 +41,28 @@ function startupLoad<T>(
   );
 }
 
-export const allLocationsApi$ = startupLoad(allLocationsApi, (api) => api.getAllLocations(), (locations) => loadLocations({ locations }));
-export const rubricApiInvokeApi$ = startupLoad(rubricApiInvokeApi, (api) => api.getRubrique(), (rubrics) => rubricsApiRubricApiSuccess({ rubrics }));
-export const eventsApi$ = startupLoad(eventsApi, (api) => api.getEvent(), (events) => loadEvents({ events }));
-export const ourSelectionApi$ = startupLoad(ourSelectionApi, (api) => api.getOurSelection(), (ourSelection) => loadOurSelection({ ourSelection }));
-export const homeArticlesApi$ = startupLoad(homeArticlesApi, (api) => api.getHomeArticles(), (homeArticles) => loadHomeArticles({ homeArticles }));
+export const allLocationsApi$ = startupLoad(
+  allLocationsApi,
+  (api) => api.getAllLocations(),
+  (locations) => loadLocations({ locations }),
+);
+export const rubricApiInvokeApi$ = startupLoad(
+  rubricApiInvokeApi,
+  (api) => api.getRubrique(),
+  (rubrics) => rubricsApiRubricApiSuccess({ rubrics }),
+);
+export const eventsApi$ = startupLoad(
+  eventsApi,
+  (api) => api.getEvent(),
+  (events) => loadEvents({ events }),
+);
+export const ourSelectionApi$ = startupLoad(
+  ourSelectionApi,
+  (api) => api.getOurSelection(),
+  (ourSelection) => loadOurSelection({ ourSelection }),
+);
+export const homeArticlesApi$ = startupLoad(
+  homeArticlesApi,
+  (api) => api.getHomeArticles(),
+  (homeArticles) => loadHomeArticles({ homeArticles }),
+);

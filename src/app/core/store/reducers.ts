@@ -74,7 +74,8 @@ export const ourSelectionReducer = createReducer<OurSelection | undefined>(
   initialState.ourSelection,
   on(loadOurSelection, (state, { ourSelection }) =>
     // Not a selection at all: stay as before (absent until one arrives).
-    isRecord(ourSelection) && (Array.isArray(ourSelection['eatArray']) || Array.isArray(ourSelection['chillArray']))
+    isRecord(ourSelection) &&
+    (Array.isArray(ourSelection['eatArray']) || Array.isArray(ourSelection['chillArray']))
       ? {
           eatArray: listOr(ourSelection['eatArray'], state?.eatArray ?? []),
           chillArray: listOr(ourSelection['chillArray'], state?.chillArray ?? []),
@@ -106,11 +107,21 @@ export const basketIconViewReducer = createReducer<boolean>(
   on(setShowBasket, (_, { isVisible }) => isVisible === true),
 );
 
-const settled = (state: StartupLoads, load: string, to: StartupLoadState): StartupLoads => ({ ...state, [load]: to });
+const settled = (state: StartupLoads, load: string, to: StartupLoadState): StartupLoads => ({
+  ...state,
+  [load]: to,
+});
 
 export const startupLoadsReducer = createReducer<StartupLoads>(
   initialState.startupLoads,
-  on(allLocationsApi, rubricApiInvokeApi, eventsApi, ourSelectionApi, homeArticlesApi, (state, { type }) => settled(state, type, 'pending')),
+  on(
+    allLocationsApi,
+    rubricApiInvokeApi,
+    eventsApi,
+    ourSelectionApi,
+    homeArticlesApi,
+    (state, { type }) => settled(state, type, 'pending'),
+  ),
   on(startupLoadFailed, (state, { load }) => settled(state, load, 'failed')),
   on(loadLocations, (state) => settled(state, allLocationsApi.type, 'done')),
   on(rubricsApiRubricApiSuccess, (state) => settled(state, rubricApiInvokeApi.type, 'done')),

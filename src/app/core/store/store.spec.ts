@@ -1,5 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Action, ActionsSubject, Store } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
@@ -24,7 +28,10 @@ function reduce(actions: Action[], state: AppState = initialState): AppState {
   return actions.reduce(
     (s, action) =>
       Object.fromEntries(
-        Object.entries(appReducers).map(([key, reducer]) => [key, reducer(s[key as keyof AppState] as never, action)]),
+        Object.entries(appReducers).map(([key, reducer]) => [
+          key,
+          reducer(s[key as keyof AppState] as never, action),
+        ]),
       ) as unknown as AppState,
     state,
   );
@@ -48,52 +55,83 @@ describe('reducers', () => {
 
   it('set only the key of their action', () => {
     const rubrics = [{ _id: 'r1', label: 'Manger', position: 1, isPublish: true, subrubrique: [] }];
-    const state = reduce([rubricsApiRubricApiSuccess({ rubrics }), setCurrentMenuTitle({ menuTitle: 'AGENDA' })]);
-    expect(state).toEqual({ ...initialState, rubrics, currentMenuTitle: 'AGENDA', startupLoads: { '[Rubric API] Invoke API': 'done' } });
+    const state = reduce([
+      rubricsApiRubricApiSuccess({ rubrics }),
+      setCurrentMenuTitle({ menuTitle: 'AGENDA' }),
+    ]);
+    expect(state).toEqual({
+      ...initialState,
+      rubrics,
+      currentMenuTitle: 'AGENDA',
+      startupLoads: { '[Rubric API] Invoke API': 'done' },
+    });
     expect(reduce([setShowBasket({ isVisible: true })], state).BasketIconView).toBe(true);
     // the header's two actions travel under these exact types
-    expect([setCurrentMenuTitle.type, setShowBasket.type]).toEqual(['[SET CURRENT MENU TITLE]', '[SHOW BASKET]']);
+    expect([setCurrentMenuTitle.type, setShowBasket.type]).toEqual([
+      '[SET CURRENT MENU TITLE]',
+      '[SHOW BASKET]',
+    ]);
   });
 
   // Whatever the server answered, readers must find lists.
-  it.each([null, undefined, 'oops', 42, { items: [] }])('keep list slices lists when an answer holds %j', (bad) => {
-    const loaded = reduce([loadEvents({ events: [article('e1')] })]);
-    const state = reduce(
-      [
-        rubricsApiRubricApiSuccess({ rubrics: bad as never }),
-        loadEvents({ events: bad as never }),
-        loadLocations({ locations: bad as never }),
-        loadHomeArticles({ homeArticles: bad as never }),
-        loadOurSelection({ ourSelection: bad as never }),
-      ],
-      loaded,
-    );
-    expect(state.rubrics).toEqual([]);
-    expect(state.events).toEqual([article('e1')]);
-    expect(state.locations).toEqual([]);
-    expect(state.homeArticles).toEqual(initialState.homeArticles);
-    expect(state.ourSelection).toBeUndefined();
-  });
+  it.each([null, undefined, 'oops', 42, { items: [] }])(
+    'keep list slices lists when an answer holds %j',
+    (bad) => {
+      const loaded = reduce([loadEvents({ events: [article('e1')] })]);
+      const state = reduce(
+        [
+          rubricsApiRubricApiSuccess({ rubrics: bad as never }),
+          loadEvents({ events: bad as never }),
+          loadLocations({ locations: bad as never }),
+          loadHomeArticles({ homeArticles: bad as never }),
+          loadOurSelection({ ourSelection: bad as never }),
+        ],
+        loaded,
+      );
+      expect(state.rubrics).toEqual([]);
+      expect(state.events).toEqual([article('e1')]);
+      expect(state.locations).toEqual([]);
+      expect(state.homeArticles).toEqual(initialState.homeArticles);
+      expect(state.ourSelection).toBeUndefined();
+    },
+  );
 
   it('take each home list that is a list and keep the others', () => {
-    const first = reduce([loadHomeArticles({ homeArticles: { caroussel: [article('c')], highlight: [article('h')], latest: [] } })]);
-    const next = reduce([loadHomeArticles({ homeArticles: { caroussel: null, latest: [article('l')] } as never })], first);
-    expect(next.homeArticles).toEqual({ caroussel: [article('c')], highlight: [article('h')], latest: [article('l')] });
+    const first = reduce([
+      loadHomeArticles({
+        homeArticles: { caroussel: [article('c')], highlight: [article('h')], latest: [] },
+      }),
+    ]);
+    const next = reduce(
+      [loadHomeArticles({ homeArticles: { caroussel: null, latest: [article('l')] } as never })],
+      first,
+    );
+    expect(next.homeArticles).toEqual({
+      caroussel: [article('c')],
+      highlight: [article('h')],
+      latest: [article('l')],
+    });
   });
 
   it('hold the selection with both lists even when the answer lacks one', () => {
-    const state = reduce([loadOurSelection({ ourSelection: { eatArray: [article('a')] } as never })]);
+    const state = reduce([
+      loadOurSelection({ ourSelection: { eatArray: [article('a')] } as never }),
+    ]);
     expect(state.ourSelection).toEqual({ eatArray: [article('a')], chillArray: [] });
   });
 });
 
 describe('start-up effects', () => {
   function setup() {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting(), provideAppStore()] });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), provideAppStore()],
+    });
     const store = TestBed.inject(Store<AppState>);
     const http = TestBed.inject(HttpTestingController);
     const seen: string[] = [];
-    TestBed.inject(ActionsSubject).subscribe((a) => a.type.startsWith('@ngrx') || seen.push(a.type));
+    TestBed.inject(ActionsSubject).subscribe(
+      (a) => a.type.startsWith('@ngrx') || seen.push(a.type),
+    );
     return { store, http, seen };
   }
   const state = (store: Store<AppState>) => firstValueFrom(store);
@@ -103,10 +141,22 @@ describe('start-up effects', () => {
   const ourSelection = { eatArray: [article('a')], chillArray: [article('b')] };
 
   it.each<[Action, string, unknown, keyof AppState, string]>([
-    [allLocationsApi(), '/activity/ville', [{ name: ['Centre', 'Port'] }], 'locations', '[Load Locations]'],
+    [
+      allLocationsApi(),
+      '/activity/ville',
+      [{ name: ['Centre', 'Port'] }],
+      'locations',
+      '[Load Locations]',
+    ],
     [rubricApiInvokeApi(), '/rubrique', rubrics, 'rubrics', '[Rubrics API] Rubric API Success'],
     [eventsApi(), '/event-merchant', [article('e1')], 'events', '[Load Events]'],
-    [ourSelectionApi(), '/activity/home/selection', ourSelection, 'ourSelection', '[Load Our Selection]'],
+    [
+      ourSelectionApi(),
+      '/activity/home/selection',
+      ourSelection,
+      'ourSelection',
+      '[Load Our Selection]',
+    ],
     [homeArticlesApi(), '/article/home/list', homeArticles, 'homeArticles', '[Load HomeArticles]'],
   ])('%j loads %s into its slice', async (load, path, data, key, answer) => {
     const { store, http, seen } = setup();
@@ -118,25 +168,48 @@ describe('start-up effects', () => {
   });
 
   it.each([
-    ['an error status', (req: TestRequest) => req.flush({ error: 'down' }, { status: 503, statusText: 'Unavailable' })],
+    [
+      'an error status',
+      (req: TestRequest) =>
+        req.flush({ error: 'down' }, { status: 503, statusText: 'Unavailable' }),
+    ],
     ['a network failure', (req: TestRequest) => req.error(new ProgressEvent('error'))],
-  ])('after %s a load dispatches no answer, its slice keeps its initial value, and it is marked failed', async (_, fail) => {
-    const { store, http, seen } = setup();
-    const loads = [allLocationsApi(), rubricApiInvokeApi(), eventsApi(), ourSelectionApi(), homeArticlesApi()];
-    loads.forEach((load) => store.dispatch(load));
-    expect((await state(store)).startupLoads).toEqual(Object.fromEntries(loads.map((l) => [l.type, 'pending'])));
-    const requests = http.match(() => true);
-    expect(requests).toHaveLength(5);
-    requests.forEach(fail);
-    expect(seen).toEqual([...loads.map((load) => load.type), ...loads.map(() => '[Startup Load Failed]')]);
-    expect(await state(store)).toEqual({ ...initialState, startupLoads: Object.fromEntries(loads.map((l) => [l.type, 'failed'])) });
-  });
+  ])(
+    'after %s a load dispatches no answer, its slice keeps its initial value, and it is marked failed',
+    async (_, fail) => {
+      const { store, http, seen } = setup();
+      const loads = [
+        allLocationsApi(),
+        rubricApiInvokeApi(),
+        eventsApi(),
+        ourSelectionApi(),
+        homeArticlesApi(),
+      ];
+      loads.forEach((load) => store.dispatch(load));
+      expect((await state(store)).startupLoads).toEqual(
+        Object.fromEntries(loads.map((l) => [l.type, 'pending'])),
+      );
+      const requests = http.match(() => true);
+      expect(requests).toHaveLength(5);
+      requests.forEach(fail);
+      expect(seen).toEqual([
+        ...loads.map((load) => load.type),
+        ...loads.map(() => '[Startup Load Failed]'),
+      ]);
+      expect(await state(store)).toEqual({
+        ...initialState,
+        startupLoads: Object.fromEntries(loads.map((l) => [l.type, 'failed'])),
+      });
+    },
+  );
 
   it('a failed load sent again asks the server again and fills its slice', async () => {
     const { store, http } = setup();
     const loadOf = async () => (await state(store)).startupLoads['[Events Api]'];
     store.dispatch(eventsApi());
-    http.expectOne('/api/v1/event-merchant').flush({ error: 'down' }, { status: 500, statusText: 'Error' });
+    http
+      .expectOne('/api/v1/event-merchant')
+      .flush({ error: 'down' }, { status: 500, statusText: 'Error' });
     expect(await loadOf()).toBe('failed');
     store.dispatch(eventsApi());
     expect(await loadOf()).toBe('pending');

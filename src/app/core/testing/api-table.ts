@@ -35,7 +35,9 @@ export function apiTestBed(token: string): ApiBed {
     // a token cookie left by an earlier file would stand in for the missing session token
     resetBrowserStorage();
     sessionStorage.setItem('token', token);
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting()],
+    });
     bed.api = TestBed.inject(ApiService);
     bed.http = TestBed.inject(HttpTestingController);
   });
@@ -63,7 +65,8 @@ export function checkRequest({ api, http }: ApiBed, call: Call, expected: Expect
   const req = http.expectOne(`${BASE}${expected.path}`);
 
   expect(req.request.method).toBe(expected.method);
-  for (const [name, value] of Object.entries(expected.headers)) expect(req.request.headers.get(name)).toBe(value);
+  for (const [name, value] of Object.entries(expected.headers))
+    expect(req.request.headers.get(name)).toBe(value);
   const body = expected.body;
   if (body instanceof FormData) {
     // multipart goes as built by the caller: same fields, same order, files as file parts

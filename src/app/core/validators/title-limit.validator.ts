@@ -1,12 +1,18 @@
 import type { AbstractControl, ValidationErrors } from '@angular/forms';
-import { TITLE_MAX_LENGTH, TITLE_TOO_LONG, titleWithinLimit } from '../../../../shared/title-length';
+import {
+  TITLE_MAX_LENGTH,
+  TITLE_TOO_LONG,
+  titleWithinLimit,
+} from '../../../../shared/title-length';
 
 export { TITLE_MAX_LENGTH, TITLE_TOO_LONG };
 
 /** A title the server would refuse: `titleTooLong`. */
 export function titleLimitValidator(control: AbstractControl): ValidationErrors | null {
   const value = control.value;
-  return typeof value === 'string' && !titleWithinLimit(value) ? { titleTooLong: { max: TITLE_MAX_LENGTH } } : null;
+  return typeof value === 'string' && !titleWithinLimit(value)
+    ? { titleTooLong: { max: TITLE_MAX_LENGTH } }
+    : null;
 }
 
 /**

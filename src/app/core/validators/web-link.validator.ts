@@ -11,8 +11,9 @@ export const webLinkValidator: ValidatorFn = (control: AbstractControl): Validat
   webLinkHref(text(control)) === null ? { webLink: true } : null;
 
 /** The server's rule for a presentation video: empty, or an address of the video host. */
-export const videoLinkValidator: ValidatorFn = (control: AbstractControl): ValidationErrors | null =>
-  videoLinkHref(text(control)) === null ? { webLink: true } : null;
+export const videoLinkValidator: ValidatorFn = (
+  control: AbstractControl,
+): ValidationErrors | null => (videoLinkHref(text(control)) === null ? { webLink: true } : null);
 
 /** The server's rule for an article's video: empty, its id, or an address of the video host. */
 export const videoIdValidator: ValidatorFn = (control: AbstractControl): ValidationErrors | null =>

@@ -30,7 +30,13 @@ import { Utils } from '../../core/utils';
 import { ActivityItemComponent } from '../../pages/activity-item/activity-item.component';
 import { NotFoundComponent } from '../../pages/not-found/not-found.component';
 import { CategoryOverviewComponent } from '../category-overview/category-overview.component';
-import { heroPictures, keptOrNewDraw, publishedCategory, pad2, shouldFetchNext } from '../directory-rules';
+import {
+  heroPictures,
+  keptOrNewDraw,
+  publishedCategory,
+  pad2,
+  shouldFetchNext,
+} from '../directory-rules';
 import { MerchantApiService } from '../merchant-api.service';
 import { TRY_LATER_TEXT } from '../../core/failure-text';
 
@@ -78,7 +84,9 @@ export class CategoryComponent implements OnInit {
   /** Without a slug: the published categories to choose from. */
   protected readonly rubrics = signal<Rubrique[]>([]);
   protected readonly slug = this.route.snapshot.paramMap.get('slug');
-  protected readonly countText = computed(() => (this.pagination() ? pad2(this.pagination()!.count) : ''));
+  protected readonly countText = computed(() =>
+    this.pagination() ? pad2(this.pagination()!.count) : '',
+  );
   protected readonly categoryPath = categoryPath;
 
   private readonly destroyRef = inject(DestroyRef);
@@ -144,7 +152,12 @@ export class CategoryComponent implements OnInit {
         this.store.dispatch(setCurrentMenuTitle({ menuTitle: rubrique?.label ?? '' }));
         if (rubrique?._id) {
           this.api.getRelatedArticle(rubrique._id).subscribe({
-            next: (a) => void frenchDates().then(() => !this.closed && this.articles.set((Array.isArray(a?.data) ? a.data : []).slice(0, 5))),
+            next: (a) =>
+              void frenchDates().then(
+                () =>
+                  !this.closed &&
+                  this.articles.set((Array.isArray(a?.data) ? a.data : []).slice(0, 5)),
+              ),
             error: () => undefined,
           });
         }
@@ -191,7 +204,10 @@ export class CategoryComponent implements OnInit {
     if (!list || !list.isConnected) return;
     // the window's own height: the body is as tall as the whole list
     this.isShowOnTop.set(window.scrollY > 4 * window.innerHeight + 300);
-    if (!this.moreFailed() && shouldFetchNext(window.scrollY, list.offsetHeight, this.pagination(), this.isSeeMoreLoading())) {
+    if (
+      !this.moreFailed() &&
+      shouldFetchNext(window.scrollY, list.offsetHeight, this.pagination(), this.isSeeMoreLoading())
+    ) {
       this.currentPage.update((p) => p + 1);
       this.loadMore();
     }
@@ -227,7 +243,7 @@ export class CategoryComponent implements OnInit {
     const hero = this.hero()?.nativeElement as HTMLElement | undefined;
     const narrow = document.body.offsetWidth <= 759.99;
     const block = hero?.querySelector('.pictures') as HTMLElement | null;
-    const height = narrow && block ? block.offsetHeight : hero?.offsetHeight ?? 0;
+    const height = narrow && block ? block.offsetHeight : (hero?.offsetHeight ?? 0);
     Utils.smoothScroll(height - 20, 2000);
   }
 

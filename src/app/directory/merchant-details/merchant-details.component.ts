@@ -1,5 +1,15 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { Meta, Title } from '@angular/platform-browser';
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { Store } from '@ngrx/store';
@@ -52,8 +62,16 @@ type PageState = 'loading' | 'ready' | 'missing' | 'failed';
   styleUrl: './merchant-details.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    RouterLink, NotFoundComponent, OtherInfosComponent, MerchantLocationComponent, RatingComponent, MerchantStarsComponent,
-    UserRatingComponent, VideoPlayerComponent, VitrineAndPopularityComponent, OtherActivityComponent,
+    RouterLink,
+    NotFoundComponent,
+    OtherInfosComponent,
+    MerchantLocationComponent,
+    RatingComponent,
+    MerchantStarsComponent,
+    UserRatingComponent,
+    VideoPlayerComponent,
+    VitrineAndPopularityComponent,
+    OtherActivityComponent,
   ],
 })
 export class MerchantDetailsComponent implements OnInit {
@@ -89,7 +107,9 @@ export class MerchantDetailsComponent implements OnInit {
     const link = this.specificActivity()?.videoLink;
     return typeof link === 'string' && link ? videoPath(link) : '';
   });
-  protected readonly rankingNumber = computed(() => Math.trunc(Number(this.specificActivity()?.ranking) || 0));
+  protected readonly rankingNumber = computed(() =>
+    Math.trunc(Number(this.specificActivity()?.ranking) || 0),
+  );
   /**
    * The place's own category, whatever address opened it (an old one reads `all`); the route's
    * slug only while the place names none.
@@ -127,7 +147,8 @@ export class MerchantDetailsComponent implements OnInit {
         const key = this.currentSlug(this.id, place);
         if (key !== this.id) this.currentUrl = placeUrl(this.slug, key);
       },
-      error: (e: HttpErrorResponse) => !this.closed && this.state.set(e?.status === 404 ? 'missing' : 'failed'),
+      error: (e: HttpErrorResponse) =>
+        !this.closed && this.state.set(e?.status === 404 ? 'missing' : 'failed'),
     });
   }
 
@@ -153,7 +174,8 @@ export class MerchantDetailsComponent implements OnInit {
     const rubriqueId = place.rubrique?._id;
     if (!rubriqueId) return;
     this.api.getRelatedActivity(rubriqueId).subscribe({
-      next: (r) => !this.closed && this.relatedActivities.set(relatedWithout(r?.data, place, this.id)),
+      next: (r) =>
+        !this.closed && this.relatedActivities.set(relatedWithout(r?.data, place, this.id)),
       error: () => undefined,
     });
   }

@@ -22,24 +22,74 @@ import { MapComponent } from '../../pages/map/map.component';
         }
       </div>
       @if (callLink(); as href) {
-        <a class="call" [href]="href"><span class="button"><i class="fas fa-phone-volume" aria-hidden="true"></i> Contactez-nous</span></a>
+        <a class="call" [href]="href"
+          ><span class="button"
+            ><i class="fas fa-phone-volume" aria-hidden="true"></i> Contactez-nous</span
+          ></a
+        >
       }
     </div>
     @defer (on viewport) {
-      <app-map [area]="activity().quartier" [compAddress]="activity().localisation_comp" [markerText]="activity().title" sizeW="auto" sizeH="47.415vh" />
+      <app-map
+        [area]="activity().quartier"
+        [compAddress]="activity().localisation_comp"
+        [markerText]="activity().title"
+        sizeW="auto"
+        sizeH="47.415vh"
+      />
     } @placeholder {
       <div class="map-room"></div>
     }
   `,
   styles: `
-    :host { display: block; background: var(--tz-surface); border-radius: 12px; padding: 16px; box-shadow: 0 2px 10px rgba(0,0,0,.06); margin-bottom: 20px; }
-    .row { display: flex; gap: 12px; align-items: flex-start; margin-bottom: 12px; }
-    .marker { color: var(--tz-pink-text); margin-top: 4px; }
-    .lines { flex: 1; display: flex; flex-direction: column; gap: 2px; min-height: 3.6em; }
-    .open { color: var(--tz-success); } .closed { color: var(--tz-danger); }
-    .call { text-decoration: none; }
-    .button { display: inline-block; background: var(--tz-ink); color: #fff; border-radius: 6px; padding: 6px 10px; font-size: .85rem; white-space: nowrap; }
-    .map-room { height: 47.415vh; background: #f3f3f3; border-radius: 8px; }
+    :host {
+      display: block;
+      background: var(--tz-surface);
+      border-radius: 12px;
+      padding: 16px;
+      box-shadow: 0 2px 10px rgba(0, 0, 0, 0.06);
+      margin-bottom: 20px;
+    }
+    .row {
+      display: flex;
+      gap: 12px;
+      align-items: flex-start;
+      margin-bottom: 12px;
+    }
+    .marker {
+      color: var(--tz-pink-text);
+      margin-top: 4px;
+    }
+    .lines {
+      flex: 1;
+      display: flex;
+      flex-direction: column;
+      gap: 2px;
+      min-height: 3.6em;
+    }
+    .open {
+      color: var(--tz-success);
+    }
+    .closed {
+      color: var(--tz-danger);
+    }
+    .call {
+      text-decoration: none;
+    }
+    .button {
+      display: inline-block;
+      background: var(--tz-ink);
+      color: #fff;
+      border-radius: 6px;
+      padding: 6px 10px;
+      font-size: 0.85rem;
+      white-space: nowrap;
+    }
+    .map-room {
+      height: 47.415vh;
+      background: #f3f3f3;
+      border-radius: 8px;
+    }
   `,
 })
 export class MerchantLocationComponent {

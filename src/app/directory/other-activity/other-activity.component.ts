@@ -35,7 +35,9 @@ export const RELATED_CAROUSEL: CarouselOptions = {
         <div class="wide">
           <app-carousel [options]="options">
             @for (place of relatedActivities(); track place._id) {
-              <ng-template carouselSlide [id]="place.title"><app-activity-item [item]="place" /></ng-template>
+              <ng-template carouselSlide [id]="place.title"
+                ><app-activity-item [item]="place"
+              /></ng-template>
             }
           </app-carousel>
         </div>
@@ -49,10 +51,25 @@ export const RELATED_CAROUSEL: CarouselOptions = {
     }
   `,
   styles: `
-    section { padding: 20px 4vw 40px; }
-    h2 { font-size: 1.4rem; }
-    .narrow { display: none; flex-direction: column; gap: 16px; }
-    @media (max-width: 525px) { .wide { display: none; } .narrow { display: flex; } }
+    section {
+      padding: 20px 4vw 40px;
+    }
+    h2 {
+      font-size: 1.4rem;
+    }
+    .narrow {
+      display: none;
+      flex-direction: column;
+      gap: 16px;
+    }
+    @media (max-width: 525px) {
+      .wide {
+        display: none;
+      }
+      .narrow {
+        display: flex;
+      }
+    }
   `,
 })
 export class OtherActivityComponent {

@@ -42,12 +42,16 @@ export class OtherInfosComponent {
     { code: 'in', icon: 'fa-linkedin', name: 'Partager sur LinkedIn' },
     { code: 'wa', icon: 'fa-whatsapp', name: 'Partager sur WhatsApp' },
   ];
-  protected readonly mainPicture = computed(() => pictureSources(this.specificActivity().picture, MAIN_PICTURE_WIDTHS));
+  protected readonly mainPicture = computed(() =>
+    pictureSources(this.specificActivity().picture, MAIN_PICTURE_WIDTHS),
+  );
   protected readonly entries = computed(() => this.getImageGallery(this.images()));
   protected readonly rows = computed(() => this.galleryOptions()[0]?.rows ?? 1);
   /** Thumbnails in view; the last one tells how many more there are. */
   protected readonly visible = computed(() => this.entries().slice(0, this.rows() * 3));
-  protected readonly hidden = computed(() => Math.max(0, this.entries().length - this.visible().length));
+  protected readonly hidden = computed(() =>
+    Math.max(0, this.entries().length - this.visible().length),
+  );
   protected readonly description = computed(() => this.getTrimDescription());
 
   shareContent2(code: ShareCode): void {

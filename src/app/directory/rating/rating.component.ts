@@ -1,13 +1,44 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, TemplateRef, computed, inject, input, signal, viewChild } from '@angular/core';
-import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, ValidationErrors, Validators } from '@angular/forms';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  TemplateRef,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  AbstractControl,
+  FormControl,
+  FormGroup,
+  ReactiveFormsModule,
+  ValidationErrors,
+  Validators,
+} from '@angular/forms';
 import { MatDialog } from '@angular/material/dialog';
 import { Router } from '@angular/router';
 import { signedInUserFromCookie } from '../../core/session/signed-in';
 import { ApiService } from '../../core/api/api.service';
 import { TRY_LATER_TEXT } from '../../core/failure-text';
 import { Activity } from '../../core/models/records';
-import { CRITERIA, Criterion, criterionMean, markForKey, hasOpinion, isReturnTo, mainMean, meanWord, merchantUrlOf, opinionBody, rankingLine, visitDate } from '../directory-rules';
+import {
+  CRITERIA,
+  Criterion,
+  criterionMean,
+  markForKey,
+  hasOpinion,
+  isReturnTo,
+  mainMean,
+  meanWord,
+  merchantUrlOf,
+  opinionBody,
+  rankingLine,
+  visitDate,
+} from '../directory-rules';
 import { MerchantStarsComponent } from './merchant-stars.component';
 
 export const MERCHANT_URL_KEY = 'merchantUrl';
@@ -53,13 +84,22 @@ export class RatingComponent implements OnInit {
 
   protected readonly user = signedInUserFromCookie();
   protected readonly criteria = CRITERIA;
-  protected readonly dialogCriteria = CRITERIA.map((c) => (c.key === 'ratio' ? { ...c, label: 'Rapport qualité/prix' } : c));
+  protected readonly dialogCriteria = CRITERIA.map((c) =>
+    c.key === 'ratio' ? { ...c, label: 'Rapport qualité/prix' } : c,
+  );
   protected readonly mean = computed(() => mainMean(this.activity()));
   protected readonly word = computed(() => meanWord(this.mean()));
   protected readonly count = computed(() => this.activity().opinions?.length ?? 0);
-  protected readonly ranking = computed(() => rankingLine(this.activity().ranking, this.totalActivities(), this.activity().rubrique?.label));
+  protected readonly ranking = computed(() =>
+    rankingLine(this.activity().ranking, this.totalActivities(), this.activity().rubrique?.label),
+  );
   protected readonly showCall = computed(() => !hasOpinion(this.activity(), this.user?._id));
-  readonly marks = signal<Record<Criterion, number>>({ placement: 0, cleanliness: 0, service: 0, ratio: 0 });
+  readonly marks = signal<Record<Criterion, number>>({
+    placement: 0,
+    cleanliness: 0,
+    service: 0,
+    ratio: 0,
+  });
   readonly thanks = signal(false);
   readonly sending = signal(false);
   readonly failure = signal('');
@@ -88,16 +128,21 @@ export class RatingComponent implements OnInit {
     if (this.pressed) return;
     const store = storage();
     const stored = store?.getItem(MERCHANT_URL_KEY) ?? null;
-    if (!isReturnTo(stored, location.pathname) || hasOpinion(this.activity(), this.user?._id)) return;
+    if (!isReturnTo(stored, location.pathname) || hasOpinion(this.activity(), this.user?._id))
+      return;
     this.leaveOpinion();
     store?.removeItem(MERCHANT_URL_KEY);
   }
 
   private makeForm() {
-    const dateRule = (c: AbstractControl): ValidationErrors | null => (visitDate(c.value, this.latest) === null ? { date: true } : null);
+    const dateRule = (c: AbstractControl): ValidationErrors | null =>
+      visitDate(c.value, this.latest) === null ? { date: true } : null;
     return new FormGroup({
       dateVisite: new FormControl('', { nonNullable: true, validators: dateRule }),
-      comment: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(MIN_COMMENT)] }),
+      comment: new FormControl('', {
+        nonNullable: true,
+        validators: [Validators.required, Validators.minLength(MIN_COMMENT)],
+      }),
       picture: new FormControl<string>('', { nonNullable: true }),
     });
   }
@@ -117,7 +162,13 @@ export class RatingComponent implements OnInit {
     this.failure.set('');
     const template = this.template();
     if (template) {
-      this.dialog.open(template, { width: '420px', maxWidth: '95vw', autoFocus: false, ariaLabelledBy: 'modal-basic-title', panelClass: 'opinion-panel' });
+      this.dialog.open(template, {
+        width: '420px',
+        maxWidth: '95vw',
+        autoFocus: false,
+        ariaLabelledBy: 'modal-basic-title',
+        panelClass: 'opinion-panel',
+      });
     }
   }
 
@@ -130,7 +181,9 @@ export class RatingComponent implements OnInit {
     if (mark === null) return;
     event.preventDefault();
     this.setMark(key, mark);
-    const radios = (event.currentTarget as HTMLElement).querySelectorAll<HTMLElement>('[role="radio"]');
+    const radios = (event.currentTarget as HTMLElement).querySelectorAll<HTMLElement>(
+      '[role="radio"]',
+    );
     radios[mark - 1]?.focus();
   }
 

@@ -29,18 +29,47 @@ import { author } from '../directory-rules';
     }
   `,
   styles: `
-    section { margin: 24px 0; }
-    h2 { font-size: 1.3rem; }
-    .opinion { margin: 0; text-align: center; padding: 16px; }
-    .initials { display: inline-flex; width: 56px; height: 56px; border-radius: 50%; background: var(--tz-pink-text); color: #fff; align-items: center; justify-content: center; font-weight: 700; font-size: 1.2rem; }
-    blockquote { margin: 12px auto; max-width: 640px; font-style: italic; overflow-wrap: anywhere; }
-    figcaption { font-weight: 600; }
+    section {
+      margin: 24px 0;
+    }
+    h2 {
+      font-size: 1.3rem;
+    }
+    .opinion {
+      margin: 0;
+      text-align: center;
+      padding: 16px;
+    }
+    .initials {
+      display: inline-flex;
+      width: 56px;
+      height: 56px;
+      border-radius: 50%;
+      background: var(--tz-pink-text);
+      color: #fff;
+      align-items: center;
+      justify-content: center;
+      font-weight: 700;
+      font-size: 1.2rem;
+    }
+    blockquote {
+      margin: 12px auto;
+      max-width: 640px;
+      font-style: italic;
+      overflow-wrap: anywhere;
+    }
+    figcaption {
+      font-weight: 600;
+    }
   `,
 })
 export class UserRatingComponent {
   readonly activity = input.required<Activity>();
   readonly customOptions = input<CarouselOptions>({});
   protected readonly opinions = computed(() =>
-    (Array.isArray(this.activity().opinions) ? this.activity().opinions! : []).map((o) => ({ ...author(o), comment: o.comment })),
+    (Array.isArray(this.activity().opinions) ? this.activity().opinions! : []).map((o) => ({
+      ...author(o),
+      comment: o.comment,
+    })),
   );
 }

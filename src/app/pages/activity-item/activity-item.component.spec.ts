@@ -63,7 +63,13 @@ describe('ActivityItemComponent', () => {
 
   it('reduces to what the record holds', () => {
     const card = render(
-      place({ picture: undefined, author: undefined, speciality: [], services: undefined, quartier: '' }),
+      place({
+        picture: undefined,
+        author: undefined,
+        speciality: [],
+        services: undefined,
+        quartier: '',
+      }),
     );
     expect(card.querySelector('img')).toBeNull();
     expect(card.querySelector('.certified')).toBeNull();
@@ -74,7 +80,11 @@ describe('ActivityItemComponent', () => {
   });
 
   it('shows no mark for a merchant not certified', () => {
-    expect(render(place({ author: { certified: false } as Activity['author'] })).querySelector('.certified')).toBeNull();
+    expect(
+      render(place({ author: { certified: false } as Activity['author'] })).querySelector(
+        '.certified',
+      ),
+    ).toBeNull();
   });
 
   it.each([

@@ -5,9 +5,12 @@ import { activityPath } from '../../core/public-paths';
 import { Utils } from '../../core/utils';
 
 /** Open now: the week hours on Monday to Friday, the weekend hours on Saturday and Sunday. */
-export function isOpenNow(item: Pick<Activity, 'weekOpen' | 'weekClose' | 'weekEndOpen' | 'weekEndClose'>): boolean {
+export function isOpenNow(
+  item: Pick<Activity, 'weekOpen' | 'weekClose' | 'weekEndOpen' | 'weekEndClose'>,
+): boolean {
   return (
-    Utils.areTheyOpenedWeek(item.weekOpen, item.weekClose) || Utils.areTheyOpenedWeekend(item.weekEndOpen, item.weekEndClose)
+    Utils.areTheyOpenedWeek(item.weekOpen, item.weekClose) ||
+    Utils.areTheyOpenedWeekend(item.weekEndOpen, item.weekEndClose)
   );
 }
 

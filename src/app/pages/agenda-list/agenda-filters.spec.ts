@@ -15,7 +15,8 @@ import {
   weekRange,
 } from './agenda-filters';
 
-const at = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min).toISOString();
+const at = (y: number, m: number, d: number, h = 12, min = 0) =>
+  new Date(y, m - 1, d, h, min).toISOString();
 const ev = (title: string, start: string, end = start, label = 'Culture'): EventRecord =>
   ({ _id: title, title, start_date: start, end_date: end, rubrique: { label } }) as EventRecord;
 const titles = (list: EventRecord[]) => list.map((e) => e.title);
@@ -35,17 +36,36 @@ describe('agenda date filters', () => {
   });
 
   it.each([
-    ['around 1 January', new Date(2030, 11, 31, 10), [at(2030, 12, 30, 0, 0), at(2031, 1, 5, 23, 59)], [at(2030, 12, 29, 23, 59), at(2031, 1, 6)]],
-    ['on a Sunday', new Date(2030, 2, 10, 22), [at(2030, 3, 4, 0, 0), at(2030, 3, 10, 23)], [at(2030, 3, 3, 23), at(2030, 3, 11, 0, 0)]],
+    [
+      'around 1 January',
+      new Date(2030, 11, 31, 10),
+      [at(2030, 12, 30, 0, 0), at(2031, 1, 5, 23, 59)],
+      [at(2030, 12, 29, 23, 59), at(2031, 1, 6)],
+    ],
+    [
+      'on a Sunday',
+      new Date(2030, 2, 10, 22),
+      [at(2030, 3, 4, 0, 0), at(2030, 3, 10, 23)],
+      [at(2030, 3, 3, 23), at(2030, 3, 11, 0, 0)],
+    ],
   ])('this week %s: Monday to Sunday', (_, now, inside, outside) => {
-    const events = [...inside.map((s, i) => ev(`in${i}`, s)), ...outside.map((s, i) => ev(`out${i}`, s)), ev('last year', at(2029, 3, 6))];
+    const events = [
+      ...inside.map((s, i) => ev(`in${i}`, s)),
+      ...outside.map((s, i) => ev(`out${i}`, s)),
+      ev('last year', at(2029, 3, 6)),
+    ];
     expect(titles(startingThisWeek(events, now))).toEqual(['in0', 'in1']);
     expect(weekRange(now).from.getDay()).toBe(1);
   });
 
   it('this month: the same month of the same year, store order', () => {
     const now = new Date(2030, 2, 15);
-    const events = [ev('b', at(2030, 3, 31)), ev('a', at(2030, 3, 1, 0, 0)), ev('last year', at(2029, 3, 10)), ev('april', at(2030, 4, 1, 0, 0))];
+    const events = [
+      ev('b', at(2030, 3, 31)),
+      ev('a', at(2030, 3, 1, 0, 0)),
+      ev('last year', at(2029, 3, 10)),
+      ev('april', at(2030, 4, 1, 0, 0)),
+    ];
     expect(titles(startingThisMonth(events, now))).toEqual(['b', 'a']);
   });
 
@@ -59,13 +79,22 @@ describe('agenda date filters', () => {
     ];
     expect(titles(overlappingDays(events, day(2030, 3, 3), null))).toEqual(['night', 'long']);
     expect(titles(overlappingDays(events, day(2030, 3, 4), null))).toEqual(['night', 'long']);
-    expect(titles(overlappingDays(events, day(2030, 3, 4), day(2030, 3, 7)))).toEqual(['night', 'fifth', 'seventh late', 'long']);
+    expect(titles(overlappingDays(events, day(2030, 3, 4), day(2030, 3, 7)))).toEqual([
+      'night',
+      'fifth',
+      'seventh late',
+      'long',
+    ]);
   });
 });
 
 describe('filter marks', () => {
   const now = new Date(2030, 2, 5, 9);
-  const events = [ev('later', at(2030, 6, 1)), ev('started', at(2030, 2, 1), at(2030, 4, 1), 'culture'), ev('today', at(2030, 3, 5, 20), at(2030, 3, 5, 22), 'Nuit')];
+  const events = [
+    ev('later', at(2030, 6, 1)),
+    ev('started', at(2030, 2, 1), at(2030, 4, 1), 'culture'),
+    ev('today', at(2030, 3, 5, 20), at(2030, 3, 5, 22), 'Nuit'),
+  ];
   const ordered = [events[1], events[2], events[0]];
   const range = { fromDate: null, toDate: null };
 
@@ -95,7 +124,10 @@ describe('picking days', () => {
     range = pickDay(range, day(2030, 3, 7));
     expect(range).toEqual({ fromDate: day(2030, 3, 3), toDate: day(2030, 3, 7) });
     expect(pickDay(range, day(2030, 3, 2))).toEqual({ fromDate: day(2030, 3, 2), toDate: null });
-    expect(pickDay({ fromDate: day(2030, 3, 3), toDate: null }, day(2030, 3, 1))).toEqual({ fromDate: day(2030, 3, 1), toDate: null });
+    expect(pickDay({ fromDate: day(2030, 3, 3), toDate: null }, day(2030, 3, 1))).toEqual({
+      fromDate: day(2030, 3, 1),
+      toDate: null,
+    });
   });
 
   it.each([
@@ -105,7 +137,11 @@ describe('picking days', () => {
     [day(2030, 3, 8), false, false, false],
   ])('a range 3 to 7: %j marked %s, inside %s', (d, marked, inside, hovered) => {
     const range = { fromDate: day(2030, 3, 3), toDate: day(2030, 3, 7) };
-    expect([isRange(d, range, null), isInside(d, range), isHovered(d, range, day(2030, 3, 9))]).toEqual([marked, inside, hovered]);
+    expect([
+      isRange(d, range, null),
+      isInside(d, range),
+      isHovered(d, range, day(2030, 3, 9)),
+    ]).toEqual([marked, inside, hovered]);
   });
 
   it('while a range is begun, the days up to the pointer are marked', () => {

@@ -11,7 +11,13 @@ export interface FilterMarks {
   curentTag: string | null;
 }
 
-export const NO_MARKS: FilterMarks = { isWeekFilter: false, isDayFilter: false, isMonthFilter: false, isCalendarFilter: false, curentTag: '' };
+export const NO_MARKS: FilterMarks = {
+  isWeekFilter: false,
+  isDayFilter: false,
+  isMonthFilter: false,
+  isCalendarFilter: false,
+  curentTag: '',
+};
 
 /** A calendar day: year, month (1 to 12) and day. */
 export interface CalendarDay {
@@ -60,7 +66,9 @@ export function startingToday(events: readonly EventRecord[], now: Date): EventR
 /** Events starting in the current week, Monday first. */
 export function startingThisWeek(events: readonly EventRecord[], now: Date): EventRecord[] {
   const { from, to } = weekRange(now);
-  return events.filter((e) => time(e.start_date) >= from.getTime() && time(e.start_date) <= to.getTime());
+  return events.filter(
+    (e) => time(e.start_date) >= from.getTime() && time(e.start_date) <= to.getTime(),
+  );
 }
 
 /** Events starting in the current month of the current year. */
@@ -72,7 +80,11 @@ export function startingThisMonth(events: readonly EventRecord[], now: Date): Ev
 }
 
 /** Events running at some moment from the start of `first` to the end of `last` (the first day alone without `last`). */
-export function overlappingDays(events: readonly EventRecord[], first: CalendarDay, last: CalendarDay | null): EventRecord[] {
+export function overlappingDays(
+  events: readonly EventRecord[],
+  first: CalendarDay,
+  last: CalendarDay | null,
+): EventRecord[] {
   const from = dayStart(first).getTime();
   const to = dayEnd(last ?? first).getTime();
   return events.filter((e) => time(e.start_date) <= to && time(e.end_date) >= from);
@@ -95,13 +107,18 @@ export function getListTag(events: readonly EventRecord[]): string[] {
 }
 
 /** The picker's bounds: the earliest and latest of every start and end; null for an empty list. */
-export function pickerBounds(events: readonly EventRecord[]): { min: CalendarDay; max: CalendarDay } | null {
+export function pickerBounds(
+  events: readonly EventRecord[],
+): { min: CalendarDay; max: CalendarDay } | null {
   const times = events
     .flatMap((e) => [time(e.start_date), time(e.end_date)])
     .filter((t) => !Number.isNaN(t))
     .sort((a, b) => a - b);
   if (!times.length) return null;
-  return { min: toCalendarDay(new Date(times[0])), max: toCalendarDay(new Date(times[times.length - 1])) };
+  return {
+    min: toCalendarDay(new Date(times[0])),
+    max: toCalendarDay(new Date(times[times.length - 1])),
+  };
 }
 
 export interface PickedRange {
@@ -111,7 +128,8 @@ export interface PickedRange {
 
 /** A picked day ends a range begun earlier, or begins a new one. */
 export function pickDay(range: PickedRange, day: CalendarDay): PickedRange {
-  if (range.fromDate && !range.toDate && compareDays(day, range.fromDate) > 0) return { fromDate: range.fromDate, toDate: day };
+  if (range.fromDate && !range.toDate && compareDays(day, range.fromDate) > 0)
+    return { fromDate: range.fromDate, toDate: day };
   return { fromDate: day, toDate: null };
 }
 
@@ -124,14 +142,27 @@ export function isInside(day: CalendarDay, range: PickedRange): boolean {
 }
 
 /** While a range is begun, strictly between its start and the day under the pointer. */
-export function isHovered(day: CalendarDay, range: PickedRange, hovered: CalendarDay | null): boolean {
+export function isHovered(
+  day: CalendarDay,
+  range: PickedRange,
+  hovered: CalendarDay | null,
+): boolean {
   return !!range.fromDate && !range.toDate && between(day, range.fromDate, hovered);
 }
 
 /** Marked as part of the range. */
-export function isRange(day: CalendarDay, range: PickedRange, hovered: CalendarDay | null): boolean {
+export function isRange(
+  day: CalendarDay,
+  range: PickedRange,
+  hovered: CalendarDay | null,
+): boolean {
   const same = (d: CalendarDay | null) => !!d && compareDays(day, d) === 0;
-  return same(range.fromDate) || same(range.toDate) || isInside(day, range) || isHovered(day, range, hovered);
+  return (
+    same(range.fromDate) ||
+    same(range.toDate) ||
+    isInside(day, range) ||
+    isHovered(day, range, hovered)
+  );
 }
 
 /** What the grid shows under the given marks. With no date mark or category: everything, in agenda order. */
@@ -145,7 +176,8 @@ export function applyFilter(
   if (marks.isDayFilter) return startingToday(events, now);
   if (marks.isWeekFilter) return startingThisWeek(events, now);
   if (marks.isMonthFilter) return startingThisMonth(events, now);
-  if (marks.isCalendarFilter && range.fromDate) return overlappingDays(events, range.fromDate, range.toDate);
+  if (marks.isCalendarFilter && range.fromDate)
+    return overlappingDays(events, range.fromDate, range.toDate);
   if (marks.curentTag) return withLabel(events, marks.curentTag);
   return [...ordered];
 }

@@ -6,7 +6,14 @@ import { EventRecord } from '../../core/models/records';
 import { AgendaListComponent } from './agenda-list.component';
 
 const ev = (title: string, start: Date, label = 'Culture'): EventRecord =>
-  ({ _id: title, title, start_date: start.toISOString(), end_date: start.toISOString(), rubrique: { label }, picture: {} }) as EventRecord;
+  ({
+    _id: title,
+    title,
+    start_date: start.toISOString(),
+    end_date: start.toISOString(),
+    rubrique: { label },
+    picture: {},
+  }) as EventRecord;
 
 describe('AgendaListComponent', () => {
   afterEach(() => vi.useRealTimers());
@@ -17,7 +24,12 @@ describe('AgendaListComponent', () => {
     const now = new Date();
     const thisMonth = ev('ce mois', new Date(now.getFullYear(), now.getMonth(), 15));
     const later = ev('plus tard', new Date(now.getFullYear() + 1, now.getMonth(), 1), 'Nuit');
-    TestBed.configureTestingModule({ providers: [provideRouter([]), provideMockStore({ initialState: { events: [], startupLoads: {} } })] });
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideMockStore({ initialState: { events: [], startupLoads: {} } }),
+      ],
+    });
     const store = TestBed.inject(Store) as MockStore;
     const agenda = TestBed.createComponent(AgendaListComponent);
     agenda.detectChanges();

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Injector, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Meta, Title } from '@angular/platform-browser';
 import { RouterLink } from '@angular/router';
@@ -53,7 +62,9 @@ export class AgendaListComponent implements OnInit {
   protected readonly isLoading = signal(true);
   protected readonly eventsLoad = followStartupLoad(eventsApi);
   /** The events could not be loaded: said so, never "Aucun résultat". */
-  protected readonly failed = computed(() => this.listItems().length === 0 && this.eventsLoad.state() === 'failed');
+  protected readonly failed = computed(
+    () => this.listItems().length === 0 && this.eventsLoad.state() === 'failed',
+  );
   readonly filter = signal<FilterMarks>({ ...NO_MARKS });
   readonly tagList = signal<string[]>([]);
   readonly range = signal<PickedRange>({ fromDate: null, toDate: null });
@@ -63,8 +74,12 @@ export class AgendaListComponent implements OnInit {
   /** The instant the filters judge by: taken at each store state and each filter action. */
   private readonly now = signal(new Date());
 
-  protected readonly ordered = computed(() => orderListOfEvent(this.listItems(), this.now().getTime()));
-  readonly filteredListOfItems = computed(() => applyFilter(this.listItems(), this.ordered(), this.filter(), this.range(), this.now()));
+  protected readonly ordered = computed(() =>
+    orderListOfEvent(this.listItems(), this.now().getTime()),
+  );
+  readonly filteredListOfItems = computed(() =>
+    applyFilter(this.listItems(), this.ordered(), this.filter(), this.range(), this.now()),
+  );
 
   constructor() {
     const today = new Date();
@@ -78,7 +93,9 @@ export class AgendaListComponent implements OnInit {
   ngOnInit(): void {
     this.store.dispatch(setCurrentMenuTitle({ menuTitle: 'AGENDA' }));
     applySeoModel(this.meta, this.title, this.seo.agendaTagModel());
-    this.store.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((state) => this.readState(state));
+    this.store
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((state) => this.readState(state));
   }
 
   /** A new state keeps the marks, and the list follows them. */

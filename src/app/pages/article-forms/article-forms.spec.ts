@@ -1,4 +1,11 @@
-import { ARTICLE_FORMS, ARTICLE_UPDATE_BODY, articleBody, fieldMessage, missingRequired, type ArticleFormValues } from './article-forms';
+import {
+  ARTICLE_FORMS,
+  ARTICLE_UPDATE_BODY,
+  articleBody,
+  fieldMessage,
+  missingRequired,
+  type ArticleFormValues,
+} from './article-forms';
 
 const VALUES: ArticleFormValues = {
   title: 'Sortir & manger #1',
@@ -23,7 +30,8 @@ const VALUES: ArticleFormValues = {
   linkedin: '',
 };
 
-const entries = (body: FormData) => [...body.entries()].map(([k, v]) => [k, typeof v === 'string' ? v : `file:${(v as File).name}`]);
+const entries = (body: FormData) =>
+  [...body.entries()].map(([k, v]) => [k, typeof v === 'string' ? v : `file:${(v as File).name}`]);
 
 describe('article bodies', () => {
   it("the administrator's creation: 17 fields in order, flags and reading time as text, four commas of social links", () => {
@@ -52,8 +60,21 @@ describe('article bodies', () => {
     const file = new File([new Uint8Array([1, 2])], 'une.png', { type: 'image/png' });
     const body = articleBody(ARTICLE_FORMS.editor.body, { ...VALUES, readtime: null }, file);
     expect(entries(body).map(([k]) => k)).toEqual([
-      'photos', 'name', 'description', 'featured', 'highlight', 'caroussel', 'idRubrique',
-      'title', 'subtitle', 'readtime', 'resume', 'content', 'link_article', 'social_links', 'tags',
+      'photos',
+      'name',
+      'description',
+      'featured',
+      'highlight',
+      'caroussel',
+      'idRubrique',
+      'title',
+      'subtitle',
+      'readtime',
+      'resume',
+      'content',
+      'link_article',
+      'social_links',
+      'tags',
     ]);
     expect(body.get('photos')).toBeInstanceOf(File);
     expect(body.get('readtime')).toBe('');
@@ -82,10 +103,13 @@ describe('article bodies', () => {
 });
 
 describe('the required-field check', () => {
-  it.each(['title', 'resume', 'content', 'name', 'description', 'idRubrique'])('stops on an empty %s', (key) => {
-    expect(missingRequired({ ...VALUES, [key]: '' })).toBe(true);
-    expect(missingRequired({ ...VALUES, [key]: '   ' })).toBe(true);
-  });
+  it.each(['title', 'resume', 'content', 'name', 'description', 'idRubrique'])(
+    'stops on an empty %s',
+    (key) => {
+      expect(missingRequired({ ...VALUES, [key]: '' })).toBe(true);
+      expect(missingRequired({ ...VALUES, [key]: '   ' })).toBe(true);
+    },
+  );
 
   it('lets short texts through: their minimums only show under the fields', () => {
     expect(missingRequired({ ...VALUES, title: 'ab', resume: 'court' })).toBe(false);

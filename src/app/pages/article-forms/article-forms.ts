@@ -3,7 +3,10 @@ import { EVENT_TOOLBAR } from '../widgets/rich-text-editor/event-toolbar';
 import { TRY_LATER_SURVENU_PLAIN } from '../../core/failure-text';
 
 /** The article forms' toolbar: the event toolbar's groups, its last one with picture and video too. */
-export const ARTICLE_TOOLBAR: EditorToolbar = [...EVENT_TOOLBAR.slice(0, -1), ['link', 'image', 'video']];
+export const ARTICLE_TOOLBAR: EditorToolbar = [
+  ...EVENT_TOOLBAR.slice(0, -1),
+  ['link', 'image', 'video'],
+];
 
 export const ARTICLE_FORM_TEXTS = {
   missing: 'Veuillez entrer tous les champs requis.',
@@ -37,7 +40,14 @@ export interface ArticleFormValues {
 
 export type BodyKey = keyof ArticleFormValues | 'photos' | 'social_links' | 'id';
 
-export const REQUIRED_ARTICLE_FIELDS = ['title', 'resume', 'content', 'name', 'description', 'idRubrique'] as const;
+export const REQUIRED_ARTICLE_FIELDS = [
+  'title',
+  'resume',
+  'content',
+  'name',
+  'description',
+  'idRubrique',
+] as const;
 
 /** The two creation forms: the administrator's and the editor's. */
 export type ArticleFormKind = 'admin' | 'editor';
@@ -58,8 +68,23 @@ export interface ArticleFormVariant {
 }
 
 const ADMIN_BODY: readonly BodyKey[] = [
-  'photos', 'name', 'description', 'video', 'display', 'featured', 'highlight', 'caroussel', 'idRubrique',
-  'title', 'subtitle', 'readtime', 'resume', 'content', 'link_article', 'social_links', 'tags',
+  'photos',
+  'name',
+  'description',
+  'video',
+  'display',
+  'featured',
+  'highlight',
+  'caroussel',
+  'idRubrique',
+  'title',
+  'subtitle',
+  'readtime',
+  'resume',
+  'content',
+  'link_article',
+  'social_links',
+  'tags',
 ];
 
 export const ARTICLE_FORMS: Readonly<Record<ArticleFormKind, ArticleFormVariant>> = {
@@ -89,8 +114,21 @@ export const ARTICLE_FORMS: Readonly<Record<ArticleFormKind, ArticleFormVariant>
 
 /** The fields of the administrator's edit in place, in the order it sends them. */
 export const ARTICLE_UPDATE_BODY: readonly BodyKey[] = [
-  'photos', 'name', 'description', 'featured', 'highlight', 'caroussel', 'display', 'idRubrique',
-  'title', 'video', 'readtime', 'resume', 'content', 'tags', 'id',
+  'photos',
+  'name',
+  'description',
+  'featured',
+  'highlight',
+  'caroussel',
+  'display',
+  'idRubrique',
+  'title',
+  'video',
+  'readtime',
+  'resume',
+  'content',
+  'tags',
+  'id',
 ];
 
 /** A required field left empty, an emptied editor or blanks only included. */
@@ -101,11 +139,15 @@ export function missingRequired(values: Partial<Record<string, unknown>>): boole
 function fieldText(key: BodyKey, values: ArticleFormValues, extra: { id?: string }): string {
   switch (key) {
     case 'social_links':
-      return [values.facebook, values.instagram, values.whatsapp, values.twitter, values.linkedin].map((v) => v ?? '').join(',');
+      return [values.facebook, values.instagram, values.whatsapp, values.twitter, values.linkedin]
+        .map((v) => v ?? '')
+        .join(',');
     case 'id':
       return extra.id ?? '';
     case 'readtime':
-      return values.readtime === null || values.readtime === undefined ? '' : String(values.readtime);
+      return values.readtime === null || values.readtime === undefined
+        ? ''
+        : String(values.readtime);
     case 'featured':
     case 'highlight':
     case 'caroussel':
@@ -139,7 +181,10 @@ export function articleBody(
 }
 
 /** The field message under an invalid control that was changed or touched. */
-export function fieldMessage(errors: Record<string, unknown> | null | undefined, lead = ' '): string {
+export function fieldMessage(
+  errors: Record<string, unknown> | null | undefined,
+  lead = ' ',
+): string {
   if (!errors) return '';
   if (errors['required']) return ARTICLE_FORM_TEXTS.required;
   const min = errors['minlength'] as { requiredLength?: number } | undefined;

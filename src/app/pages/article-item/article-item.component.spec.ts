@@ -40,7 +40,9 @@ describe('ArticleItemComponent', () => {
   });
 
   it('goes without picture, category or comments', () => {
-    const card = render(article({ picture: undefined, rubrique: undefined, comments: undefined } as never));
+    const card = render(
+      article({ picture: undefined, rubrique: undefined, comments: undefined } as never),
+    );
     expect(card.querySelector('img')).toBeNull();
     expect(card.querySelector('.chip')).toBeNull();
     expect(card.querySelector('a.comments')).toBeNull();

@@ -20,7 +20,9 @@ export class ArticleItemComponent {
   protected readonly uid = ++cardCount;
 
   /** The server may leave the picture out. */
-  protected readonly picture = computed(() => (this.item().picture as Article['picture'] | undefined)?.img_md ?? '');
+  protected readonly picture = computed(
+    () => (this.item().picture as Article['picture'] | undefined)?.img_md ?? '',
+  );
   protected readonly readPath = computed(() => articlePath(this.item()));
   protected readonly commentCount = computed(() => {
     const comments = this.item().comments;

@@ -1,13 +1,30 @@
 import { Service } from '../../core/models/records';
-import { addToBasket, lineBound, newLineDate, raisedQuantity, storedBound } from './basket-additions';
+import {
+  addToBasket,
+  lineBound,
+  newLineDate,
+  raisedQuantity,
+  storedBound,
+} from './basket-additions';
 
 const service = (over: Partial<Service> = {}): Service =>
-  ({ _id: 's1', title: 'Pass', coast: 15000, quantity: 100, maxQuantityPerBooking: 4, isActive: true, type: 'event', description: '', picture: {} as never, ...over }) as Service;
+  ({
+    _id: 's1',
+    title: 'Pass',
+    coast: 15000,
+    quantity: 100,
+    maxQuantityPerBooking: 4,
+    isActive: true,
+    type: 'event',
+    description: '',
+    picture: {} as never,
+    ...over,
+  }) as Service;
 
 describe('adding to the basket', () => {
   const today = new Date(2030, 2, 4, 23, 30);
 
-  it('appends a new line with the keys in their order, quantity 1 and the card\'s bound last', () => {
+  it("appends a new line with the keys in their order, quantity 1 and the card's bound last", () => {
     const { items, atBound } = addToBasket([], service({ type: 'activity' }), 'Chez Ada', today);
     expect(atBound).toBe(false);
     expect(JSON.stringify(items)).toBe(
@@ -16,8 +33,25 @@ describe('adding to the basket', () => {
   });
 
   it('raises the same service by one and keeps its first title, price and date; others keep their order', () => {
-    const first = { _id: 'a', title: 'A', coast: 1, serviceTitle: 'X', quantity: 1, type: 'activity', date: '2030-01-01' };
-    const mine = { _id: 's1', title: 'Old', coast: 9, serviceTitle: 'X', quantity: 2, type: 'event', date: '2030-01-09', maxQuantity: 9 };
+    const first = {
+      _id: 'a',
+      title: 'A',
+      coast: 1,
+      serviceTitle: 'X',
+      quantity: 1,
+      type: 'activity',
+      date: '2030-01-01',
+    };
+    const mine = {
+      _id: 's1',
+      title: 'Old',
+      coast: 9,
+      serviceTitle: 'X',
+      quantity: 2,
+      type: 'event',
+      date: '2030-01-09',
+      maxQuantity: 9,
+    };
     const { items } = addToBasket([first, mine], service({ title: 'New', coast: 20 }), 'Y', today);
     expect(items).toEqual([first, { ...mine, quantity: 3, maxQuantity: 4 }]);
   });
@@ -37,7 +71,9 @@ describe('adding to the basket', () => {
   it('dates an event ticket by the local day of its start, as the card shows it', () => {
     // the server answers days as the city's midnight: in UTC that is the evening before
     const start = new Date(2030, 2, 5, 0, 30);
-    expect(newLineDate(service({ event: { start_date: start.toISOString() } as never }), today)).toBe('2030-03-05');
+    expect(
+      newLineDate(service({ event: { start_date: start.toISOString() } as never }), today),
+    ).toBe('2030-03-05');
     expect(newLineDate(service({ event: undefined }), today)).toBe('2030-03-04');
   });
 });

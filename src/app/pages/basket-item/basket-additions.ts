@@ -8,7 +8,9 @@ export const BOUND_TEXT = 'Quantité maximale atteinte pour ce tarif.';
 
 /** The most of a service one line may hold: its stock and its per-booking limit, whichever is smaller. */
 export function lineBound(service: Pick<Service, 'quantity' | 'maxQuantityPerBooking'>): number {
-  const bounds = [Number(service.quantity), Number(service.maxQuantityPerBooking)].filter((n) => Number.isFinite(n) && n > 0);
+  const bounds = [Number(service.quantity), Number(service.maxQuantityPerBooking)].filter(
+    (n) => Number.isFinite(n) && n > 0,
+  );
   return bounds.length ? Math.min(...bounds) : Infinity;
 }
 
@@ -43,14 +45,24 @@ export interface Addition {
  * The basket after adding one of `service`: its line grows by one (its other keys kept, its bound
  * brought up to date), or a new line is appended; never above the line's bound.
  */
-export function addToBasket(items: readonly BasketItem[], service: Service, serviceTitle: string, today = new Date()): Addition {
+export function addToBasket(
+  items: readonly BasketItem[],
+  service: Service,
+  serviceTitle: string,
+  today = new Date(),
+): Addition {
   const bound = lineBound(service);
   const carried = Number.isFinite(bound) ? { maxQuantity: bound } : {};
   const existing = items.filter((item) => item._id === service._id);
   if (existing.length) {
-    if (existing.some((item) => raisedQuantity(item.quantity, bound) === null)) return { items: [...items], atBound: true };
+    if (existing.some((item) => raisedQuantity(item.quantity, bound) === null))
+      return { items: [...items], atBound: true };
     return {
-      items: items.map((item) => (item._id === service._id ? { ...item, quantity: Number(item.quantity) + 1, ...carried } : item)),
+      items: items.map((item) =>
+        item._id === service._id
+          ? { ...item, quantity: Number(item.quantity) + 1, ...carried }
+          : item,
+      ),
       atBound: false,
     };
   }

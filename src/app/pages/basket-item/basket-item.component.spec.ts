@@ -5,7 +5,14 @@ import { clearCookies } from '../../core/testing/browser-storage';
 import { BasketItemComponent } from './basket-item.component';
 
 const line = (id: string, over: Partial<BasketItem> = {}): BasketItem => ({
-  _id: id, title: id, coast: 1000, serviceTitle: 'Chez Ada', quantity: 1, type: 'activity', date: '', ...over,
+  _id: id,
+  title: id,
+  coast: 1000,
+  serviceTitle: 'Chez Ada',
+  quantity: 1,
+  type: 'activity',
+  date: '',
+  ...over,
 });
 
 describe('BasketItemComponent', () => {
@@ -53,22 +60,27 @@ describe('BasketItemComponent', () => {
   it.each([
     ['at its bound', 4, 4, 4],
     ['above a bound that shrank', 6, 4, 6],
-  ])('"+" %s changes nothing and says so on the line; "-" clears the text', (_, quantity, maxQuantity, kept) => {
-    const item = line('a', { quantity, maxQuantity });
-    writeBasket([item, line('b')]);
-    const { fixture, el, click } = render(item);
-    const totals: number[] = [];
-    fixture.componentInstance.getTotal.subscribe(() => totals.push(1));
-    click('.plus');
-    vi.advanceTimersByTime(500);
-    expect(readBasket().map((l) => l.quantity)).toEqual([kept, 1]);
-    expect(el.querySelector('.quantity')?.textContent).toBe(String(kept));
-    expect(el.querySelector('.bound')?.textContent).toBe('Quantité maximale atteinte pour ce tarif.');
-    expect(totals).toHaveLength(0);
-    click('.minus');
-    expect(readBasket()[0].quantity).toBe(kept - 1);
-    expect(el.querySelector('.bound')).toBeNull();
-  });
+  ])(
+    '"+" %s changes nothing and says so on the line; "-" clears the text',
+    (_, quantity, maxQuantity, kept) => {
+      const item = line('a', { quantity, maxQuantity });
+      writeBasket([item, line('b')]);
+      const { fixture, el, click } = render(item);
+      const totals: number[] = [];
+      fixture.componentInstance.getTotal.subscribe(() => totals.push(1));
+      click('.plus');
+      vi.advanceTimersByTime(500);
+      expect(readBasket().map((l) => l.quantity)).toEqual([kept, 1]);
+      expect(el.querySelector('.quantity')?.textContent).toBe(String(kept));
+      expect(el.querySelector('.bound')?.textContent).toBe(
+        'Quantité maximale atteinte pour ce tarif.',
+      );
+      expect(totals).toHaveLength(0);
+      click('.minus');
+      expect(readBasket()[0].quantity).toBe(kept - 1);
+      expect(el.querySelector('.bound')).toBeNull();
+    },
+  );
 
   it('goes up to its bound and no further', () => {
     const item = line('a', { quantity: 2, maxQuantity: 3 });
@@ -100,13 +112,17 @@ describe('BasketItemComponent', () => {
   ])('%s: date message %s', (_, item, shown) => {
     writeBasket([item]);
     const { el } = render(item);
-    expect(el.querySelector('.error')?.textContent ?? '').toBe(shown ? 'Choisissez une date entre aujourd’hui et les 14 prochains jours.' : '');
+    expect(el.querySelector('.error')?.textContent ?? '').toBe(
+      shown ? 'Choisissez une date entre aujourd’hui et les 14 prochains jours.' : '',
+    );
     const input = el.querySelector('input[type="date"]') as HTMLInputElement;
     expect(input.disabled).toBe(item.type === 'event');
     // the field is marked refused and described by the message shown under it
     expect(input.getAttribute('aria-invalid')).toBe(shown ? 'true' : null);
     const described = input.getAttribute('aria-describedby');
-    expect(described ? el.querySelector(`[id="${described}"]`) : null).toBe(shown ? el.querySelector('.error') : null);
+    expect(described ? el.querySelector(`[id="${described}"]`) : null).toBe(
+      shown ? el.querySelector('.error') : null,
+    );
   });
 
   it('handed the same line again, read anew from the cookie, it shows what the cookie now holds', () => {

@@ -1,5 +1,20 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, linkedSignal, output, signal } from '@angular/core';
-import { BOOKABLE_DAY_TEXT, bookableBounds, isBookableDay, updateBasket } from '../../core/basket-cookie';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  output,
+  signal,
+} from '@angular/core';
+import {
+  BOOKABLE_DAY_TEXT,
+  bookableBounds,
+  isBookableDay,
+  updateBasket,
+} from '../../core/basket-cookie';
 import { BasketItem } from '../../core/models/records';
 import { Utils } from '../../core/utils';
 import { BOUND_TEXT, raisedQuantity, storedBound } from './basket-additions';
@@ -33,7 +48,9 @@ export class BasketItemComponent {
   protected readonly bounds = signal(bookableBounds());
   protected readonly isEvent = computed(() => this.item().type === 'event');
   protected readonly price = computed(() => Utils.currencyFormater(this.item().coast));
-  protected readonly dateError = computed(() => (!this.isEvent() && !isBookableDay(this.date()) ? BOOKABLE_DAY_TEXT : ''));
+  protected readonly dateError = computed(() =>
+    !this.isEvent() && !isBookableDay(this.date()) ? BOOKABLE_DAY_TEXT : '',
+  );
   /** A "+" was refused at the card's bound; the next change clears it. */
   protected readonly boundReached = signal(false);
   protected readonly boundText = BOUND_TEXT;
@@ -43,14 +60,17 @@ export class BasketItemComponent {
   }
 
   changeQuantity(step: 1 | -1): void {
-    const next = step > 0 ? raisedQuantity(this.quantity(), storedBound(this.item())) : this.quantity() - 1;
+    const next =
+      step > 0 ? raisedQuantity(this.quantity(), storedBound(this.item())) : this.quantity() - 1;
     this.boundReached.set(next === null);
     if (next === null || next < 1) return;
     this.quantity.set(next);
     const id = this.item()._id;
     updateBasket((items) => {
       const index = items.findIndex((entry) => entry._id === id);
-      return index < 0 ? items : items.map((entry, i) => (i === index ? { ...entry, quantity: next } : entry));
+      return index < 0
+        ? items
+        : items.map((entry, i) => (i === index ? { ...entry, quantity: next } : entry));
     });
     this.timers.push(setTimeout(() => this.getTotal.emit(), TOTAL_DELAY_MS));
   }
@@ -59,7 +79,9 @@ export class BasketItemComponent {
     this.date.set(value);
     this.bounds.set(bookableBounds());
     const id = this.item()._id;
-    updateBasket((items) => items.map((entry) => (entry._id === id ? { ...entry, date: value } : entry)));
+    updateBasket((items) =>
+      items.map((entry) => (entry._id === id ? { ...entry, date: value } : entry)),
+    );
   }
 
   deleteLine(): void {

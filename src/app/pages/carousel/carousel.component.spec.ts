@@ -10,7 +10,9 @@ import { CarouselOptions, SlideChange, autoplayPaused, itemsForWidth } from './c
   template: `
     <app-carousel [options]="options()" (changed)="changes.push($event)">
       @for (s of slides(); track $index) {
-        <ng-template carouselSlide [id]="'s-' + $index"><span class="content">{{ s }}</span></ng-template>
+        <ng-template carouselSlide [id]="'s-' + $index"
+          ><span class="content">{{ s }}</span></ng-template
+        >
       }
     </app-carousel>
   `,
@@ -57,9 +59,12 @@ describe('carousel settings', () => {
     [false, false, true, true],
     [undefined, true, true, true],
     [true, false, true, true],
-  ])('hover pause %s, hovered %s, focused %s: autoplay paused %s', (hoverPause, hovered, focused, paused) => {
-    expect(autoplayPaused(hoverPause, hovered, focused)).toBe(paused);
-  });
+  ])(
+    'hover pause %s, hovered %s, focused %s: autoplay paused %s',
+    (hoverPause, hovered, focused, paused) => {
+      expect(autoplayPaused(hoverPause, hovered, focused)).toBe(paused);
+    },
+  );
 });
 
 describe('CarouselComponent', () => {
@@ -67,12 +72,24 @@ describe('CarouselComponent', () => {
   afterEach(() => vi.useRealTimers());
 
   it('a lazy strip of several items per view draws every item in view', async () => {
-    const { texts } = await carousel({ lazyLoad: true, responsive: { 0: { items: 3 } } }, ['A', 'B', 'C', 'D', 'E', 'F']);
+    const { texts } = await carousel({ lazyLoad: true, responsive: { 0: { items: 3 } } }, [
+      'A',
+      'B',
+      'C',
+      'D',
+      'E',
+      'F',
+    ]);
     expect(texts().filter(Boolean)).toEqual(['A', 'B', 'C', 'D']);
   });
 
   it('a looping strip draws one item either side and moves by one', async () => {
-    const { fixture, el, texts, changes } = await carousel({ loop: true, nav: true, navText: ['‹', '›'], smartSpeed: 600 });
+    const { fixture, el, texts, changes } = await carousel({
+      loop: true,
+      nav: true,
+      navText: ['‹', '›'],
+      smartSpeed: 600,
+    });
     expect(texts()).toEqual(['D', 'A', 'B']);
     expect([...el.querySelectorAll('.nav button')].map((b) => b.textContent)).toEqual(['‹', '›']);
 
@@ -93,7 +110,10 @@ describe('CarouselComponent', () => {
   });
 
   it('fewer slides than items per view: all shown, no move', async () => {
-    const { el, texts } = await carousel({ loop: true, nav: true, responsive: { 0: { items: 5 } } }, ['A']);
+    const { el, texts } = await carousel(
+      { loop: true, nav: true, responsive: { 0: { items: 5 } } },
+      ['A'],
+    );
     expect(texts()).toEqual(['A']);
     expect((el.querySelector('.nav-next') as HTMLButtonElement).disabled).toBe(true);
   });
@@ -108,7 +128,13 @@ describe('CarouselComponent', () => {
     (el.querySelector('.nav-next') as HTMLButtonElement).click();
     fixture.detectChanges();
     const cells = [...el.querySelectorAll('.cell')];
-    expect(cells.map((c) => [c.textContent!.trim(), c.classList.contains('animate__backOutLeft'), c.classList.contains('animate__backInRight')])).toEqual([
+    expect(
+      cells.map((c) => [
+        c.textContent!.trim(),
+        c.classList.contains('animate__backOutLeft'),
+        c.classList.contains('animate__backInRight'),
+      ]),
+    ).toEqual([
       ['A', true, false],
       ['B', false, true],
     ]);
@@ -118,7 +144,13 @@ describe('CarouselComponent', () => {
   });
 
   it('autoplay steps on its timeout and holds while hovered when asked', async () => {
-    const { fixture, el, changes } = await carousel({ fade: true, autoplay: true, autoplayTimeout: 4500, autoplayHoverPause: true, dots: true });
+    const { fixture, el, changes } = await carousel({
+      fade: true,
+      autoplay: true,
+      autoplayTimeout: 4500,
+      autoplayHoverPause: true,
+      dots: true,
+    });
     vi.advanceTimersByTime(4499);
     expect(changes).toHaveLength(0);
     vi.advanceTimersByTime(1);
@@ -138,7 +170,13 @@ describe('CarouselComponent', () => {
   });
 
   it('autoplay holds while the focus is inside, even when the pointer does not pause it', async () => {
-    const { el, changes } = await carousel({ fade: true, autoplay: true, autoplayTimeout: 4500, autoplayHoverPause: false, dots: true });
+    const { el, changes } = await carousel({
+      fade: true,
+      autoplay: true,
+      autoplayTimeout: 4500,
+      autoplayHoverPause: false,
+      dots: true,
+    });
     const host = el.querySelector('app-carousel')!;
     const [first, second] = el.querySelectorAll<HTMLElement>('.dot');
     host.dispatchEvent(new Event('mouseenter'));
@@ -153,7 +191,9 @@ describe('CarouselComponent', () => {
     vi.advanceTimersByTime(9000);
     expect(changes).toHaveLength(1);
 
-    second.dispatchEvent(new FocusEvent('focusout', { bubbles: true, relatedTarget: document.body }));
+    second.dispatchEvent(
+      new FocusEvent('focusout', { bubbles: true, relatedTarget: document.body }),
+    );
     vi.advanceTimersByTime(4500);
     expect(changes.map((c) => c.id)).toEqual(['s-1', 's-2']);
   });
@@ -165,7 +205,12 @@ describe('CarouselComponent', () => {
       return { matches: true, media: query } as MediaQueryList;
     });
     try {
-      const { changes } = await carousel({ fade: true, autoplay: true, autoplayTimeout: 4500, dots: true });
+      const { changes } = await carousel({
+        fade: true,
+        autoplay: true,
+        autoplayTimeout: 4500,
+        dots: true,
+      });
       vi.advanceTimersByTime(20000);
       expect(changes).toHaveLength(0);
       expect(asked).toContain('(prefers-reduced-motion: reduce)');
@@ -191,7 +236,9 @@ describe('CarouselComponent', () => {
     fixture.detectChanges();
     expect(event.defaultPrevented).toBe(true);
     expect(el.querySelector('.cell.active')!.textContent!.trim()).toBe('ABCD'[to]);
-    expect(dots().map((d) => d.getAttribute('aria-current'))).toEqual([0, 1, 2, 3].map((i) => (i === to ? 'true' : null)));
+    expect(dots().map((d) => d.getAttribute('aria-current'))).toEqual(
+      [0, 1, 2, 3].map((i) => (i === to ? 'true' : null)),
+    );
     expect(document.activeElement).toBe(dots()[to]);
   });
 });

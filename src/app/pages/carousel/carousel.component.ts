@@ -15,14 +15,24 @@ import {
   untracked,
 } from '@angular/core';
 import { CarouselSlideDirective } from './carousel-slide.directive';
-import { CarouselOptions, DEFAULT_NAV_TEXT, SlideChange, autoplayPaused, itemsForWidth, wrap } from './carousel';
+import {
+  CarouselOptions,
+  DEFAULT_NAV_TEXT,
+  SlideChange,
+  autoplayPaused,
+  itemsForWidth,
+  wrap,
+} from './carousel';
 
 /** The time animate.css-style entrance and exit classes take. */
 const ANIMATION_MS = 1000;
 
 /** The visitor asked for less motion: slides then turn only when asked. */
 function prefersReducedMotion(): boolean {
-  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  return (
+    typeof window.matchMedia === 'function' &&
+    window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  );
 }
 
 interface Cell {
@@ -85,14 +95,20 @@ export class CarouselComponent {
     for (let k = 0; k <= this.items() && n > 0; k++) shown.add(wrap(this.current() + k, n));
     return shown;
   });
-  protected readonly items = computed(() => Math.max(1, itemsForWidth(this.options().responsive, this.viewportWidth())));
+  protected readonly items = computed(() =>
+    Math.max(1, itemsForWidth(this.options().responsive, this.viewportWidth())),
+  );
   protected readonly mode = computed<'fade' | 'animate' | 'slide'>(() => {
     const o = this.options();
     if (o.fade) return 'fade';
     return this.items() === 1 && (o.animateIn || o.animateOut) ? 'animate' : 'slide';
   });
-  protected readonly canMove = computed(() => this.count() > (this.mode() === 'fade' ? 1 : this.items()));
-  private readonly looping = computed(() => this.canMove() && (this.mode() !== 'slide' || this.options().loop === true));
+  protected readonly canMove = computed(
+    () => this.count() > (this.mode() === 'fade' ? 1 : this.items()),
+  );
+  private readonly looping = computed(
+    () => this.canMove() && (this.mode() !== 'slide' || this.options().loop === true),
+  );
   protected readonly current = computed(() => wrap(this.pos(), this.count()));
   protected readonly navText = computed(() => this.options().navText ?? DEFAULT_NAV_TEXT);
   protected readonly speed = computed(() => this.options().smartSpeed ?? 250);
@@ -123,7 +139,13 @@ export class CarouselComponent {
         const entering = leaving !== null && o.animateIn ? `animate__animated ${o.animateIn}` : '';
         const cells = [cell(this.pos(), current, entering)];
         if (leaving !== null) {
-          cells.unshift(cell(leaving, wrap(leaving, n), `leaving ${o.animateOut ? `animate__animated ${o.animateOut}` : ''}`));
+          cells.unshift(
+            cell(
+              leaving,
+              wrap(leaving, n),
+              `leaving ${o.animateOut ? `animate__animated ${o.animateOut}` : ''}`,
+            ),
+          );
         }
         return cells;
       }
@@ -131,7 +153,8 @@ export class CarouselComponent {
         if (!this.looping()) return slides.map((_, i) => cell(i, i));
         // One cell either side of the view, so that a move in either direction has something to show.
         const cells: Cell[] = [];
-        for (let p = this.pos() - 1; p <= this.pos() + this.items(); p++) cells.push(cell(p, wrap(p, n)));
+        for (let p = this.pos() - 1; p <= this.pos() + this.items(); p++)
+          cells.push(cell(p, wrap(p, n)));
         return cells;
       }
     }
@@ -205,7 +228,9 @@ export class CarouselComponent {
    * the focused dot (Tab may have left it away from the current slide).
    */
   protected moveAmongDots(event: KeyboardEvent): void {
-    const dots = Array.from((event.currentTarget as HTMLElement).querySelectorAll<HTMLElement>('.dot'));
+    const dots = Array.from(
+      (event.currentTarget as HTMLElement).querySelectorAll<HTMLElement>('.dot'),
+    );
     const n = dots.length;
     const from = dots.indexOf(event.target as HTMLElement);
     const at = from < 0 ? this.current() : from;
@@ -293,7 +318,11 @@ export class CarouselComponent {
     this.autoplayTimer = setTimeout(() => {
       this.autoplayTimer = undefined;
       // Paused by the focus or the pointer, or a move still running: try again a step later. A move reschedules.
-      if (autoplayPaused(o.autoplayHoverPause, this.hovered(), this.focused()) || this.busyTimer !== undefined) this.scheduleAutoplay(o, canMove);
+      if (
+        autoplayPaused(o.autoplayHoverPause, this.hovered(), this.focused()) ||
+        this.busyTimer !== undefined
+      )
+        this.scheduleAutoplay(o, canMove);
       else this.next();
     }, o.autoplayTimeout ?? 5000);
   }

@@ -55,6 +55,10 @@ export function wrap(n: number, size: number): number {
  * Whether autoplay holds its next move: always while the keyboard focus is inside (a slide must
  * not turn under the reader's focus), and under the pointer when the carousel asks for it.
  */
-export function autoplayPaused(hoverPause: boolean | undefined, hovered: boolean, focused: boolean): boolean {
+export function autoplayPaused(
+  hoverPause: boolean | undefined,
+  hovered: boolean,
+  focused: boolean,
+): boolean {
   return focused || (hoverPause === true && hovered);
 }

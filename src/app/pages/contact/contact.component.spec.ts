@@ -115,8 +115,16 @@ describe('ContactComponent', () => {
     ],
     ['no dot after the at sign', { ...VALID, email: 'a@b' }, CONTACT_TEXT.invalidEmail],
     ['a message of blanks', { ...VALID, message: '   ' }, 'Veuillez écrire votre message.'],
-    ['a message of line breaks and tabs', { ...VALID, message: '\n\t \n' }, 'Veuillez écrire votre message.'],
-    ['a bad e-mail wins over a blank message', { ...VALID, email: 'a@b', message: ' ' }, CONTACT_TEXT.invalidEmail],
+    [
+      'a message of line breaks and tabs',
+      { ...VALID, message: '\n\t \n' },
+      'Veuillez écrire votre message.',
+    ],
+    [
+      'a bad e-mail wins over a blank message',
+      { ...VALID, email: 'a@b', message: ' ' },
+      CONTACT_TEXT.invalidEmail,
+    ],
     [
       'an underscore in the domain',
       { ...VALID, email: 'awa@exa_mple.com' },
@@ -197,10 +205,29 @@ describe('ContactComponent', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['a refusal the server explains', new HttpErrorResponse({ status: 400, error: { error: 'Veuillez indiquer votre nom.' } }), 'Veuillez indiquer votre nom.'],
-    ['too many messages', new HttpErrorResponse({ status: 429, error: { error: 'Trop de messages, réessayez plus tard.' } }), 'Trop de messages, réessayez plus tard.'],
-    ['a refusal without text', new HttpErrorResponse({ status: 400, error: 'Bad Request' }), CONTACT_TEXT.failed],
-    ['a server failure, even with a text', new HttpErrorResponse({ status: 500, error: { error: 'SQLITE_BUSY' } }), CONTACT_TEXT.failed],
+    [
+      'a refusal the server explains',
+      new HttpErrorResponse({ status: 400, error: { error: 'Veuillez indiquer votre nom.' } }),
+      'Veuillez indiquer votre nom.',
+    ],
+    [
+      'too many messages',
+      new HttpErrorResponse({
+        status: 429,
+        error: { error: 'Trop de messages, réessayez plus tard.' },
+      }),
+      'Trop de messages, réessayez plus tard.',
+    ],
+    [
+      'a refusal without text',
+      new HttpErrorResponse({ status: 400, error: 'Bad Request' }),
+      CONTACT_TEXT.failed,
+    ],
+    [
+      'a server failure, even with a text',
+      new HttpErrorResponse({ status: 500, error: { error: 'SQLITE_BUSY' } }),
+      CONTACT_TEXT.failed,
+    ],
     ['no network', new HttpErrorResponse({ status: 0 }), CONTACT_TEXT.failed],
     ['anything else', new Error('boom'), CONTACT_TEXT.failed],
   ])('%s: says so, keeps the form and its values', async (_, failure, text) => {

@@ -9,7 +9,11 @@ import { DatepickerHeaderComponent, frenchDatepickerIntl } from './datepicker-he
 @Component({
   template: `<mat-calendar [headerComponent]="header" [startAt]="day" />`,
   imports: [MatDatepickerModule],
-  providers: [provideDateFnsAdapter(), { provide: MAT_DATE_LOCALE, useValue: fr }, { provide: MatDatepickerIntl, useFactory: frenchDatepickerIntl }],
+  providers: [
+    provideDateFnsAdapter(),
+    { provide: MAT_DATE_LOCALE, useValue: fr },
+    { provide: MatDatepickerIntl, useFactory: frenchDatepickerIntl },
+  ],
 })
 class CalendarHostComponent {
   protected readonly header = DatepickerHeaderComponent;

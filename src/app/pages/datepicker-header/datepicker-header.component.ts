@@ -39,7 +39,13 @@ export function frenchDatepickerIntl(): MatDatepickerIntl {
           (click)="currentPeriodClicked()"
         >
           <span aria-hidden="true">{{ periodButtonText }}</span>
-          <svg class="mat-calendar-arrow" [class.mat-calendar-invert]="calendar.currentView !== 'month'" viewBox="0 0 10 5" focusable="false" aria-hidden="true">
+          <svg
+            class="mat-calendar-arrow"
+            [class.mat-calendar-invert]="calendar.currentView !== 'month'"
+            viewBox="0 0 10 5"
+            focusable="false"
+            aria-hidden="true"
+          >
             <polygon points="0,0 5,5 10,0" />
           </svg>
         </button>
@@ -53,7 +59,9 @@ export function frenchDatepickerIntl(): MatDatepickerIntl {
           [attr.aria-label]="prevButtonLabel"
           (click)="previousClicked()"
         >
-          <svg viewBox="0 0 24 24" focusable="false" aria-hidden="true"><path d="M15.41 7.41L14 6l-6 6 6 6 1.41-1.41L10.83 12z" /></svg>
+          <svg viewBox="0 0 24 24" focusable="false" aria-hidden="true">
+            <path d="M15.41 7.41L14 6l-6 6 6 6 1.41-1.41L10.83 12z" />
+          </svg>
         </button>
         <button
           matIconButton
@@ -64,7 +72,9 @@ export function frenchDatepickerIntl(): MatDatepickerIntl {
           [attr.aria-label]="nextButtonLabel"
           (click)="nextClicked()"
         >
-          <svg viewBox="0 0 24 24" focusable="false" aria-hidden="true"><path d="M10 6L8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z" /></svg>
+          <svg viewBox="0 0 24 24" focusable="false" aria-hidden="true">
+            <path d="M10 6L8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z" />
+          </svg>
         </button>
       </div>
     </div>

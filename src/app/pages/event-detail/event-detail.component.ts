@@ -1,5 +1,16 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnInit, TemplateRef, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  TemplateRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { Meta, Title } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
@@ -62,8 +73,12 @@ export class EventDetailComponent implements OnInit {
     const area = event?.place?.area ?? '';
     return event?.completeLocation ? `${area} \u00a0 - ${event.completeLocation}` : area;
   });
-  protected readonly services = computed(() => (Array.isArray(this.event()?.services) ? this.event()!.services! : []));
-  protected readonly firstTags = computed(() => (Array.isArray(this.event()?.tags) ? this.event()!.tags.slice(0, 3) : []));
+  protected readonly services = computed(() =>
+    Array.isArray(this.event()?.services) ? this.event()!.services! : [],
+  );
+  protected readonly firstTags = computed(() =>
+    Array.isArray(this.event()?.tags) ? this.event()!.tags.slice(0, 3) : [],
+  );
   protected readonly callLink = computed(() => callHref(this.event()?.promoterPhone));
 
   constructor() {
@@ -124,7 +139,9 @@ export class EventDetailComponent implements OnInit {
   }
 
   shareContent(code: ShareCode): void {
-    openShareWindow(shareAddress(code, eventShareUrl(this.addressKey || this.id), this.title.getTitle()));
+    openShareWindow(
+      shareAddress(code, eventShareUrl(this.addressKey || this.id), this.title.getTitle()),
+    );
   }
 }
 

@@ -31,7 +31,10 @@ describe('event meta tags', () => {
   });
 
   it('copes with an event without picture or tags', () => {
-    const { tags } = eventSeo({ title: 'X', description: '' } as EventRecord, { author: 'a', type: 't' });
+    const { tags } = eventSeo({ title: 'X', description: '' } as EventRecord, {
+      author: 'a',
+      type: 't',
+    });
     expect(tags.find((t) => t.name === 'image')?.content).toBe('');
   });
 

@@ -6,7 +6,10 @@ import { SeoTagModel } from '../../core/seo/seo.service';
 import { Utils } from '../../core/utils';
 
 /** The event page's meta tags, in the order they go into the head, and its document title. */
-export function eventSeo(event: EventRecord, model: Pick<SeoTagModel, 'author' | 'type'>): { tags: MetaDefinition[]; title: string } {
+export function eventSeo(
+  event: EventRecord,
+  model: Pick<SeoTagModel, 'author' | 'type'>,
+): { tags: MetaDefinition[]; title: string } {
   const tags = (Array.isArray(event.tags) ? event.tags : []).join(',');
   const title = ` ${event.title} | ${tags} `;
   const keywords = `${event.title} | ${tags} `;

@@ -7,7 +7,11 @@ function readDate(value: DateValue | null | undefined): Date | null {
 }
 
 function sameLocalDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+  return (
+    a.getFullYear() === b.getFullYear() &&
+    a.getMonth() === b.getMonth() &&
+    a.getDate() === b.getDate()
+  );
 }
 
 /** One date: the day of the month, two blanks, the month abbreviation and a blank. */
@@ -20,7 +24,10 @@ export function formateUniqueDate(value: DateValue): string {
  * starts and ends on the same local calendar day, "Du 5 MARS au 7 AVR" otherwise. An end that
  * is no date reads as the start's day; a start that is no date gives no text.
  */
-export function eventDateText(start: DateValue | null | undefined, end: DateValue | null | undefined): string {
+export function eventDateText(
+  start: DateValue | null | undefined,
+  end: DateValue | null | undefined,
+): string {
   const from = readDate(start);
   if (!from) return '';
   const to = readDate(end);

@@ -31,7 +31,9 @@ export class EventItemComponent {
   protected readonly picture = computed(() =>
     pictureSources(this.event().picture as EventRecord['picture'] | undefined, EVENT_CARD_WIDTHS),
   );
-  protected readonly dateText = computed(() => this.formatEventDateInterval(this.event().start_date, this.event().end_date));
+  protected readonly dateText = computed(() =>
+    this.formatEventDateInterval(this.event().start_date, this.event().end_date),
+  );
 
   formatEventDateInterval(start: DateValue, end: DateValue): string {
     return eventDateText(start, end);

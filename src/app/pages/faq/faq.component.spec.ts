@@ -63,9 +63,9 @@ describe('FaqComponent', () => {
     fixture.detectChanges();
   }
 
-  const buttons = () => Array.from(host.querySelectorAll<HTMLButtonElement>('#accordion h2 > button.title'));
-  const panels = () =>
-    Array.from(host.querySelectorAll<HTMLElement>('#accordion [role="region"]'));
+  const buttons = () =>
+    Array.from(host.querySelectorAll<HTMLButtonElement>('#accordion h2 > button.title'));
+  const panels = () => Array.from(host.querySelectorAll<HTMLElement>('#accordion [role="region"]'));
   /** Per entry: the title's "collapsed" mark, aria-expanded, the panel's "show", the sign. */
   const states = () =>
     buttons().map((title, i) => [

@@ -11,7 +11,13 @@ import { GOOGLE_SIGN_IN_FAILED, HomeComponent, trimString } from './home.compone
 import { cookieUser } from '../../core/session/signed-in';
 import { User } from '../../core/models/records';
 
-const USER = { _id: 'u1', role: 'registered', firstName: 'Awa', lastName: 'Ngono', email: 'awa@x.cm' };
+const USER = {
+  _id: 'u1',
+  role: 'registered',
+  firstName: 'Awa',
+  lastName: 'Ngono',
+  email: 'awa@x.cm',
+};
 
 async function setUp(url: string) {
   TestBed.configureTestingModule({
@@ -25,7 +31,12 @@ async function setUp(url: string) {
     ],
   });
   // The sections have their own tests: here only the page's own work.
-  TestBed.overrideComponent(HomeComponent, { set: { imports: [], template: `@if (googleFailure()) { <p role="alert">{{ failureText }}</p> }` } });
+  TestBed.overrideComponent(HomeComponent, {
+    set: {
+      imports: [],
+      template: `@if (googleFailure()) { <p role="alert">{{ failureText }}</p> }`,
+    },
+  });
   await TestBed.compileComponents();
   const harness = await RouterTestingHarness.create();
   await harness.navigateByUrl(url);
@@ -40,7 +51,8 @@ describe('trimString', () => {
 
 describe('HomeComponent', () => {
   // other pages' specs may share this document: start and end with no meta tag
-  const removeMetaTags = () => document.head.querySelectorAll('meta[name], meta[property]').forEach((m) => m.remove());
+  const removeMetaTags = () =>
+    document.head.querySelectorAll('meta[name], meta[property]').forEach((m) => m.remove());
   beforeEach(() => {
     resetBrowserStorage();
     removeMetaTags();
@@ -53,7 +65,14 @@ describe('HomeComponent', () => {
     const meta = TestBed.inject(Meta);
     const keys = ['title', 'description', 'keywords', 'author', 'image', 'type'];
     for (const name of keys) expect(meta.getTags(`name="${name}"`)).toHaveLength(1);
-    for (const property of ['og:title', 'og:keywords', 'og:description', 'og:image', 'og:image:alt', 'og:type']) {
+    for (const property of [
+      'og:title',
+      'og:keywords',
+      'og:description',
+      'og:image',
+      'og:image:alt',
+      'og:type',
+    ]) {
       expect(meta.getTags(`property="${property}"`)).toHaveLength(1);
     }
     // the title element keeps the model's text as it is; the title property would collapse it
@@ -64,12 +83,15 @@ describe('HomeComponent', () => {
     expect(meta.getTag('name="keywords"')!.content).not.toMatch(/\s{2}/);
   });
 
-  it.each(['/accueil', '/accueil?code='])('%s touches neither storage nor the server', async (url) => {
-    const { http } = await setUp(url);
-    http.expectNone(() => true);
-    expect(sessionStorage.length).toBe(0);
-    expect(document.cookie).toBe('');
-  });
+  it.each(['/accueil', '/accueil?code='])(
+    '%s touches neither storage nor the server',
+    async (url) => {
+      const { http } = await setUp(url);
+      http.expectNone(() => true);
+      expect(sessionStorage.length).toBe(0);
+      expect(document.cookie).toBe('');
+    },
+  );
 
   it('a good code signs the user in everywhere with the session token it is exchanged for, then goes home without it', async () => {
     const { harness, http, router } = await setUp('/accueil?code=code-9');
@@ -102,7 +124,9 @@ describe('HomeComponent', () => {
     expect(sessionStorage.length).toBe(0);
     expect(document.cookie).toBe('');
     expect(router.url).toBe('/accueil');
-    expect(harness.routeNativeElement!.querySelector('[role="alert"]')!.textContent).toBe(GOOGLE_SIGN_IN_FAILED);
+    expect(harness.routeNativeElement!.querySelector('[role="alert"]')!.textContent).toBe(
+      GOOGLE_SIGN_IN_FAILED,
+    );
     http.verify();
   });
 });

@@ -26,7 +26,12 @@ const screens: Array<[string, Type<unknown>, string, string, string | null]> = [
 
 function render(component: Type<unknown>, load: string, state: StartupLoadState | undefined) {
   TestBed.configureTestingModule({
-    providers: [provideRouter([]), provideMockStore({ initialState: { ...initialState, startupLoads: state ? { [load]: state } : {} } })],
+    providers: [
+      provideRouter([]),
+      provideMockStore({
+        initialState: { ...initialState, startupLoads: state ? { [load]: state } : {} },
+      }),
+    ],
   });
   const store = TestBed.inject(Store) as MockStore;
   const dispatch = vi.spyOn(store, 'dispatch');
@@ -37,34 +42,43 @@ function render(component: Type<unknown>, load: string, state: StartupLoadState 
 }
 
 describe('screens waiting on a start-up load', () => {
-  it.each(screens)('%s: a failed load says so, and " Réessayer " sends it again', async (_, component, load) => {
-    const { fixture, store, dispatch, el, failure } = render(component, load, 'failed');
-    expect(failure()?.textContent).toContain(LOAD_FAILURE_TEXT);
-    expect(el.textContent).not.toContain('Aucun résultat');
-    expect(el.textContent).not.toContain('loading...');
-    expect(el.querySelector('.placeholder')).toBeNull();
+  it.each(screens)(
+    '%s: a failed load says so, and " Réessayer " sends it again',
+    async (_, component, load) => {
+      const { fixture, store, dispatch, el, failure } = render(component, load, 'failed');
+      expect(failure()?.textContent).toContain(LOAD_FAILURE_TEXT);
+      expect(el.textContent).not.toContain('Aucun résultat');
+      expect(el.textContent).not.toContain('loading...');
+      expect(el.querySelector('.placeholder')).toBeNull();
 
-    const retry = failure()!.querySelector('button')!;
-    expect(retry.textContent).toBe(' Réessayer ');
-    retry.click();
-    expect(dispatch).toHaveBeenCalledWith({ type: load });
+      const retry = failure()!.querySelector('button')!;
+      expect(retry.textContent).toBe(' Réessayer ');
+      retry.click();
+      expect(dispatch).toHaveBeenCalledWith({ type: load });
 
-    // sent again: waiting, no failure any more
-    store.setState({ ...initialState, startupLoads: { [load]: 'pending' } });
-    await fixture.whenStable();
-    expect(failure()).toBeNull();
-  });
+      // sent again: waiting, no failure any more
+      store.setState({ ...initialState, startupLoads: { [load]: 'pending' } });
+      await fixture.whenStable();
+      expect(failure()).toBeNull();
+    },
+  );
 
-  it.each(screens)('%s: waits without a failure while the load is out', (_, component, load, waiting) => {
-    const { el, failure } = render(component, load, 'pending');
-    expect(failure()).toBeNull();
-    expect(el.querySelector(waiting)).not.toBeNull();
-    expect(el.textContent).not.toContain('Aucun résultat');
-  });
+  it.each(screens)(
+    '%s: waits without a failure while the load is out',
+    (_, component, load, waiting) => {
+      const { el, failure } = render(component, load, 'pending');
+      expect(failure()).toBeNull();
+      expect(el.querySelector(waiting)).not.toBeNull();
+      expect(el.textContent).not.toContain('Aucun résultat');
+    },
+  );
 
-  it.each(screens.filter(([, , , , empty]) => empty !== null))('%s: an answer with nothing in it is no failure', (_, component, load, _w, empty) => {
-    const { el, failure } = render(component, load, 'done');
-    expect(failure()).toBeNull();
-    expect(el.querySelector(empty!)).not.toBeNull();
-  });
+  it.each(screens.filter(([, , , , empty]) => empty !== null))(
+    '%s: an answer with nothing in it is no failure',
+    (_, component, load, _w, empty) => {
+      const { el, failure } = render(component, load, 'done');
+      expect(failure()).toBeNull();
+      expect(el.querySelector(empty!)).not.toBeNull();
+    },
+  );
 });

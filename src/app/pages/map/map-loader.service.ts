@@ -11,14 +11,18 @@ export class MapLoaderService {
   private library: Promise<MapLibrary> | null = null;
 
   getMapLibrary(): Promise<MapLibrary> {
-    this.library ??= Promise.all([import('leaflet/dist/leaflet-src.esm.js') as Promise<MapLibrary>, loadStyle()]).then(([L]) => L);
+    this.library ??= Promise.all([
+      import('leaflet/dist/leaflet-src.esm.js') as Promise<MapLibrary>,
+      loadStyle(),
+    ]).then(([L]) => L);
     return this.library;
   }
 }
 
 /** Resolves once the sheet is in (or failed: the map still works, only unstyled). */
 function loadStyle(): Promise<void> {
-  if (typeof document === 'undefined' || document.querySelector(`link[href="${STYLE_HREF}"]`)) return Promise.resolve();
+  if (typeof document === 'undefined' || document.querySelector(`link[href="${STYLE_HREF}"]`))
+    return Promise.resolve();
   return new Promise((resolve) => {
     const link = document.createElement('link');
     link.rel = 'stylesheet';

@@ -8,7 +8,8 @@ export const MAP_ZOOM = { initial: 13, min: 14, max: 19, flyTo: 15 } as const;
 
 /** The tile service's host (with its subdomain placeholder); a deployment may set `mapTileHost`. */
 function tileHost(): string {
-  const settings = (globalThis as { TAZMELO_SETTINGS?: { mapTileHost?: unknown } }).TAZMELO_SETTINGS;
+  const settings = (globalThis as { TAZMELO_SETTINGS?: { mapTileHost?: unknown } })
+    .TAZMELO_SETTINGS;
   const host = settings?.mapTileHost;
   return (typeof host === 'string' && host ? host : DEFAULT_TILE_HOST).replace(/\/+$/, '');
 }
@@ -23,9 +24,13 @@ export const TILE_ATTRIBUTION =
   '&copy; <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener">OpenStreetMap</a> contributors';
 
 /** The centre a geocoding answer gives: its first result, else the city's centre. */
-export function centreOf(results: ReadonlyArray<{ lat: string | number; lon: string | number }> | null | undefined): { lat: number; lon: number } {
+export function centreOf(
+  results: ReadonlyArray<{ lat: string | number; lon: string | number }> | null | undefined,
+): { lat: number; lon: number } {
   const first = Array.isArray(results) ? results[0] : undefined;
   const lat = Number(first?.lat);
   const lon = Number(first?.lon);
-  return first && Number.isFinite(lat) && Number.isFinite(lon) ? { lat, lon } : { ...defaultLocation };
+  return first && Number.isFinite(lat) && Number.isFinite(lon)
+    ? { lat, lon }
+    : { ...defaultLocation };
 }

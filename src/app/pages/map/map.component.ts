@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnInit, ViewEncapsulation, inject, input, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  ViewEncapsulation,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
 import type { Map as LeafletMap } from 'leaflet';
 import { ApiService } from '../../core/api/api.service';
 import { MapLoaderService } from './map-loader.service';
@@ -8,7 +18,13 @@ import { environment } from '../../core/environment/environment';
 /** A small fixed map of one district: one tile layer, one marker with its popup open. */
 @Component({
   selector: 'app-map',
-  template: `<div #box id="map" class="map-box" [style.width]="sizeW()" [style.height]="sizeH()"></div>`,
+  template: `<div
+    #box
+    id="map"
+    class="map-box"
+    [style.width]="sizeW()"
+    [style.height]="sizeH()"
+  ></div>`,
   styleUrl: './map.component.scss',
   // The library's own elements are made outside the template: its style sheet must reach them.
   encapsulation: ViewEncapsulation.None,
@@ -73,7 +89,13 @@ export class MapComponent implements OnInit {
     popup.textContent = this.markerText() ?? '';
     L.marker(at, { icon: L.icon({ iconUrl: 'assets/img/marker-icon.png', popupAnchor: [7, 0] }) })
       .addTo(this.map)
-      .bindPopup(popup, { closeButton: false, minWidth: 140, keepInView: true, autoClose: false, closeOnClick: false })
+      .bindPopup(popup, {
+        closeButton: false,
+        minWidth: 140,
+        keepInView: true,
+        autoClose: false,
+        closeOnClick: false,
+      })
       .openPopup();
   }
 }

@@ -13,11 +13,35 @@ import { RouterLink } from '@angular/router';
     </section>
   `,
   styles: `
-    .not-found { max-width: 560px; margin: 0 auto; padding: 120px 16px 64px; text-align: center; min-height: 50vh; }
-    i { font-size: 2.4rem; color: var(--tz-accent); }
-    h1 { font-size: 1.6rem; color: var(--tz-ink); margin: 16px 0 8px; }
-    p { color: var(--tz-muted); margin: 0 0 24px; }
-    a { display: inline-block; padding: 10px 22px; border-radius: 22px; background: var(--tz-accent-text); color: #fff; text-decoration: none; font-weight: 700; }
+    .not-found {
+      max-width: 560px;
+      margin: 0 auto;
+      padding: 120px 16px 64px;
+      text-align: center;
+      min-height: 50vh;
+    }
+    i {
+      font-size: 2.4rem;
+      color: var(--tz-accent);
+    }
+    h1 {
+      font-size: 1.6rem;
+      color: var(--tz-ink);
+      margin: 16px 0 8px;
+    }
+    p {
+      color: var(--tz-muted);
+      margin: 0 0 24px;
+    }
+    a {
+      display: inline-block;
+      padding: 10px 22px;
+      border-radius: 22px;
+      background: var(--tz-accent-text);
+      color: #fff;
+      text-decoration: none;
+      font-weight: 700;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [RouterLink],

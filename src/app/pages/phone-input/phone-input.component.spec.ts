@@ -2,7 +2,13 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
 import { PhoneInputComponent } from './phone-input.component';
-import { PhoneValue, countryOfTyped, exampleNumber, phoneCountries, phoneValueOf } from './phone-number';
+import {
+  PhoneValue,
+  countryOfTyped,
+  exampleNumber,
+  phoneCountries,
+  phoneValueOf,
+} from './phone-number';
 
 describe('phone numbers', () => {
   it('lists the served country first under its own name, then France, then the others by name', () => {

@@ -1,5 +1,19 @@
-import { ChangeDetectionStrategy, Component, computed, forwardRef, input, signal } from '@angular/core';
-import { AbstractControl, ControlValueAccessor, NG_VALIDATORS, NG_VALUE_ACCESSOR, ValidationErrors, Validator } from '@angular/forms';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  forwardRef,
+  input,
+  signal,
+} from '@angular/core';
+import {
+  AbstractControl,
+  ControlValueAccessor,
+  NG_VALIDATORS,
+  NG_VALUE_ACCESSOR,
+  ValidationErrors,
+  Validator,
+} from '@angular/forms';
 import type { CountryCode } from 'libphonenumber-js/min';
 import {
   PhoneValue,
@@ -37,7 +51,9 @@ export class PhoneInputComponent implements ControlValueAccessor, Validator {
   protected readonly country = signal<CountryCode>(SERVED_COUNTRY.iso);
   protected readonly text = signal('');
   protected readonly disabled = signal(false);
-  protected readonly dialCode = computed(() => `+${this.countries().find((c) => c.iso === this.country())?.callingCode ?? ''}`);
+  protected readonly dialCode = computed(
+    () => `+${this.countries().find((c) => c.iso === this.country())?.callingCode ?? ''}`,
+  );
   protected readonly placeholder = computed(() => exampleNumber(this.country()));
 
   private onChange: (value: PhoneValue | null) => void = () => undefined;
@@ -47,8 +63,10 @@ export class PhoneInputComponent implements ControlValueAccessor, Validator {
 
   writeValue(value: PhoneValue | string | null): void {
     const text = typeof value === 'string' ? value : (value?.number ?? '');
-    if (value && typeof value === 'object' && value.countryCode) this.country.set(value.countryCode);
-    else if (!this.countryChosen) this.country.set((this.preferredCountries()[0] as CountryCode) ?? SERVED_COUNTRY.iso);
+    if (value && typeof value === 'object' && value.countryCode)
+      this.country.set(value.countryCode);
+    else if (!this.countryChosen)
+      this.country.set((this.preferredCountries()[0] as CountryCode) ?? SERVED_COUNTRY.iso);
     this.text.set(text);
   }
 
@@ -71,7 +89,9 @@ export class PhoneInputComponent implements ControlValueAccessor, Validator {
   validate(control: AbstractControl<PhoneValue | null>): ValidationErrors | null {
     const value = control.value;
     if (!value) return null; // emptiness is the required rule's business
-    return isValidNumberOf(value.number, this.country()) ? null : { validatePhoneNumber: { valid: false } };
+    return isValidNumberOf(value.number, this.country())
+      ? null
+      : { validatePhoneNumber: { valid: false } };
   }
 
   protected typed(text: string): void {

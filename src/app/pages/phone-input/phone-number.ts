@@ -33,7 +33,10 @@ export interface PhoneValue {
   dialCode: string;
 }
 
-const englishNames = typeof Intl.DisplayNames === 'function' ? new Intl.DisplayNames(['en'], { type: 'region' }) : null;
+const englishNames =
+  typeof Intl.DisplayNames === 'function'
+    ? new Intl.DisplayNames(['en'], { type: 'region' })
+    : null;
 
 function countryName(iso: CountryCode): string {
   if (iso === SERVED_COUNTRY.iso) return SERVED_COUNTRY.name;
@@ -46,9 +49,17 @@ function countryName(iso: CountryCode): string {
 
 /** Every country, the preferred ones first in their order, then the others by name. */
 export function phoneCountries(preferred: readonly string[]): PhoneCountry[] {
-  const all = getCountries().map((iso) => ({ iso, name: countryName(iso), callingCode: getCountryCallingCode(iso) }));
-  const head = preferred.map((iso) => all.find((c) => c.iso === iso)).filter((c): c is PhoneCountry => !!c);
-  const rest = all.filter((c) => !preferred.includes(c.iso)).sort((a, b) => a.name.localeCompare(b.name, 'en'));
+  const all = getCountries().map((iso) => ({
+    iso,
+    name: countryName(iso),
+    callingCode: getCountryCallingCode(iso),
+  }));
+  const head = preferred
+    .map((iso) => all.find((c) => c.iso === iso))
+    .filter((c): c is PhoneCountry => !!c);
+  const rest = all
+    .filter((c) => !preferred.includes(c.iso))
+    .sort((a, b) => a.name.localeCompare(b.name, 'en'));
   return [...head, ...rest];
 }
 

@@ -27,7 +27,11 @@ export interface PreviewHandle {
  * Opens the preview on picture `start`; Escape, a click or a tap closes it, arrows and swipes move.
  * It takes the focus, keeps Tab on its own buttons and gives the focus back when it closes.
  */
-export function openPicturePreview(urls: readonly string[], start: number, alt: string): PreviewHandle {
+export function openPicturePreview(
+  urls: readonly string[],
+  start: number,
+  alt: string,
+): PreviewHandle {
   if (!document.getElementById(STYLE_ID)) {
     const style = document.createElement('style');
     style.id = STYLE_ID;
@@ -65,7 +69,11 @@ export function openPicturePreview(urls: readonly string[], start: number, alt: 
     count.textContent = `${index + 1} / ${urls.length}`;
   };
   root.append(count, img);
-  if (urls.length > 1) root.append(arrow('prev', '‹', 'Image précédente', -1), arrow('next', '›', 'Image suivante', 1));
+  if (urls.length > 1)
+    root.append(
+      arrow('prev', '‹', 'Image précédente', -1),
+      arrow('next', '›', 'Image suivante', 1),
+    );
 
   let downX: number | null = null;
   root.addEventListener('pointerdown', (e) => (downX = e.clientX));

@@ -34,7 +34,11 @@ describe('onWindowScroll', () => {
 
   it.each([
     ['at the top, it waits for the first scroll', 0, 0],
-    ['already scrolled (a restored position, a jump before the page came to life), it counts that scroll once', 1200, 1],
+    [
+      'already scrolled (a restored position, a jump before the page came to life), it counts that scroll once',
+      1200,
+      1,
+    ],
   ])('%s', async (_, scrollY, expected) => {
     calls = 0;
     vi.spyOn(window, 'scrollY', 'get').mockReturnValue(scrollY);

@@ -8,7 +8,11 @@ export type FadeState = 'show' | 'hide';
 export const REVEAL_MARGIN = 750;
 
 /** Shown once the window has scrolled to `margin` px above the element's top offset. */
-export function revealByOffset(scrollY: number, offsetTop: number, margin = REVEAL_MARGIN): FadeState {
+export function revealByOffset(
+  scrollY: number,
+  offsetTop: number,
+  margin = REVEAL_MARGIN,
+): FadeState {
   return scrollY >= offsetTop - margin ? 'show' : 'hide';
 }
 

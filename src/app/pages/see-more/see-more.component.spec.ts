@@ -39,7 +39,8 @@ describe('SeeMoreComponent', () => {
     fixture.detectChanges();
     return fixture;
   }
-  const link = (fixture: { nativeElement: HTMLElement }) => fixture.nativeElement.querySelector('a');
+  const link = (fixture: { nativeElement: HTMLElement }) =>
+    fixture.nativeElement.querySelector('a');
 
   it('shows nothing for a second, then its link to the whole list', () => {
     const fixture = seeMore({ route: 'categories/restauration', item: 'eat' });

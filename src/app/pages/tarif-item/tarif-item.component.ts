@@ -1,7 +1,21 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, input, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { signedInUserFromCookie } from '../../core/session/signed-in';
 import { BookingLine, Service } from '../../core/models/records';
-import { TarifMode, galleryOf, isSoldOut, showBookingAction, showPriceOrSoldOut } from './tarif-item';
+import {
+  TarifMode,
+  galleryOf,
+  isSoldOut,
+  showBookingAction,
+  showPriceOrSoldOut,
+} from './tarif-item';
 
 /** One price card: picture header with price and title, then, by mode, description, pictures and one action. */
 @Component({
@@ -27,7 +41,9 @@ export class TarifItemComponent implements OnInit {
 
   protected readonly priceText = computed(() => showPriceOrSoldOut(this.service()));
   protected readonly gallery = computed(() => galleryOf(this.service()));
-  protected readonly showCart = computed(() => showBookingAction(this.mode(), this.userProfil(), this.service()));
+  protected readonly showCart = computed(() =>
+    showBookingAction(this.mode(), this.userProfil(), this.service()),
+  );
   protected readonly placeholders = [0, 1, 2];
 
   ngOnInit(): void {
@@ -45,6 +61,10 @@ export class TarifItemComponent implements OnInit {
   /** Full-screen preview from the picture clicked; the viewer's code comes on first use. */
   async openPreview(index: number): Promise<void> {
     const { openPicturePreview } = await import('../picture-preview/picture-preview');
-    openPicturePreview(this.gallery().map((p) => p.img_sm), index, this.service().title);
+    openPicturePreview(
+      this.gallery().map((p) => p.img_sm),
+      index,
+      this.service().title,
+    );
   }
 }

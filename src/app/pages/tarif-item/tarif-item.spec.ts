@@ -1,7 +1,8 @@
 import { Service } from '../../core/models/records';
 import { showBookingAction, showPriceOrSoldOut } from './tarif-item';
 
-const card = (over: Partial<Service>) => ({ coast: 5000, quantity: 5, isActive: true, ...over }) as Service;
+const card = (over: Partial<Service>) =>
+  ({ coast: 5000, quantity: 5, isActive: true, ...over }) as Service;
 
 describe('price text', () => {
   it.each([

@@ -9,14 +9,20 @@ export function isSoldOut(service: Pick<Service, 'quantity' | 'isActive'>): bool
 }
 
 /** "INDISPONIBLE", "GRATUIT" or the price in FCFA. */
-export function showPriceOrSoldOut(service: Pick<Service, 'quantity' | 'isActive' | 'coast'>): string {
+export function showPriceOrSoldOut(
+  service: Pick<Service, 'quantity' | 'isActive' | 'coast'>,
+): string {
   if (isSoldOut(service)) return 'INDISPONIBLE';
   if (Number(service.coast) === 0) return 'GRATUIT';
   return Utils.currencyFormater(service.coast);
 }
 
 /** The cart button: view mode, a signed-out visitor or a registered user, an available card. */
-export function showBookingAction(mode: TarifMode, role: string, service: Pick<Service, 'quantity' | 'isActive'>): boolean {
+export function showBookingAction(
+  mode: TarifMode,
+  role: string,
+  service: Pick<Service, 'quantity' | 'isActive'>,
+): boolean {
   const mayBook = role === 'none' || role.toLowerCase() === 'registered';
   return mode === 'view' && mayBook && !isSoldOut(service);
 }

@@ -5,10 +5,18 @@ const HOST = 'https://www.youtube.com/embed/';
 
 describe('embedAddress', () => {
   it.each([
-    ['a whole embed address keeps its query', `${HOST}Tz4mK3lv9Qe?controls=0&loop=0`, `${HOST}Tz4mK3lv9Qe?controls=0&loop=0`],
+    [
+      'a whole embed address keeps its query',
+      `${HOST}Tz4mK3lv9Qe?controls=0&loop=0`,
+      `${HOST}Tz4mK3lv9Qe?controls=0&loop=0`,
+    ],
     ['an address without query', `${HOST}aqz-KE-bpKQ`, `${HOST}aqz-KE-bpKQ`],
     ['ids hold "-" and "_"', `${HOST}a_b-c_d-e_f`, `${HOST}a_b-c_d-e_f`],
-    ['another host gets ours', 'https://evil.example/embed/Tz4mK3lv9Qe?x=1', `${HOST}Tz4mK3lv9Qe?x=1`],
+    [
+      'another host gets ours',
+      'https://evil.example/embed/Tz4mK3lv9Qe?x=1',
+      `${HOST}Tz4mK3lv9Qe?x=1`,
+    ],
     ['a fragment is dropped', `${HOST}Tz4mK3lv9Qe#t=5`, `${HOST}Tz4mK3lv9Qe`],
     ['a script address has no id', 'javascript:alert(1)//embed/', null],
     ['ten characters are no id', `${HOST}Tz4mK3lv9Q`, null],
@@ -30,7 +38,8 @@ describe('VideoPlayerComponent', () => {
     await fixture.whenStable();
     return fixture;
   }
-  const frameOf = (fixture: { nativeElement: HTMLElement }) => fixture.nativeElement.querySelector('iframe');
+  const frameOf = (fixture: { nativeElement: HTMLElement }) =>
+    fixture.nativeElement.querySelector('iframe');
 
   it('shows one lazy frame of the given height on the rebuilt address', async () => {
     const frame = frameOf(await player(`${HOST}Tz4mK3lv9Qe?controls=0`))!;

@@ -41,7 +41,10 @@ export class VideoPlayerComponent {
       const address = embedAddress(path);
       // The application's one resource-address bypass, only ever for an address built by
       // `embedAddress` from a parsed video id.
-      this.urlCache.set(path, address === null ? null : this.sanitizer.bypassSecurityTrustResourceUrl(address));
+      this.urlCache.set(
+        path,
+        address === null ? null : this.sanitizer.bypassSecurityTrustResourceUrl(address),
+      );
     }
     return this.urlCache.get(path) ?? null;
   }

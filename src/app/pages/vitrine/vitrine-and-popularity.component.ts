@@ -1,4 +1,16 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Injector, OnInit, TemplateRef, afterNextRender, inject, input, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  OnInit,
+  TemplateRef,
+  afterNextRender,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { MatDialog, MatDialogConfig } from '@angular/material/dialog';
 import { Router } from '@angular/router';
 import { Store } from '@ngrx/store';
@@ -77,7 +89,11 @@ export class VitrineAndPopularityComponent implements OnInit {
   }
 
   openConfirm(service: Service): void {
-    const { items, atBound } = addToBasket(this.getBasketFromCookie(), service, this.activityTitle());
+    const { items, atBound } = addToBasket(
+      this.getBasketFromCookie(),
+      service,
+      this.activityTitle(),
+    );
     this.boundReached.set(atBound);
     writeBasket(items);
     this.getBasketFromCookie();
@@ -100,8 +116,16 @@ export class VitrineAndPopularityComponent implements OnInit {
   protected refresh(index: number): void {
     this.boundReached.set(false);
     this.getBasketFromCookie();
-    afterNextRender(() => focusLineAfterDeletion(document.querySelector('.confirm:has(#basket-confirm-title)'), index, '.actions .secondary'), {
-      injector: this.injector,
-    });
+    afterNextRender(
+      () =>
+        focusLineAfterDeletion(
+          document.querySelector('.confirm:has(#basket-confirm-title)'),
+          index,
+          '.actions .secondary',
+        ),
+      {
+        injector: this.injector,
+      },
+    );
   }
 }

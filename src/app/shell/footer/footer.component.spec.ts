@@ -85,7 +85,9 @@ describe('FooterComponent', () => {
     expect(await messages()).toEqual({ error: null, success: null });
     answers[0].next({ data: 'ok' });
     expect(await messages()).toEqual({ error: null, success: SUCCESS });
-    expect((host.querySelector('input[name="email"]') as HTMLInputElement).value).toBe('jean@example.com');
+    expect((host.querySelector('input[name="email"]') as HTMLInputElement).value).toBe(
+      'jean@example.com',
+    );
   });
 
   it('after an error, a valid address keeps the error until its answer, then shows the success alone', async () => {
@@ -98,18 +100,36 @@ describe('FooterComponent', () => {
   });
 
   it.each([
-    ['a refusal with its reason', new HttpErrorResponse({ status: 429, error: { error: 'Trop de demandes, réessayez dans une heure.' } }), 'Trop de demandes, réessayez dans une heure.'],
-    ['a server fault', new HttpErrorResponse({ status: 500, error: { error: 'boom' } }), NEWSLETTER_FAILED],
-    ['no answer at all', new HttpErrorResponse({ status: 0, error: new ProgressEvent('error') }), NEWSLETTER_FAILED],
-  ])('a new subscription clears an earlier success; %s shows its text', async (_, failure, text) => {
-    const { subscribe, messages } = await setup();
-    await subscribe('jean@example.com');
-    answers[0].next({});
-    await subscribe('marie@example.com');
-    expect(await messages()).toEqual({ error: null, success: null });
-    answers[1].error(failure);
-    expect(await messages()).toEqual({ error: text, success: null });
-  });
+    [
+      'a refusal with its reason',
+      new HttpErrorResponse({
+        status: 429,
+        error: { error: 'Trop de demandes, réessayez dans une heure.' },
+      }),
+      'Trop de demandes, réessayez dans une heure.',
+    ],
+    [
+      'a server fault',
+      new HttpErrorResponse({ status: 500, error: { error: 'boom' } }),
+      NEWSLETTER_FAILED,
+    ],
+    [
+      'no answer at all',
+      new HttpErrorResponse({ status: 0, error: new ProgressEvent('error') }),
+      NEWSLETTER_FAILED,
+    ],
+  ])(
+    'a new subscription clears an earlier success; %s shows its text',
+    async (_, failure, text) => {
+      const { subscribe, messages } = await setup();
+      await subscribe('jean@example.com');
+      answers[0].next({});
+      await subscribe('marie@example.com');
+      expect(await messages()).toEqual({ error: null, success: null });
+      answers[1].error(failure);
+      expect(await messages()).toEqual({ error: text, success: null });
+    },
+  );
 
   it('after a success, an invalid address replaces the success with the error', async () => {
     const { subscribe, messages } = await setup();
@@ -126,7 +146,10 @@ describe('FooterComponent', () => {
     ]);
     const columns = host.querySelectorAll('.column');
     const links = (i: number, selector = 'a') =>
-      Array.from(columns[i].querySelectorAll(selector)).map((a) => [a.textContent?.trim(), a.getAttribute('href')]);
+      Array.from(columns[i].querySelectorAll(selector)).map((a) => [
+        a.textContent?.trim(),
+        a.getAttribute('href'),
+      ]);
     expect(links(0, '.links a')).toEqual([
       ['NOS ARTICLES', '/blog'],
       ['AGENDA', '/agenda'],
@@ -137,7 +160,11 @@ describe('FooterComponent', () => {
     expect(columns[0].querySelector('a.logo-link img')?.getAttribute('alt')).toBe('logo tazmelo');
     // Plain links (no router directive): the browser loads them as new pages.
     expect(columns[1].querySelectorAll('a[href]').length).toBe(5);
-    expect(links(2).map(([, href]) => href)).toEqual([AppConstants.APP_FACEBOOK_URL, AppConstants.APP_INSTAGRAM_URL, AppConstants.APP_TWITTER_URL]);
+    expect(links(2).map(([, href]) => href)).toEqual([
+      AppConstants.APP_FACEBOOK_URL,
+      AppConstants.APP_INSTAGRAM_URL,
+      AppConstants.APP_TWITTER_URL,
+    ]);
     expect(host.querySelector('.bottom')?.textContent).toContain(String(new Date().getFullYear()));
   });
 });

@@ -15,7 +15,13 @@ export const NEWSLETTER_INVALID = 'Veuillez entrer une adresse email valide.';
 
 function refusalText(failure: HttpErrorResponse | undefined): string {
   const text = (failure?.error as { error?: unknown } | null | undefined)?.error;
-  return failure && failure.status >= 400 && failure.status < 500 && typeof text === 'string' && text ? text : TRY_LATER_TEXT;
+  return failure &&
+    failure.status >= 400 &&
+    failure.status < 500 &&
+    typeof text === 'string' &&
+    text
+    ? text
+    : TRY_LATER_TEXT;
 }
 
 @Component({

@@ -8,7 +8,11 @@ import { SessionEnd } from '../../core/session/session-end';
 import { ApiService } from '../../core/api/api.service';
 import { ApiResponse, Rubrique } from '../../core/models/records';
 import { SearchResult } from '../../core/models/requests-places';
-import { rubricsApiRubricApiSuccess, setCurrentMenuTitle, setShowBasket } from '../../core/store/actions';
+import {
+  rubricsApiRubricApiSuccess,
+  setCurrentMenuTitle,
+  setShowBasket,
+} from '../../core/store/actions';
 import { AppState, appReducers } from '../../core/store/reducers';
 import { Utils } from '../../core/utils';
 import { WindowRef } from '../../core/window-ref.service';
@@ -48,10 +52,16 @@ let pending: PendingSearch[];
 let reload: ReturnType<typeof vi.fn>;
 let api: { getUser: Mock<() => Observable<unknown>>; logout: Mock<() => Observable<unknown>> };
 
-async function setup(): Promise<{ fixture: ComponentFixture<HeaderComponent>; header: HeaderComponent }> {
+async function setup(): Promise<{
+  fixture: ComponentFixture<HeaderComponent>;
+  header: HeaderComponent;
+}> {
   pending = [];
   reload = vi.fn();
-  api = { getUser: vi.fn((): Observable<unknown> => NEVER), logout: vi.fn((): Observable<unknown> => of({ data: 'ok' })) };
+  api = {
+    getUser: vi.fn((): Observable<unknown> => NEVER),
+    logout: vi.fn((): Observable<unknown> => of({ data: 'ok' })),
+  };
   TestBed.configureTestingModule({
     imports: [HeaderComponent],
     providers: [
@@ -61,7 +71,9 @@ async function setup(): Promise<{ fixture: ComponentFixture<HeaderComponent>; he
       {
         provide: ApiService,
         useValue: {
-          getToken: () => sessionStorage.getItem('token') || (Utils.getCookie('token')?.replace(/^"(.*)"$/, '$1') ?? null),
+          getToken: () =>
+            sessionStorage.getItem('token') ||
+            (Utils.getCookie('token')?.replace(/^"(.*)"$/, '$1') ?? null),
           getUser: () => api.getUser(),
           logout: () => api.logout(),
           search: (keyword: string) => {
@@ -120,7 +132,9 @@ describe('HeaderComponent bars', () => {
     const { fixture } = await setup();
     await TestBed.inject(Router).navigateByUrl(url);
     await fixture.whenStable();
-    const entry = fixture.nativeElement.querySelector('[data-bar="narrow"] .end a') as HTMLAnchorElement;
+    const entry = fixture.nativeElement.querySelector(
+      '[data-bar="narrow"] .end a',
+    ) as HTMLAnchorElement;
     expect(entry.getAttribute('href')).toBe(target);
   });
 
@@ -128,7 +142,8 @@ describe('HeaderComponent bars', () => {
     const { fixture } = await setup();
     await TestBed.inject(Router).navigateByUrl('/auth?back=mon-panier');
     await fixture.whenStable();
-    const narrow = () => fixture.nativeElement.querySelector('[data-bar="narrow"] .middle') as HTMLElement;
+    const narrow = () =>
+      fixture.nativeElement.querySelector('[data-bar="narrow"] .middle') as HTMLElement;
     expect(narrow().querySelector('.brand img')).not.toBeNull();
     TestBed.inject(Store).dispatch(setCurrentMenuTitle({ menuTitle: 'Connexion' }));
     await fixture.whenStable();
@@ -155,12 +170,18 @@ describe('HeaderComponent bars', () => {
 
     TestBed.inject(Store).dispatch(
       rubricsApiRubricApiSuccess({
-        rubrics: [rubric('1', 'Restauration'), rubric('2', 'Brouillon', false), rubric('3', 'Hôtels & Meublés')],
+        rubrics: [
+          rubric('1', 'Restauration'),
+          rubric('2', 'Brouillon', false),
+          rubric('3', 'Hôtels & Meublés'),
+        ],
       }),
     );
     await fixture.whenStable();
     const links = Array.from(wide().querySelectorAll<HTMLAnchorElement>('nav.links a'));
-    expect(links.map((a) => [a.textContent?.trim(), a.getAttribute('href'), iconOf(a), a.title])).toEqual([
+    expect(
+      links.map((a) => [a.textContent?.trim(), a.getAttribute('href'), iconOf(a), a.title]),
+    ).toEqual([
       ['À VOIR', '/blog', 'fa-lightbulb', ''],
       ['AGENDA', '/agenda', 'fa-calendar-alt', ''],
       // a category's label, however it is cut to fit, is whole in its title
@@ -200,18 +221,29 @@ describe('HeaderComponent signed-in user', () => {
     ['both names', { firstName: 'jean', lastName: 'dupont' }, 'jd', 'jd : Mon compte'],
     ['a first name only', { firstName: 'jean' }, 'j', 'j : Mon compte'],
     ['no names', {}, '', 'Mon compte'],
-  ])('%s: the avatar shows the initials in capitals and is named after them', async (_, names, initials, label) => {
-    Utils.setCookie('user', JSON.stringify({ _id: 'u', role: 'registered', ...names }));
-    const { fixture, header } = await setup();
-    const avatar = fixture.nativeElement.querySelector('[data-bar="wide"] .avatar') as HTMLElement;
-    expect(avatar.textContent!.trim()).toBe(initials);
-    expect(avatar.getAttribute('aria-label')).toBe(label);
-    expect(getComputedStyle(avatar).textTransform).toBe('uppercase');
-    expect([header.firstName(), header.lastName()]).toEqual([names.firstName ?? '', names.lastName ?? '']);
-  });
+  ])(
+    '%s: the avatar shows the initials in capitals and is named after them',
+    async (_, names, initials, label) => {
+      Utils.setCookie('user', JSON.stringify({ _id: 'u', role: 'registered', ...names }));
+      const { fixture, header } = await setup();
+      const avatar = fixture.nativeElement.querySelector(
+        '[data-bar="wide"] .avatar',
+      ) as HTMLElement;
+      expect(avatar.textContent!.trim()).toBe(initials);
+      expect(avatar.getAttribute('aria-label')).toBe(label);
+      expect(getComputedStyle(avatar).textTransform).toBe('uppercase');
+      expect([header.firstName(), header.lastName()]).toEqual([
+        names.firstName ?? '',
+        names.lastName ?? '',
+      ]);
+    },
+  );
 
   it('signs out: session storage cleared, cookies emptied, badge off, back to /', async () => {
-    Utils.setCookie('user', JSON.stringify({ _id: 'u', role: 'admin', firstName: 'A', lastName: 'B' }));
+    Utils.setCookie(
+      'user',
+      JSON.stringify({ _id: 'u', role: 'admin', firstName: 'A', lastName: 'B' }),
+    );
     Utils.setCookie('token', '"tok"');
     Utils.setCookie('basket', JSON.stringify([{ _id: 's', quantity: 1 }]));
     sessionStorage.setItem('user', '{}');
@@ -229,7 +261,11 @@ describe('HeaderComponent signed-in user', () => {
 
     expect(api.logout).toHaveBeenCalledTimes(1);
     expect(header.signedIn()).toBe(false);
-    expect([Utils.getCookie('user'), Utils.getCookie('token'), Utils.getCookie('basket')]).toEqual(['', '', '[]']);
+    expect([Utils.getCookie('user'), Utils.getCookie('token'), Utils.getCookie('basket')]).toEqual([
+      '',
+      '',
+      '[]',
+    ]);
     expect(sessionStorage.length).toBe(0);
     expect(localStorage.getItem('merchantUrl')).toBe('/categories/a/b');
     let state: AppState | undefined;
@@ -241,7 +277,10 @@ describe('HeaderComponent signed-in user', () => {
     ['fails', () => new Observable((sub) => sub.error({ status: 0 }))],
     ['never answers', () => NEVER],
   ])('signs out all the same when the server %s, without waiting long', async (_, answer) => {
-    Utils.setCookie('user', JSON.stringify({ _id: 'u', role: 'registered', firstName: 'A', lastName: 'B' }));
+    Utils.setCookie(
+      'user',
+      JSON.stringify({ _id: 'u', role: 'registered', firstName: 'A', lastName: 'B' }),
+    );
     Utils.setCookie('token', '"tok"');
     const { header } = await setup();
     api.logout.mockImplementation(answer);
@@ -257,7 +296,10 @@ describe('HeaderComponent signed-in user', () => {
   });
 
   it('a tab without the whole user reads it once; a session the server has ended shows signed out where it stands', async () => {
-    Utils.setCookie('user', JSON.stringify({ _id: 'u', role: 'registered', firstName: 'jean', lastName: 'dupont' }));
+    Utils.setCookie(
+      'user',
+      JSON.stringify({ _id: 'u', role: 'registered', firstName: 'jean', lastName: 'dupont' }),
+    );
     Utils.setCookie('token', '"tok"');
     Utils.setCookie('basket', '[{"_id":"s","quantity":1}]');
     const answer = new Subject<unknown>();
@@ -306,13 +348,17 @@ describe('HeaderComponent signed-in user', () => {
 
 describe('HeaderComponent user menu', () => {
   async function signedIn() {
-    Utils.setCookie('user', JSON.stringify({ _id: 'u', role: 'registered', firstName: 'jean', lastName: 'dupont' }));
+    Utils.setCookie(
+      'user',
+      JSON.stringify({ _id: 'u', role: 'registered', firstName: 'jean', lastName: 'dupont' }),
+    );
     const { fixture, header } = await setup();
     document.body.appendChild(fixture.nativeElement);
     const el = fixture.nativeElement as HTMLElement;
     const avatar = el.querySelector<HTMLButtonElement>('[data-account="wide"] .avatar')!;
     const menu = () => el.querySelector('[data-account="wide"] [role="menu"]');
-    const items = () => Array.from(el.querySelectorAll<HTMLElement>('[data-account="wide"] [role="menuitem"]'));
+    const items = () =>
+      Array.from(el.querySelectorAll<HTMLElement>('[data-account="wide"] [role="menuitem"]'));
     return { fixture, header, el, avatar, menu, items };
   }
 
@@ -341,9 +387,18 @@ describe('HeaderComponent user menu', () => {
   });
 
   it.each([
-    ['Escape, giving the focus back to the avatar', (item: HTMLElement) => item.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })), true],
+    [
+      'Escape, giving the focus back to the avatar',
+      (item: HTMLElement) =>
+        item.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })),
+      true,
+    ],
     ['a click outside', () => document.body.click(), false],
-    ['a second click on the avatar', (_: HTMLElement, avatar: HTMLElement) => avatar.click(), false],
+    [
+      'a second click on the avatar',
+      (_: HTMLElement, avatar: HTMLElement) => avatar.click(),
+      false,
+    ],
   ])('closes on %s', async (_, act, refocused) => {
     const { fixture, avatar, menu, items } = await signedIn();
     avatar.click();
@@ -372,7 +427,11 @@ describe('HeaderComponent search', () => {
     ['two letters send nothing', ['ab'], []],
     ['three letters send one request', ['bar'], ['bar']],
     ['three blanks count as three characters', ['   '], ['   ']],
-    ['each further letter sends again, untrimmed', ['bar', 'bar ', 'bar s'], ['bar', 'bar ', 'bar s']],
+    [
+      'each further letter sends again, untrimmed',
+      ['bar', 'bar ', 'bar s'],
+      ['bar', 'bar ', 'bar s'],
+    ],
     ['an accented text of three units', ['hôt'], ['hôt']],
   ])('%s', async (_, typed, sent) => {
     const { header } = await setup();
@@ -427,8 +486,15 @@ describe('HeaderComponent search', () => {
     pending[0].answer.next(answer({ activities: [], events: [], articles: [] }));
     await fixture.whenStable();
     expect(text(fixture, '.no-result-text')).toBe('Pas de résultats lié à votre recherche');
-    const chips = Array.from(fixture.nativeElement.querySelectorAll('.suggestion') as NodeListOf<HTMLElement>);
-    expect(chips.map((c) => c.textContent?.trim()).slice(0, 4)).toEqual(['loisir', 'hôtel', 'bar', 'spa']);
+    const chips = Array.from(
+      fixture.nativeElement.querySelectorAll('.suggestion') as NodeListOf<HTMLElement>,
+    );
+    expect(chips.map((c) => c.textContent?.trim()).slice(0, 4)).toEqual([
+      'loisir',
+      'hôtel',
+      'bar',
+      'spa',
+    ]);
     expect(chips.length).toBe(5);
 
     header.setInputSearch('zz');
@@ -456,7 +522,9 @@ describe('HeaderComponent search', () => {
     await fixture.whenStable();
     header.selectSuggestion('bar');
     await fixture.whenStable();
-    expect((fixture.nativeElement.querySelector('input[type="search"]') as HTMLInputElement).value).toBe('bar');
+    expect(
+      (fixture.nativeElement.querySelector('input[type="search"]') as HTMLInputElement).value,
+    ).toBe('bar');
     expect(pending.map((p) => p.keyword)).toEqual(['bar']);
     expect(header.valueCheck()).toBe('bar');
   });
@@ -465,7 +533,9 @@ describe('HeaderComponent search', () => {
     const { fixture, header } = await setup();
     header.openSearch();
     header.height2.set(42);
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
       return { height: this.id === 'search-result1' ? 261.5 : 999 } as DOMRect;
     });
     header.setInputSearch('bar');
@@ -476,6 +546,8 @@ describe('HeaderComponent search', () => {
     expect(header.height1()).toBe(261.5);
     expect(header.height2()).toBe(42);
     await fixture.whenStable();
-    expect(fixture.nativeElement.querySelector('#search-result1').classList).toContain('display_result');
+    expect(fixture.nativeElement.querySelector('#search-result1').classList).toContain(
+      'display_result',
+    );
   });
 });

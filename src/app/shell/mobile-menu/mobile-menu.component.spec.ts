@@ -10,21 +10,37 @@ import { MobileMenuComponent } from './mobile-menu.component';
 @Component({ template: '' })
 class BlankPage {}
 
-const rubric = (id: string, label: string, isPublish = true): Rubrique => ({ _id: id, label, isPublish, position: 0, subrubrique: [] });
-const RUBRICS = [rubric('1', 'Restauration'), rubric('2', 'Culture'), rubric('3', 'Brouillon', false), rubric('4', 'Sport')];
+const rubric = (id: string, label: string, isPublish = true): Rubrique => ({
+  _id: id,
+  label,
+  isPublish,
+  position: 0,
+  subrubrique: [],
+});
+const RUBRICS = [
+  rubric('1', 'Restauration'),
+  rubric('2', 'Culture'),
+  rubric('3', 'Brouillon', false),
+  rubric('4', 'Sport'),
+];
 
 async function open(url: string, rubrics: Rubrique[] = RUBRICS) {
-  TestBed.configureTestingModule({ providers: [provideRouter([{ path: '**', component: BlankPage }]), provideStore(appReducers)] });
+  TestBed.configureTestingModule({
+    providers: [provideRouter([{ path: '**', component: BlankPage }]), provideStore(appReducers)],
+  });
   TestBed.inject(Store).dispatch(rubricsApiRubricApiSuccess({ rubrics }));
   await TestBed.inject(Router).navigateByUrl(url);
   const fixture = TestBed.createComponent(MobileMenuComponent);
   await fixture.whenStable();
   const entries = () =>
-    Array.from((fixture.nativeElement as HTMLElement).querySelectorAll<HTMLAnchorElement>('a.entry')).map((a) => ({
+    Array.from(
+      (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLAnchorElement>('a.entry'),
+    ).map((a) => ({
       text: a.textContent?.trim(),
       href: a.getAttribute('href'),
       current: a.classList.contains('current'),
-      icon: Array.from(a.querySelector('i')?.classList ?? []).find((c) => c.startsWith('fa-')) ?? null,
+      icon:
+        Array.from(a.querySelector('i')?.classList ?? []).find((c) => c.startsWith('fa-')) ?? null,
     }));
   return { fixture, entries };
 }
@@ -44,13 +60,21 @@ describe('MobileMenuComponent', () => {
 
   it.each([
     ['a category page marks its category', '/categories/culture', 'Culture'],
-    ['a merchant page marks none (the last piece is the place)', '/categories/culture/musee-x', null],
+    [
+      'a merchant page marks none (the last piece is the place)',
+      '/categories/culture/musee-x',
+      null,
+    ],
     ['a query after the slug marks none', '/categories/culture?page=2', null],
     ['a fragment after the slug marks none', '/categories/culture#top', null],
     ['an unpublished category is never listed, so never marked', '/categories/brouillon', null],
   ])('%s', async (_, url, marked) => {
     const { entries } = await open(url);
-    expect(entries().filter((e) => e.current).map((e) => e.text)).toEqual(marked === null ? [] : [marked]);
+    expect(
+      entries()
+        .filter((e) => e.current)
+        .map((e) => e.text),
+    ).toEqual(marked === null ? [] : [marked]);
   });
 
   it('with no categories yet holds only the three fixed entries', async () => {

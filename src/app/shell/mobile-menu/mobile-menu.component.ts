@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, computed, inject, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterNextRender,
+  computed,
+  inject,
+  output,
+} from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { Rubrique } from '../../core/models/records';
@@ -33,7 +41,9 @@ export class MobileMenuComponent {
 
   /** Every category, published or not, followed for as long as the menu is open. */
   readonly rubrics = this.store.selectSignal((state) => state.rubrics);
-  protected readonly published = computed(() => this.rubrics().filter((rubric) => rubric.isPublish === true));
+  protected readonly published = computed(() =>
+    this.rubrics().filter((rubric) => rubric.isPublish === true),
+  );
 
   /** The category of the page shown when the menu opened (the address's last piece is its slug). */
   readonly current: Rubrique | null = this.findCurrent();

@@ -10,10 +10,17 @@ describe('RootComponent start-up', () => {
   let init: ReturnType<typeof vi.fn>;
 
   async function start(basketCookie: string | null) {
-    document.cookie = basketCookie === null ? 'basket=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/' : `basket=${encodeURIComponent(basketCookie)}; path=/`;
+    document.cookie =
+      basketCookie === null
+        ? 'basket=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/'
+        : `basket=${encodeURIComponent(basketCookie)}; path=/`;
     init = vi.fn().mockRejectedValue(new Error('SDK not loaded'));
     TestBed.configureTestingModule({
-      providers: [provideRouter([]), provideMockStore(), { provide: FacebookService, useValue: { init } }],
+      providers: [
+        provideRouter([]),
+        provideMockStore(),
+        { provide: FacebookService, useValue: { init } },
+      ],
     });
     const store = TestBed.inject(Store) as MockStore;
     dispatched = [];

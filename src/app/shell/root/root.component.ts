@@ -1,4 +1,11 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, Injector, OnInit, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  OnInit,
+  inject,
+} from '@angular/core';
 import { RouterOutlet } from '@angular/router';
 import { Store } from '@ngrx/store';
 import {
@@ -34,7 +41,9 @@ export class RootComponent implements OnInit, AfterViewInit {
     // not awaited: when the SDK has not loaded, the guide goes on without it; our layer over it
     // comes after the first page, outside the initial bundle
     void import('../../core/platform/facebook.service')
-      .then(({ FacebookService }) => this.injector.get(FacebookService).init({ xfbml: true, version: 'v3.2' }))
+      .then(({ FacebookService }) =>
+        this.injector.get(FacebookService).init({ xfbml: true, version: 'v3.2' }),
+      )
       .catch(() => undefined);
   }
 

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, input, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterNextRender,
+  input,
+  viewChild,
+} from '@angular/core';
 import { MatChip, MatChipSet } from '@angular/material/chips';
 import type { HeaderComponent } from '../header/header.component';
 import { keepTabInside } from '../../core/focus/overlay-focus';

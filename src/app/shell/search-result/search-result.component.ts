@@ -49,7 +49,9 @@ export class SearchResultComponent {
     // The search answers an article's category as its label.
     const rubrique: unknown = article.rubrique;
     const label =
-      typeof rubrique === 'object' && rubrique !== null ? String((rubrique as { label?: unknown }).label ?? '') : String(rubrique ?? '');
+      typeof rubrique === 'object' && rubrique !== null
+        ? String((rubrique as { label?: unknown }).label ?? '')
+        : String(rubrique ?? '');
     return articlePathOf(label, article.title);
   }
 }

@@ -9,16 +9,34 @@ import type { EventValues } from '../../event-form/event-forms';
 import { AddEventComponent } from './add-event.component';
 
 const VALUES: EventValues = {
-  title: 'Nuit', picture: new File(['x'], 'a.png', { type: 'image/png' }), main_picture: '', description: 'Du jazz',
-  start_date: new Date(2099, 6, 10), end_date: new Date(2099, 6, 12), promoterName: 'Ada', promoterDescription: 'Asso',
-  promoterPhone: '+237 600', tags: ['jazz', 'nuit'], area: 'Akwa', completeLocation: 'Quai 3', display: true, free: false,
-  idRubrique: 'r1', idSubRubrique: 's1', id: 'ev1',
+  title: 'Nuit',
+  picture: new File(['x'], 'a.png', { type: 'image/png' }),
+  main_picture: '',
+  description: 'Du jazz',
+  start_date: new Date(2099, 6, 10),
+  end_date: new Date(2099, 6, 12),
+  promoterName: 'Ada',
+  promoterDescription: 'Asso',
+  promoterPhone: '+237 600',
+  tags: ['jazz', 'nuit'],
+  area: 'Akwa',
+  completeLocation: 'Quai 3',
+  display: true,
+  free: false,
+  idRubrique: 'r1',
+  idSubRubrique: 's1',
+  id: 'ev1',
 };
 
 describe("the administrator's event form", () => {
   it('a title over the limit: the field stops typing at it, says so once changed, and the submission says so and sends nothing', () => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), provideRouter([]), provideMockStore({ initialState: { rubrics: [] } })],
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideRouter([]),
+        provideMockStore({ initialState: { rubrics: [] } }),
+      ],
     });
     const fixture = TestBed.createComponent(AddEventComponent);
     fixture.detectChanges();
@@ -26,14 +44,24 @@ describe("the administrator's event form", () => {
     http.expectOne((r) => r.url.endsWith('/activity/ville')).flush({ data: [{ name: ['Akwa'] }] });
     const open = vi.spyOn(TestBed.inject(MatDialog), 'open');
     const form = fixture.componentInstance;
-    form.eventForm.patchValue({ ...VALUES, tags: '', title: 'é'.repeat(TITLE_MAX_LENGTH + 1), start_date: new Date(2999, 0, 1), end_date: new Date(2999, 0, 2) });
+    form.eventForm.patchValue({
+      ...VALUES,
+      tags: '',
+      title: 'é'.repeat(TITLE_MAX_LENGTH + 1),
+      start_date: new Date(2999, 0, 1),
+      end_date: new Date(2999, 0, 2),
+    });
     form.eventForm.controls.title.markAsDirty();
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
-    expect(el.querySelector('input[formcontrolname="title"]')?.getAttribute('maxlength')).toBe(String(TITLE_MAX_LENGTH));
+    expect(el.querySelector('input[formcontrolname="title"]')?.getAttribute('maxlength')).toBe(
+      String(TITLE_MAX_LENGTH),
+    );
     expect(el.querySelector('.field-error')?.textContent).toBe(TITLE_TOO_LONG);
     form.submit();
-    expect(open.mock.results.map((r) => r.value.componentInstance?.messageError?.())).toEqual([TITLE_TOO_LONG]);
+    expect(open.mock.results.map((r) => r.value.componentInstance?.messageError?.())).toEqual([
+      TITLE_TOO_LONG,
+    ]);
     form.eventForm.controls.title.setValue(`  ${'🎷'.repeat(TITLE_MAX_LENGTH)}  `);
     form.submit();
     http.expectOne((r) => r.url.endsWith('/event/create'));

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatDialog } from '@angular/material/dialog';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
@@ -61,7 +70,11 @@ export class AddEventComponent implements OnInit {
       openErrorDialog(this.dialog, stop);
       return;
     }
-    if (event) this.send(this.api.updateEvent(this.form.body('update', { id: event._id })), UPDATE_FAILURE_TEXT);
+    if (event)
+      this.send(
+        this.api.updateEvent(this.form.body('update', { id: event._id })),
+        UPDATE_FAILURE_TEXT,
+      );
     else this.send(this.api.createEvent(this.form.body('create')), TRY_LATER_SURVENU_PLAIN);
   }
 
@@ -78,7 +91,8 @@ export class AddEventComponent implements OnInit {
       next: () => {
         this.spin.set(false);
         this.done.emit();
-        if (!this.router.url.startsWith(ADMIN_EVENTS_ADDRESS)) void this.router.navigateByUrl(ADMIN_EVENTS_ADDRESS);
+        if (!this.router.url.startsWith(ADMIN_EVENTS_ADDRESS))
+          void this.router.navigateByUrl(ADMIN_EVENTS_ADDRESS);
       },
       error: (err: unknown) => {
         this.spin.set(false);

@@ -6,8 +6,24 @@ import { pendingCalls } from '../../../core/testing/pending-calls';
 import { AllMerchantsComponent } from './all-merchants.component';
 
 const MERCHANTS = [
-  { _id: 'm1', company: 'Chez Ada', phone: '+237650000001', email: 'ada@x.test', creationDate: '2026-03-05T10:00:00.000Z', firstName: 'Ada', lastName: 'Eko' },
-  { _id: 'm2', company: 'Nuit', phone: '+237650000002', email: 'nuit@x.test', certified: true, firstName: 'Nina', lastName: 'Bell' },
+  {
+    _id: 'm1',
+    company: 'Chez Ada',
+    phone: '+237650000001',
+    email: 'ada@x.test',
+    creationDate: '2026-03-05T10:00:00.000Z',
+    firstName: 'Ada',
+    lastName: 'Eko',
+  },
+  {
+    _id: 'm2',
+    company: 'Nuit',
+    phone: '+237650000002',
+    email: 'nuit@x.test',
+    certified: true,
+    firstName: 'Nina',
+    lastName: 'Bell',
+  },
 ];
 const GENERIC = ' Une erreur est survenu veuillez réessayer plus tard! ';
 
@@ -15,23 +31,51 @@ describe('AllMerchantsComponent', () => {
   afterEach(() => TestBed.inject(MatDialog).closeAll());
 
   function render() {
-    const calls = { list: pendingCalls<void>(), one: pendingCalls<string>(), certif: pendingCalls<unknown>() };
-    const api = { getAllMerchants: vi.fn(calls.list.call), getOneMerchant: vi.fn(calls.one.call), updateMerchantCertif: vi.fn(calls.certif.call) };
+    const calls = {
+      list: pendingCalls<void>(),
+      one: pendingCalls<string>(),
+      certif: pendingCalls<unknown>(),
+    };
+    const api = {
+      getAllMerchants: vi.fn(calls.list.call),
+      getOneMerchant: vi.fn(calls.one.call),
+      updateMerchantCertif: vi.fn(calls.certif.call),
+    };
     TestBed.configureTestingModule({ providers: [{ provide: ApiService, useValue: api }] });
     const fixture = TestBed.createComponent(AllMerchantsComponent);
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
     const settle = () => fixture.detectChanges();
-    const rows = () => Array.from(el.querySelectorAll('tbody tr.row')).map((r) => Array.from(r.querySelectorAll('td')).map((c) => c.textContent!.trim()));
-    const overlay = () => document.querySelector('.cdk-overlay-container')?.textContent?.replace(/\s+/g, ' ') ?? '';
-    const dialogButton = () => document.querySelector<HTMLButtonElement>('.cdk-overlay-container button')!;
-    return { fixture, el, settle, rows, overlay, dialogButton, calls, page: fixture.componentInstance };
+    const rows = () =>
+      Array.from(el.querySelectorAll('tbody tr.row')).map((r) =>
+        Array.from(r.querySelectorAll('td')).map((c) => c.textContent!.trim()),
+      );
+    const overlay = () =>
+      document.querySelector('.cdk-overlay-container')?.textContent?.replace(/\s+/g, ' ') ?? '';
+    const dialogButton = () =>
+      document.querySelector<HTMLButtonElement>('.cdk-overlay-container button')!;
+    return {
+      fixture,
+      el,
+      settle,
+      rows,
+      overlay,
+      dialogButton,
+      calls,
+      page: fixture.componentInstance,
+    };
   }
 
   it('shows a spinner, then the rows with their date and badge (absent flag, date and company included)', () => {
     const { el, settle, rows, calls } = render();
     expect(el.querySelector('.spinner.large')).not.toBeNull();
-    const nameless = { _id: 'm3', phone: '+237650000003', email: 'sans@x.test', firstName: 'Sam', lastName: 'Ola' };
+    const nameless = {
+      _id: 'm3',
+      phone: '+237650000003',
+      email: 'sans@x.test',
+      firstName: 'Sam',
+      lastName: 'Ola',
+    };
     calls.list.answers[0].next({ data: [...MERCHANTS, nameless] });
     settle();
     expect(el.querySelector('.spinner')).toBeNull();

@@ -1,11 +1,23 @@
-import { ChangeDetectionStrategy, Component, TemplateRef, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  TemplateRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { MatPaginator, MatPaginatorIntl, MatPaginatorModule } from '@angular/material/paginator';
 import { MatSort, MatSortModule } from '@angular/material/sort';
 import { ApiService } from '../../../core/api/api.service';
 import { failureText, TRY_LATER_SURVENU_PADDED } from '../../../core/failure-text';
 import { User } from '../../../core/models/records';
-import { ACCOUNT_PAGE_SIZE, accountTable, frenchPaginatorIntl, registrationDate } from '../account-table';
+import {
+  ACCOUNT_PAGE_SIZE,
+  accountTable,
+  frenchPaginatorIntl,
+  registrationDate,
+} from '../account-table';
 
 /** What the table reports of a row: the event's kind and the row. */
 export interface ActivateEvent {
@@ -76,9 +88,15 @@ export class AllMerchantsComponent {
       next: (res) => {
         this.selectedMerchand.set(res.data);
         this.certifError.set(null);
-        this.dialog.open(this.editModal(), { width: '420px', maxWidth: '95vw', autoFocus: false, ariaLabelledBy: 'merchant-dialog-title' });
+        this.dialog.open(this.editModal(), {
+          width: '420px',
+          maxWidth: '95vw',
+          autoFocus: false,
+          ariaLabelledBy: 'merchant-dialog-title',
+        });
       },
-      error: (failure: unknown) => this.openError.set(failureText(failure, TRY_LATER_SURVENU_PADDED)),
+      error: (failure: unknown) =>
+        this.openError.set(failureText(failure, TRY_LATER_SURVENU_PADDED)),
     });
   }
 

@@ -6,7 +6,11 @@ import { Store } from '@ngrx/store';
 import { ApiService } from '../../../core/api/api.service';
 import { failureText } from '../../../core/failure-text';
 import type { Rubrique } from '../../../core/models/records';
-import { TITLE_MAX_LENGTH, titleLimitNote, titleLimitValidator } from '../../../core/validators/title-limit.validator';
+import {
+  TITLE_MAX_LENGTH,
+  titleLimitNote,
+  titleLimitValidator,
+} from '../../../core/validators/title-limit.validator';
 import { LINK_MESSAGE, videoIdValidator } from '../../../core/validators/web-link.validator';
 import { openErrorDialog } from '../../widgets/open-error-dialog';
 import {
@@ -19,7 +23,8 @@ import {
   missingRequired,
 } from '../../../pages/article-forms/article-forms';
 
-const text = (...validators: ValidatorFn[]) => new FormControl('', { nonNullable: true, validators });
+const text = (...validators: ValidatorFn[]) =>
+  new FormControl('', { nonNullable: true, validators });
 
 export function newArticleForm() {
   return new FormGroup({
@@ -133,7 +138,11 @@ export abstract class ArticleFormBase implements OnInit {
       },
       error: (e: unknown) => {
         this.spinner.set(false);
-        if (!this.closed) openErrorDialog(this.dialog, failureText(e, ARTICLE_FORM_TEXTS.failure, { tooLarge: true }));
+        if (!this.closed)
+          openErrorDialog(
+            this.dialog,
+            failureText(e, ARTICLE_FORM_TEXTS.failure, { tooLarge: true }),
+          );
       },
     });
   }

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { ApiService } from '../../../core/api/api.service';
 import type { Article, Pagination } from '../../../core/models/records';
 import { AddArticleComponent } from '../article-form/add-article.component';
@@ -18,11 +25,15 @@ import { ArticleCardsComponent } from '../article-cards.component';
       } @else {
         <header class="head">
           <h2>Gestion des articles</h2>
-          <button type="button" class="toggle" (click)="toggleForm()"><i class="fas fa-plus" aria-hidden="true"></i> Ajouter</button>
+          <button type="button" class="toggle" (click)="toggleForm()"
+            ><i class="fas fa-plus" aria-hidden="true"></i> Ajouter</button
+          >
         </header>
         <app-article-cards [articles]="articles()" />
         @if (pagination()?.next) {
-          <div class="more"><button type="button" class="toggle" (click)="fetchPage()">Voir Plus</button></div>
+          <div class="more"
+            ><button type="button" class="toggle" (click)="fetchPage()">Voir Plus</button></div
+          >
         }
       }
     </section>

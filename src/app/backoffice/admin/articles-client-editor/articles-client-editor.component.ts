@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { signedInUserFromSession } from '../../../core/session/signed-in';
 import { ApiService } from '../../../core/api/api.service';
 import type { Article } from '../../../core/models/records';
@@ -21,7 +28,9 @@ import { ArticleCardsComponent } from '../article-cards.component';
         } @else {
           <header class="head">
             <h2>Gestion des articles</h2>
-            <button type="button" class="toggle" (click)="formOpen.set(true)"><i class="fas fa-plus" aria-hidden="true"></i> Ajouter</button>
+            <button type="button" class="toggle" (click)="formOpen.set(true)"
+              ><i class="fas fa-plus" aria-hidden="true"></i> Ajouter</button
+            >
           </header>
           <app-article-cards [articles]="articles()" [plain]="true" />
         }
@@ -56,7 +65,9 @@ export class ArticlesClientEditorComponent implements OnInit {
     this.api.getEditorArticles(user._id).subscribe({
       next: (res) => {
         if (this.closed || !Array.isArray(res?.data)) return;
-        this.articles.set(res.data.map((a) => ({ ...a, content: Utils.htmlToPlain(a.content ?? '') })));
+        this.articles.set(
+          res.data.map((a) => ({ ...a, content: Utils.htmlToPlain(a.content ?? '') })),
+        );
       },
       error: () => {},
     });

@@ -4,7 +4,8 @@ import { failureText, TRY_LATER_SURVENU_PADDED } from '../../../core/failure-tex
 export const EMAIL_TAKEN_ANSWER = 'Email already save';
 
 /** What a refused editor creation shows: one of the two notices, or a line of text. */
-export type EditorCreationFailure = { kind: 'email' } | { kind: 'phone' } | { kind: 'text'; text: string };
+export type EditorCreationFailure =
+  { kind: 'email' } | { kind: 'phone' } | { kind: 'text'; text: string };
 
 /** The e-mail's own answer; the phone's is the other conflict (409); anything else tells its own text. */
 export function editorCreationFailure(failure: unknown): EditorCreationFailure {

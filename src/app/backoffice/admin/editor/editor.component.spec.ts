@@ -8,16 +8,47 @@ import { editorCreationFailure } from './editor-failure';
 
 const GENERIC = ' Une erreur est survenu veuillez réessayer plus tard! ';
 const EDITORS = [
-  { _id: 'e1', firstName: 'Rita', lastName: 'Dikongue', phone: '+237650000010', email: 'rita@x.test', creationDate: '2026-01-02T08:00:00.000Z', canedit: true },
-  { _id: 'e2', firstName: 'Paul', lastName: 'Essomba', phone: '+237650000011', email: 'paul@x.test', creationDate: '2026-01-03T08:00:00.000Z', canedit: false },
+  {
+    _id: 'e1',
+    firstName: 'Rita',
+    lastName: 'Dikongue',
+    phone: '+237650000010',
+    email: 'rita@x.test',
+    creationDate: '2026-01-02T08:00:00.000Z',
+    canedit: true,
+  },
+  {
+    _id: 'e2',
+    firstName: 'Paul',
+    lastName: 'Essomba',
+    phone: '+237650000011',
+    email: 'paul@x.test',
+    creationDate: '2026-01-03T08:00:00.000Z',
+    canedit: false,
+  },
 ];
-const PHONE = { number: '650000012', internationalNumber: '+237 6 50 00 00 12', nationalNumber: '6 50 00 00 12', e164Number: '+237650000012', countryCode: 'CM', dialCode: '+237' };
+const PHONE = {
+  number: '650000012',
+  internationalNumber: '+237 6 50 00 00 12',
+  nationalNumber: '6 50 00 00 12',
+  e164Number: '+237650000012',
+  countryCode: 'CM',
+  dialCode: '+237',
+};
 
 describe('editorCreationFailure', () => {
   it.each([
     ['the e-mail text', { status: 409, error: { error: 'Email already save' } }, { kind: 'email' }],
-    ['the other conflict', { status: 409, error: { error: 'Ce numéro de téléphone est déjà utilisé.' } }, { kind: 'phone' }],
-    ['a refusal with its text', { status: 400, error: { error: 'Adresse e-mail invalide.' } }, { kind: 'text', text: 'Adresse e-mail invalide.' }],
+    [
+      'the other conflict',
+      { status: 409, error: { error: 'Ce numéro de téléphone est déjà utilisé.' } },
+      { kind: 'phone' },
+    ],
+    [
+      'a refusal with its text',
+      { status: 400, error: { error: 'Adresse e-mail invalide.' } },
+      { kind: 'text', text: 'Adresse e-mail invalide.' },
+    ],
     ['a server fault', { status: 500, error: { error: 'boom' } }, { kind: 'text', text: GENERIC }],
     ['no answer', { status: 0, error: null }, { kind: 'text', text: GENERIC }],
   ])('%s', (_, failure, expected) => {
@@ -29,17 +60,31 @@ describe('EditorComponent', () => {
   afterEach(() => TestBed.inject(MatDialog).closeAll());
 
   function render() {
-    const calls = { list: pendingCalls<void>(), register: pendingCalls<unknown>(), toggle: pendingCalls<string>() };
-    const api = { getAllEditors: vi.fn(calls.list.call), registerEditor: vi.fn(calls.register.call), enableDisableEditor: vi.fn(calls.toggle.call) };
+    const calls = {
+      list: pendingCalls<void>(),
+      register: pendingCalls<unknown>(),
+      toggle: pendingCalls<string>(),
+    };
+    const api = {
+      getAllEditors: vi.fn(calls.list.call),
+      registerEditor: vi.fn(calls.register.call),
+      enableDisableEditor: vi.fn(calls.toggle.call),
+    };
     TestBed.configureTestingModule({ providers: [{ provide: ApiService, useValue: api }] });
     const fixture = TestBed.createComponent(EditorComponent);
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
     const settle = () => fixture.detectChanges();
-    const overlay = () => document.querySelector('.cdk-overlay-container')?.textContent?.replace(/\s+/g, ' ') ?? '';
+    const overlay = () =>
+      document.querySelector('.cdk-overlay-container')?.textContent?.replace(/\s+/g, ' ') ?? '';
     const fill = () =>
       fixture.componentInstance.addEditorForm.setValue({
-        email: 'new@x.test', password: 'Secret12', repeatPassword: 'Secret12', firstname: 'Jeanne', lastname: 'Ngono', phone: PHONE as never,
+        email: 'new@x.test',
+        password: 'Secret12',
+        repeatPassword: 'Secret12',
+        firstname: 'Jeanne',
+        lastname: 'Ngono',
+        phone: PHONE as never,
       });
     return { fixture, el, settle, overlay, fill, calls, page: fixture.componentInstance };
   }
@@ -84,8 +129,14 @@ describe('EditorComponent', () => {
     page.getAllEditors();
     calls.list.answers[1].next({ data: EDITORS });
     settle();
-    expect(page.allEditors.source.data.map((r) => r.fullName)).toEqual(['Rita Dikongue', 'Paul Essomba']);
-    expect(Array.from(el.querySelectorAll('.badge')).map((b) => b.textContent!.trim())).toEqual(['Activé', 'Désactivé']);
+    expect(page.allEditors.source.data.map((r) => r.fullName)).toEqual([
+      'Rita Dikongue',
+      'Paul Essomba',
+    ]);
+    expect(Array.from(el.querySelectorAll('.badge')).map((b) => b.textContent!.trim())).toEqual([
+      'Activé',
+      'Désactivé',
+    ]);
   });
 
   it('creation body in order with the E.164 phone; each failure tells its cause, the phone notice while the number stays', () => {
@@ -97,9 +148,20 @@ describe('EditorComponent', () => {
     settle();
     page.createEditor();
     const body = calls.register.bodies[0] as object;
-    expect(body).toStrictEqual({ firstname: 'Jeanne', lastname: 'Ngono', email: 'new@x.test', phone: '+237650000012', password: 'Secret12' });
+    expect(body).toStrictEqual({
+      firstname: 'Jeanne',
+      lastname: 'Ngono',
+      email: 'new@x.test',
+      phone: '+237650000012',
+      password: 'Secret12',
+    });
     expect(Object.keys(body)).toEqual(['firstname', 'lastname', 'email', 'phone', 'password']);
-    calls.register.answers[0].error(new HttpErrorResponse({ status: 409, error: { error: 'Ce numéro de téléphone est déjà utilisé.' } }));
+    calls.register.answers[0].error(
+      new HttpErrorResponse({
+        status: 409,
+        error: { error: 'Ce numéro de téléphone est déjà utilisé.' },
+      }),
+    );
     settle();
     expect(overlay()).toContain(' Téléphone déjà utilisé. '.trim());
     page.createEditor();
@@ -109,7 +171,9 @@ describe('EditorComponent', () => {
     expect(overlay()).toContain(GENERIC.trim());
     // a refusal for the e-mail after one for the phone shows both notices
     page.createEditor();
-    calls.register.answers[2].error(new HttpErrorResponse({ status: 409, error: { error: 'Email already save' } }));
+    calls.register.answers[2].error(
+      new HttpErrorResponse({ status: 409, error: { error: 'Email already save' } }),
+    );
     settle();
     expect(overlay()).toContain('Email déjà utilisé. Veuillez vous connecter.');
     expect(overlay()).toContain('Téléphone déjà utilisé.');

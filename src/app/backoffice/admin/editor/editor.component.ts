@@ -1,5 +1,13 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, TemplateRef, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  TemplateRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormBuilder, FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatDialog } from '@angular/material/dialog';
@@ -13,7 +21,12 @@ import { Registration } from '../../../core/models/requests-accounts';
 import { ConfirmedValidator } from '../../../core/validators/confirmed.validator';
 import { PhoneInputComponent } from '../../../pages/phone-input/phone-input.component';
 import { PhoneValue, SERVED_COUNTRY, hasDigits } from '../../../pages/phone-input/phone-number';
-import { ACCOUNT_PAGE_SIZE, accountTable, frenchPaginatorIntl, registrationDate } from '../account-table';
+import {
+  ACCOUNT_PAGE_SIZE,
+  accountTable,
+  frenchPaginatorIntl,
+  registrationDate,
+} from '../account-table';
 import { REQUIRED_TEXT, maximumText, minimumText } from '../admin-texts';
 import { editorCreationFailure } from './editor-failure';
 
@@ -23,7 +36,8 @@ export const EDITOR_PASSWORD = '^(?=.*[0-9])(?=.*[a-z])(?=.*[A-Z]).{8,32}$';
 
 export const EDITOR_TEXTS = {
   badEmail: ' Adresse non valide. ',
-  badPassword: ' Le mot de passe doit contenir au moins: 1 majuscule, 1 chiffre, des miniscules pour 8 caractères ',
+  badPassword:
+    ' Le mot de passe doit contenir au moins: 1 majuscule, 1 chiffre, des miniscules pour 8 caractères ',
   mismatch: ' Les deux mot de passe doivent etre identiques. ',
   badPhone: ' Numero invalide. ',
   emailTaken: ' Email déjà utilisé. Veuillez vous connecter. ',
@@ -39,7 +53,13 @@ export type EditorRow = User & { fullName: string };
   styleUrl: './editor.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [{ provide: MatPaginatorIntl, useFactory: frenchPaginatorIntl }],
-  imports: [ReactiveFormsModule, NgTemplateOutlet, MatPaginatorModule, MatSortModule, PhoneInputComponent],
+  imports: [
+    ReactiveFormsModule,
+    NgTemplateOutlet,
+    MatPaginatorModule,
+    MatSortModule,
+    PhoneInputComponent,
+  ],
 })
 export class EditorComponent {
   private readonly api = inject(ApiService);
@@ -60,7 +80,9 @@ export class EditorComponent {
   readonly addEditorForm = this.createForm();
   /** The number the server last refused as taken. */
   private readonly takenPhone = signal<string | null>(null);
-  private readonly phoneNumber = toSignal(this.addEditorForm.controls.phone.valueChanges, { initialValue: null });
+  private readonly phoneNumber = toSignal(this.addEditorForm.controls.phone.valueChanges, {
+    initialValue: null,
+  });
   /**
    * The phone's notice outlives later submissions, so a refusal for the e-mail after one for the
    * phone shows both; it goes once the field holds another number.
@@ -86,7 +108,10 @@ export class EditorComponent {
   }
 
   createForm() {
-    const name = () => ['', [Validators.required, Validators.minLength(3), Validators.maxLength(30)]];
+    const name = () => [
+      '',
+      [Validators.required, Validators.minLength(3), Validators.maxLength(30)],
+    ];
     return this.fb.group(
       {
         email: ['', [Validators.required, Validators.pattern(EDITOR_EMAIL)]],
@@ -101,7 +126,12 @@ export class EditorComponent {
   }
 
   open(dialog: TemplateRef<unknown>): void {
-    this.dialog.open(dialog, { width: '560px', maxWidth: '95vw', ariaLabelledBy: 'new-editor-title', autoFocus: false });
+    this.dialog.open(dialog, {
+      width: '560px',
+      maxWidth: '95vw',
+      ariaLabelledBy: 'new-editor-title',
+      autoFocus: false,
+    });
   }
 
   getAllEditors(): void {
@@ -109,7 +139,10 @@ export class EditorComponent {
       next: (res) => {
         this.spin.set(false);
         this.listError.set(null);
-        this.allEditors.source.data = (Array.isArray(res?.data) ? res.data : []).map((user) => ({ ...user, fullName: `${user.firstName} ${user.lastName}` }));
+        this.allEditors.source.data = (Array.isArray(res?.data) ? res.data : []).map((user) => ({
+          ...user,
+          fullName: `${user.firstName} ${user.lastName}`,
+        }));
         this.switching.set(new Set());
       },
       error: (failure: unknown) => {
@@ -123,7 +156,13 @@ export class EditorComponent {
   /** The creation request: the form's values in the contract's order, the phone in E.164 form. */
   registration(): Registration {
     const value = this.addEditorForm.getRawValue();
-    return { firstname: value.firstname, lastname: value.lastname, email: value.email, phone: value.phone?.e164Number ?? '', password: value.password };
+    return {
+      firstname: value.firstname,
+      lastname: value.lastname,
+      email: value.email,
+      phone: value.phone?.e164Number ?? '',
+      password: value.password,
+    };
   }
 
   createEditor(): void {

@@ -23,6 +23,7 @@ export class EquipementComponent extends ReferenceScreen {
 
   createEquipement = () => this.toggleCreation();
   goToRubriqueEquipements = (id: string) => this.showRecordsOf(id);
-  goToEquipement = (record: Parameters<ReferenceScreen['chooseRecord']>[0]) => this.chooseRecord(record);
+  goToEquipement = (record: Parameters<ReferenceScreen['chooseRecord']>[0]) =>
+    this.chooseRecord(record);
   updateEquipement = () => this.sendUpdate();
 }

@@ -14,17 +14,34 @@ describe('returnMonth', () => {
 
   it('names the twelve months in English abbreviations', () => {
     expect(Array.from({ length: 12 }, (_, m) => returnMonth(new Date(2027, m, 15)).month)).toEqual([
-      'JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC',
+      'JAN',
+      'FEB',
+      'MAR',
+      'APR',
+      'MAY',
+      'JUN',
+      'JUL',
+      'AUG',
+      'SEP',
+      'OCT',
+      'NOV',
+      'DEC',
     ]);
   });
 });
 
 describe('listedPage and cardPeriod', () => {
   const at = (y: number, m: number, d: number) => new Date(y, m, d, 12).toISOString();
-  const ev = (id: string, start: string, end = start) => ({ _id: id, title: id, start_date: start, end_date: end }) as EventRecord;
+  const ev = (id: string, start: string, end = start) =>
+    ({ _id: id, title: id, start_date: start, end_date: end }) as EventRecord;
 
   it('copies each event with its start as a time value, sorts by it, and keeps the server order on equal starts', () => {
-    const page = [ev('c', at(2027, 2, 1)), ev('a', at(2027, 0, 5)), ev('b1', at(2027, 1, 1)), ev('b2', at(2027, 1, 1))];
+    const page = [
+      ev('c', at(2027, 2, 1)),
+      ev('a', at(2027, 0, 5)),
+      ev('b1', at(2027, 1, 1)),
+      ev('b2', at(2027, 1, 1)),
+    ];
     const listed = listedPage(page);
     expect(listed.map((e) => e._id)).toEqual(['a', 'b1', 'b2', 'c']);
     expect(listed[0].start_date).toBe(Date.parse(page[1].start_date));

@@ -12,15 +12,29 @@ import { AdminEventsComponent } from './events.component';
 let n = 0;
 const ev = (day: number, title = `Évènement ${++n}`): EventRecord =>
   ({
-    _id: `e${++n}`, title, description: '', picture: { img_sm: '', img_md: '', img_lg: '' }, start_date: new Date(2027, 0, day, 12).toISOString(),
-    end_date: new Date(2027, 0, day + 1, 12).toISOString(), rubrique: { _id: 'r1', label: 'Concerts' }, promoter: { name: 'A', description: 'B' },
-    promoterPhone: '', place: { area: 'Akwa' }, tags: [],
+    _id: `e${++n}`,
+    title,
+    description: '',
+    picture: { img_sm: '', img_md: '', img_lg: '' },
+    start_date: new Date(2027, 0, day, 12).toISOString(),
+    end_date: new Date(2027, 0, day + 1, 12).toISOString(),
+    rubrique: { _id: 'r1', label: 'Concerts' },
+    promoter: { name: 'A', description: 'B' },
+    promoterPhone: '',
+    place: { area: 'Akwa' },
+    tags: [],
   }) as unknown as EventRecord;
-const page = (count: number, firstDay = 1) => Array.from({ length: count }, (_, i) => ev(firstDay + i));
+const page = (count: number, firstDay = 1) =>
+  Array.from({ length: count }, (_, i) => ev(firstDay + i));
 
 function render() {
   TestBed.configureTestingModule({
-    providers: [provideHttpClient(), provideHttpClientTesting(), provideRouter([]), provideMockStore({ initialState: { rubrics: [] } })],
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideRouter([]),
+      provideMockStore({ initialState: { rubrics: [] } }),
+    ],
   });
   const fixture = TestBed.createComponent(AdminEventsComponent);
   const http = TestBed.inject(HttpTestingController);
@@ -34,7 +48,10 @@ function render() {
   };
   const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
   const titles = () => list.allEvents().map((e) => e.title);
-  const flushForm = () => http.match((r) => r.url.endsWith('/activity/ville')).forEach((r) => r.flush({ data: [{ name: [] }] }));
+  const flushForm = () =>
+    http
+      .match((r) => r.url.endsWith('/activity/ville'))
+      .forEach((r) => r.flush({ data: [{ name: [] }] }));
   return { fixture, list, http, answer, text, titles, flushForm };
 }
 
@@ -71,18 +88,31 @@ describe('AdminEventsComponent', () => {
     expect(list.page).toBe(4);
   });
 
-  it('shows a card with the start\'s month over its day and the period; choosing it opens the form on that event', () => {
+  it("shows a card with the start's month over its day and the period; choosing it opens the form on that event", () => {
     const { fixture, list, answer, text, flushForm } = render();
-    answer(1, [{ ...ev(5, 'Nuit du jazz'), start_date: new Date(2027, 1, 1, 20).toISOString(), end_date: new Date(2027, 1, 3, 20).toISOString() }]);
+    answer(1, [
+      {
+        ...ev(5, 'Nuit du jazz'),
+        start_date: new Date(2027, 1, 1, 20).toISOString(),
+        end_date: new Date(2027, 1, 3, 20).toISOString(),
+      },
+    ]);
     expect(text()).toContain('Gestion des Evènements');
     const card = fixture.debugElement.query(By.css('.card .text'));
     const part = (css: string) => card.query(By.css(css)).nativeElement.textContent.trim();
-    expect(['.month', '.num', '.name', '.period'].map(part)).toEqual(['FEB', '01', 'Nuit du jazz', 'Du 01 feb 2027 au 03 feb 2027']);
+    expect(['.month', '.num', '.name', '.period'].map(part)).toEqual([
+      'FEB',
+      '01',
+      'Nuit du jazz',
+      'Du 01 feb 2027 au 03 feb 2027',
+    ]);
     card.nativeElement.click();
     fixture.detectChanges();
     flushForm();
     expect(text()).toContain('Ajouter un Evènement');
-    expect(fixture.debugElement.query(By.directive(AddEventComponent)).componentInstance.event()?.title).toBe('Nuit du jazz');
+    expect(
+      fixture.debugElement.query(By.directive(AddEventComponent)).componentInstance.event()?.title,
+    ).toBe('Nuit du jazz');
     expect(list.addEvent()).toBe(true);
   });
 
@@ -100,7 +130,9 @@ describe('AdminEventsComponent', () => {
     fixture.detectChanges();
     flushForm();
     expect(list.event()).toBeUndefined();
-    expect(fixture.debugElement.query(By.directive(AddEventComponent)).componentInstance.editMode()).toBe(false);
+    expect(
+      fixture.debugElement.query(By.directive(AddEventComponent)).componentInstance.editMode(),
+    ).toBe(false);
   });
 
   it('restarts when the form is done: form closed, page 1 fetched again, the old cards gone', () => {
@@ -113,7 +145,12 @@ describe('AdminEventsComponent', () => {
     flushForm();
     fixture.debugElement.query(By.directive(AddEventComponent)).componentInstance.done.emit();
     fixture.detectChanges();
-    expect([list.addEvent(), list.event(), list.allEvents(), list.page]).toEqual([false, undefined, [], 2]);
+    expect([list.addEvent(), list.event(), list.allEvents(), list.page]).toEqual([
+      false,
+      undefined,
+      [],
+      2,
+    ]);
     answer(1, [ev(3, 'Nouveau')]);
     expect(titles()).toEqual(['Nouveau']);
   });

@@ -224,10 +224,17 @@ const OTHER_COUNTRIES: readonly (readonly [string, string])[] = [
 ];
 
 // The two Yemen labels carry no blank before their bracket.
-const label = (name: string, code: string) => `${name}${name.startsWith('Yemen (') ? '' : ' '}(+${code})`;
+const label = (name: string, code: string) =>
+  `${name}${name.startsWith('Yemen (') ? '' : ' '}(+${code})`;
 
 /** The served country's row, first and outside any group. */
-export const SERVED_DIAL_CODE: DialCode = { label: label(SERVED_COUNTRY.name, SERVED_COUNTRY.callingCode), value: `+${SERVED_COUNTRY.callingCode}` };
+export const SERVED_DIAL_CODE: DialCode = {
+  label: label(SERVED_COUNTRY.name, SERVED_COUNTRY.callingCode),
+  value: `+${SERVED_COUNTRY.callingCode}`,
+};
 
 /** The rows of the group "Other countries". */
-export const OTHER_DIAL_CODES: readonly DialCode[] = OTHER_COUNTRIES.map(([name, code]) => ({ label: label(name, code), value: `+${code}` }));
+export const OTHER_DIAL_CODES: readonly DialCode[] = OTHER_COUNTRIES.map(([name, code]) => ({
+  label: label(name, code),
+  value: `+${code}`,
+}));

@@ -25,7 +25,10 @@ export abstract class ReferenceAdd {
   readonly error = signal<string | null>(null);
   readonly form = inject(FormBuilder).nonNullable.group({
     name: ['', Validators.required],
-    idRubrique: new FormControl<string[]>([], { nonNullable: true, validators: Validators.required }),
+    idRubrique: new FormControl<string[]>([], {
+      nonNullable: true,
+      validators: Validators.required,
+    }),
     display: new FormControl<FlagValue | null>(null),
   });
 
@@ -36,12 +39,18 @@ export abstract class ReferenceAdd {
     this.store
       .select((state) => state.rubrics)
       .pipe(take(1))
-      .subscribe((rubrics) => this.rubrique.set((rubrics ?? []).filter((r) => r.isPublish === true)));
+      .subscribe((rubrics) =>
+        this.rubrique.set((rubrics ?? []).filter((r) => r.isPublish === true)),
+      );
   }
 
   onCheckboxChange(rubric: Rubrique, event: Event): void {
     const ticked = (event.target as HTMLInputElement).checked;
-    this.checkedList.update((list) => (ticked ? [...list.filter((id) => id !== rubric._id), rubric._id] : list.filter((id) => id !== rubric._id)));
+    this.checkedList.update((list) =>
+      ticked
+        ? [...list.filter((id) => id !== rubric._id), rubric._id]
+        : list.filter((id) => id !== rubric._id),
+    );
     this.form.controls.idRubrique.setValue(this.checkedList());
     this.form.controls.idRubrique.markAsDirty();
   }

@@ -17,7 +17,9 @@ export interface ReferenceKind {
 }
 
 /** The update body: `name`, the kind's id key, `display`, in this order. */
-export type ReferenceUpdate = { name: string; display: FlagValue | null } & Partial<Record<ReferenceKind['idControl'], string>>;
+export type ReferenceUpdate = { name: string; display: FlagValue | null } & Partial<
+  Record<ReferenceKind['idControl'], string>
+>;
 
 export const REFERENCE_KINDS = {
   equipement: {

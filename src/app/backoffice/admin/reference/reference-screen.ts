@@ -1,4 +1,13 @@
-import { Directive, Type, ViewContainerRef, computed, effect, inject, signal, viewChild } from '@angular/core';
+import {
+  Directive,
+  Type,
+  ViewContainerRef,
+  computed,
+  effect,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { FormBuilder, FormControl, FormGroup, Validators } from '@angular/forms';
 import { Store } from '@ngrx/store';
 import { showsMessages } from '../../../core/forms/field-messages';
@@ -10,13 +19,20 @@ import { AppState } from '../../../core/store/reducers';
 import { REQUIRED_TEXT, sameFlag } from '../admin-texts';
 import { ReferenceKind, ReferenceScreenHandle, ReferenceUpdate } from './reference-kinds';
 
-export type ReferenceEditForm = FormGroup<{ name: FormControl<string>; display: FormControl<FlagValue | null> } & Record<string, FormControl>>;
+export type ReferenceEditForm = FormGroup<
+  { name: FormControl<string>; display: FormControl<FlagValue | null> } & Record<
+    string,
+    FormControl
+  >
+>;
 
 /** The equipment or speciality screen: the published categories, one category's records and their edit form. */
 @Directive()
 export abstract class ReferenceScreen implements ReferenceScreenHandle {
   private readonly api = inject(ApiService);
-  private readonly storeRubrics = inject<Store<AppState>>(Store).selectSignal((state) => state.rubrics);
+  private readonly storeRubrics = inject<Store<AppState>>(Store).selectSignal(
+    (state) => state.rubrics,
+  );
   private followed: Rubrique[] = [];
 
   /** The creation form this screen embeds. */
@@ -24,7 +40,8 @@ export abstract class ReferenceScreen implements ReferenceScreenHandle {
 
   readonly rubrique = computed(() => {
     const rubrics = this.storeRubrics();
-    if (Array.isArray(rubrics) && rubrics.length) this.followed = rubrics.filter((r) => r.isPublish === true);
+    if (Array.isArray(rubrics) && rubrics.length)
+      this.followed = rubrics.filter((r) => r.isPublish === true);
     return this.followed;
   });
   readonly records = signal<Equipment[]>([]);
@@ -71,7 +88,11 @@ export abstract class ReferenceScreen implements ReferenceScreenHandle {
   chooseRecord(record: Equipment): void {
     this.equipChoose.set(true);
     this.updateError.set(null);
-    this.form.setValue({ name: record.name, [this.kind.idControl]: record._id, display: record.display ?? null } as never);
+    this.form.setValue({
+      name: record.name,
+      [this.kind.idControl]: record._id,
+      display: record.display ?? null,
+    } as never);
   }
 
   sendUpdate(): void {

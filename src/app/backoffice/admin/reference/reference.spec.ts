@@ -17,27 +17,61 @@ const RUBRICS = [
 
 // The two screens differ only by this table.
 const SCREENS: [string, Type<ReferenceScreen>, Record<string, string>][] = [
-  ['equipment', EquipementComponent, {
-    heading: 'Gestion des équipements', empty: ' Aucun equipement ', none: ' Choisisez un equipement ', idKey: 'idEquipement',
-    find: 'getEquipementByRubrique', update: 'updateEquipement', create: 'creatEquipement', addSelector: 'app-add-equipement',
-  }],
-  ['speciality', SpecialityComponent, {
-    heading: 'Gestion des spécialités', empty: ' Aucune spécialité ', none: ' Choisisez une spécialité ', idKey: 'idSpeciality',
-    find: 'getSpecialityByRubrique', update: 'updateSpeciality', create: 'creatSpeciality', addSelector: 'app-add-speciality',
-  }],
+  [
+    'equipment',
+    EquipementComponent,
+    {
+      heading: 'Gestion des équipements',
+      empty: ' Aucun equipement ',
+      none: ' Choisisez un equipement ',
+      idKey: 'idEquipement',
+      find: 'getEquipementByRubrique',
+      update: 'updateEquipement',
+      create: 'creatEquipement',
+      addSelector: 'app-add-equipement',
+    },
+  ],
+  [
+    'speciality',
+    SpecialityComponent,
+    {
+      heading: 'Gestion des spécialités',
+      empty: ' Aucune spécialité ',
+      none: ' Choisisez une spécialité ',
+      idKey: 'idSpeciality',
+      find: 'getSpecialityByRubrique',
+      update: 'updateSpeciality',
+      create: 'creatSpeciality',
+      addSelector: 'app-add-speciality',
+    },
+  ],
 ];
 
 describe.each(SCREENS)('the %s screen', (_, screen, t) => {
   function render() {
-    const calls = { find: pendingCalls<unknown>(), update: pendingCalls<unknown>(), create: pendingCalls<unknown>() };
-    const api = { [t['find']]: vi.fn(calls.find.call), [t['update']]: vi.fn(calls.update.call), [t['create']]: vi.fn(calls.create.call) };
-    TestBed.configureTestingModule({ providers: [provideMockStore({ initialState: { rubrics: RUBRICS } }), { provide: ApiService, useValue: api }] });
+    const calls = {
+      find: pendingCalls<unknown>(),
+      update: pendingCalls<unknown>(),
+      create: pendingCalls<unknown>(),
+    };
+    const api = {
+      [t['find']]: vi.fn(calls.find.call),
+      [t['update']]: vi.fn(calls.update.call),
+      [t['create']]: vi.fn(calls.create.call),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideMockStore({ initialState: { rubrics: RUBRICS } }),
+        { provide: ApiService, useValue: api },
+      ],
+    });
     const fixture = TestBed.createComponent(screen);
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
     const text = () => el.textContent!.replace(/\s+/g, ' ');
     const settle = () => fixture.detectChanges();
-    const button = (label: string) => Array.from(el.querySelectorAll('button')).find((b) => b.textContent!.trim() === label)!;
+    const button = (label: string) =>
+      Array.from(el.querySelectorAll('button')).find((b) => b.textContent!.trim() === label)!;
     return { fixture, el, text, settle, button, calls, page: fixture.componentInstance };
   }
 
@@ -46,13 +80,15 @@ describe.each(SCREENS)('the %s screen', (_, screen, t) => {
     expect(el.querySelector('h1')!.textContent).toBe(t['heading']);
     expect(text()).toContain(t['empty'].trim());
     expect(text()).toContain(t['none'].trim());
-    expect(Array.from(el.querySelectorAll('.link-row button')).map((a) => a.textContent!.trim())).toEqual(['RESTAURANTS', 'HÔTELS']);
+    expect(
+      Array.from(el.querySelectorAll('.link-row button')).map((a) => a.textContent!.trim()),
+    ).toEqual(['RESTAURANTS', 'HÔTELS']);
   });
 
   it.each([
     ['untouched "Afficher :" sends the stored boolean', null, false],
     ['a chosen "Oui" sends the text', 'true', 'true'],
-  ])('edit: %s; after success the list is read for the answer\'s category', (_, choice, sent) => {
+  ])("edit: %s; after success the list is read for the answer's category", (_, choice, sent) => {
     const { el, settle, button, calls, page } = render();
     (el.querySelector('.link-row button') as HTMLElement).click();
     expect(calls.find.bodies[0]).toStrictEqual({ idRubrique: 'r1' });
@@ -69,7 +105,9 @@ describe.each(SCREENS)('the %s screen', (_, screen, t) => {
     const body = calls.update.bodies[0] as object;
     expect(body).toStrictEqual({ name: 'Wifi', [t['idKey']]: 'e1', display: sent });
     expect(Object.keys(body)).toEqual(['name', t['idKey'], 'display']);
-    calls.update.answers[0].next({ data: { _id: 'e1', name: 'Wifi', display: sent, rubrique: ['r2'] } });
+    calls.update.answers[0].next({
+      data: { _id: 'e1', name: 'Wifi', display: sent, rubrique: ['r2'] },
+    });
     expect(page.equipChoose()).toBe(false);
     expect(calls.find.bodies[1]).toStrictEqual({ idRubrique: ['r2'] });
   });
@@ -80,7 +118,9 @@ describe.each(SCREENS)('the %s screen', (_, screen, t) => {
     page.sendUpdate();
     calls.update.answers[0].error(new HttpErrorResponse({ status: 500 }));
     settle();
-    expect(el.querySelector('.err-line')!.textContent).toBe(' Une erreur est survenu veuillez réessayer plus tard! ');
+    expect(el.querySelector('.err-line')!.textContent).toBe(
+      ' Une erreur est survenu veuillez réessayer plus tard! ',
+    );
     expect(page.equipChoose()).toBe(true);
   });
 
@@ -95,7 +135,8 @@ describe.each(SCREENS)('the %s screen', (_, screen, t) => {
     name.dispatchEvent(new Event('input'));
     const boxes = Array.from(form.querySelectorAll<HTMLInputElement>('input[type=checkbox]'));
     expect(boxes).toHaveLength(2); // the unpublished category is not offered
-    const submit = () => Array.from(form.querySelectorAll('button')).find((b) => b.textContent!.trim() === 'Ajouter')!;
+    const submit = () =>
+      Array.from(form.querySelectorAll('button')).find((b) => b.textContent!.trim() === 'Ajouter')!;
     boxes[1].click();
     boxes[0].click();
     settle();
@@ -108,7 +149,11 @@ describe.each(SCREENS)('the %s screen', (_, screen, t) => {
     boxes[0].click();
     settle();
     submit().click();
-    expect(calls.create.bodies[0]).toStrictEqual({ name: 'Parking', idRubrique: ['r2', 'r1'], display: null });
+    expect(calls.create.bodies[0]).toStrictEqual({
+      name: 'Parking',
+      idRubrique: ['r2', 'r1'],
+      display: null,
+    });
     calls.create.answers[0].next({ data: {} });
     settle();
     expect(page.addEquip()).toBe(false);

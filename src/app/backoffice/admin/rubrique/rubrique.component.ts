@@ -25,7 +25,9 @@ export const LABEL_MIN = 6;
 export class RubriqueComponent {
   private readonly api = inject(ApiService);
   private readonly fb = inject(FormBuilder);
-  private readonly storeRubrics = inject<Store<AppState>>(Store).selectSignal((state) => state.rubrics);
+  private readonly storeRubrics = inject<Store<AppState>>(Store).selectSignal(
+    (state) => state.rubrics,
+  );
 
   /** Categories saved here since the application loaded: the answer stands in for the store's older copy. */
   private readonly saved = signal<ReadonlyMap<string, Rubrique>>(new Map());
@@ -102,7 +104,12 @@ export class RubriqueComponent {
   createRubrique(): void {
     this.spin.set(true);
     this.errAddRub.set(null);
-    this.send(this.api.createRubrique(this.rubriqueForm.getRawValue() as never), this.spin, this.errAddRub, () => this.createRub());
+    this.send(
+      this.api.createRubrique(this.rubriqueForm.getRawValue() as never),
+      this.spin,
+      this.errAddRub,
+      () => this.createRub(),
+    );
   }
 
   goToRubrique(rubric: Rubrique): void {
@@ -130,23 +137,33 @@ export class RubriqueComponent {
   updateRubrique(): void {
     this.errUpRub.set(null);
     this.spinUpRub.set(true);
-    this.send(this.api.updateRubrique(this.updateRubForm.getRawValue() as never), this.spinUpRub, this.errUpRub, (data) => {
-      const previous = this.listed.find((r) => r._id === (data as Rubrique)?._id) ?? this.rub();
-      const answer = { ...previous, ...(data as Rubrique) } as Rubrique;
-      this.rub.set(answer);
-      this.saved.update((saved) => new Map(saved).set(answer._id, answer));
-      this.updateRub();
-    });
+    this.send(
+      this.api.updateRubrique(this.updateRubForm.getRawValue() as never),
+      this.spinUpRub,
+      this.errUpRub,
+      (data) => {
+        const previous = this.listed.find((r) => r._id === (data as Rubrique)?._id) ?? this.rub();
+        const answer = { ...previous, ...(data as Rubrique) } as Rubrique;
+        this.rub.set(answer);
+        this.saved.update((saved) => new Map(saved).set(answer._id, answer));
+        this.updateRub();
+      },
+    );
   }
 
   createSubRubrique(): void {
     this.spinSubRub.set(true);
     this.errSubRub.set(null);
-    this.send(this.api.createSubRubrique(this.subrubriqueForm.getRawValue() as never), this.spinSubRub, this.errSubRub, () => {
-      this.createSubRub();
-      const rub = this.rub();
-      if (rub) this.goToRubrique(rub);
-    });
+    this.send(
+      this.api.createSubRubrique(this.subrubriqueForm.getRawValue() as never),
+      this.spinSubRub,
+      this.errSubRub,
+      () => {
+        this.createSubRub();
+        const rub = this.rub();
+        if (rub) this.goToRubrique(rub);
+      },
+    );
   }
 
   goToSubRubrique(sub: SubRubrique): void {
@@ -177,12 +194,17 @@ export class RubriqueComponent {
   updateSubRubrique(): void {
     this.errUpSubRub.set(null);
     this.spinUpSubRub.set(true);
-    this.send(this.api.updateRubrique(this.updateSubRubForm.getRawValue() as never), this.spinUpSubRub, this.errUpSubRub, (data) => {
-      this.subrub.set(data as SubRubrique);
-      const rub = this.rub();
-      if (rub) this.goToRubrique(rub);
-      this.updateSubRub();
-    });
+    this.send(
+      this.api.updateRubrique(this.updateSubRubForm.getRawValue() as never),
+      this.spinUpSubRub,
+      this.errUpSubRub,
+      (data) => {
+        this.subrub.set(data as SubRubrique);
+        const rub = this.rub();
+        if (rub) this.goToRubrique(rub);
+        this.updateSubRub();
+      },
+    );
   }
 
   /** The placeholder of a stored flag: the text "true" or "false". */
@@ -190,7 +212,12 @@ export class RubriqueComponent {
     return value === undefined || value === null ? '' : String(value);
   }
 
-  private send<T>(request: Observable<{ data: T }>, spin: { set(v: boolean): void }, err: { set(v: string | null): void }, done: (data: T) => void): void {
+  private send<T>(
+    request: Observable<{ data: T }>,
+    spin: { set(v: boolean): void },
+    err: { set(v: string | null): void },
+    done: (data: T) => void,
+  ): void {
     request.subscribe({
       next: (res) => {
         spin.set(false);

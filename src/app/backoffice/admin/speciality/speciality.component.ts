@@ -23,6 +23,7 @@ export class SpecialityComponent extends ReferenceScreen {
 
   createSpeciality = () => this.toggleCreation();
   goToRubriqueSpecialitys = (id: string) => this.showRecordsOf(id);
-  goToSpeciality = (record: Parameters<ReferenceScreen['chooseRecord']>[0]) => this.chooseRecord(record);
+  goToSpeciality = (record: Parameters<ReferenceScreen['chooseRecord']>[0]) =>
+    this.chooseRecord(record);
   updateSpeciality = () => this.sendUpdate();
 }

@@ -9,7 +9,6 @@ import { EmptyBlocModel } from '../../widgets/empty-bloc-model';
 import { AddActivityComponent } from '../add-activity/add-activity.component';
 import { TRY_LATER_SURVENU_PLAIN } from '../../../core/failure-text';
 
-
 /** The merchant's places as cards leading to their editor, with the place creation. */
 @Component({
   selector: 'app-activities',

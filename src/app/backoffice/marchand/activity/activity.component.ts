@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, TemplateRef, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  TemplateRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatDialog, MatDialogRef } from '@angular/material/dialog';
@@ -10,8 +20,19 @@ import { Store } from '@ngrx/store';
 import { ApiService } from '../../../core/api/api.service';
 import { failureText, TRY_LATER_SURVENU_PLAIN } from '../../../core/failure-text';
 import { restoreFocusIfLost } from '../../../core/focus/overlay-focus';
-import { LINK_MESSAGE, videoLinkValidator, webLinkValidator } from '../../../core/validators/web-link.validator';
-import type { Activity, Equipment, Rubrique, Service, Speciality, SubRubrique } from '../../../core/models/records';
+import {
+  LINK_MESSAGE,
+  videoLinkValidator,
+  webLinkValidator,
+} from '../../../core/validators/web-link.validator';
+import type {
+  Activity,
+  Equipment,
+  Rubrique,
+  Service,
+  Speciality,
+  SubRubrique,
+} from '../../../core/models/records';
 import { setCurrentMenuTitle } from '../../../core/store/actions';
 import { Utils } from '../../../core/utils';
 import type { AppState } from '../../../core/store/reducers';
@@ -24,7 +45,13 @@ import { openErrorDialog } from '../../widgets/open-error-dialog';
 import { GALLERY_FAILED_TEXT, GalleryBlocComponent } from '../gallery-bloc/gallery-bloc.component';
 import { ServiceComponent } from '../service/service.component';
 import { PlaceUpdateValues, placeFormValues, updateBody } from '../place-bodies';
-import { LinkField, PLACE_EDITOR_TOOLBAR, PLACE_PERIODS, publishedRubrics, toggleId } from '../place-choices';
+import {
+  LinkField,
+  PLACE_EDITOR_TOOLBAR,
+  PLACE_PERIODS,
+  publishedRubrics,
+  toggleId,
+} from '../place-choices';
 import { readPreview } from '../../picture-preview';
 
 export const PLACE_MISSING_LINE = "Cette activité n'existe pas ou a été supprimée.";
@@ -50,7 +77,8 @@ const EDITOR_PERIODS = PLACE_PERIODS.map((p, i) =>
 
 function infoFormOf(v: PlaceUpdateValues) {
   const c = <T>(value: T) => new FormControl<T>(value, { nonNullable: true });
-  const link = (value: string, validator = webLinkValidator) => new FormControl(value, { nonNullable: true, validators: validator });
+  const link = (value: string, validator = webLinkValidator) =>
+    new FormControl(value, { nonNullable: true, validators: validator });
   return new FormGroup({
     title: c(v.title),
     phone: c(v.phone),
@@ -181,7 +209,8 @@ export class ActivityComponent {
         this.state.set('ready');
       },
       error: (failure: { status?: number }) => {
-        if (this.state() === 'loading') this.state.set(failure?.status === 404 ? 'missing' : 'failed');
+        if (this.state() === 'loading')
+          this.state.set(failure?.status === 404 ? 'missing' : 'failed');
       },
     });
   }
@@ -210,7 +239,10 @@ export class ActivityComponent {
 
   private loadOffered(rubriqueId: string): void {
     const mark = (records: unknown, owned: readonly string[]): Offered[] =>
-      (Array.isArray(records) ? (records as Equipment[]) : []).map((record) => ({ record, checked: owned.includes(record._id) }));
+      (Array.isArray(records) ? (records as Equipment[]) : []).map((record) => ({
+        record,
+        checked: owned.includes(record._id),
+      }));
     this.api.getEquipementByRubrique({ idRubrique: rubriqueId }).subscribe({
       next: (res) => {
         const offered = mark(res?.data, this.placeEquipementIds);
@@ -270,7 +302,11 @@ export class ActivityComponent {
   updateInfoActivity(): void {
     if (this.updating()) return;
     this.updating.set(true);
-    const body = updateBody(this.infoForm().getRawValue(), this.checkedList(), this.checkedListSpec());
+    const body = updateBody(
+      this.infoForm().getRawValue(),
+      this.checkedList(),
+      this.checkedListSpec(),
+    );
     this.api.updateActivity(body).subscribe({
       next: () => {
         this.updating.set(false);
@@ -290,7 +326,13 @@ export class ActivityComponent {
     // the confirmation is asked from the menu, which is gone by the time it closes
     const restoreFocus = (kind === 'delete' && this.ellipsis()?.nativeElement) || true;
     const ariaLabelledBy = kind === 'delete' ? 'place-delete-title' : 'place-picture-title';
-    return this.dialog.open(template, { width: kind === 'delete' ? '440px' : '460px', maxWidth: '94vw', autoFocus: false, restoreFocus, ariaLabelledBy });
+    return this.dialog.open(template, {
+      width: kind === 'delete' ? '440px' : '460px',
+      maxWidth: '94vw',
+      autoFocus: false,
+      restoreFocus,
+      ariaLabelledBy,
+    });
   }
 
   /** The actions' menu hangs from a bare anchor: once it closes, its button takes the focus back. */
@@ -303,7 +345,12 @@ export class ActivityComponent {
     this.deleting.set(true);
     this.deleteError.set(null);
     const v = this.infoForm().getRawValue();
-    const body = { ...v, main_image: '', equipements: this.checkedList(), speciality: this.checkedListSpec() };
+    const body = {
+      ...v,
+      main_image: '',
+      equipements: this.checkedList(),
+      speciality: this.checkedListSpec(),
+    };
     this.api.deleteActivity(body).subscribe({
       next: () => {
         this.deleting.set(false);

@@ -1,21 +1,49 @@
-import { ChangeDetectionStrategy, Component, TemplateRef, inject, output, signal } from '@angular/core';
-import { AbstractControl, FormControl, ValidatorFn, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  TemplateRef,
+  inject,
+  output,
+  signal,
+} from '@angular/core';
+import {
+  AbstractControl,
+  FormControl,
+  ValidatorFn,
+  FormGroup,
+  ReactiveFormsModule,
+  Validators,
+} from '@angular/forms';
 import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatDialog } from '@angular/material/dialog';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { Store } from '@ngrx/store';
 import { ApiService } from '../../../core/api/api.service';
 import { failureText, TRY_LATER_SURVENU_PLAIN } from '../../../core/failure-text';
-import { LINK_MESSAGE, videoLinkValidator, webLinkValidator } from '../../../core/validators/web-link.validator';
+import {
+  LINK_MESSAGE,
+  videoLinkValidator,
+  webLinkValidator,
+} from '../../../core/validators/web-link.validator';
 import type { Equipment, Rubrique, Speciality, SubRubrique } from '../../../core/models/records';
 import type { AppState } from '../../../core/store/reducers';
-import { TITLE_MAX_LENGTH, titleLimitNote, titleLimitValidator } from '../../../core/validators/title-limit.validator';
+import {
+  TITLE_MAX_LENGTH,
+  titleLimitNote,
+  titleLimitValidator,
+} from '../../../core/validators/title-limit.validator';
 import { PhoneInputComponent } from '../../../pages/phone-input/phone-input.component';
 import type { PhoneValue } from '../../../pages/phone-input/phone-number';
 import { RichTextEditorComponent } from '../../../pages/widgets/rich-text-editor/rich-text-editor.component';
 import { openErrorDialog } from '../../widgets/open-error-dialog';
 import { creationBody } from '../place-bodies';
-import { CREATION_LINKS, PLACE_DESCRIPTION_TOOLBAR, PLACE_PERIODS, publishedRubrics, toggleId } from '../place-choices';
+import {
+  CREATION_LINKS,
+  PLACE_DESCRIPTION_TOOLBAR,
+  PLACE_PERIODS,
+  publishedRubrics,
+  toggleId,
+} from '../place-choices';
 import { readPreview } from '../../picture-preview';
 
 export const REQUIRED_TEXT = 'Veuillez entrer tous les champs requis.';
@@ -44,7 +72,13 @@ const text = (value = '', ...validators: ValidatorFn[]) =>
   templateUrl: './add-activity.component.html',
   styleUrl: './add-activity.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, MatCheckboxModule, MatProgressSpinnerModule, PhoneInputComponent, RichTextEditorComponent],
+  imports: [
+    ReactiveFormsModule,
+    MatCheckboxModule,
+    MatProgressSpinnerModule,
+    PhoneInputComponent,
+    RichTextEditorComponent,
+  ],
 })
 export class AddActivityComponent {
   private readonly api = inject(ApiService);
@@ -65,14 +99,20 @@ export class AddActivityComponent {
     phone: new FormControl<PhoneValue | null>(null),
     email: text(),
     localisation_comp: text(),
-    main_image: new FormControl<File | string>('', { nonNullable: true, validators: [Validators.required] }),
+    main_image: new FormControl<File | string>('', {
+      nonNullable: true,
+      validators: [Validators.required],
+    }),
     facebook: text('', webLinkValidator),
     instagram: text('', webLinkValidator),
     twitter: text('', webLinkValidator),
     site: text('', webLinkValidator),
     description: text('', Validators.required, Validators.minLength(80)),
     quartier: text('', Validators.required),
-    tarif: new FormControl<string | number>('', { nonNullable: true, validators: [Validators.required] }),
+    tarif: new FormControl<string | number>('', {
+      nonNullable: true,
+      validators: [Validators.required],
+    }),
     rubrique: text('', Validators.required),
     subrubrique: text(),
     weekOpen: text('', Validators.required),
@@ -97,14 +137,21 @@ export class AddActivityComponent {
 
   constructor() {
     this.api.getAllLocations().subscribe({
-      next: (res) => this.cities.set(Array.isArray(res?.data?.[0]?.name) ? [...res.data[0].name] : []),
+      next: (res) =>
+        this.cities.set(Array.isArray(res?.data?.[0]?.name) ? [...res.data[0].name] : []),
       error: () => undefined,
     });
   }
 
   open(template: TemplateRef<unknown>): void {
     this.rubrics.set(publishedRubrics(this.store.selectSignal((s) => s.rubrics)()));
-    this.dialog.open(template, { width: '900px', maxWidth: '96vw', maxHeight: '92vh', autoFocus: false, ariaLabelledBy: 'creation-title' });
+    this.dialog.open(template, {
+      width: '900px',
+      maxWidth: '96vw',
+      maxHeight: '92vh',
+      autoFocus: false,
+      ariaLabelledBy: 'creation-title',
+    });
   }
 
   onFileSelect(event: Event): void {
@@ -152,7 +199,11 @@ export class AddActivityComponent {
     }
     this.sending.set(true);
     const v = this.activityForm.getRawValue();
-    const body = creationBody({ ...v, phone: v.phone?.e164Number ?? '' }, this.checkedList(), this.checkedListSpec());
+    const body = creationBody(
+      { ...v, phone: v.phone?.e164Number ?? '' },
+      this.checkedList(),
+      this.checkedListSpec(),
+    );
     this.api.createActivity(body).subscribe({
       next: () => {
         this.sending.set(false);
@@ -161,7 +212,10 @@ export class AddActivityComponent {
       },
       error: (failure: unknown) => {
         this.sending.set(false);
-        openErrorDialog(this.dialog, failureText(failure, TRY_LATER_SURVENU_PLAIN, { tooLarge: true }));
+        openErrorDialog(
+          this.dialog,
+          failureText(failure, TRY_LATER_SURVENU_PLAIN, { tooLarge: true }),
+        );
       },
     });
   }
@@ -173,5 +227,7 @@ export class AddActivityComponent {
 
 function isEmpty(control: AbstractControl): boolean {
   const value = control.value as unknown;
-  return value === null || value === undefined || (typeof value === 'string' && value.trim() === '');
+  return (
+    value === null || value === undefined || (typeof value === 'string' && value.trim() === '')
+  );
 }

@@ -9,30 +9,56 @@ import { REQUIRED_FIELDS_TEXT } from '../../event-form/event-forms';
 import { AddEventMerchantComponent } from './add-event-merchant.component';
 
 const RUBRICS = [
-  { _id: 'r1', label: 'Concerts', position: 1, isPublish: true, subrubrique: [
-    { _id: 's1', label: 'Jazz', position: 1, isPublish: true }, { _id: 's2', label: 'Caché', position: 2, isPublish: false }] },
+  {
+    _id: 'r1',
+    label: 'Concerts',
+    position: 1,
+    isPublish: true,
+    subrubrique: [
+      { _id: 's1', label: 'Jazz', position: 1, isPublish: true },
+      { _id: 's2', label: 'Caché', position: 2, isPublish: false },
+    ],
+  },
   { _id: 'r2', label: 'Brouillon', position: 2, isPublish: false, subrubrique: [] },
 ];
 const LONG = 'x'.repeat(80);
 
 function render() {
   TestBed.configureTestingModule({
-    providers: [provideHttpClient(), provideHttpClientTesting(), provideRouter([]), provideMockStore({ initialState: { rubrics: RUBRICS } })],
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideRouter([]),
+      provideMockStore({ initialState: { rubrics: RUBRICS } }),
+    ],
   });
   const fixture = TestBed.createComponent(AddEventMerchantComponent);
   fixture.detectChanges();
   const http = TestBed.inject(HttpTestingController);
-  http.expectOne((r) => r.url.endsWith('/activity/ville')).flush({ data: [{ name: ['Akwa', 'Bonapriso'] }] });
+  http
+    .expectOne((r) => r.url.endsWith('/activity/ville'))
+    .flush({ data: [{ name: ['Akwa', 'Bonapriso'] }] });
   const block = fixture.componentInstance;
   const open = vi.spyOn(TestBed.inject(MatDialog), 'open');
   vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
   const fill = (over: Record<string, unknown> = {}) =>
     block.eventForm.patchValue({
-      title: 'Nuit du jazz', picture: new File(['x'], 'a.png', { type: 'image/png' }), description: LONG, promoterName: 'Ada',
-      promoterDescription: LONG, idRubrique: 'r1', start_date: new Date(2099, 6, 10), end_date: new Date(2099, 6, 12),
-      area: 'Akwa', completeLocation: 'Quai 3', promoterPhone: '+237 600', tags: 'jazz, nuit', ...over,
+      title: 'Nuit du jazz',
+      picture: new File(['x'], 'a.png', { type: 'image/png' }),
+      description: LONG,
+      promoterName: 'Ada',
+      promoterDescription: LONG,
+      idRubrique: 'r1',
+      start_date: new Date(2099, 6, 10),
+      end_date: new Date(2099, 6, 12),
+      area: 'Akwa',
+      completeLocation: 'Quai 3',
+      promoterPhone: '+237 600',
+      tags: 'jazz, nuit',
+      ...over,
     } as never);
-  const messages = () => open.mock.results.map((r) => r.value.componentInstance?.messageError?.()).filter(Boolean);
+  const messages = () =>
+    open.mock.results.map((r) => r.value.componentInstance?.messageError?.()).filter(Boolean);
   return { fixture, block, http, fill, messages };
 }
 
@@ -73,12 +99,16 @@ describe('AddEventMerchantComponent', () => {
     fill();
     block.open();
     fixture.detectChanges();
-    const input = document.body.querySelector<HTMLInputElement>('input[aria-label="Date de début"]')!;
+    const input = document.body.querySelector<HTMLInputElement>(
+      'input[aria-label="Date de début"]',
+    )!;
     input.value = '2020-01-01';
     input.dispatchEvent(new Event('input'));
     input.dispatchEvent(new Event('blur'));
     fixture.detectChanges();
-    expect(input.closest('.field')!.querySelector('.field-error')?.textContent).toBe('Ce champ est obligatoire.');
+    expect(input.closest('.field')!.querySelector('.field-error')?.textContent).toBe(
+      'Ce champ est obligatoire.',
+    );
     block.createEvent();
     expect(messages()).toEqual([REQUIRED_FIELDS_TEXT]);
   });
@@ -89,11 +119,27 @@ describe('AddEventMerchantComponent', () => {
     block.createEvent();
     block.createEvent();
     const req = http.expectOne((r) => r.url.endsWith('/event/create'));
-    expect([...req.request.body.entries()].map(([k, v]: [string, unknown]) => [k, typeof v === 'string' ? v : 'FILE'])).toEqual([
-      ['title', 'Nuit du jazz'], ['picture', 'FILE'], ['description', 'court'], ['promoterDescription', LONG],
-      ['promoterPhone', '+237 600'], ['promoterName', 'Ada'], ['idRubrique', 'r1'], ['idSubRubrique', ''],
-      ['start_date', '2099/07/10'], ['end_date', '2099/07/12'], ['display', 'true'], ['free', 'true'],
-      ['area', 'Akwa'], ['completeLocation', 'Quai 3'], ['tags', 'jazz, nuit'],
+    expect(
+      [...req.request.body.entries()].map(([k, v]: [string, unknown]) => [
+        k,
+        typeof v === 'string' ? v : 'FILE',
+      ]),
+    ).toEqual([
+      ['title', 'Nuit du jazz'],
+      ['picture', 'FILE'],
+      ['description', 'court'],
+      ['promoterDescription', LONG],
+      ['promoterPhone', '+237 600'],
+      ['promoterName', 'Ada'],
+      ['idRubrique', 'r1'],
+      ['idSubRubrique', ''],
+      ['start_date', '2099/07/10'],
+      ['end_date', '2099/07/12'],
+      ['display', 'true'],
+      ['free', 'true'],
+      ['area', 'Akwa'],
+      ['completeLocation', 'Quai 3'],
+      ['tags', 'jazz, nuit'],
     ]);
     expect(block.spinModal()).toBe(true);
   });
@@ -105,7 +151,9 @@ describe('AddEventMerchantComponent', () => {
     block.created.subscribe(created);
     fill();
     block.createEvent();
-    http.expectOne((r) => r.url.endsWith('/event/create')).flush(null, { status: 413, statusText: 'Too large' });
+    http
+      .expectOne((r) => r.url.endsWith('/event/create'))
+      .flush(null, { status: 413, statusText: 'Too large' });
     expect([block.errSize(), block.spinModal(), messages()]).toEqual([true, false, []]);
     expect(block.eventForm.controls.title.value).toBe('Nuit du jazz');
     block.createEvent();
@@ -122,7 +170,12 @@ describe('AddEventMerchantComponent', () => {
     const { block, http, fill, messages } = render();
     fill();
     block.createEvent();
-    http.expectOne((r) => r.url.endsWith('/event/create')).flush({ error: 'La date de fin ne peut pas précéder la date de début.' }, { status: 400, statusText: 'Bad' });
+    http
+      .expectOne((r) => r.url.endsWith('/event/create'))
+      .flush(
+        { error: 'La date de fin ne peut pas précéder la date de début.' },
+        { status: 400, statusText: 'Bad' },
+      );
     expect(messages()).toEqual(['La date de fin ne peut pas précéder la date de début.']);
   });
 });

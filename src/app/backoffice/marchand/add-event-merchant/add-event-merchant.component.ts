@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, TemplateRef, inject, output, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  TemplateRef,
+  inject,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatDialog } from '@angular/material/dialog';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
@@ -42,7 +52,12 @@ export class AddEventMerchantComponent implements OnInit {
 
   open(): void {
     this.getRubrique();
-    this.dialog.open(this.creationDialog(), { width: '720px', maxWidth: '96vw', autoFocus: false, ariaLabel: 'Nouvel évènement' });
+    this.dialog.open(this.creationDialog(), {
+      width: '720px',
+      maxWidth: '96vw',
+      autoFocus: false,
+      ariaLabel: 'Nouvel évènement',
+    });
   }
 
   closeDialog(): void {
@@ -89,6 +104,7 @@ export class AddEventMerchantComponent implements OnInit {
 
   redirect(): void {
     this.created.emit();
-    if (!this.router.url.startsWith(EVENTS_LIST_ADDRESS)) void this.router.navigateByUrl(EVENTS_LIST_ADDRESS);
+    if (!this.router.url.startsWith(EVENTS_LIST_ADDRESS))
+      void this.router.navigateByUrl(EVENTS_LIST_ADDRESS);
   }
 }

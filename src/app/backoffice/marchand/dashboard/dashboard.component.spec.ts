@@ -5,13 +5,21 @@ import { provideRouter } from '@angular/router';
 import { BASE } from '../../../core/testing/api-table';
 import { DashboardComponent } from './dashboard.component';
 
-const PLACE = { _id: 'a1', title: 'Chez Ada', ranking: 2, rubrique: { _id: 'r1', label: 'Restauration' }, opinions: [] };
+const PLACE = {
+  _id: 'a1',
+  title: 'Chez Ada',
+  ranking: 2,
+  rubrique: { _id: 'r1', label: 'Restauration' },
+  opinions: [],
+};
 
 describe('DashboardComponent loading', () => {
   beforeEach(() => {
     sessionStorage.setItem('user', JSON.stringify({ _id: 'm1', role: 'marchand' }));
     sessionStorage.setItem('token', 'tok');
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting(), provideRouter([])] });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), provideRouter([])],
+    });
   });
   afterEach(() => {
     TestBed.inject(HttpTestingController).verify();
@@ -30,7 +38,9 @@ describe('DashboardComponent loading', () => {
     http.expectOne(`${BASE}/event/userevents/m1`).flush({}, { status: 500, statusText: 'x' });
     fixture.detectChanges();
     expect(el.querySelector('img[alt="loader"]')).not.toBeNull();
-    http.expectOne(`${BASE}/activity/owner/list/m1`).flush({ data: [PLACE, { ...PLACE, _id: 'a2', title: 'Autre' }] });
+    http
+      .expectOne(`${BASE}/activity/owner/list/m1`)
+      .flush({ data: [PLACE, { ...PLACE, _id: 'a2', title: 'Autre' }] });
     http.expectOne(`${BASE}/activity/related/r1`).flush({ data: [], total: 7 });
     fixture.detectChanges();
     expect(el.querySelector('img[alt="loader"]')).toBeNull();
@@ -50,6 +60,9 @@ describe('DashboardComponent loading', () => {
     fixture.detectChanges();
     expect(el.querySelector(shown)).not.toBeNull();
     expect(el.querySelector(shown === '.failure' ? 'app-empty-bloc' : '.failure')).toBeNull();
-    if (shown === '.failure') expect(el.querySelector('.failure')?.textContent).toBe(' Une erreur est survenu veuillez réessayer plus tard! ');
+    if (shown === '.failure')
+      expect(el.querySelector('.failure')?.textContent).toBe(
+        ' Une erreur est survenu veuillez réessayer plus tard! ',
+      );
   });
 });

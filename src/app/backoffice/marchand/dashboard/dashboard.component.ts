@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, OnInit, TemplateRef, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  TemplateRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { MatDialog } from '@angular/material/dialog';
 import { signedInUserFromSession } from '../../../core/session/signed-in';
@@ -8,7 +17,6 @@ import { Activity, Opinion } from '../../../core/models/records';
 import { EmptyBlocComponent } from '../../widgets/empty-bloc.component';
 import { EmptyBlocModel } from '../../widgets/empty-bloc-model';
 import { STARS, faceOf, marksLabel, returnMonth, starLit } from './dashboard';
-
 
 /** The merchant's first place at a glance: ranking, number of places and the visitors' opinions. */
 @Component({
@@ -24,7 +32,9 @@ export class DashboardComponent implements OnInit {
   private readonly opinionTemplate = viewChild.required<TemplateRef<unknown>>('opinionDialog');
 
   protected readonly activities = signal<Activity[]>([]);
-  protected readonly specificActivity = computed<Activity | null>(() => this.activities()[0] ?? null);
+  protected readonly specificActivity = computed<Activity | null>(
+    () => this.activities()[0] ?? null,
+  );
   protected readonly opinions = computed<Opinion[]>(() => this.specificActivity()?.opinions ?? []);
   protected readonly totalActivitiesByRubric = signal<number | null>(null);
   protected readonly spin = signal(true);
@@ -32,7 +42,9 @@ export class DashboardComponent implements OnInit {
   protected readonly opinion = signal<Opinion | null>(null);
   protected readonly stars = STARS;
   protected readonly model = EmptyBlocModel.dashboard;
-  protected readonly label = computed(() => String(this.specificActivity()?.rubrique?.label ?? '').toLowerCase());
+  protected readonly label = computed(() =>
+    String(this.specificActivity()?.rubrique?.label ?? '').toLowerCase(),
+  );
 
   protected readonly faceOf = faceOf;
   protected readonly starLit = starLit;
@@ -68,14 +80,20 @@ export class DashboardComponent implements OnInit {
 
   private getTotal(rubriqueId: string): void {
     this.api.getRelatedActivity(rubriqueId).subscribe({
-      next: (res) => this.totalActivitiesByRubric.set(typeof res?.total === 'number' ? res.total : null),
+      next: (res) =>
+        this.totalActivitiesByRubric.set(typeof res?.total === 'number' ? res.total : null),
       error: () => undefined,
     });
   }
 
   open(opinion: Opinion): void {
     this.opinion.set(opinion);
-    this.dialog.open(this.opinionTemplate(), { width: '520px', maxWidth: '94vw', autoFocus: false, ariaLabelledBy: 'opinion-dialog-title' });
+    this.dialog.open(this.opinionTemplate(), {
+      width: '520px',
+      maxWidth: '94vw',
+      autoFocus: false,
+      ariaLabelledBy: 'opinion-dialog-title',
+    });
   }
 
   protected closeOpinion(): void {

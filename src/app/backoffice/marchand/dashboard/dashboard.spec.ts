@@ -15,14 +15,18 @@ describe('dashboard opinions', () => {
     [0, [false, false, false, false, false]],
     [5, [true, true, true, true, true]],
     [undefined, [false, false, false, false, false]],
-  ])('mark %s lights %o', (mark, lit) => expect([1, 2, 3, 4, 5].map((k) => starLit(k, mark))).toEqual(lit));
+  ])('mark %s lights %o', (mark, lit) =>
+    expect([1, 2, 3, 4, 5].map((k) => starLit(k, mark))).toEqual(lit),
+  );
 
   it.each([
     [3.5, '3 sur 5'],
     [5, '5 sur 5'],
     [7, '5 sur 5'],
     [undefined, '0 sur 5'],
-  ])('mark %s is read out as the stars drawn: "%s"', (mark, text) => expect(marksLabel(mark)).toBe(text));
+  ])('mark %s is read out as the stars drawn: "%s"', (mark, text) =>
+    expect(marksLabel(mark)).toBe(text),
+  );
 
   it.each([
     [new Date(2027, 2, 5, 12, 0).toISOString(), '05 mar 2027'],
@@ -31,5 +35,7 @@ describe('dashboard opinions', () => {
     ['', ''],
     ['pas une date', ''],
     [undefined, ''],
-  ])('visit %s reads "%s" from the local calendar date', (iso, text) => expect(returnMonth(iso)).toBe(text));
+  ])('visit %s reads "%s" from the local calendar date', (iso, text) =>
+    expect(returnMonth(iso)).toBe(text),
+  );
 });

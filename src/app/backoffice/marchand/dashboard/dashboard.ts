@@ -11,10 +11,12 @@ export function faceOf(overall: number | null | undefined): 'smile' | 'frown' | 
 }
 
 /** Star k lit when k is at most the mark. */
-export const starLit = (k: number, mark: number | null | undefined): boolean => k <= Number(mark ?? 0);
+export const starLit = (k: number, mark: number | null | undefined): boolean =>
+  k <= Number(mark ?? 0);
 
 /** What the stars show, read out: the lit stars out of five. */
-export const marksLabel = (mark: number | null | undefined): string => `${STARS.filter((k) => starLit(k, mark)).length} sur 5`;
+export const marksLabel = (mark: number | null | undefined): string =>
+  `${STARS.filter((k) => starLit(k, mark)).length} sur 5`;
 
 /** "05 mar 2027" from the visit's local calendar date; empty when the date cannot be read. */
 export function returnMonth(dateVisite: string | null | undefined): string {

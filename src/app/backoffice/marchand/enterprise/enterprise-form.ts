@@ -1,7 +1,12 @@
 import { User } from '../../../core/models/records';
 import { UserUpdate } from '../../../core/models/requests-accounts';
 import { LINK_MESSAGE } from '../../../core/validators/web-link.validator';
-import { PhoneValue, SERVED_COUNTRY, nationalDisplay, phoneValueOf } from '../../../pages/phone-input/phone-number';
+import {
+  PhoneValue,
+  SERVED_COUNTRY,
+  nationalDisplay,
+  phoneValueOf,
+} from '../../../pages/phone-input/phone-number';
 import { parsePhoneNumberFromString } from 'libphonenumber-js/min';
 
 /** The messages under the link fields, by control. */
@@ -56,7 +61,19 @@ export interface EnterpriseFormValue {
   site?: string | null;
 }
 
-const ORDER = ['name', 'adress', 'compLocation', 'index', 'phone', 'firstname', 'lastname', 'facebook', 'instagram', 'twitter', 'site'] as const;
+const ORDER = [
+  'name',
+  'adress',
+  'compLocation',
+  'index',
+  'phone',
+  'firstname',
+  'lastname',
+  'facebook',
+  'instagram',
+  'twitter',
+  'site',
+] as const;
 
 /**
  * The save's body in the form's order, then `id`: the phone in E.164 (the empty text for an

@@ -9,7 +9,13 @@ import { PhoneInputComponent } from '../../../pages/phone-input/phone-input.comp
 import { PhoneValue, SERVED_COUNTRY } from '../../../pages/phone-input/phone-number';
 import { savedUser } from '../../profile-save';
 import { webLinkValidator } from '../../../core/validators/web-link.validator';
-import { LINK_FIELDS, LINK_MESSAGES, LinkField, enterpriseBody, enterpriseValues } from './enterprise-form';
+import {
+  LINK_FIELDS,
+  LINK_MESSAGES,
+  LinkField,
+  enterpriseBody,
+  enterpriseValues,
+} from './enterprise-form';
 
 const text = () => new FormControl<string | null | undefined>('');
 const link = () => new FormControl<string | null | undefined>('', webLinkValidator);
@@ -48,7 +54,12 @@ export class EnterpriseComponent implements OnInit {
   protected readonly preferredCountries: readonly string[] = [SERVED_COUNTRY.iso, 'FR'];
   protected readonly linkFields = LINK_FIELDS;
   protected readonly linkMessages = LINK_MESSAGES;
-  protected readonly linkLabels: Readonly<Record<LinkField, string>> = { facebook: 'Facebook', instagram: 'Instagram', twitter: 'Twitter', site: 'Site Web' };
+  protected readonly linkLabels: Readonly<Record<LinkField, string>> = {
+    facebook: 'Facebook',
+    instagram: 'Instagram',
+    twitter: 'Twitter',
+    site: 'Site Web',
+  };
 
   constructor() {
     this.updateForm.statusChanges.subscribe(() => this.formValid.set(this.updateForm.valid));

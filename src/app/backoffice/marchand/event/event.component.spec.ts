@@ -11,19 +11,35 @@ import { DELETE_FAILURE_TEXT } from '../../event-form/event-forms';
 import { COMPANY_PROFILE_ADDRESS, EventComponent } from './event.component';
 
 const EVENT = {
-  _id: 'ev1', title: 'Nuit du jazz', description: '<p>Du <b>jazz</b></p>', picture: { img_sm: '', img_md: '/md.png', img_lg: '' },
-  main_picture: '/uploads/ev1.png', start_date: '2026-07-10T08:00:00.000Z', end_date: '2026-07-11T23:00:00.000Z',
+  _id: 'ev1',
+  title: 'Nuit du jazz',
+  description: '<p>Du <b>jazz</b></p>',
+  picture: { img_sm: '', img_md: '/md.png', img_lg: '' },
+  main_picture: '/uploads/ev1.png',
+  start_date: '2026-07-10T08:00:00.000Z',
+  end_date: '2026-07-11T23:00:00.000Z',
   rubrique: { _id: 'r1', label: 'Concerts', position: 1, isPublish: true, subrubrique: [] },
-  promoter: { name: 'Ada', description: 'Organisatrice' }, promoterPhone: '+237 600', place: { area: 'Akwa' },
-  completeLocation: 'Quai 3', tags: ['jazz', 'nuit'], display: true, free: false, services: [],
+  promoter: { name: 'Ada', description: 'Organisatrice' },
+  promoterPhone: '+237 600',
+  place: { area: 'Akwa' },
+  completeLocation: 'Quai 3',
+  tags: ['jazz', 'nuit'],
+  display: true,
+  free: false,
+  services: [],
 } as EventRecord;
 
 function render(answer: object = { data: EVENT }, status = 200) {
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(), provideHttpClientTesting(), provideRouter([]),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideRouter([]),
       provideMockStore({ initialState: { rubrics: [EVENT.rubrique] } }),
-      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: 'ev1' }) } } },
+      {
+        provide: ActivatedRoute,
+        useValue: { snapshot: { paramMap: convertToParamMap({ id: 'ev1' }) } },
+      },
     ],
   });
   const fixture = TestBed.createComponent(EventComponent);
@@ -31,16 +47,28 @@ function render(answer: object = { data: EVENT }, status = 200) {
   const http = TestBed.inject(HttpTestingController);
   http.expectOne((r) => r.url.endsWith('/activity/ville')).flush({ data: [{ name: ['Akwa'] }] });
   const answerFind = (body: object | null, code = 200) =>
-    http.expectOne((r) => r.url.endsWith('/event/find/ev1')).flush(body, { status: code, statusText: code === 200 ? 'OK' : 'Err' });
+    http
+      .expectOne((r) => r.url.endsWith('/event/find/ev1'))
+      .flush(body, { status: code, statusText: code === 200 ? 'OK' : 'Err' });
   answerFind(answer, status);
   fixture.detectChanges();
   const open = vi.spyOn(TestBed.inject(MatDialog), 'open');
   const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
-  const messages = () => open.mock.results.map((r) => r.value.componentInstance?.messageError?.()).filter(Boolean);
-  return { fixture, page: fixture.componentInstance, http, answerFind, messages, navigate, el: fixture.nativeElement as HTMLElement };
+  const messages = () =>
+    open.mock.results.map((r) => r.value.componentInstance?.messageError?.()).filter(Boolean);
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    http,
+    answerFind,
+    messages,
+    navigate,
+    el: fixture.nativeElement as HTMLElement,
+  };
 }
 
-const entries = (body: FormData) => [...body.entries()].map(([k, v]) => [k, typeof v === 'string' ? v : 'FILE']);
+const entries = (body: FormData) =>
+  [...body.entries()].map(([k, v]) => [k, typeof v === 'string' ? v : 'FILE']);
 
 describe('EventComponent', () => {
   afterEach(() => {
@@ -54,17 +82,33 @@ describe('EventComponent', () => {
     page.updateInfoEvent();
     const req = http.expectOne((r) => r.url.endsWith('/event/update'));
     expect(entries(req.request.body)).toEqual([
-      ['title', 'Nuit du jazz'], ['picture', '/uploads/ev1.png'], ['description', '<p>Du <b>jazz</b></p>'],
-      ['promoterDescription', 'Organisatrice'], ['promoterPhone', '+237 600'], ['promoterName', 'Ada'], ['idRubrique', 'r1'],
-      ['idSubRubrique', ''], ['display', 'true'], ['free', 'false'], ['area', 'Akwa'], ['completeLocation', 'Quai 3'],
-      ['tags', 'jazz,nuit'], ['id', 'ev1'], ['end_date', '2026/07/12'], ['start_date', '2026/07/10'],
+      ['title', 'Nuit du jazz'],
+      ['picture', '/uploads/ev1.png'],
+      ['description', '<p>Du <b>jazz</b></p>'],
+      ['promoterDescription', 'Organisatrice'],
+      ['promoterPhone', '+237 600'],
+      ['promoterName', 'Ada'],
+      ['idRubrique', 'r1'],
+      ['idSubRubrique', ''],
+      ['display', 'true'],
+      ['free', 'false'],
+      ['area', 'Akwa'],
+      ['completeLocation', 'Quai 3'],
+      ['tags', 'jazz,nuit'],
+      ['id', 'ev1'],
+      ['end_date', '2026/07/12'],
+      ['start_date', '2026/07/10'],
     ]);
   });
 
   it('a start before today stays valid; an erased date stops the update with the required message', () => {
-    const { page, http, messages } = render({ data: { ...EVENT, start_date: '2020-01-01T08:00:00.000Z' } });
+    const { page, http, messages } = render({
+      data: { ...EVENT, start_date: '2020-01-01T08:00:00.000Z' },
+    });
     page.updateInfoEvent();
-    http.expectOne((r) => r.url.endsWith('/event/update')).flush(null, { status: 500, statusText: 'Oops' });
+    http
+      .expectOne((r) => r.url.endsWith('/event/update'))
+      .flush(null, { status: 500, statusText: 'Oops' });
     page.formGroup.controls.end_date!.setValue(null);
     page.updateInfoEvent();
     expect(messages().at(-1)).toBe(REQUIRED_FIELDS_TEXT);
@@ -83,7 +127,10 @@ describe('EventComponent', () => {
     page.updateInfoEvent();
     http.expectOne((r) => r.url.endsWith('/event/update')).flush({ data: {} });
     answerFind({ data: { ...EVENT, title: 'Titre enregistré' } });
-    expect([page.infoForm()!.controls.title.value, page.modify()]).toEqual(['Titre enregistré', false]);
+    expect([page.infoForm()!.controls.title.value, page.modify()]).toEqual([
+      'Titre enregistré',
+      false,
+    ]);
     expect(page.formGroup.controls.start_date!.value).toEqual(new Date(2026, 6, 20));
   });
 
@@ -91,8 +138,16 @@ describe('EventComponent', () => {
     const { page, http, messages } = render();
     page.modifyEvent();
     page.updateInfoEvent();
-    http.expectOne((r) => r.url.endsWith('/event/update')).flush({ error: 'Veuillez choisir une rubrique existante.' }, { status: 400, statusText: 'Bad' });
-    expect([messages(), page.modify()]).toEqual([['Veuillez choisir une rubrique existante.'], true]);
+    http
+      .expectOne((r) => r.url.endsWith('/event/update'))
+      .flush(
+        { error: 'Veuillez choisir une rubrique existante.' },
+        { status: 400, statusText: 'Bad' },
+      );
+    expect([messages(), page.modify()]).toEqual([
+      ['Veuillez choisir une rubrique existante.'],
+      true,
+    ]);
   });
 
   it('deletion posts every key of the form and lands on the company profile; a refusal keeps the confirmation', () => {
@@ -100,8 +155,20 @@ describe('EventComponent', () => {
     page.deleteEvent();
     const req = http.expectOne((r) => r.url.endsWith('/event/delete'));
     expect(Object.keys(req.request.body)).toEqual([
-      'title', 'completeLocation', 'description', 'promoterDescription', 'promoterPhone', 'promoterName', 'display', 'free',
-      'tags', 'area', 'main_picture', 'idRubrique', 'idSubRubrique', 'id',
+      'title',
+      'completeLocation',
+      'description',
+      'promoterDescription',
+      'promoterPhone',
+      'promoterName',
+      'display',
+      'free',
+      'tags',
+      'area',
+      'main_picture',
+      'idRubrique',
+      'idSubRubrique',
+      'id',
     ]);
     req.flush(null, { status: 500, statusText: 'Oops' });
     expect(messages()).toEqual([DELETE_FAILURE_TEXT]);

@@ -1,4 +1,15 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnInit, TemplateRef, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  TemplateRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatDialog } from '@angular/material/dialog';
 import { MatMenuModule } from '@angular/material/menu';
@@ -13,7 +24,12 @@ import { EventRecord, Service } from '../../../core/models/records';
 import { setCurrentMenuTitle } from '../../../core/store/actions';
 import { NotFoundComponent } from '../../../pages/not-found/not-found.component';
 import { EventForm, EventFormComponent } from '../../event-form/event-form.component';
-import { DELETE_FAILURE_TEXT, EVENTS_LIST_ADDRESS, UPDATE_FAILURE_TEXT, shownOf } from '../../event-form/event-forms';
+import {
+  DELETE_FAILURE_TEXT,
+  EVENTS_LIST_ADDRESS,
+  UPDATE_FAILURE_TEXT,
+  shownOf,
+} from '../../event-form/event-forms';
 import { openErrorDialog } from '../../widgets/open-error-dialog';
 import { ServiceComponent } from '../service/service.component';
 
@@ -25,7 +41,15 @@ export const COMPANY_PROFILE_ADDRESS = '/app/profileMarchand/enterprise';
   templateUrl: './event.component.html',
   styleUrl: './event.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [RouterLink, MatMenuModule, MatTabsModule, MatProgressSpinnerModule, EventFormComponent, ServiceComponent, NotFoundComponent],
+  imports: [
+    RouterLink,
+    MatMenuModule,
+    MatTabsModule,
+    MatProgressSpinnerModule,
+    EventFormComponent,
+    ServiceComponent,
+    NotFoundComponent,
+  ],
 })
 export class EventComponent implements OnInit {
   private readonly api = inject(ApiService);
@@ -105,7 +129,13 @@ export class EventComponent implements OnInit {
   open(): void {
     // the confirmation is asked from the menu, which is gone by the time it closes
     const restoreFocus = this.ellipsis()?.nativeElement ?? true;
-    this.dialog.open(this.confirmDialog(), { width: '460px', maxWidth: '94vw', autoFocus: false, ariaLabelledBy: 'event-delete-title', restoreFocus });
+    this.dialog.open(this.confirmDialog(), {
+      width: '460px',
+      maxWidth: '94vw',
+      autoFocus: false,
+      ariaLabelledBy: 'event-delete-title',
+      restoreFocus,
+    });
   }
 
   /** The actions' menu hangs from a bare anchor: once it closes, its button takes the focus back. */
@@ -146,7 +176,13 @@ export class EventComponent implements OnInit {
     if (this.deleting() || !form) return;
     const value = form.getRawValue();
     // a chosen file cannot travel as JSON: the stored address stands for the picture
-    const body = { ...value, main_picture: typeof value.main_picture === 'string' ? value.main_picture : (this.event()?.main_picture ?? '') };
+    const body = {
+      ...value,
+      main_picture:
+        typeof value.main_picture === 'string'
+          ? value.main_picture
+          : (this.event()?.main_picture ?? ''),
+    };
     this.deleting.set(true);
     this.api
       .deleteEvent(body)

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RouterLink } from '@angular/router';
 import { signedInUserFromSession } from '../../../core/session/signed-in';
@@ -8,7 +15,6 @@ import { EmptyBlocModel } from '../../widgets/empty-bloc-model';
 import { EmptyBlocComponent } from '../../widgets/empty-bloc.component';
 import { AddEventMerchantComponent } from '../add-event-merchant/add-event-merchant.component';
 import { TRY_LATER_SURVENU_TEXT } from '../../../core/failure-text';
-
 
 /** The signed-in merchant's events as cards, with the creation block. */
 @Component({

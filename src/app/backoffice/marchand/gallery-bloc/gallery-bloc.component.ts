@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, TemplateRef, inject, input, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  TemplateRef,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { MatDialog } from '@angular/material/dialog';
 import { ApiService } from '../../../core/api/api.service';
@@ -32,10 +40,23 @@ export class GalleryBlocComponent {
   protected readonly failed = signal<string | null>(null);
 
   showUpdateModal(template: TemplateRef<unknown>, picture: Picture, activityId: string): void {
-    this.form.setValue({ path: picture.img_sm, display: picture.display !== false, id: activityId });
+    this.form.setValue({
+      path: picture.img_sm,
+      display: picture.display !== false,
+      id: activityId,
+    });
     this.selected.set({ img_sm: picture.img_sm, display: picture.display !== false });
     this.failed.set(null);
-    setTimeout(() => this.dialog.open(template, { width: '420px', maxWidth: '94vw', autoFocus: false, ariaLabelledBy: 'gallery-dialog-title' }), 200);
+    setTimeout(
+      () =>
+        this.dialog.open(template, {
+          width: '420px',
+          maxWidth: '94vw',
+          autoFocus: false,
+          ariaLabelledBy: 'gallery-dialog-title',
+        }),
+      200,
+    );
   }
 
   updateImagesActi(): void {

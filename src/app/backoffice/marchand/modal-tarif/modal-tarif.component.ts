@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatCheckboxModule } from '@angular/material/checkbox';
@@ -9,7 +19,11 @@ import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { ApiService } from '../../../core/api/api.service';
 import { failureText, TRY_LATER_SURVENU_TEXT } from '../../../core/failure-text';
 import { titleWithinLimit } from '../../../../../shared/title-length';
-import { TITLE_MAX_LENGTH, titleLimitNote, titleLimitValidator } from '../../../core/validators/title-limit.validator';
+import {
+  TITLE_MAX_LENGTH,
+  titleLimitNote,
+  titleLimitValidator,
+} from '../../../core/validators/title-limit.validator';
 import { Service } from '../../../core/models/records';
 import { RichTextEditorComponent } from '../../../pages/widgets/rich-text-editor/rich-text-editor.component';
 import { EditorToolbar } from '../../../pages/widgets/rich-text-editor/editor-config';
@@ -18,11 +32,14 @@ import { readPreview } from '../../picture-preview';
 
 export type TarifModalMode = 'create' | 'update';
 
-
 /** The edit's extra field: the stock the form read, so seats sold meanwhile stay sold. */
 export const QUANTITY_READ_FIELD = 'quantityRead';
 
-const CARD_TOOLBAR: EditorToolbar = [['bold', 'italic'], [{ header: [1, 2, 3, 4, 5, 6, false] }], [{ align: [] }]];
+const CARD_TOOLBAR: EditorToolbar = [
+  ['bold', 'italic'],
+  [{ header: [1, 2, 3, 4, 5, 6, false] }],
+  [{ align: [] }],
+];
 
 /** What the validity rule reads of the form. */
 export interface CardFormState {
@@ -38,8 +55,16 @@ export interface CardFormState {
  * not below 0; a new card needs a picture.
  */
 export function isInvalidCard(s: CardFormState): boolean {
-  const noPrice = s.coast === null || s.coast === undefined || s.coast === '' || Number.isNaN(Number(s.coast));
-  return s.title === '' || !titleWithinLimit(s.title) || !s.description || noPrice || Number(s.coast) < 0 || (s.mode === 'create' && !s.pictureChosen);
+  const noPrice =
+    s.coast === null || s.coast === undefined || s.coast === '' || Number.isNaN(Number(s.coast));
+  return (
+    s.title === '' ||
+    !titleWithinLimit(s.title) ||
+    !s.description ||
+    noPrice ||
+    Number(s.coast) < 0 ||
+    (s.mode === 'create' && !s.pictureChosen)
+  );
 }
 
 /** A card's form inside its dialog: created anew at each opening. */
@@ -128,7 +153,9 @@ export class ModalTarifComponent implements OnInit {
 
   ngOnInit(): void {
     this.initForm();
-    this.addserviceForm.events.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.formTick.update((n) => n + 1));
+    this.addserviceForm.events
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.formTick.update((n) => n + 1));
   }
 
   initForm(): void {
@@ -205,7 +232,10 @@ export class ModalTarifComponent implements OnInit {
     const body = new FormData();
     if (this.mode() === 'update') body.append('id', raw.id);
     body.append('title', raw.title);
-    body.append('isActive', raw.isActive === '' || raw.isActive == null ? '' : String(raw.isActive));
+    body.append(
+      'isActive',
+      raw.isActive === '' || raw.isActive == null ? '' : String(raw.isActive),
+    );
     if (raw.picture instanceof File) body.append('picture', raw.picture);
     body.append('coast', String(raw.coast ?? ''));
     body.append('description', raw.description);
@@ -222,7 +252,8 @@ export class ModalTarifComponent implements OnInit {
     const body = this.buildBody();
     this.sending.set(true);
     this.addserviceForm.disable();
-    const request = this.mode() === 'update' ? this.api.editService(body) : this.api.addService(body);
+    const request =
+      this.mode() === 'update' ? this.api.editService(body) : this.api.addService(body);
     request.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
       next: () => {
         this.sending.set(false);
@@ -244,7 +275,8 @@ export class ModalTarifComponent implements OnInit {
    */
   private reloadStock(failure: unknown): void {
     if ((failure as { status?: unknown } | null)?.status !== 409) return;
-    const quantity = (failure as { error?: { data?: { quantity?: unknown } } | null }).error?.data?.quantity;
+    const quantity = (failure as { error?: { data?: { quantity?: unknown } } | null }).error?.data
+      ?.quantity;
     if (typeof quantity !== 'number' || !Number.isInteger(quantity)) return;
     this.quantityRead.set(quantity);
     this.setRangeValue(quantity);

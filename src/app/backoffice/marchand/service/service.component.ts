@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, TemplateRef, inject, input, output, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  TemplateRef,
+  inject,
+  input,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatDialog } from '@angular/material/dialog';
@@ -10,7 +20,8 @@ import { ActionButtonComponent } from '../../../pages/widgets/action-button/acti
 import { ModalTarifComponent, type TarifModalMode } from '../modal-tarif/modal-tarif.component';
 import { readPreview } from '../../picture-preview';
 
-export const PICTURE_FAILURE_TEXT = "L'image n'a pas pu être ajoutée, veuillez réessayer plus tard.";
+export const PICTURE_FAILURE_TEXT =
+  "L'image n'a pas pu être ajoutée, veuillez réessayer plus tard.";
 
 /** The merchant's price cards of one place or event; the editor reloads its record on `refresh`. */
 @Component({
@@ -33,7 +44,9 @@ export class ServiceComponent {
 
   readonly modalOpenMode = signal<TarifModalMode>('create');
   readonly currentService = signal<Service | null>(null);
-  readonly addImageForm = inject(FormBuilder).nonNullable.group({ picture: inject(FormBuilder).control<File | ''>('', Validators.required) });
+  readonly addImageForm = inject(FormBuilder).nonNullable.group({
+    picture: inject(FormBuilder).control<File | ''>('', Validators.required),
+  });
   protected readonly imagePreview = signal<string | null>(null);
   protected readonly uploading = signal(false);
   protected readonly imageError = signal('');
@@ -57,7 +70,13 @@ export class ServiceComponent {
 
   // Escape and a click beside it would throw away what was typed: only × or a save closes it.
   private openCardDialog(): void {
-    this.dialog.open(this.cardDialog(), { disableClose: true, width: '640px', maxWidth: '94vw', autoFocus: false, ariaLabelledBy: 'card-dialog-title' });
+    this.dialog.open(this.cardDialog(), {
+      disableClose: true,
+      width: '640px',
+      maxWidth: '94vw',
+      autoFocus: false,
+      ariaLabelledBy: 'card-dialog-title',
+    });
   }
 
   private openImageDialog(): void {
@@ -65,7 +84,12 @@ export class ServiceComponent {
     this.imagePreview.set(null);
     this.imageError.set('');
     this.pictureMissing.set(false);
-    this.dialog.open(this.imageDialog(), { width: '480px', maxWidth: '94vw', autoFocus: false, ariaLabelledBy: 'image-dialog-title' });
+    this.dialog.open(this.imageDialog(), {
+      width: '480px',
+      maxWidth: '94vw',
+      autoFocus: false,
+      ariaLabelledBy: 'image-dialog-title',
+    });
   }
 
   closeAll(): void {

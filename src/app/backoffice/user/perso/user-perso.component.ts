@@ -21,7 +21,13 @@ export class UserPersoComponent implements OnInit {
   private readonly fb = inject(NonNullableFormBuilder);
 
   protected readonly user = signal<User | null>(null);
-  readonly updateForm = this.fb.group({ firstname: '', lastname: '', phone: '', sex: '', quartier: '' });
+  readonly updateForm = this.fb.group({
+    firstname: '',
+    lastname: '',
+    phone: '',
+    sex: '',
+    quartier: '',
+  });
   protected readonly locations = signal<string[]>([]);
   protected readonly modify = signal(false);
   protected readonly err = signal('');
@@ -43,7 +49,8 @@ export class UserPersoComponent implements OnInit {
       quartier: user?.quartier ?? '',
     });
     this.api.getAllLocations().subscribe({
-      next: (res) => this.locations.set(Array.isArray(res?.data?.[0]?.name) ? res.data[0].name : []),
+      next: (res) =>
+        this.locations.set(Array.isArray(res?.data?.[0]?.name) ? res.data[0].name : []),
       error: () => this.locations.set([]),
     });
   }
@@ -58,7 +65,12 @@ export class UserPersoComponent implements OnInit {
     this.err.set('');
     this.saving.set(true);
     // the phone is not edited here: the stored one goes back unchanged
-    const body: UserUpdate = { ...this.updateForm.getRawValue(), phone: user?.phone ?? '', sex: this.updateForm.getRawValue().sex as UserUpdate['sex'], id: user?._id ?? '' };
+    const body: UserUpdate = {
+      ...this.updateForm.getRawValue(),
+      phone: user?.phone ?? '',
+      sex: this.updateForm.getRawValue().sex as UserUpdate['sex'],
+      id: user?._id ?? '',
+    };
     this.api.updateUser(body).subscribe({
       next: (res) => {
         this.saving.set(false);

@@ -1,11 +1,28 @@
-import { ChangeDetectionStrategy, Component, Injector, Signal, ViewEncapsulation, computed, inject, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  Signal,
+  ViewEncapsulation,
+  computed,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { MAT_DATE_LOCALE } from '@angular/material/core';
 import { provideDateFnsAdapter } from '@angular/material-date-fns-adapter';
-import { MatCalendar, MatCalendarCellClassFunction, MatDatepickerIntl, MatDatepickerModule } from '@angular/material/datepicker';
+import {
+  MatCalendar,
+  MatCalendarCellClassFunction,
+  MatDatepickerIntl,
+  MatDatepickerModule,
+} from '@angular/material/datepicker';
 import { MAT_DIALOG_DATA, MatDialog } from '@angular/material/dialog';
 import { fr } from 'date-fns/locale/fr';
 import { CalendarDay, PickedRange, dayStart, toCalendarDay } from '../agenda-filters';
-import { DatepickerHeaderComponent, frenchDatepickerIntl } from '../../datepicker-header/datepicker-header.component';
+import {
+  DatepickerHeaderComponent,
+  frenchDatepickerIntl,
+} from '../../datepicker-header/datepicker-header.component';
 
 /** What the dialog reads from and hands back to the agenda. */
 export interface AgendaCalendarHost {
@@ -27,7 +44,11 @@ export interface AgendaCalendarHandle {
 @Component({
   selector: 'app-agenda-calendar',
   template: `
-    <div class="agenda-calendar" (mouseover)="hover($event)" (mouseleave)="host.hoveredDate.set(null)">
+    <div
+      class="agenda-calendar"
+      (mouseover)="hover($event)"
+      (mouseleave)="host.hoveredDate.set(null)"
+    >
       <mat-calendar
         [startAt]="startAt()"
         [minDate]="min()"
@@ -39,13 +60,21 @@ export interface AgendaCalendarHandle {
     </div>
   `,
   styles: `
-    .agenda-calendar { width: 296px; max-width: 100%; padding: 8px; }
+    .agenda-calendar {
+      width: 296px;
+      max-width: 100%;
+      padding: 8px;
+    }
     /* the marks win over the calendar's hover and focus layers, which would leave white text on grey */
-    .agenda-calendar .mat-calendar-body-cell.in-range.in-range.in-range > .mat-calendar-body-cell-content.mat-calendar-body-cell-content {
+    .agenda-calendar
+      .mat-calendar-body-cell.in-range.in-range.in-range
+      > .mat-calendar-body-cell-content.mat-calendar-body-cell-content {
       background: var(--tz-accent-text);
       color: var(--tz-surface);
     }
-    .agenda-calendar .mat-calendar-body-cell.faded.faded.faded > .mat-calendar-body-cell-content.mat-calendar-body-cell-content {
+    .agenda-calendar
+      .mat-calendar-body-cell.faded.faded.faded
+      > .mat-calendar-body-cell-content.mat-calendar-body-cell-content {
       background: color-mix(in srgb, var(--tz-accent) 45%, var(--tz-surface));
       color: var(--tz-ink);
     }
@@ -54,21 +83,33 @@ export interface AgendaCalendarHandle {
       outline: 3px solid var(--tz-focus-ring);
       outline-offset: 1px;
     }
-    .agenda-calendar .mat-calendar-body-cell:not(.mat-calendar-body-disabled) { cursor: pointer; }
+    .agenda-calendar .mat-calendar-body-cell:not(.mat-calendar-body-disabled) {
+      cursor: pointer;
+    }
   `,
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [MatDatepickerModule],
-  providers: [provideDateFnsAdapter(), { provide: MAT_DATE_LOCALE, useValue: fr }, { provide: MatDatepickerIntl, useFactory: frenchDatepickerIntl }],
+  providers: [
+    provideDateFnsAdapter(),
+    { provide: MAT_DATE_LOCALE, useValue: fr },
+    { provide: MatDatepickerIntl, useFactory: frenchDatepickerIntl },
+  ],
 })
 export class AgendaCalendarComponent {
   protected readonly host = inject<AgendaCalendarHost>(MAT_DIALOG_DATA);
   private readonly calendar = viewChild(MatCalendar<Date>);
   protected readonly header = DatepickerHeaderComponent;
 
-  protected readonly min = computed(() => (this.host.minDate() ? dayStart(this.host.minDate()!) : null));
-  protected readonly max = computed(() => (this.host.maxDate() ? dayStart(this.host.maxDate()!) : null));
-  protected readonly startAt = computed(() => (this.host.range().fromDate ? dayStart(this.host.range().fromDate!) : new Date()));
+  protected readonly min = computed(() =>
+    this.host.minDate() ? dayStart(this.host.minDate()!) : null,
+  );
+  protected readonly max = computed(() =>
+    this.host.maxDate() ? dayStart(this.host.maxDate()!) : null,
+  );
+  protected readonly startAt = computed(() =>
+    this.host.range().fromDate ? dayStart(this.host.range().fromDate!) : new Date(),
+  );
 
   protected readonly dateClass: MatCalendarCellClassFunction<Date> = (date, view) => {
     if (view !== 'month') return '';
@@ -89,7 +130,9 @@ export class AgendaCalendarComponent {
 
   /** The pointer's day, read from the cell's own date label. */
   protected hover(event: MouseEvent): void {
-    const cell = (event.target as HTMLElement).closest?.('.mat-calendar-body-cell') as HTMLElement | null;
+    const cell = (event.target as HTMLElement).closest?.(
+      '.mat-calendar-body-cell',
+    ) as HTMLElement | null;
     const calendar = this.calendar();
     if (!cell || !calendar?.activeDate) return;
     const dayNumber = Number(cell.textContent?.trim());
@@ -97,7 +140,13 @@ export class AgendaCalendarComponent {
     const active = calendar.activeDate;
     const day = { year: active.getFullYear(), month: active.getMonth() + 1, day: dayNumber };
     const current = this.host.hoveredDate();
-    if (current && current.year === day.year && current.month === day.month && current.day === day.day) return;
+    if (
+      current &&
+      current.year === day.year &&
+      current.month === day.month &&
+      current.day === day.day
+    )
+      return;
     this.host.hoveredDate.set(day);
     if (this.host.range().fromDate && !this.host.range().toDate) this.refresh();
   }
@@ -107,7 +156,10 @@ export class AgendaCalendarComponent {
   }
 }
 
-export function openAgendaCalendar(injector: Injector, host: AgendaCalendarHost): AgendaCalendarHandle {
+export function openAgendaCalendar(
+  injector: Injector,
+  host: AgendaCalendarHost,
+): AgendaCalendarHandle {
   // Focus lands on the active day, where the arrow keys move through the month.
   const ref = injector.get(MatDialog).open(AgendaCalendarComponent, {
     data: host,

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RouterLink } from '@angular/router';
 import { Store } from '@ngrx/store';
@@ -30,7 +38,9 @@ export class AgendaComponent {
   protected readonly state = signal<FadeState>('hide');
   protected readonly eventsLoad = followStartupLoad(eventsApi);
   /** The events could not be loaded: said so above the see-more link, never an empty preview. */
-  protected readonly failed = computed(() => this.events().length === 0 && this.eventsLoad.state() === 'failed');
+  protected readonly failed = computed(
+    () => this.events().length === 0 && this.eventsLoad.state() === 'failed',
+  );
 
   constructor() {
     this.getEvents();

@@ -4,7 +4,12 @@ import { provideMockStore } from '@ngrx/store/testing';
 import { Article } from '../../../core/models/records';
 import { initialState } from '../../../core/store/reducers';
 import { resetBrowserStorage } from '../../../core/testing/browser-storage';
-import { HomeSliderComponent, slideIndexOf, sliderArticles, swipeDirection } from './home-slider.component';
+import {
+  HomeSliderComponent,
+  slideIndexOf,
+  sliderArticles,
+  swipeDirection,
+} from './home-slider.component';
 
 describe('home slider', () => {
   it('keeps the articles with both a title and a resume, in order', () => {
@@ -45,19 +50,36 @@ describe('home slider height', () => {
   // The articles are often in the store before the home page is built: the first state then
   // comes before the carousel is on the page.
   it.each([
-    ['with slides', [{ _id: 'a', title: 'A', resume: 'r', rubrique: { label: 'Culture' } }], '812.5'],
+    [
+      'with slides',
+      [{ _id: 'a', title: 'A', resume: 'r', rubrique: { label: 'Culture' } }],
+      '812.5',
+    ],
     ['without slides', [], null],
-  ])('%s, stores the height the carousel is drawn at for the event page', async (_, caroussel, stored) => {
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-      return { height: this.id === 'carousel' && this.isConnected ? 812.5 : 0 } as DOMRect;
-    });
-    TestBed.configureTestingModule({
-      providers: [provideRouter([]), provideMockStore({ initialState: { ...initialState, homeArticles: { caroussel, highlight: [], latest: [] } } })],
-    });
-    const fixture = TestBed.createComponent(HomeSliderComponent);
-    document.body.appendChild(fixture.nativeElement);
-    await fixture.whenStable();
-    expect(localStorage.getItem('homeCarouselHeight')).toBe(stored);
-    fixture.nativeElement.remove();
-  });
+  ])(
+    '%s, stores the height the carousel is drawn at for the event page',
+    async (_, caroussel, stored) => {
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+        this: HTMLElement,
+      ) {
+        return { height: this.id === 'carousel' && this.isConnected ? 812.5 : 0 } as DOMRect;
+      });
+      TestBed.configureTestingModule({
+        providers: [
+          provideRouter([]),
+          provideMockStore({
+            initialState: {
+              ...initialState,
+              homeArticles: { caroussel, highlight: [], latest: [] },
+            },
+          }),
+        ],
+      });
+      const fixture = TestBed.createComponent(HomeSliderComponent);
+      document.body.appendChild(fixture.nativeElement);
+      await fixture.whenStable();
+      expect(localStorage.getItem('homeCarouselHeight')).toBe(stored);
+      fixture.nativeElement.remove();
+    },
+  );
 });

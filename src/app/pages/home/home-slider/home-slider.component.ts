@@ -1,5 +1,16 @@
 import { isPlatformBrowser } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, Injector, PLATFORM_ID, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  PLATFORM_ID,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RouterLink } from '@angular/router';
 import { Store } from '@ngrx/store';
@@ -57,7 +68,9 @@ export class HomeSliderComponent {
   protected readonly currentSlideIndex = signal(0);
   protected readonly state = signal<FadeState>('hide');
   /** The home articles could not be loaded: the slider says so instead of staying blank. */
-  protected readonly failed = computed(() => this.articlesLoad.state() === 'failed' && this.listOfitems().length === 0);
+  protected readonly failed = computed(
+    () => this.articlesLoad.state() === 'failed' && this.listOfitems().length === 0,
+  );
   protected readonly prefix = SLIDE_PREFIX;
   protected readonly readText = " Lire l'article  \u00a0>";
   private posIni = 0;
@@ -79,7 +92,8 @@ export class HomeSliderComponent {
   constructor() {
     if (this.isBrowser) {
       // Facebook's chat dialog would cover the slides.
-      const dialog = document.getElementsByClassName('fb_dialog_content')[0] as HTMLElement | undefined;
+      const dialog = document.getElementsByClassName('fb_dialog_content')[0] as
+        HTMLElement | undefined;
       if (dialog) dialog.style.display = 'none';
     }
     this.store.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe((state) => {
@@ -89,7 +103,8 @@ export class HomeSliderComponent {
       this.state.set('show');
       // The slides arrive before they are drawn (the list is often in the store before this page
       // is): measure once they have their height.
-      if (!this.heightKept) afterNextRender({ read: () => this.getSliderHeight() }, { injector: this.injector });
+      if (!this.heightKept)
+        afterNextRender({ read: () => this.getSliderHeight() }, { injector: this.injector });
     });
   }
 
@@ -108,7 +123,12 @@ export class HomeSliderComponent {
   }
 
   ga_click_event(id: string): void {
-    this.dataLayer.logEvent({ event: 'ga-event-click', category: 'ga-push-event', action: 'ga-click', label: `ga-article-slider${id}` });
+    this.dataLayer.logEvent({
+      event: 'ga-event-click',
+      category: 'ga-push-event',
+      action: 'ga-click',
+      label: `ga-article-slider${id}`,
+    });
   }
 
   onSlide(change: SlideChange): void {

@@ -1,5 +1,14 @@
 import { isPlatformBrowser } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, PLATFORM_ID, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  PLATFORM_ID,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { Article } from '../../../core/models/records';
@@ -17,7 +26,10 @@ import { SeeMoreComponent } from '../../see-more/see-more.component';
 export const NARROW_LATEST_WIDTH = 760;
 
 /** The articles shown: the first three on a narrow window, else all of them. */
-export function latestShown(list: readonly Article[] | null | undefined, innerWidth: number | null): Article[] {
+export function latestShown(
+  list: readonly Article[] | null | undefined,
+  innerWidth: number | null,
+): Article[] {
   const all = Array.isArray(list) ? [...list] : [];
   return innerWidth !== null && innerWidth < NARROW_LATEST_WIDTH ? all.slice(0, 3) : all;
 }
@@ -28,7 +40,12 @@ export function latestShown(list: readonly Article[] | null | undefined, innerWi
   templateUrl: './last-articles.component.html',
   styleUrls: ['../home-section.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ArticleItemComponent, ArticlePlaceholdersComponent, LoadFailureComponent, SeeMoreComponent],
+  imports: [
+    ArticleItemComponent,
+    ArticlePlaceholdersComponent,
+    LoadFailureComponent,
+    SeeMoreComponent,
+  ],
 })
 export class LastArticlesComponent {
   private readonly store = inject<Store<AppState>>(Store);
@@ -38,16 +55,22 @@ export class LastArticlesComponent {
   protected readonly articles = signal<Article[]>([]);
   protected readonly contentLastArticlesLoaded = signal(false);
   protected readonly articlesLoad = followStartupLoad(homeArticlesApi);
-  protected readonly failed = computed(() => !this.contentLastArticlesLoaded() && this.articlesLoad.state() === 'failed');
+  protected readonly failed = computed(
+    () => !this.contentLastArticlesLoaded() && this.articlesLoad.state() === 'failed',
+  );
   protected readonly state = signal<FadeState>('hide');
 
   constructor() {
     this.store.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe((state) => {
-      const latest = latestShown(state?.homeArticles?.latest, this.isBrowser ? window.innerWidth : null);
+      const latest = latestShown(
+        state?.homeArticles?.latest,
+        this.isBrowser ? window.innerWidth : null,
+      );
       this.articles.set(latest);
       // The placeholders hold the room until the load has answered: an empty grid before then
       // would say there is nothing to read.
-      if (latest.length > 0 || state?.startupLoads?.[homeArticlesApi.type] === 'done') this.contentLastArticlesLoaded.set(true);
+      if (latest.length > 0 || state?.startupLoads?.[homeArticlesApi.type] === 'done')
+        this.contentLastArticlesLoaded.set(true);
     });
     onWindowScroll(() => this.checkScroll());
   }

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { Article } from '../../../core/models/records';
@@ -18,7 +26,12 @@ import { SeeMoreComponent } from '../../see-more/see-more.component';
   templateUrl: './news.component.html',
   styleUrls: ['../home-section.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ArticleItemComponent, ArticlePlaceholdersComponent, LoadFailureComponent, SeeMoreComponent],
+  imports: [
+    ArticleItemComponent,
+    ArticlePlaceholdersComponent,
+    LoadFailureComponent,
+    SeeMoreComponent,
+  ],
 })
 export class NewsComponent {
   private readonly store = inject<Store<AppState>>(Store);
@@ -28,7 +41,9 @@ export class NewsComponent {
   protected readonly contentNewsLoaded = signal(false);
   protected readonly articlesLoad = followStartupLoad(homeArticlesApi);
   /** The articles could not be loaded: no endless placeholders. */
-  protected readonly failed = computed(() => !this.contentNewsLoaded() && this.articlesLoad.state() === 'failed');
+  protected readonly failed = computed(
+    () => !this.contentNewsLoaded() && this.articlesLoad.state() === 'failed',
+  );
   protected readonly state = signal<FadeState>('hide');
 
   constructor() {

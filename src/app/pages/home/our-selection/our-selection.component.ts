@@ -1,5 +1,13 @@
 import { isPlatformBrowser } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, PLATFORM_ID, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  PLATFORM_ID,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { Activity } from '../../../core/models/records';
@@ -47,7 +55,13 @@ export function selectionCarouselOptions(bodyWidth: number): CarouselOptions {
   templateUrl: './our-selection.component.html',
   styleUrls: ['../home-section.scss', './our-selection.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ActivityItemComponent, CarouselComponent, CarouselSlideDirective, LoadFailureComponent, SeeMoreComponent],
+  imports: [
+    ActivityItemComponent,
+    CarouselComponent,
+    CarouselSlideDirective,
+    LoadFailureComponent,
+    SeeMoreComponent,
+  ],
 })
 export class OurSelectionComponent {
   private readonly store = inject<Store<AppState>>(Store);
@@ -58,7 +72,9 @@ export class OurSelectionComponent {
   protected readonly isLoading = signal(true);
   protected readonly selectionLoad = followStartupLoad(ourSelectionApi);
   /** The selection could not be loaded: no endless "loading...". */
-  protected readonly failed = computed(() => this.isLoading() && this.selectionLoad.state() === 'failed');
+  protected readonly failed = computed(
+    () => this.isLoading() && this.selectionLoad.state() === 'failed',
+  );
   protected readonly eatContentState = signal<FadeState>('hide');
   protected readonly chillContentState = signal<FadeState>('hide');
 

@@ -32,14 +32,27 @@ export const faClass = (mode: string): string => ICONS[mode as ActionMode] ?? ''
     </button>
   `,
   styles: `
-    :host { display: inline-block; }
+    :host {
+      display: inline-block;
+    }
     .action {
-      width: 45px; height: 45px; border-radius: 50%; border: 0; cursor: pointer;
-      background: var(--tz-accent); color: var(--tz-surface); font-size: 1rem;
+      width: 45px;
+      height: 45px;
+      border-radius: 50%;
+      border: 0;
+      cursor: pointer;
+      background: var(--tz-accent);
+      color: var(--tz-surface);
+      font-size: 1rem;
       box-shadow: 0 3px 8px rgb(0 0 0 / 20%);
     }
-    .action:hover { filter: brightness(1.08); }
-    .action:focus-visible { outline: 2px solid var(--tz-ink); outline-offset: 2px; }
+    .action:hover {
+      filter: brightness(1.08);
+    }
+    .action:focus-visible {
+      outline: 2px solid var(--tz-ink);
+      outline-offset: 2px;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

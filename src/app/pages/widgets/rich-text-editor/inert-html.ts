@@ -13,7 +13,11 @@ export function inertHtml(html: string): string {
   for (const el of doc.body.querySelectorAll('*')) {
     for (const attr of [...el.attributes]) {
       const name = attr.name.toLowerCase();
-      const scriptUrl = URL_ATTRIBUTES.includes(name) && /^\s*(javascript|vbscript|data:text\/html)/i.test(attr.value.replace(/[\u0000-\u001f]/g, ''));
+      const scriptUrl =
+        URL_ATTRIBUTES.includes(name) &&
+        /^\s*(javascript|vbscript|data:text\/html)/i.test(
+          attr.value.replace(/[\u0000-\u001f]/g, ''),
+        );
       if (name.startsWith('on') || scriptUrl) el.removeAttribute(attr.name);
     }
   }

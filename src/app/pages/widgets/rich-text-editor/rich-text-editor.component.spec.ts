@@ -7,7 +7,11 @@ import { inertHtml } from './inert-html';
 import { RichTextEditorComponent } from './rich-text-editor.component';
 
 @Component({
-  template: `<app-rich-text-editor [formControl]="description" [toolbar]="[['bold', 'italic']]" label="Description" />`,
+  template: `<app-rich-text-editor
+    [formControl]="description"
+    [toolbar]="[['bold', 'italic']]"
+    label="Description"
+  />`,
   imports: [RichTextEditorComponent, ReactiveFormsModule],
 })
 class HostComponent {
@@ -15,7 +19,11 @@ class HostComponent {
 }
 
 @Component({
-  template: `<app-rich-text-editor [formControl]="description" label="Description" [toolbar]="[[{ header: [1, false] }], ['bold', { list: 'ordered' }]]" />`,
+  template: `<app-rich-text-editor
+    [formControl]="description"
+    label="Description"
+    [toolbar]="[[{ header: [1, false] }], ['bold', { list: 'ordered' }]]"
+  />`,
   imports: [RichTextEditorComponent, ReactiveFormsModule],
 })
 class NamedHostComponent {
@@ -25,17 +33,26 @@ class NamedHostComponent {
 async function editorReady(host: typeof HostComponent | typeof NamedHostComponent = HostComponent) {
   const fixture = TestBed.createComponent(host);
   fixture.detectChanges();
-  const quill = fixture.debugElement.query(By.directive(QuillEditorComponent)).componentInstance as QuillEditorComponent;
+  const quill = fixture.debugElement.query(By.directive(QuillEditorComponent))
+    .componentInstance as QuillEditorComponent;
   await vi.waitFor(() => expect(quill.quillEditor).toBeTruthy(), { timeout: 5000 });
   await fixture.whenStable();
-  return { fixture, host: fixture.componentInstance, editor: quill.quillEditor, el: fixture.nativeElement as HTMLElement };
+  return {
+    fixture,
+    host: fixture.componentInstance,
+    editor: quill.quillEditor,
+    el: fixture.nativeElement as HTMLElement,
+  };
 }
 
 describe('RichTextEditorComponent', () => {
   it("shows the form's HTML with the field's own toolbar, links the theme sheet once", async () => {
     const { el } = await editorReady();
     expect(el.querySelector('.ql-editor')?.innerHTML).toBe('<p><strong>Déjà là</strong></p>');
-    expect([...el.querySelectorAll('.ql-toolbar button')].map((b) => b.className)).toEqual(['ql-bold', 'ql-italic']);
+    expect([...el.querySelectorAll('.ql-toolbar button')].map((b) => b.className)).toEqual([
+      'ql-bold',
+      'ql-italic',
+    ]);
     TestBed.createComponent(HostComponent).detectChanges();
     expect(document.querySelectorAll('link[href="quill-snow.css"]')).toHaveLength(1);
   });
@@ -44,7 +61,11 @@ describe('RichTextEditorComponent', () => {
     const { host, editor } = await editorReady();
     editor.setText('Réglé par le code\n', 'api');
     await new Promise((r) => setTimeout(r, 50));
-    expect([host.description.dirty, host.description.touched, host.description.value]).toEqual([false, false, '<p><strong>Déjà là</strong></p>']);
+    expect([host.description.dirty, host.description.touched, host.description.value]).toEqual([
+      false,
+      false,
+      '<p><strong>Déjà là</strong></p>',
+    ]);
   });
 
   it('writes what is typed into the form control as HTML, and "" once emptied', async () => {
@@ -61,8 +82,13 @@ describe('RichTextEditorComponent for assistive technologies', () => {
   it('names its text area and toolbar controls in French', async () => {
     const { el } = await editorReady(NamedHostComponent);
     const root = el.querySelector('.ql-editor')!;
-    expect([root.getAttribute('role'), root.getAttribute('aria-label')]).toEqual(['textbox', 'Description']);
-    const names = [...el.querySelectorAll('.ql-toolbar button, .ql-toolbar .ql-picker-label')].map((b) => b.getAttribute('aria-label'));
+    expect([root.getAttribute('role'), root.getAttribute('aria-label')]).toEqual([
+      'textbox',
+      'Description',
+    ]);
+    const names = [...el.querySelectorAll('.ql-toolbar button, .ql-toolbar .ql-picker-label')].map(
+      (b) => b.getAttribute('aria-label'),
+    );
     expect(names).toEqual(["Niveau d'en-tête", 'Gras', 'Liste numérotée']);
   });
 });
@@ -70,7 +96,8 @@ describe('RichTextEditorComponent for assistive technologies', () => {
 describe('RichTextEditorComponent by keyboard', () => {
   // no layout here: the editor still measures its selection to scroll it into view
   beforeAll(() => {
-    if (!Range.prototype.getBoundingClientRect) Range.prototype.getBoundingClientRect = () => new DOMRect();
+    if (!Range.prototype.getBoundingClientRect)
+      Range.prototype.getBoundingClientRect = () => new DOMRect();
   });
 
   // "Une ligne" is a list item (0-8), "Un texte" a paragraph (10-17)
@@ -84,12 +111,19 @@ describe('RichTextEditorComponent by keyboard', () => {
   ])('Tab with %s %s', async (_, outcome, index, length, shiftKey, indent) => {
     const kept = outcome !== 'leaves the field';
     const { fixture, host, editor } = await editorReady(NamedHostComponent);
-    host.description.setValue(`<ul><li${shiftKey ? ' class="ql-indent-1"' : ''}>Une ligne</li></ul><p>Un texte</p>`);
+    host.description.setValue(
+      `<ul><li${shiftKey ? ' class="ql-indent-1"' : ''}>Une ligne</li></ul><p>Un texte</p>`,
+    );
     await fixture.whenStable();
     const text = editor.getText();
     editor.focus({ preventScroll: true });
     editor.setSelection(index, length, 'silent');
-    const press = new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true });
+    const press = new KeyboardEvent('keydown', {
+      key: 'Tab',
+      shiftKey,
+      bubbles: true,
+      cancelable: true,
+    });
     editor.root.dispatchEvent(press);
     // a press the editor does not take moves the focus on, as in any other field
     expect(press.defaultPrevented).toBe(kept);

@@ -1,6 +1,19 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, forwardRef, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  forwardRef,
+  inject,
+  input,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ControlValueAccessor, FormControl, NG_VALUE_ACCESSOR, ReactiveFormsModule } from '@angular/forms';
+import {
+  ControlValueAccessor,
+  FormControl,
+  NG_VALUE_ACCESSOR,
+  ReactiveFormsModule,
+} from '@angular/forms';
 import { QuillEditorComponent } from 'ngx-quill';
 import type Quill from 'quill';
 import { DEFAULT_EDITOR_TOOLBAR, EditorToolbar } from './editor-config';
@@ -68,7 +81,11 @@ const CONTROL_NAMES: Readonly<Record<string, string>> = {
 };
 
 /** Names the editor's text area and every toolbar control, in French; unknown controls keep the editor's name. */
-export function nameEditorControls(root: HTMLElement, toolbar: HTMLElement | null, label: string): void {
+export function nameEditorControls(
+  root: HTMLElement,
+  toolbar: HTMLElement | null,
+  label: string,
+): void {
   root.setAttribute('role', 'textbox');
   root.setAttribute('aria-multiline', 'true');
   root.setAttribute('aria-label', label);
@@ -79,17 +96,24 @@ export function nameEditorControls(root: HTMLElement, toolbar: HTMLElement | nul
     if (name) button.setAttribute('aria-label', name);
   });
   toolbar.querySelectorAll<HTMLElement>('.ql-picker').forEach((picker) => {
-    const format = Array.from(picker.classList).find((c) => c.startsWith('ql-') && c !== 'ql-picker' && !c.endsWith('-picker'))?.slice(3) ?? '';
+    const format =
+      Array.from(picker.classList)
+        .find((c) => c.startsWith('ql-') && c !== 'ql-picker' && !c.endsWith('-picker'))
+        ?.slice(3) ?? '';
     const name = CONTROL_NAMES[format] ?? format;
     picker.querySelector('.ql-picker-label')?.setAttribute('aria-label', name);
     picker.querySelectorAll('.ql-picker-item').forEach((item) => {
-      item.setAttribute('aria-label', `${name} : ${item.getAttribute('data-label') ?? item.getAttribute('data-value') ?? 'normal'}`);
+      item.setAttribute(
+        'aria-label',
+        `${name} : ${item.getAttribute('data-label') ?? item.getAttribute('data-value') ?? 'normal'}`,
+      );
     });
   });
 }
 
 function linkEditorStyle(): void {
-  if (typeof document === 'undefined' || document.querySelector(`link[href="${STYLE_HREF}"]`)) return;
+  if (typeof document === 'undefined' || document.querySelector(`link[href="${STYLE_HREF}"]`))
+    return;
   const link = document.createElement('link');
   link.rel = 'stylesheet';
   link.href = STYLE_HREF;
@@ -118,15 +142,34 @@ function linkEditorStyle(): void {
   `,
   styles: `
     /* text is written at the page's weight whatever the form's field style, so bold shows as bold */
-    :host { display: block; font-weight: 400; }
-    .editor { display: block; }
-    :host ::ng-deep .ql-container { min-height: 160px; font: inherit; font-size: 1rem; }
-    :host ::ng-deep .ql-toolbar { border-radius: 6px 6px 0 0; }
-    :host ::ng-deep .ql-container.ql-snow { border-radius: 0 0 6px 6px; }
+    :host {
+      display: block;
+      font-weight: 400;
+    }
+    .editor {
+      display: block;
+    }
+    :host ::ng-deep .ql-container {
+      min-height: 160px;
+      font: inherit;
+      font-size: 1rem;
+    }
+    :host ::ng-deep .ql-toolbar {
+      border-radius: 6px 6px 0 0;
+    }
+    :host ::ng-deep .ql-container.ql-snow {
+      border-radius: 0 0 6px 6px;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [QuillEditorComponent, ReactiveFormsModule],
-  providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => RichTextEditorComponent), multi: true }],
+  providers: [
+    {
+      provide: NG_VALUE_ACCESSOR,
+      useExisting: forwardRef(() => RichTextEditorComponent),
+      multi: true,
+    },
+  ],
 })
 export class RichTextEditorComponent implements ControlValueAccessor {
   /** The field's toolbar; the back office's default when the field names none. */
@@ -134,7 +177,10 @@ export class RichTextEditorComponent implements ControlValueAccessor {
   readonly placeholder = input('');
   /** The field's name, read out on its text area. */
   readonly label = input.required<string>();
-  protected readonly modules = computed(() => ({ toolbar: this.toolbar(), keyboard: KEYBOARD_LEAVES_ON_TAB }));
+  protected readonly modules = computed(() => ({
+    toolbar: this.toolbar(),
+    keyboard: KEYBOARD_LEAVES_ON_TAB,
+  }));
   protected readonly valueGetter = editorHtml;
   protected readonly inner = new FormControl<string>('', { nonNullable: true });
   /** The text the form holds, as last written or sent. */
@@ -144,15 +190,13 @@ export class RichTextEditorComponent implements ControlValueAccessor {
 
   constructor() {
     linkEditorStyle();
-    this.inner.valueChanges
-      .pipe(takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe((value) => {
-        // the editor echoes what it was given while it starts: only a new text is the user's change
-        const html = value ?? '';
-        if (html === this.last) return;
-        this.last = html;
-        this.onChange(html);
-      });
+    this.inner.valueChanges.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe((value) => {
+      // the editor echoes what it was given while it starts: only a new text is the user's change
+      const html = value ?? '';
+      if (html === this.last) return;
+      this.last = html;
+      this.onChange(html);
+    });
   }
 
   writeValue(value: string | null | undefined): void {

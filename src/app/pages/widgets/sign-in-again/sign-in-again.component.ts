@@ -8,9 +8,24 @@ import { signInAgainTree } from '../../../core/session/sign-in-again-url';
   template: `<a class="sign-in-again" [routerLink]="link">{{ ' Connectez-vous ' }}</a>`,
   // the guide's orange darkened to keep 4.5:1 on white for text of this size
   styles: `
-    :host { display: block; margin-top: 10px; }
-    .sign-in-again { display: inline-block; padding: 8px 20px; border: 2px solid var(--tz-accent-text); border-radius: 22px; color: var(--tz-accent-text); font-weight: 700; text-decoration: none; }
-    .sign-in-again:hover, .sign-in-again:focus-visible { background: var(--tz-accent-text); color: #fff; }
+    :host {
+      display: block;
+      margin-top: 10px;
+    }
+    .sign-in-again {
+      display: inline-block;
+      padding: 8px 20px;
+      border: 2px solid var(--tz-accent-text);
+      border-radius: 22px;
+      color: var(--tz-accent-text);
+      font-weight: 700;
+      text-decoration: none;
+    }
+    .sign-in-again:hover,
+    .sign-in-again:focus-visible {
+      background: var(--tz-accent-text);
+      color: #fff;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [RouterLink],

@@ -81,8 +81,8 @@ export class HeaderUserMenu {
 
   /** The signed-in session's reader and sign-out, loaded on first use: most visits never sign in. */
   private session(): Promise<SignedInSession> {
-    this.sessionLoad ??= import('../../../core/session/signed-in-session').then(({ SignedInSession }) =>
-      this.injector.get(SignedInSession),
+    this.sessionLoad ??= import('../../../core/session/signed-in-session').then(
+      ({ SignedInSession }) => this.injector.get(SignedInSession),
     );
     return this.sessionLoad;
   }
