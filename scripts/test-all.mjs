@@ -11,6 +11,8 @@ mkdirSync(results, { recursive: true });
 
 const steps = [
   { name: 'type check', cmd: 'npm', args: ['run', '--silent', 'typecheck'] },
+  { name: 'lint', cmd: 'npm', args: ['run', '--silent', 'lint'] },
+  { name: 'format', cmd: 'npx', args: ['prettier', '--check', '.', '--log-level', 'warn'] },
   {
     name: 'unit tests',
     cmd: 'npx',
@@ -25,7 +27,8 @@ const steps = [
     report: `${results}/server.json`,
     count: vitestCounts,
   },
-  { name: 'production build', cmd: 'npm', args: ['run', '--silent', 'build'] },
+  // a warning the build prints fails it, so none can pile up unread
+  { name: 'production build', cmd: 'npm', args: ['run', '--silent', 'build'], noWarnings: true },
   {
     name: 'browser journeys',
     cmd: 'npx',
@@ -35,13 +38,31 @@ const steps = [
   },
 ];
 
+/** Runs a step whose output is read: it fails when the output names a warning. */
+function withoutWarnings(step) {
+  const run = spawnSync(step.cmd, step.args, {
+    stdio: ['inherit', 'pipe', 'pipe'],
+    env,
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  const output = `${run.stdout ?? ''}${run.stderr ?? ''}`;
+  process.stdout.write(output);
+  if (run.status === 0 && /\bWARNING\b/.test(output)) {
+    console.log('the build printed a warning');
+    return { ...run, status: 1 };
+  }
+  return run;
+}
+
 let passed = 0;
 let failed = 0;
 let exitCode = 0;
 for (const step of steps) {
   console.log(`\n=== ${step.name}`);
   const started = Date.now();
-  const run = spawnSync(step.cmd, step.args, { stdio: 'inherit', env });
+  const run = step.noWarnings
+    ? withoutWarnings(step)
+    : spawnSync(step.cmd, step.args, { stdio: 'inherit', env });
   if (step.report && existsSync(step.report)) {
     try {
       const counts = step.count(step.report);
