@@ -12,6 +12,7 @@ import { Store } from '@ngrx/store';
 import { filter } from 'rxjs';
 import { SessionEnd } from '../../core/session/session-end';
 import { Rubrique } from '../../core/models/records';
+import { categoryPath } from '../../core/public-paths';
 import { SiteHistory } from '../../core/navigation/site-history';
 import { AppState } from '../../core/store/reducers';
 import { Utils } from '../../core/utils';
@@ -97,6 +98,7 @@ export class HeaderComponent {
   readonly suggestions = this.search.suggestions;
 
   protected readonly categoryIcon = categoryIcon;
+  protected readonly categoryPath = categoryPath;
 
   constructor() {
     // The header can come after the page's first navigation has ended (the public layout is
