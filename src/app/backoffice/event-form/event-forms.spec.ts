@@ -8,27 +8,9 @@ import {
   eventBody,
   stopText,
 } from './event-forms';
+import { EVENT_VALUES as VALUES } from './event-form-testing';
 
 const FIRST_DAY = new Date(2099, 0, 1);
-const VALUES: EventValues = {
-  title: 'Nuit',
-  picture: new File(['x'], 'a.png', { type: 'image/png' }),
-  main_picture: '',
-  description: 'Du jazz',
-  start_date: new Date(2099, 6, 10),
-  end_date: new Date(2099, 6, 12),
-  promoterName: 'Ada',
-  promoterDescription: 'Asso',
-  promoterPhone: '+237 600',
-  tags: ['jazz', 'nuit'],
-  area: 'Akwa',
-  completeLocation: 'Quai 3',
-  display: true,
-  free: false,
-  idRubrique: 'r1',
-  idSubRubrique: 's1',
-  id: 'ev1',
-};
 const entries = (body: FormData) =>
   [...body.entries()].map(([k, v]) => [k, typeof v === 'string' ? v : 'FILE']);
 const TAIL_ADMIN = [

@@ -1,13 +1,7 @@
 import { Picture } from '../../core/models/records';
 import { pictureSources } from '../../core/picture-sizes';
+import { ALL_SIZES as all, STORED_PICTURE as stored } from '../../core/testing/stored-picture';
 import { MAIN_PICTURE_WIDTHS } from './other-infos.component';
-
-const stored: Picture = {
-  img_sm: '/uploads/p-sm.webp',
-  img_md: '/uploads/p-md.webp',
-  img_lg: '/uploads/p-lg.webp',
-};
-const all = '/uploads/p-sm.webp 320w, /uploads/p-md.webp 768w, /uploads/p-lg.webp 1440w';
 
 describe('pictureSources', () => {
   it.each([

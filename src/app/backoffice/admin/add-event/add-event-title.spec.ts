@@ -5,28 +5,8 @@ import { MatDialog } from '@angular/material/dialog';
 import { provideRouter } from '@angular/router';
 import { provideMockStore } from '@ngrx/store/testing';
 import { TITLE_MAX_LENGTH, TITLE_TOO_LONG } from '../../../../../shared/title-length';
-import type { EventValues } from '../../event-form/event-forms';
+import { EVENT_VALUES as VALUES } from '../../event-form/event-form-testing';
 import { AddEventComponent } from './add-event.component';
-
-const VALUES: EventValues = {
-  title: 'Nuit',
-  picture: new File(['x'], 'a.png', { type: 'image/png' }),
-  main_picture: '',
-  description: 'Du jazz',
-  start_date: new Date(2099, 6, 10),
-  end_date: new Date(2099, 6, 12),
-  promoterName: 'Ada',
-  promoterDescription: 'Asso',
-  promoterPhone: '+237 600',
-  tags: ['jazz', 'nuit'],
-  area: 'Akwa',
-  completeLocation: 'Quai 3',
-  display: true,
-  free: false,
-  idRubrique: 'r1',
-  idSubRubrique: 's1',
-  id: 'ev1',
-};
 
 describe("the administrator's event form", () => {
   it('a title over the limit: the field stops typing at it, says so once changed, and the submission says so and sends nothing', () => {
