@@ -4,6 +4,23 @@ import angular from 'angular-eslint';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+const FEATURES = ['accounts', 'backoffice', 'blog', 'booking', 'directory'];
+const SPACES = ['admin', 'marchand', 'user'];
+
+/** A block that refuses, in `files`, any import that goes through one of the `folders`. */
+function forbid(files, folders, message, ignores = []) {
+  return {
+    files,
+    ignores,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: folders.map((folder) => `**/${folder}/**`), message }] },
+      ],
+    },
+  };
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -162,132 +179,38 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
   // Layers, imports point down only: shell → features (accounts, backoffice, blog, booking, directory) → pages → core; features never import each other, nor backoffice's admin/, marchand/ and user/ each other; only static imports are checked, so a route table's lazy import() may name any screen.
-  {
-    files: ['src/app/core/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: [
-                '**/shell/**',
-                '**/accounts/**',
-                '**/backoffice/**',
-                '**/blog/**',
-                '**/booking/**',
-                '**/directory/**',
-                '**/pages/**',
-              ],
-              message:
-                'core/ is the bottom layer: it imports only core/ and the top-level shared/ folder.',
-            },
-          ],
-        },
+  forbid(
+    ['src/app/core/**/*.ts'],
+    ['shell', ...FEATURES, 'pages'],
+    'core/ is the bottom layer: it imports only core/ and the top-level shared/ folder.',
+  ),
+  forbid(
+    ['src/app/pages/**/*.ts'],
+    ['shell', ...FEATURES],
+    'pages/ sits below the features: what it needs of them goes to core/ (state, rules) or stays in pages/ (widgets).',
+  ),
+  ...FEATURES.filter((feature) => feature !== 'backoffice').map((feature) =>
+    forbid(
+      [`src/app/${feature}/**/*.ts`],
+      ['shell', ...FEATURES.filter((other) => other !== feature)],
+      `${feature}/ is a feature: it imports pages/, core/ and itself, never the shell or another feature (a shared widget goes to pages/widgets/, shared state to core/).`,
+    ),
+  ),
+  forbid(
+    ['src/app/backoffice/**/*.ts'],
+    ['shell', ...FEATURES.filter((other) => other !== 'backoffice'), ...SPACES],
+    "backoffice/'s shared folders sit below its admin/, marchand/ and user/ spaces and beside the other features: they import pages/, core/ and each other only.",
+    SPACES.map((space) => `src/app/backoffice/${space}/**`),
+  ),
+  ...SPACES.map((space) =>
+    forbid(
+      [`src/app/backoffice/${space}/**/*.ts`],
+      [
+        'shell',
+        ...FEATURES.filter((other) => other !== 'backoffice'),
+        ...SPACES.filter((other) => other !== space),
       ],
-    },
-  },
-  {
-    files: ['src/app/pages/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: [
-                '**/shell/**',
-                '**/accounts/**',
-                '**/backoffice/**',
-                '**/blog/**',
-                '**/booking/**',
-                '**/directory/**',
-              ],
-              message:
-                'pages/ sits below the features: what it needs of them goes to core/ (state, rules) or stays in pages/ (widgets).',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  ...[
-    ['accounts', ['backoffice', 'blog', 'booking', 'directory']],
-    ['blog', ['accounts', 'backoffice', 'booking', 'directory']],
-    ['booking', ['accounts', 'backoffice', 'blog', 'directory']],
-    ['directory', ['accounts', 'backoffice', 'blog', 'booking']],
-  ].map(([feature, others]) => ({
-    files: [`src/app/${feature}/**/*.ts`],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/shell/**', ...others.map((other) => `**/${other}/**`)],
-              message: `${feature}/ is a feature: it imports pages/, core/ and itself, never the shell or another feature (a shared widget goes to pages/widgets/, shared state to core/).`,
-            },
-          ],
-        },
-      ],
-    },
-  })),
-  {
-    files: ['src/app/backoffice/**/*.ts'],
-    ignores: [
-      'src/app/backoffice/admin/**',
-      'src/app/backoffice/marchand/**',
-      'src/app/backoffice/user/**',
-    ],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: [
-                '**/shell/**',
-                '**/accounts/**',
-                '**/blog/**',
-                '**/booking/**',
-                '**/directory/**',
-                '**/admin/**',
-                '**/marchand/**',
-                '**/user/**',
-              ],
-              message:
-                "backoffice/'s shared folders sit below its admin/, marchand/ and user/ spaces and beside the other features: they import pages/, core/ and each other only.",
-            },
-          ],
-        },
-      ],
-    },
-  },
-  ...[
-    ['admin', ['marchand', 'user']],
-    ['marchand', ['admin', 'user']],
-    ['user', ['admin', 'marchand']],
-  ].map(([space, others]) => ({
-    files: [`src/app/backoffice/${space}/**/*.ts`],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: [
-                '**/shell/**',
-                '**/accounts/**',
-                '**/blog/**',
-                '**/booking/**',
-                '**/directory/**',
-                ...others.map((other) => `**/${other}/**`),
-              ],
-              message: `backoffice/${space}/ imports neither the shell, another feature nor another back-office space: what two spaces share goes to backoffice/widgets/ (or another shared back-office folder).`,
-            },
-          ],
-        },
-      ],
-    },
-  })),
+      `backoffice/${space}/ imports neither the shell, another feature nor another back-office space: what two spaces share goes to backoffice/widgets/ (or another shared back-office folder).`,
+    ),
+  ),
 );
